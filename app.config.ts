@@ -1,0 +1,29 @@
+import type { ExpoConfig, ConfigContext } from "expo/config";
+
+// Public defaults; the web build points at the demo tenant through the gateway.
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: "Intranet",
+  slug: "davoderararaverorude",
+  version: "1.0.0",
+  orientation: "portrait",
+  userInterfaceStyle: "automatic",
+  scheme: "davoderararaverorude",
+  web: { bundler: "metro", output: "single" },
+  plugins: ["expo-secure-store", "expo-web-browser", "expo-localization"],
+  extra: {
+    AUTHORITY: env.APP_AUTHORITY ?? "https://login.microsoftonline.com/common",
+    CLIENT_ID: env.APP_CLIENT_ID ?? "6f1d3a2c-0b1e-4c8a-9a57-5d2f3e4b6c70",
+    REDIRECT_URI: env.APP_REDIRECT_URI ?? "davoderararaverorude://auth",
+    REDIRECT_URI_ANDROID: env.APP_REDIRECT_URI_ANDROID ?? "davoderararaverorude://auth",
+    RESOURCE_URI: env.APP_RESOURCE_URI ?? "https://graph.microsoft.com",
+    azureAdBase: env.APP_AZURE_AD_BASE ?? "https://login.microsoftonline.com",
+    graphBase: env.APP_GRAPH_BASE ?? "https://graph.microsoft.com",
+    sharePointDomain: env.APP_SHAREPOINT_DOMAIN ?? "sharepoint.com",
+    // Empty outside the demo: addresses are then used as they are.
+    gateway: env.APP_GATEWAY ?? "",
+    diagnostics: env.APP_DIAGNOSTICS === "1",
+  },
+});

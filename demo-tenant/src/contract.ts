@@ -1,0 +1,80 @@
+// Types shared between the tenant's core (routing, sign-in, Graph, function app, push) and its
+// SharePoint emulation with the seeded content.
+import type { Hono } from "hono";
+
+export type TokenClaims = {
+  aud: string;
+  tid: string;
+  oid: string;
+  upn: string;
+  name: string;
+  exp: number;
+  scp?: string;
+};
+
+export type RequestLogEntry = {
+  method: string;
+  host: string;
+  path: string;
+  status: number;
+  ms: number;
+  at: string;
+};
+
+export type FailRule = {
+  // Matched against "<host>/<path>" without the query; a plain substring or a /regex/.
+  match: string;
+  status?: number;
+  drop?: boolean;
+};
+
+export type Switches = {
+  latencyMs: number;
+  failing: FailRule[];
+  batch403: boolean;
+  offline: boolean;
+};
+
+export type DemoSettings = {
+  password: string;
+  // News articles per hub site and people per tenant.
+  scale: { news: number; people: number };
+  // The public address of the server itself (e.g. "http://127.0.0.1:8080"), for links it hands out.
+  publicBase: string;
+};
+
+export type SiteRef = {
+  url: string;
+  title: string;
+  siteId: string;
+  webId: string;
+  isHub: boolean;
+};
+
+export type PublishedItem = { WebUrl: string; ListId: string; ItemId: string };
+
+export type ContentStore = {
+  // Every site of a tenant ("aurora", "borealis", "cirrus"), hubs first.
+  sites(tenant: string): SiteRef[];
+  // The lists a site holds, by title ("config", "Site Pages", ...).
+  listTitles(siteUrl: string): string[];
+  // Adds a news page or an informational message to a hub and says where it is.
+  publishNews(hubUrl: string): PublishedItem;
+  publishMessage(hubUrl: string): PublishedItem;
+  reset(): void;
+};
+
+export type TenantContext = {
+  settings: DemoSettings;
+  switches: Switches;
+  // Claims of a valid bearer token meant for `host`, else null (missing, expired, other audience).
+  verifyBearer(authorization: string | undefined, host: string): TokenClaims | null;
+  content: ContentStore;
+};
+
+// The SharePoint emulation: handles "/<tenant>.sharepoint.com/..." and
+// "/<tenant>-my.sharepoint.com/..." with the host as the first path segment.
+export type SharePointModule = {
+  createContent(settings: DemoSettings): ContentStore;
+  createSharePointApp(ctx: TenantContext): Hono;
+};
