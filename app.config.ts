@@ -25,5 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Empty outside the demo: addresses are then used as they are.
     gateway: env.APP_GATEWAY ?? "",
     diagnostics: env.APP_DIAGNOSTICS === "1",
+    // Browser tests read the dispatched action types from the page.
+    exposeActionLog: env.APP_EXPOSE_ACTION_LOG === "1",
   },
 });

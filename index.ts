@@ -1,5 +1,36 @@
-import { registerRootComponent } from "expo";
-import { Text } from "react-native";
-import { createElement } from "react";
+// Silences the console before anything else loads, keeping the originals for the logger.
+import "./src/core/startup/silence";
 
-registerRootComponent(() => createElement(Text, null, "hello"));
+import { registerRootComponent } from "expo";
+
+import { AppLoadingScreen } from "./src/core/screens/AppLoadingScreen";
+import { AuthScreen } from "./src/core/screens/AuthScreen";
+import { LoginScreen } from "./src/core/screens/LoginScreen";
+import { config } from "./src/core/config";
+import { logger } from "./src/core/logger";
+import { createAppStore } from "./src/core/store/store";
+import { exposeActionLog } from "./src/core/startup/actionLog";
+import { App } from "./src/core/startup/App";
+import { startWhenReady } from "./src/core/startup/boot";
+import { placeholderScreens } from "./src/core/startup/placeholderScreens";
+import { Navigation, NavigationHost } from "./src/platform/navigation";
+import { preventAutoHideSplash } from "./src/platform/splash";
+
+void preventAutoHideSplash();
+
+const { store, rehydrated } = createAppStore();
+if (config.exposeActionLog) exposeActionLog(store);
+
+const app = new App(store, config);
+app.registerScreens({
+  ...placeholderScreens,
+  Auth: AuthScreen,
+  Login: LoginScreen,
+  AppLoading: AppLoadingScreen,
+});
+
+registerRootComponent(NavigationHost);
+
+startWhenReady(app, Navigation.events(), rehydrated).catch((error: unknown) =>
+  logger.error("Start failed: ", error),
+);

@@ -41,6 +41,8 @@ export type DemoSettings = {
   scale: { news: number; people: number };
   // The public address of the server itself (e.g. "http://127.0.0.1:8080"), for links it hands out.
   publicBase: string;
+  // Signs the access tokens; a random one is made at start when unset.
+  tokenSecret?: string;
 };
 
 export type SiteRef = {
@@ -62,6 +64,11 @@ export type ContentStore = {
   publishNews(hubUrl: string): PublishedItem;
   publishMessage(hubUrl: string): PublishedItem;
   reset(): void;
+  // Function app data kept with the seeded content; the function app has defaults without them.
+  // A setting's text ("EnableNativeMobileNewsView" -> "true"), undefined when the tenant has none.
+  setting?(tenant: string, name: string): string | undefined;
+  // The "api/GetMyTools" record of a user ({ sites, custom, categories }), undefined when none.
+  personalTools?(upn: string): unknown;
 };
 
 export type TenantContext = {
@@ -77,4 +84,6 @@ export type TenantContext = {
 export type SharePointModule = {
   createContent(settings: DemoSettings): ContentStore;
   createSharePointApp(ctx: TenantContext): Hono;
+  // Further hosts its app answers (e.g. a public video site), beside the tenants' SharePoint hosts.
+  publicHosts?: string[];
 };

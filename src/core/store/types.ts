@@ -18,6 +18,9 @@ export type WorkflowOptions = {
   cancelType?: string;
   // Ignore further actions of the type within this many milliseconds of an accepted one.
   throttleMs?: number;
+  // The workflow answers a completion action: its run's result (or failure) settles the
+  // promise that dispatching the action returned.
+  completion?: boolean;
 };
 
 export type WorkflowContext<S> = {
@@ -33,7 +36,8 @@ export type Workflow<S = unknown> = WorkflowOptions & {
   type: string | readonly string[];
   // Runs before the reducers; returns the action to pass on (the same one, or a replacement).
   guard?: (action: Action, getState: () => RootState) => Action;
-  process?: (ctx: WorkflowContext<S>) => void | Promise<void>;
+  // The returned value only matters for completion workflows.
+  process?: (ctx: WorkflowContext<S>) => unknown;
 };
 
 export type WatcherServices = {

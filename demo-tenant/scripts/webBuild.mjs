@@ -1,0 +1,41 @@
+// Builds the web app for the demo tenant when the last build is older than the sources or was
+// made with other settings.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+const sources = ["src", "app.config.ts", "index.ts", "package.json", "babel.config.js"];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  return readdirSync(path).reduce((m, name) => Math.max(m, newest(join(path, name))), s.mtimeMs);
+}
+
+export function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  if (r.status !== 0) {
+    console.error(`${cmd} ${args.join(" ")} failed (${r.status ?? r.signal})`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+export function ensureDeps() {
+  if (!existsSync("node_modules")) run("npm", ["ci"]);
+}
+
+export function buildWeb(outDir, extraEnv = {}) {
+  const env = { EXPO_OFFLINE: "1", CI: "1", APP_GATEWAY: "origin", APP_REDIRECT_URI: "/auth/callback", ...extraEnv };
+  const marker = join(outDir, ".demo-build.json");
+  const wanted = JSON.stringify(env);
+  const fresh =
+    existsSync(marker) && readFileSync(marker, "utf8") === wanted && statSync(marker).mtimeMs > Math.max(...sources.map(newest));
+  if (fresh) {
+    console.log(`web build in ${outDir} is up to date`);
+    return;
+  }
+  console.log(`building the web app into ${outDir} ...`);
+  run("npx", ["expo", "export", "-p", "web", "--output-dir", outDir], env);
+  writeFileSync(marker, wanted);
+}

@@ -1,0 +1,121 @@
+import { randomBytes } from "node:crypto";
+import type { TokenClaims } from "../contract";
+import { displayName, findAccount, tenantOfAccount, type Account } from "../directory";
+import { signJwt, verifyJwt } from "./jwt";
+import { scopesOf } from "./resources";
+
+const lifetimeS = 3600;
+const refreshLifetimeS = 90 * 24 * 3600;
+
+type RefreshGrant = { upn: string; clientId: string; exp: number };
+
+export type TokenSet = {
+  accessToken: string;
+  idToken: string;
+  refreshToken: string;
+  expiresOn: number;
+  notBefore: number;
+  scope: string;
+};
+
+const now = () => Math.floor(Date.now() / 1000);
+
+export class TokenIssuer {
+  private readonly refresh = new Map<string, RefreshGrant>();
+
+  constructor(private readonly secret: string) {}
+
+  accessToken(a: Account, resource: string, clientId: string, lifetime = lifetimeS): string {
+    const t = tenantOfAccount(a);
+    const iat = now();
+    return signJwt(
+      {
+        aud: resource,
+        iss: `https://sts.windows.net/${t.tid}/`,
+        iat,
+        nbf: iat,
+        exp: iat + lifetime,
+        appid: clientId,
+        tid: t.tid,
+        oid: a.oid,
+        sub: a.oid,
+        upn: a.upn,
+        unique_name: a.upn,
+        name: displayName(a),
+        given_name: a.givenName,
+        family_name: a.surname,
+        scp: scopesOf(resource),
+        ver: "1.0",
+      },
+      this.secret,
+    );
+  }
+
+  idToken(a: Account, clientId: string, nonce: string | undefined, v2: boolean): string {
+    const t = tenantOfAccount(a);
+    const iat = now();
+    return signJwt(
+      {
+        aud: clientId,
+        iss: v2 ? `https://login.microsoftonline.com/${t.tid}/v2.0` : `https://sts.windows.net/${t.tid}/`,
+        iat,
+        nbf: iat,
+        exp: iat + lifetimeS,
+        ...(nonce ? { nonce } : {}),
+        tid: t.tid,
+        oid: a.oid,
+        sub: a.oid,
+        upn: a.upn,
+        unique_name: a.upn,
+        preferred_username: a.upn,
+        name: displayName(a),
+        given_name: a.givenName,
+        family_name: a.surname,
+        ver: v2 ? "2.0" : "1.0",
+      },
+      this.secret,
+    );
+  }
+
+  issue(a: Account, resource: string, clientId: string, nonce: string | undefined, v2: boolean): TokenSet {
+    const refreshToken = randomBytes(32).toString("base64url");
+    this.refresh.set(refreshToken, { upn: a.upn, clientId, exp: now() + refreshLifetimeS });
+    const notBefore = now();
+    return {
+      accessToken: this.accessToken(a, resource, clientId),
+      idToken: this.idToken(a, clientId, nonce, v2),
+      refreshToken,
+      expiresOn: notBefore + lifetimeS,
+      notBefore,
+      scope: scopesOf(resource),
+    };
+  }
+
+  // The account behind a refresh token issued to `clientId`; any resource may be asked with it.
+  redeemRefresh(token: string, clientId: string): Account | null {
+    const g = this.refresh.get(token);
+    if (!g || g.clientId !== clientId || g.exp < now()) return null;
+    return findAccount(g.upn) ?? null;
+  }
+
+  verifyBearer(authorization: string | undefined, host: string): TokenClaims | null {
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? "");
+    if (!m) return null;
+    const p = verifyJwt(m[1], this.secret);
+    if (!p) return null;
+    const want = `https://${host.toLowerCase()}`;
+    if (p.aud !== want && p.aud !== `${want}/`) return null;
+    if (typeof p.exp !== "number" || p.exp <= now()) return null;
+    if (typeof p.nbf === "number" && p.nbf > now() + 300) return null;
+    const text = (k: string) => (typeof p[k] === "string" ? (p[k] as string) : "");
+    return {
+      aud: text("aud"),
+      tid: text("tid"),
+      oid: text("oid"),
+      upn: text("upn"),
+      name: text("name"),
+      exp: p.exp,
+      ...(typeof p.scp === "string" ? { scp: p.scp } : {}),
+    };
+  }
+}

@@ -1,0 +1,36 @@
+import { accounts, displayName } from "./directory";
+import { startTenant } from "./server";
+
+const env = process.env;
+const num = (v: string | undefined, fallback: number) => (v && /^\d+$/.test(v) ? Number(v) : fallback);
+
+async function main() {
+  const tenant = await startTenant({
+    port: num(env.PORT, 8080),
+    host: env.HOST ?? "127.0.0.1",
+    webRoot: env.DEMO_WEB_ROOT ?? "dist",
+    settings: {
+      ...(env.DEMO_PASSWORD ? { password: env.DEMO_PASSWORD } : {}),
+      ...(env.DEMO_TOKEN_SECRET ? { tokenSecret: env.DEMO_TOKEN_SECRET } : {}),
+      ...(env.DEMO_PUBLIC_BASE ? { publicBase: env.DEMO_PUBLIC_BASE } : {}),
+      scale: { news: num(env.DEMO_SCALE_NEWS, 60), people: num(env.DEMO_SCALE_PEOPLE, 40) },
+    },
+  });
+  const lines = [
+    `Demo tenant running at ${tenant.url}`,
+    "",
+    `Accounts (password ${env.DEMO_PASSWORD ? "from DEMO_PASSWORD" : '"demo"'}):`,
+    ...accounts.map((a) => `  ${a.upn.padEnd(24)} ${displayName(a)}: ${a.shows}`),
+    "",
+    `Switches and log: ${tenant.url}/_demo/switches, ${tenant.url}/_demo/log`,
+  ];
+  console.log(lines.join("\n"));
+  const stop = () => void tenant.close().then(() => process.exit(0));
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

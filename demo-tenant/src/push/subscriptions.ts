@@ -1,0 +1,31 @@
+// Device tokens subscribed to topics of one hub site, as the function app records them.
+export type Subscription = { token: string; tenant: string; hubsiteId: string; topics: string[]; upn: string };
+
+export class Subscriptions {
+  private readonly byToken = new Map<string, Subscription[]>();
+
+  subscribe(s: Subscription): void {
+    const list = (this.byToken.get(s.token) ?? []).filter((x) => x.hubsiteId !== s.hubsiteId);
+    this.byToken.set(s.token, [...list, s]);
+  }
+
+  unsubscribe(token: string): boolean {
+    return this.byToken.delete(token);
+  }
+
+  tokensFor(hubsiteId: string, topic: string): string[] {
+    const out: string[] = [];
+    for (const [token, subs] of this.byToken) {
+      if (subs.some((s) => s.hubsiteId.toLowerCase() === hubsiteId.toLowerCase() && s.topics.includes(topic))) out.push(token);
+    }
+    return out;
+  }
+
+  all(): Subscription[] {
+    return [...this.byToken.values()].flat();
+  }
+
+  clear(): void {
+    this.byToken.clear();
+  }
+}

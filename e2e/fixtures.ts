@@ -1,0 +1,33 @@
+import { test as base, expect } from "@playwright/test";
+import type { RequestLogEntry, Switches } from "../demo-tenant/src/contract";
+import { startTenant, type RunningTenant } from "../demo-tenant/src/server";
+
+export type TenantHandle = {
+  url: string;
+  switches: Switches;
+  reset(): void;
+  log: RequestLogEntry[];
+};
+
+// One tenant per worker, in the worker's own process, serving the e2e web build; reset before each test.
+export const test = base.extend<{ tenant: TenantHandle }, { tenantServer: RunningTenant }>({
+  tenantServer: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const t = await startTenant({ port: 0, webRoot: process.env.E2E_WEB_ROOT ?? "dist" });
+      await provide(t);
+      await t.close();
+    },
+    { scope: "worker" },
+  ],
+  tenant: async ({ tenantServer }, provide) => {
+    tenantServer.reset();
+    await provide({ url: tenantServer.url, switches: tenantServer.switches, reset: tenantServer.reset, log: tenantServer.log });
+  },
+  baseURL: async ({ tenantServer }, provide) => {
+    await provide(tenantServer.url);
+  },
+});
+
+export { expect };

@@ -1,0 +1,52 @@
+// Colour helpers for the palettes and for text drawn on the brand colour.
+
+export type Rgb = { r: number; g: number; b: number };
+
+const clampChannel = (value: number) => Math.min(255, Math.max(0, Math.round(value)));
+
+// Accepts "#rgb" and "#rrggbb" (the number sign is optional).
+export function parseHex(color: string): Rgb {
+  const digits = color.trim().replace(/^#/, "");
+  const full =
+    digits.length === 3
+      ? digits
+          .split("")
+          .map((d) => d + d)
+          .join("")
+      : digits;
+  if (!/^[0-9a-fA-F]{6}$/.test(full)) {
+    throw new Error(`Not a hexadecimal colour: ${color}`);
+  }
+  return {
+    r: parseInt(full.slice(0, 2), 16),
+    g: parseInt(full.slice(2, 4), 16),
+    b: parseInt(full.slice(4, 6), 16),
+  };
+}
+
+// "#" followed by six upper-case digits.
+export function toHex({ r, g, b }: Rgb): string {
+  return (
+    "#" +
+    [r, g, b]
+      .map((c) => clampChannel(c).toString(16).padStart(2, "0"))
+      .join("")
+      .toUpperCase()
+  );
+}
+
+// Each channel becomes weight × b + (1 − weight) × a, rounded.
+export function mix(a: string, b: string, weight: number): string {
+  const from = parseHex(a);
+  const to = parseHex(b);
+  const channel = (x: number, y: number) => clampChannel(weight * y + (1 - weight) * x);
+  return toHex({ r: channel(from.r, to.r), g: channel(from.g, to.g), b: channel(from.b, to.b) });
+}
+
+export function brightness(color: string): number {
+  const { r, g, b } = parseHex(color);
+  // Integer weights keep a grey of 128 from landing a hair below the threshold.
+  return (299 * r + 587 * g + 114 * b) / 1000;
+}
+
+export const isLightColor = (color: string) => brightness(color) >= 128;

@@ -1,0 +1,117 @@
+// Loads the intranet's theme and pushes colours, icons and tab texts into the navigation options.
+import { logger } from "../core/logger";
+import type { RootState } from "../core/store/rootState";
+import type { Workflow, WorkflowContext } from "../core/store/types";
+import type { Options } from "../platform/navigation/options";
+import { translate } from "./localizationSelectors";
+import { theme } from "./theme";
+import { getAppTheme, getMainBrandColor } from "./themeSelectors";
+import type { ThemeService } from "./themeService";
+import {
+  changeAppTheme,
+  changeNavigationTheme,
+  initThemeSuccess,
+  THEME_CHANGE_APP_THEME,
+  THEME_CHANGE_NAVIGATION_THEME,
+  THEME_INIT_THEME,
+  THEME_INIT_THEME_SUCCESS,
+  type CustomerTheme,
+} from "./themeSlice";
+
+export type ThemeNavigation = { mergeOptions(id: string, options: Options): Promise<void> };
+
+export type ThemeWorkflowServices = {
+  customerTheme: Pick<ThemeService, "getCurrentTheme" | "getLogo">;
+  navigation: ThemeNavigation;
+};
+
+type Ctx = WorkflowContext<ThemeWorkflowServices>;
+
+async function loadCustomerTheme({ getState, dispatch, services }: Ctx) {
+  const site = getState().app.selectedSite;
+  if (!site) return;
+  try {
+    const current = await services.customerTheme.getCurrentTheme(site);
+    const logo = await services.customerTheme.getLogo(site);
+    const record: CustomerTheme = logo === undefined ? { ...current } : { ...current, logo };
+    dispatch(initThemeSuccess(record));
+  } catch (error) {
+    logger.log("Load theme failed: ", error);
+  }
+}
+
+async function applyCustomerTheme({ action, getState, dispatch, services }: Ctx) {
+  const loaded = (action.payload as { theme: CustomerTheme }).theme;
+  try {
+    await services.navigation.mergeOptions("appRoot", {
+      layout: { backgroundColor: loaded.mainBrandColor },
+      topBar: { background: { color: getMainBrandColor(getState()) } },
+    });
+  } catch (error) {
+    logger.error("error in changing navigation theme:", error);
+  }
+  dispatch(changeAppTheme(getState().app.appearance));
+}
+
+async function followAppTheme({ dispatch }: Ctx) {
+  try {
+    dispatch(changeNavigationTheme());
+  } catch (error) {
+    logger.error("error in changing app theme:", error);
+  }
+}
+
+const tabs = [
+  { id: "HomeView", text: "NEWS", icon: "HomeIcon", selectedIcon: "HomeIconSelected" },
+  { id: "PeopleFinderView", text: "PEOPLE_FINDER", icon: "PeopleFinderIcon", selectedIcon: "PeopleFinderIconSelected" },
+  { id: "ProfileView", text: "PROFILE", icon: "ProfileIcon", selectedIcon: "ProfileIconSelected" },
+  { id: "MoreView", text: "MORE", icon: "MoreIcon", selectedIcon: "MoreIconSelected" },
+] as const;
+
+// The option updates in the order they are handed over.
+export async function navigationThemeUpdates(state: RootState): Promise<[string, Options][]> {
+  const palette = getAppTheme(state);
+  const brand = getMainBrandColor(state);
+  const icons = await theme.getIcons(state.app.appearance);
+  const updates: [string, Options][] = [
+    ["homestack", { layout: { backgroundColor: palette.backgroundMain }, bottomTabs: { backgroundColor: palette.backgroundMain } }],
+    ["bottomTabsView", { bottomTabs: { backgroundColor: palette.backgroundMain } }],
+  ];
+  for (const tab of tabs) {
+    updates.push([
+      tab.id,
+      {
+        bottomTab: {
+          text: translate(state, tab.text),
+          icon: icons[tab.icon],
+          selectedIcon: icons[tab.selectedIcon],
+          selectedTextColor: palette.textMain,
+          iconColor: palette.uiText,
+          textColor: palette.uiText,
+        },
+        layout: { backgroundColor: palette.backgroundMain },
+        topBar: { background: { color: brand } },
+      },
+    ]);
+  }
+  const modal = state.nav.activeModal;
+  if (modal) updates.push([modal, { layout: { backgroundColor: palette.backgroundMain1 } }]);
+  return updates;
+}
+
+async function recolourNavigation({ getState, services }: Ctx) {
+  try {
+    for (const [id, options] of await navigationThemeUpdates(getState())) {
+      await services.navigation.mergeOptions(id, options);
+    }
+  } catch (error) {
+    logger.error("error in changing navigation theme:", error);
+  }
+}
+
+export const themeWorkflows: Workflow<ThemeWorkflowServices>[] = [
+  { type: THEME_INIT_THEME, process: loadCustomerTheme },
+  { type: THEME_INIT_THEME_SUCCESS, process: applyCustomerTheme },
+  { type: THEME_CHANGE_APP_THEME, process: followAppTheme },
+  { type: THEME_CHANGE_NAVIGATION_THEME, process: recolourNavigation },
+];

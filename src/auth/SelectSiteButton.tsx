@@ -1,0 +1,34 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useDispatch, useSelector } from "react-redux";
+
+import { getAppTheme } from "../appearance/themeSelectors";
+import { selectSite } from "../core/appSlice";
+import type { RootState } from "../core/store/rootState";
+import type { HubSite } from "./types";
+
+export function SelectSiteButton({ site }: { site: HubSite }) {
+  const dispatch = useDispatch();
+  const palette = useSelector((state: RootState) => getAppTheme(state));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={site.displayName}
+      onPress={() => dispatch(selectSite(site))}
+      style={[styles.row, { backgroundColor: palette.backgroundMain, borderBottomColor: palette.uiMid }]}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: palette.uiText }]}>{site.displayName.toUpperCase()}</Text>
+        <Text style={[styles.subtitle, { color: palette.uiText }]}>{site.name}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={palette.uiText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: "600" },
+  subtitle: { fontSize: 13, marginTop: 2, opacity: 0.8 },
+});

@@ -1,0 +1,176 @@
+import { fakeAuthResult } from "../platform/tokenBroker/fake";
+import { LoginError } from "./brokerSession";
+import { makeAuth } from "./testSupport";
+
+describe("tokens per resource", () => {
+  test.each([
+    ["https://aurora.sharepoint.com/sites/intranet/_api/web", "https://aurora.sharepoint.com:443/sites/field-operations", true],
+    ["https://aurora.sharepoint.com/a", "https://aurora-my.sharepoint.com/a", false],
+    ["https://aurora.sharepoint.com/a%20b", "https://aurora.sharepoint.com/x", true],
+  ])("%s and %s share a token: %s", async (a, b, shared) => {
+    const { auth, broker } = makeAuth();
+    const first = await auth.getAccessToken(a);
+    const second = await auth.getAccessToken(b);
+    expect(first === second).toBe(shared);
+    expect(broker.calls.filter((c) => c.op === "silent").map((c) => c.resource)[0]).toBe("https://aurora.sharepoint.com");
+    expect(auth.tokens).toHaveLength(shared ? 1 : 2);
+  });
+
+  test.each([
+    [19, 1],
+    [20, 2],
+  ])("an entry %i minutes old leads to %i broker calls", async (minutes, calls) => {
+    let now = 1_000_000;
+    const { auth, broker } = makeAuth(undefined, { now: () => now });
+    await auth.acquireTokenSilentAsync("https://graph.microsoft.com/v1.0/me");
+    now += minutes * 60 * 1000;
+    await auth.acquireTokenSilentAsync("https://graph.microsoft.com/v1.0/$batch");
+    expect(broker.calls.filter((c) => c.op === "silent")).toHaveLength(calls);
+    expect(auth.tokens).toHaveLength(1);
+  });
+
+  test("the silent call names the signed-in user", async () => {
+    const { auth, broker } = makeAuth();
+    await auth.login();
+    await auth.getAccessToken("https://aurora.sharepoint.com/x");
+    expect(broker.calls.at(-1)).toMatchObject({ op: "silent", userId: "mira@aurora.example" });
+  });
+
+  test("a token failure sends no request", async () => {
+    const { auth, broker, http } = makeAuth();
+    broker.silentFails = true;
+    await expect(auth.authFetch("https://aurora.sharepoint.com/_api/web")).rejects.toThrow("No cached sign-in");
+    expect(http.sent).toHaveLength(0);
+  });
+});
+
+describe("request headers", () => {
+  test("caller headers are kept and only the bearer token is added", async () => {
+    const { auth, http } = makeAuth();
+    await auth.authFetch("https://aurora.sharepoint.com/_api/web", "get", undefined, { Accept: "application/json; odata=nometadata" });
+    expect(http.sent[0].method).toBe("GET");
+    expect(http.sent[0].headers).toEqual({
+      Accept: "application/json; odata=nometadata",
+      Authorization: "Bearer token-1-for-https://aurora.sharepoint.com",
+    });
+  });
+
+  test("without caller headers exactly the three defaults go out, and no body", async () => {
+    const { auth, http } = makeAuth();
+    await auth.authFetch("https://graph.microsoft.com/v1.0/me");
+    expect(http.sent[0]).toEqual({
+      url: "https://graph.microsoft.com/v1.0/me",
+      method: "GET",
+      body: undefined,
+      headers: {
+        Authorization: "Bearer token-1-for-https://graph.microsoft.com",
+        Accept: "application/json",
+        "Content-Type": "application/json",
+      },
+    });
+  });
+
+  test("batch bytes carry exactly the bearer token and the multipart type", async () => {
+    const { auth, http } = makeAuth(() => ({ status: 200, body: new Uint8Array([1, 2]) }));
+    const res = await auth.authFetchBatchBytes("https://aurora.sharepoint.com/_api/$batch", "body", "abc");
+    expect(Object.keys(http.sent[0].headers).sort()).toEqual(["Authorization", "Content-Type"]);
+    expect(http.sent[0].headers["Content-Type"]).toBe('multipart/mixed; boundary="batch_abc"');
+    expect(Array.from(res.bytes)).toEqual([1, 2]);
+  });
+
+  test("fetchBlob asks a token only when told to", async () => {
+    const { auth, http, broker } = makeAuth(() => ({ status: 404, body: "missing" }));
+    const res = await auth.fetchBlob("https://cdn.example/pic.png", { Accept: "image/*" }, "get", false);
+    expect(res.status).toBe(404);
+    expect(http.sent[0].headers).toEqual({ Accept: "image/*" });
+    expect(broker.calls).toHaveLength(0);
+  });
+});
+
+describe("sign-in", () => {
+  test.each([
+    [{ status: "Success", statusCode: 200 }, true],
+    [{ status: "Failed", statusCode: 0 }, true],
+    [{ status: "Failed", statusCode: "Succeeded" }, true],
+    [{ status: "Failed", statusCode: 200 }, false],
+  ])("login with %o succeeds: %s", async (fields, ok) => {
+    const { auth, broker } = makeAuth();
+    broker.silentFails = true;
+    broker.interactiveResult = fakeAuthResult(fields);
+    const outcome = auth.login("mira@aurora.example");
+    if (ok) await expect(outcome).resolves.toMatchObject(fields);
+    else await expect(outcome).rejects.toBeInstanceOf(LoginError);
+    expect(auth.userContext).toMatchObject(fields);
+  });
+
+  test("a refused result's error holds no token", async () => {
+    const { auth, broker } = makeAuth();
+    broker.silentFails = true;
+    broker.interactiveResult = fakeAuthResult({ status: "Failed", statusCode: 200, accessToken: "secret-at" });
+    const error = await auth.login().catch((e: unknown) => e);
+    expect(JSON.stringify(error) + String(error)).not.toContain("secret-at");
+  });
+
+  test("overrideParams moves to the tenant; login tries the cache first, then the sign-in pages with the hint", async () => {
+    const { auth, broker } = makeAuth();
+    auth.overrideParams("mira@aurora.example", "tid-1");
+    expect(auth.authority).toBe("https://login.microsoftonline.com/tid-1");
+    broker.cache = [{ authority: "https://login.microsoftonline.com/tid-cached", clientId: "c", userId: "u", displayableId: "u", tenantId: "t" }];
+    broker.silentFails = true;
+    auth.tokens.push({ resource: "x", authResult: fakeAuthResult(), fetched: 0 });
+    await auth.login("mira@aurora.example");
+    expect(auth.tokens).toEqual([]);
+    expect(broker.calls.map((c) => [c.op, c.authority])).toEqual([
+      ["readCache", "https://login.microsoftonline.com/tid-1"],
+      ["silent", "https://login.microsoftonline.com/tid-cached"],
+      ["interactive", "https://login.microsoftonline.com/tid-cached"],
+    ]);
+    expect(broker.calls[2]).toMatchObject({ userId: undefined, extra: "login_hint=mira@aurora.example", resource: "https://graph.microsoft.com" });
+  });
+
+  test("the redirect address follows the platform", () => {
+    expect(makeAuth().auth.redirectUri).toBe("davoderararaverorude://auth");
+  });
+});
+
+describe("sign-out", () => {
+  test("offlineLogout sends nothing, clears the cache and deletes the stored state", async () => {
+    const { auth, http, broker, purgeStoredState } = makeAuth();
+    await auth.getAccessToken("https://graph.microsoft.com");
+    await auth.offlineLogout();
+    expect(http.sent).toHaveLength(0);
+    expect(auth.tokens).toEqual([]);
+    expect(broker.calls.some((c) => c.op === "clearCache")).toBe(true);
+    expect(purgeStoredState).toHaveBeenCalledTimes(1);
+  });
+
+  test("logout sends the sign-out request and still deletes the stored state when it fails", async () => {
+    const { auth, http, purgeStoredState } = makeAuth(() => {
+      throw new Error("offline");
+    });
+    await auth.logout();
+    expect(http.sent.map((r) => r.url)).toEqual([
+      "https://login.windows.net/common/oauth2/logout?post_logout_redirect_uri=davoderararaverorude://auth",
+    ]);
+    expect(purgeStoredState).toHaveBeenCalledTimes(1);
+  });
+
+  test("purge never fails", async () => {
+    const { auth, purgeStoredState } = makeAuth();
+    purgeStoredState.mockRejectedValueOnce(new Error("disk"));
+    await expect(auth.purge()).resolves.toBeUndefined();
+  });
+});
+
+describe("classic probe", () => {
+  test.each([
+    [200, { value: [{ id: "x" }] }, true],
+    [200, { value: [] }, false],
+    [403, { value: [{ id: "x" }] }, false],
+    [200, "not json", false],
+  ])("status %i with %o yields %s", async (status, body, expected) => {
+    const { auth, http } = makeAuth(() => ({ status, body }));
+    await expect(auth.checkclassicApp("tid-1")).resolves.toBe(expected);
+    expect(http.sent[0].url).toBe("https://graph.microsoft.com/v1.0/tid-1/sites?search=qartomobile:true");
+  });
+});

@@ -1,0 +1,172 @@
+import type { HttpClient, HttpHeaders, HttpResponse } from "../platform/http/types";
+import type { BrokerContext, TokenBroker } from "../platform/tokenBroker/types";
+import { brokerSignIn, brokerSignOut, LoginError, loginSucceeded } from "./brokerSession";
+import { resourceOf } from "./resource";
+import { silentLogger, type AuthConfig, type AuthResult, type BlobAnswer, type Logger, type TokenCacheEntry } from "./types";
+
+const TOKEN_REUSE_MS = 20 * 60 * 1000;
+
+export type AuthServiceOptions = {
+  config: AuthConfig;
+  broker: TokenBroker;
+  http: HttpClient;
+  // Deletes the persisted store folder.
+  purgeStoredState: () => Promise<void>;
+  platform?: string;
+  logger?: Logger;
+  now?: () => number;
+};
+
+const trimSlash = (text: string) => text.replace(/\/+$/, "");
+
+export class AuthService {
+  authority: string;
+  clientId: string;
+  redirectUri: string;
+  resourceUri: string;
+  context: BrokerContext;
+  extraQueryParameters?: string;
+  userContext?: AuthResult;
+  tokens: TokenCacheEntry[] = [];
+
+  private readonly options: AuthServiceOptions;
+  private readonly logger: Logger;
+  private readonly now: () => number;
+
+  constructor(options: AuthServiceOptions) {
+    this.options = options;
+    this.logger = options.logger ?? silentLogger;
+    this.now = options.now ?? Date.now;
+    const { config } = options;
+    // The setting may hold the whole default authority rather than only its tenant part.
+    this.authority = /^https?:\/\//i.test(config.AUTHORITY)
+      ? trimSlash(config.AUTHORITY)
+      : `${trimSlash(config.azureAdBase)}/${config.AUTHORITY}`;
+    this.clientId = config.CLIENT_ID;
+    this.redirectUri = options.platform === "ios" ? config.REDIRECT_URI : config.REDIRECT_URI_ANDROID;
+    this.resourceUri = config.RESOURCE_URI;
+    this.context = options.broker.createContext(this.authority, false);
+  }
+
+  get graphBase(): string {
+    return trimSlash(this.options.config.graphBase);
+  }
+
+  get http(): HttpClient {
+    return this.options.http;
+  }
+
+  overrideParams(loginHint: string, tenantId: string): void {
+    this.extraQueryParameters = `login_hint=${loginHint}`;
+    this.authority = `${trimSlash(this.options.config.azureAdBase)}/${tenantId}`;
+    this.context = this.options.broker.createContext(this.authority, false);
+  }
+
+  async login(userId?: string): Promise<AuthResult> {
+    this.tokens = [];
+    const result = await brokerSignIn(this.options.broker, {
+      authority: this.authority,
+      clientId: this.clientId,
+      redirectUri: this.redirectUri,
+      resource: this.resourceUri,
+      userId,
+      extraQueryParameters: this.extraQueryParameters,
+    });
+    this.userContext = result;
+    if (!loginSucceeded(result)) throw new LoginError(result);
+    return result;
+  }
+
+  async logout(): Promise<void> {
+    this.tokens = [];
+    await this.options.broker.clearCache(this.context);
+    const config = this.options.config;
+    const signOutBase = config.signOutBase ?? "https://login.windows.net";
+    try {
+      await brokerSignOut(this.options.broker, this.options.http, this.authority, this.redirectUri, signOutBase);
+    } catch (error) {
+      // The local sign-out must not depend on the network.
+      this.logger.warn("Sign-out request failed", String((error as Error)?.message ?? error));
+    }
+    await this.purge();
+  }
+
+  async offlineLogout(): Promise<void> {
+    this.tokens = [];
+    await this.options.broker.clearCache(this.context);
+    await this.purge();
+  }
+
+  async purge(): Promise<void> {
+    try {
+      await this.options.purgeStoredState();
+    } catch (error) {
+      this.logger.warn("Could not delete the stored state", String((error as Error)?.message ?? error));
+    }
+  }
+
+  async acquireTokenSilentAsync(address: string): Promise<AuthResult> {
+    const resource = resourceOf(address);
+    const userId = this.userContext?.userInfo?.userId ?? "";
+    const now = this.now();
+    const entry = this.tokens.find((t) => t.resource === resource && now - t.fetched < TOKEN_REUSE_MS);
+    if (entry) return entry.authResult;
+    this.tokens = this.tokens.filter((t) => t.resource !== resource);
+    const authResult = await this.options.broker.acquireTokenSilent(this.context, { resource, clientId: this.clientId, userId });
+    this.tokens.push({ resource, authResult, fetched: this.now() });
+    return authResult;
+  }
+
+  async getAccessToken(address: string): Promise<string> {
+    return (await this.acquireTokenSilentAsync(address)).accessToken;
+  }
+
+  private async bearer(address: string): Promise<string> {
+    return `Bearer ${await this.getAccessToken(address)}`;
+  }
+
+  async authFetch(address: string, method?: string, body?: string, headers?: HttpHeaders): Promise<HttpResponse> {
+    const authorization = await this.bearer(address);
+    const sent: HttpHeaders = headers
+      ? { ...headers, Authorization: authorization }
+      : { Authorization: authorization, Accept: "application/json", "Content-Type": "application/json" };
+    return this.options.http.request(address, { method: (method ?? "GET").toUpperCase(), body, headers: sent });
+  }
+
+  authFetchBatch(address: string, method?: string, body?: string, headers?: HttpHeaders): Promise<HttpResponse> {
+    return this.authFetch(address, method, body, headers);
+  }
+
+  async authFetchBatchBytes(address: string, body: string, batchId: string): Promise<{ status: number; bytes: Uint8Array }> {
+    const res = await this.options.http.request(address, {
+      method: "POST",
+      body,
+      headers: {
+        Authorization: await this.bearer(address),
+        "Content-Type": `multipart/mixed; boundary="batch_${batchId}"`,
+      },
+    });
+    return { status: res.status, bytes: await res.bytes() };
+  }
+
+  authFetchBlob(address: string, method?: string): Promise<BlobAnswer> {
+    return this.fetchBlob(address, {}, method, true);
+  }
+
+  async fetchBlob(address: string, headers: HttpHeaders, method?: string, withToken?: boolean): Promise<BlobAnswer> {
+    const sent = withToken ? { ...headers, Authorization: await this.bearer(address) } : { ...headers };
+    const res = await this.options.http.request(address, { method: (method ?? "GET").toUpperCase(), headers: sent });
+    return { status: res.status, headers: res.headers, bytes: await res.bytes() };
+  }
+
+  async checkclassicApp(tenantId: string): Promise<boolean> {
+    const res = await this.authFetch(`${this.graphBase}/v1.0/${tenantId}/sites?search=qartomobile:true`, "GET");
+    if (!res.ok) return false;
+    try {
+      const value = (await res.json<{ value?: unknown }>()).value;
+      return Array.isArray(value) && value.length > 0;
+    } catch {
+      return false;
+    }
+  }
+}

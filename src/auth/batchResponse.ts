@@ -1,0 +1,73 @@
+// Splitting SharePoint $batch answers into one result per request.
+export type TextPartResult =
+  | { ok: true; status: number; body: Record<string, unknown> }
+  | { ok: false; status?: number; reason: "status" | "no-json" | "parse" };
+
+const BOUNDARY = "--batchresponse_";
+
+// Kind 1: segment i answers request i; the closing delimiter begins no segment.
+export function splitTextAnswer(text: string): TextPartResult[] {
+  const pieces = text.split(BOUNDARY);
+  return pieces.slice(1, -1).map(readSegment);
+}
+
+function readSegment(segment: string): TextPartResult {
+  const lines = segment.split(/\r\n|\n|\r/);
+  const statusLine = lines.map((l) => /^HTTP\/1\.[01] (\d{3})/i.exec(l.trim())).find(Boolean);
+  const status = statusLine ? Number(statusLine[1]) : undefined;
+  const jsonLine = lines.find((l) => {
+    const open = l.indexOf("{");
+    return open >= 0 && l.indexOf("}", open + 1) > open;
+  });
+  let body: unknown;
+  if (jsonLine !== undefined) {
+    try {
+      body = JSON.parse(jsonLine.slice(jsonLine.indexOf("{"), jsonLine.lastIndexOf("}") + 1));
+    } catch {
+      return { ok: false, status, reason: "parse" };
+    }
+  }
+  if (status !== 200) return { ok: false, status, reason: "status" };
+  if (body === null || typeof body !== "object" || Array.isArray(body)) return { ok: false, status, reason: "no-json" };
+  return { ok: true, status, body: body as Record<string, unknown> };
+}
+
+const TRIMMED = new Set([0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0]);
+
+function bytesToLatin1(bytes: Uint8Array): string {
+  let out = "";
+  const step = 8192;
+  for (let i = 0; i < bytes.length; i += step) {
+    out += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return out;
+}
+
+function latin1ToBytes(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
+  return out;
+}
+
+function trimBinary(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && TRIMMED.has(text.charCodeAt(start))) start++;
+  while (end > start && TRIMMED.has(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
+// Kind 2: files by "octet-stream", empty results for JSON error answers, nothing for other pieces.
+export function splitByteAnswer(bytes: Uint8Array): Uint8Array[] {
+  const results: Uint8Array[] = [];
+  for (const piece of bytesToLatin1(bytes).split(BOUNDARY)) {
+    if (!piece.includes("Content-Type")) continue;
+    const file = piece.indexOf("octet-stream");
+    if (file > 1) {
+      results.push(latin1ToBytes(trimBinary(piece.slice(file + "octet-stream".length))));
+    } else if (piece.indexOf("minimalmetadata;streaming=true;charset=utf-8") > 1) {
+      results.push(new Uint8Array(0));
+    }
+  }
+  return results;
+}

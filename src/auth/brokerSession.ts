@@ -1,0 +1,62 @@
+// Sign-in and sign-out over the token broker: cached account first, then the sign-in pages.
+import type { HttpClient } from "../platform/http/types";
+import type { AuthResult, TokenBroker } from "../platform/tokenBroker/types";
+
+export function loginSucceeded(result: AuthResult): boolean {
+  return result.status === "Success" || result.statusCode === 0 || result.statusCode === "Succeeded";
+}
+
+// Carries only the status of the refused result: callers log errors, and tokens must not reach a log.
+export class LoginError extends Error {
+  readonly status: string;
+  readonly statusCode: number | string;
+  constructor(result: Pick<AuthResult, "status" | "statusCode">) {
+    super(`Sign-in did not succeed (${result.status}, ${result.statusCode})`);
+    this.name = "LoginError";
+    this.status = result.status;
+    this.statusCode = result.statusCode;
+  }
+}
+
+export type SignInRequest = {
+  authority: string;
+  clientId: string;
+  redirectUri: string;
+  resource: string;
+  userId?: string;
+  extraQueryParameters?: string;
+};
+
+export async function brokerSignIn(broker: TokenBroker, request: SignInRequest): Promise<AuthResult> {
+  let context = broker.createContext(request.authority, false);
+  const items = await broker.readCache(context);
+  if (items.length > 0) context = broker.createContext(items[0].authority, false);
+  try {
+    return await broker.acquireTokenSilent(context, {
+      resource: request.resource,
+      clientId: request.clientId,
+      userId: request.userId ?? "",
+    });
+  } catch {
+    return broker.acquireTokenInteractive(context, {
+      resource: request.resource,
+      clientId: request.clientId,
+      redirectUri: request.redirectUri,
+      userId: undefined,
+      extraQueryParameters: request.extraQueryParameters,
+    });
+  }
+}
+
+export async function brokerSignOut(
+  broker: TokenBroker,
+  http: HttpClient,
+  authority: string,
+  redirectUri: string,
+  signOutBase: string,
+): Promise<void> {
+  await broker.clearCache(broker.createContext(authority, false));
+  await http.request(`${signOutBase.replace(/\/+$/, "")}/common/oauth2/logout?post_logout_redirect_uri=${redirectUri}`, {
+    method: "GET",
+  });
+}

@@ -1,0 +1,79 @@
+// Shapes of the sign-in and SharePoint access layer.
+import type { AuthResult } from "../platform/tokenBroker/types";
+
+export type { AuthResult, UserInfo } from "../platform/tokenBroker/types";
+export type { HubSite, TenantProperties, AdfsInfo } from "../core/appSlice";
+
+export type AuthConfig = {
+  AUTHORITY: string;
+  CLIENT_ID: string;
+  REDIRECT_URI: string;
+  REDIRECT_URI_ANDROID: string;
+  RESOURCE_URI: string;
+  azureAdBase: string;
+  graphBase: string;
+  sharePointDomain: string;
+  // The sign-in service under its older host name, where the sign-out endpoint lives.
+  signOutBase?: string;
+  // Suffix of a tenant's initial Azure AD domain.
+  initialDomainSuffix?: string;
+};
+
+export type Logger = {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+};
+
+export const silentLogger: Logger = { log: () => {}, warn: () => {}, error: () => {} };
+
+export type TokenCacheEntry = {
+  resource: string;
+  authResult: AuthResult;
+  fetched: number;
+};
+
+export type BlobAnswer = {
+  status: number;
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+};
+
+export type BatchPart = {
+  site: string;
+  url: string;
+  result?: unknown;
+  [tag: string]: unknown;
+};
+
+export type UserPreferences = {
+  id?: string;
+  preferredQartoSite?: string;
+  givenName?: string;
+  surname?: string;
+  displayName?: string;
+  jobTitle?: string;
+  mail?: string;
+  mobilePhone?: string;
+  businessPhone?: string;
+  officeLocation?: string;
+  department?: string;
+  preferredLanguage?: string;
+  userPrincipalName?: string;
+};
+
+export type ProfileProperty = { Key: string; Value: string; ValueType?: string };
+
+export type SearchCell = { Key: string; Value: string | null; ValueType?: string };
+export type SearchRow = { Cells: SearchCell[] };
+export type SearchAnswer = {
+  PrimaryQueryResult?: { RelevantResults?: { Table?: { Rows?: SearchRow[] } } };
+};
+
+export function searchRows(answer: SearchAnswer | undefined): SearchRow[] {
+  return answer?.PrimaryQueryResult?.RelevantResults?.Table?.Rows ?? [];
+}
+
+export function cellValue(row: SearchRow, key: string): string {
+  return row.Cells.find((cell) => cell.Key === key)?.Value ?? "";
+}

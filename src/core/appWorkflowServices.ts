@@ -1,0 +1,46 @@
+// What the start-up and sign-in workflows need from the service set. Kept structural so the
+// workflows can be driven by fakes as well as by the real services.
+import type { AuthResult } from "./appSlice";
+import type { HubSite } from "./appSlice";
+import type { RootState } from "./store/rootState";
+
+export type UserPreferencesRecord = Record<string, unknown> & { preferredQartoSite?: string };
+
+export type AppAuthOps = {
+  overrideParams(loginHint: string, tenantId: string): void;
+  login(userId?: string): Promise<AuthResult>;
+  logout(): Promise<void>;
+  offlineLogout(): Promise<void>;
+  checkclassicApp(tenantId: string): Promise<boolean>;
+};
+
+export type AppSiteSelectorOps = {
+  getSites(): Promise<HubSite[]>;
+  getUserPreferences(hostname: string): Promise<UserPreferencesRecord>;
+};
+
+export type AppRootsOps = {
+  AuthTabs(): Promise<void>;
+  AppLoading(): Promise<void>;
+  AppRoot(state: RootState): Promise<void>;
+  // Shows tab `index` of the sign-in root.
+  showAuthTab(index: number): Promise<void>;
+  // Heights the main root's bars take, and the screen height.
+  dimensions(): { statusBarHeight: number; topBarHeight: number; bottomTabsHeight: number; screenHeight: number };
+};
+
+export type AppWorkflowServices = {
+  auth: AppAuthOps;
+  siteselector: AppSiteSelectorOps;
+  tenant: {
+    getADFSAuthUrl(signInName: string): Promise<string>;
+    getQartoVersion(siteUrl: string): Promise<number>;
+    getTenantProperty(siteUrl: string, key: string): Promise<string>;
+    getNativeNewsRenderingOption(functionAppUrl: string): Promise<boolean>;
+  };
+  roots: AppRootsOps;
+  deleteNewsImages(): Promise<void>;
+  deviceLanguage(): string;
+  // Opens an address in the in-app browser, or through the device when none is available.
+  openLink(url: string): Promise<void>;
+};

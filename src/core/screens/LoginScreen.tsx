@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useState } from "react";
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Linking,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
+import { useDispatch, useSelector } from "react-redux";
+import { translate } from "../../appearance/localizationSelectors";
+import { getAppTheme } from "../../appearance/themeSelectors";
+import { TenantUtils } from "../../auth/tenantUtils";
+import { http } from "../../platform/http";
+import { hideSplash } from "../../platform/splash";
+import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
+import { auth } from "../appSlice";
+import { config } from "../config";
+import { Container } from "../components/Container";
+import { Screen } from "../components/Screen";
+import { logger } from "../logger";
+import type { RootState } from "../store/rootState";
+import { emailDomain, loginMessage } from "./loginRules";
+
+const logo = require("../../static/logo.png");
+const splash = require("../../static/splash.png");
+
+// Store searches rather than fixed listings, so the link keeps working if a listing moves.
+export const classicAppStoreUrls = {
+  ios: "https://apps.apple.com/search?term=Qarto%20Intranet%20App",
+  android: "https://play.google.com/store/search?q=Qarto%20Intranet%20App&c=apps",
+};
+
+const tenantUtils = new TenantUtils(http, { azureAdBase: config.azureAdBase });
+
+export function LoginScreen() {
+  const dispatch = useDispatch();
+  const palette = useSelector(getAppTheme);
+  const localization = useSelector((s: RootState) => s.localization);
+  const t = useCallback((key: string) => translate({ localization }, key) ?? "", [localization]);
+  const uiMessage = useSelector(getUiMessage);
+  const authenticating = useSelector(isAuthenticating);
+  const hasClassic = useSelector(getHasClassic);
+  const [address, setAddress] = useState("");
+  const [inputError, setInputError] = useState("");
+
+  useEffect(() => {
+    const timer = setTimeout(() => void hideSplash().catch(() => undefined), 2000);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const message = loginMessage(uiMessage, t);
+
+  const onChange = (text: string) => {
+    setAddress(text);
+    if (inputError) setInputError("");
+  };
+
+  const onSignIn = async () => {
+    const domain = emailDomain(address);
+    if (!domain) {
+      setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
+      return;
+    }
+    try {
+      const tenantId = await tenantUtils.getTenantIdByFQDN(domain);
+      if (tenantId) dispatch(auth(address, tenantId));
+      else setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
+    } catch (error) {
+      logger.warn("Tenant utils: ", error instanceof Error ? error.message : error);
+      setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
+    }
+  };
+
+  if (authenticating) {
+    return (
+      <ImageBackground source={splash} style={styles.fill} resizeMode="cover">
+        <View style={styles.centre}>
+          <Pressable disabled style={[styles.busy, { borderColor: palette.uiText }]}>
+            <ActivityIndicator color={palette.uiText} />
+          </Pressable>
+        </View>
+      </ImageBackground>
+    );
+  }
+
+  return (
+    <Screen avoidKeyboard style={{ backgroundColor: palette.backgroundMain1 }}>
+      <View style={styles.form}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <TextInput
+          value={address}
+          onChangeText={onChange}
+          placeholder={t("EMAIL_LABEL")}
+          placeholderTextColor={palette.textMid}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          inputMode="email"
+          onSubmitEditing={onSignIn}
+          style={[styles.input, { color: palette.uiText, borderColor: palette.uiMid }]}
+          accessibilityLabel={t("EMAIL_LABEL")}
+        />
+        <Text style={styles.inputError}>{inputError}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onSignIn}
+          style={[styles.button, { backgroundColor: palette.secondaryBrandFallback }]}
+        >
+          <Text style={styles.buttonText}>{t("LOGIN").toUpperCase()}</Text>
+        </Pressable>
+      </View>
+      <Container kind="header" style={styles.messageBar}>
+        <Text style={[styles.message, { color: palette.uiText }]}>
+          {message}
+          {hasClassic ? (
+            <>
+              {"\n"}
+              <Text style={styles.link} onPress={openClassicStore} accessibilityRole="link">
+                Qarto Intranet App
+              </Text>
+            </>
+          ) : null}
+        </Text>
+      </Container>
+    </Screen>
+  );
+}
+
+async function openClassicStore() {
+  const url = Platform.OS === "ios" ? classicAppStoreUrls.ios : classicAppStoreUrls.android;
+  try {
+    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+    else logger.warn("Can't handle url: ", url);
+  } catch (error) {
+    logger.error("An error occurred", error);
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  busy: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  form: { flex: 1, justifyContent: "center", paddingHorizontal: 32 },
+  logo: { width: 200, height: 180, alignSelf: "center", marginBottom: 24 },
+  input: { height: 44, borderBottomWidth: 1, fontSize: 16, paddingHorizontal: 4 },
+  inputError: { color: "#c62828", minHeight: 20, marginTop: 4 },
+  button: { marginTop: 16, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+  buttonText: { fontWeight: "bold", color: "#222", letterSpacing: 1 },
+  messageBar: { height: undefined, minHeight: 44, paddingVertical: 8, backgroundColor: "transparent" },
+  message: { textAlign: "center" },
+  link: { textDecorationLine: "underline" },
+});

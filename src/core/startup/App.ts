@@ -1,0 +1,65 @@
+import type { Store } from "@reduxjs/toolkit";
+import type { ComponentType } from "react";
+import { deviceInfo as realDeviceInfo } from "../../platform/deviceInfo";
+import type { DeviceInfo } from "../../platform/deviceInfo/types";
+import { Navigation } from "../../platform/navigation";
+import type { NavigationFacility } from "../../platform/navigation/types";
+import { changeAppearance, init, start } from "../appSlice";
+import type { AppConfig } from "../config";
+import { logger as realLogger, type Logger } from "../logger";
+import { appRoots, defaultNavOptions } from "./roots";
+import type { ScreenName } from "./screenNames";
+import { withStore } from "./ScreenProvider";
+
+export type AppDeps = {
+  navigation: Pick<NavigationFacility, "registerComponent" | "setDefaultOptions">;
+  deviceInfo: Pick<DeviceInfo, "getPreferredLocales" | "getAppearance" | "addAppearanceListener">;
+  logger: Logger;
+  roots: { AuthTabs(): Promise<void> };
+};
+
+export class App {
+  private readonly deps: AppDeps;
+  private appearanceSubscription?: { remove(): void };
+
+  constructor(
+    readonly store: Store,
+    readonly config: AppConfig,
+    deps: Partial<AppDeps> = {},
+  ) {
+    this.deps = {
+      navigation: Navigation,
+      deviceInfo: realDeviceInfo,
+      logger: realLogger,
+      roots: appRoots,
+      ...deps,
+    };
+  }
+
+  /** Registers the screen under its name, with the store around it. */
+  registerScreen(name: ScreenName | string, screen: ComponentType<object>): void {
+    this.deps.navigation.registerComponent(name, withStore(screen, this.store, name));
+  }
+
+  registerScreens(screens: Record<ScreenName, ComponentType<object>>): void {
+    for (const [name, screen] of Object.entries(screens)) this.registerScreen(name, screen);
+  }
+
+  async start(): Promise<void> {
+    const { navigation, deviceInfo, logger, roots } = this.deps;
+    const { dispatch } = this.store;
+    logger.log("Starting App with config", this.config);
+    const locales = deviceInfo.getPreferredLocales();
+    // One subscription for the life of the process, however often start runs.
+    this.appearanceSubscription ??= deviceInfo.addAppearanceListener((mode) =>
+      dispatch(changeAppearance(mode)),
+    );
+    logger.log("App started in", deviceInfo.getAppearance(), "mode");
+    logger.log("Current language: ", locales[0]?.languageCode);
+    logger.log("Available languages: ", locales);
+    dispatch(init());
+    await navigation.setDefaultOptions(defaultNavOptions);
+    await roots.AuthTabs();
+    dispatch(start());
+  }
+}

@@ -1,0 +1,156 @@
+import { getIcons as drawTabIcons, type TabIcons } from "../../appearance/icons";
+import { translate } from "../../appearance/localizationSelectors";
+import { theme } from "../../appearance/theme";
+import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
+import { deviceInfo } from "../../platform/deviceInfo";
+import { Navigation } from "../../platform/navigation";
+import type { ComponentLayout, Layout, Options } from "../../platform/navigation/exports";
+import type { NavigationFacility } from "../../platform/navigation/types";
+import type { AppRootsOps } from "../appWorkflowServices";
+import type { RootState } from "../store/rootState";
+import { peopleDirectoryIcon } from "./images";
+
+export const defaultNavOptions: Options = {
+  layout: { backgroundColor: theme.colors.backgroundMain, orientation: ["portrait"] },
+};
+
+const hiddenTopBar = { visible: false, height: 0 };
+const noRightMenu = { right: { enabled: false } };
+
+function authTab(name: string, id: string | undefined, options: Options): ComponentLayout {
+  return {
+    component: {
+      name,
+      id,
+      options: { ...options, bottomTab: { text: name, icon: peopleDirectoryIcon } },
+    },
+  };
+}
+
+export function authTabsLayout(): Layout {
+  return {
+    bottomTabs: {
+      id: "BottomTabsId",
+      options: { bottomTabs: { visible: false, drawBehind: true, animate: false } },
+      children: [
+        authTab("Auth", undefined, { topBar: hiddenTopBar, sideMenu: noRightMenu }),
+        authTab("Login", "Login", { topBar: hiddenTopBar, sideMenu: noRightMenu }),
+        authTab("SiteSelector", "SiteSelector", {
+          topBar: { visible: false },
+          sideMenu: noRightMenu,
+        }),
+        authTab("AppLoading", "AppLoading", { topBar: { visible: false } }),
+      ],
+    },
+  };
+}
+
+export function appLoadingLayout(): Layout {
+  return {
+    stack: {
+      id: "appLoading",
+      options: { topBar: hiddenTopBar },
+      children: [
+        { component: { name: "AppLoading", id: "AppLoading", options: { topBar: hiddenTopBar } } },
+      ],
+    },
+  };
+}
+
+const mainTabs = [
+  { stackId: "homestack", name: "Home", id: "HomeView", key: "NEWS", icon: "HomeIcon" },
+  {
+    stackId: undefined,
+    name: "PeopleFinder",
+    id: "PeopleFinderView",
+    key: "PEOPLE_FINDER",
+    icon: "PeopleFinderIcon",
+  },
+  { stackId: undefined, name: "Profile", id: "ProfileView", key: "PROFILE", icon: "ProfileIcon" },
+  { stackId: undefined, name: "MorePage", id: "MoreView", key: "MORE", icon: "MoreIcon" },
+] as const;
+
+export type IconProvider = (appearance: string) => Promise<Partial<TabIcons>>;
+
+/** The main root as built from the state; texts and colours are fixed until it is built again. */
+export function appRootLayout(state: RootState, icons: Partial<TabIcons>): Layout {
+  const palette = getAppTheme(state) ?? theme.colors;
+  const tabColours = {
+    selectedTextColor: palette.textMain,
+    iconColor: palette.uiText,
+    textColor: palette.uiText,
+  };
+  const topBarColour = getMainBrandColor(state) || "#FFF";
+  return {
+    sideMenu: {
+      id: "appRoot",
+      center: {
+        bottomTabs: {
+          id: "bottomTabsView",
+          options: {
+            bottomTab: tabColours,
+            bottomTabs: { backgroundColor: palette.backgroundMain },
+          },
+          children: mainTabs.map((tab) => ({
+            stack: {
+              id: tab.stackId,
+              children: [
+                {
+                  component: {
+                    name: tab.name,
+                    id: tab.id,
+                    options: {
+                      topBar: {
+                        visible: true,
+                        height: 70,
+                        title: { component: { name: "LogoComponent", alignment: "center" } },
+                        background: { color: topBarColour },
+                        backButton: { visible: false },
+                      },
+                      bottomTab: {
+                        text: translate(state, tab.key),
+                        icon: icons[tab.icon] ?? peopleDirectoryIcon,
+                        selectedIcon:
+                          icons[`${tab.icon}Selected`] ?? icons[tab.icon] ?? peopleDirectoryIcon,
+                        ...tabColours,
+                      },
+                      layout: { backgroundColor: palette.backgroundMain },
+                    },
+                  },
+                },
+              ],
+            },
+          })),
+        },
+      },
+    },
+  };
+}
+
+export type RootsDeps = {
+  navigation: NavigationFacility;
+  getIcons: IconProvider;
+  screenHeight: () => number;
+};
+
+export function createRoots({ navigation, getIcons, screenHeight }: RootsDeps) {
+  return {
+    AuthTabs: () => navigation.setRoot(authTabsLayout()),
+    AppLoading: () => navigation.setRoot(appLoadingLayout()),
+    async AppRoot(state: RootState) {
+      const icons = await getIcons(state.app.appearance);
+      await navigation.setRoot(appRootLayout(state, icons));
+    },
+    showAuthTab: (index: number) =>
+      navigation.mergeOptions("BottomTabsId", { bottomTabs: { currentTabIndex: index } }),
+    dimensions: () => ({ ...navigation.getConstants(), screenHeight: screenHeight() }),
+  } satisfies AppRootsOps;
+}
+
+export const appRoots = createRoots({
+  navigation: Navigation,
+  getIcons: drawTabIcons,
+  screenHeight: deviceInfo.getScreenHeight,
+});
+
+export const { AuthTabs, AppLoading, AppRoot } = appRoots;

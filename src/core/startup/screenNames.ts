@@ -1,0 +1,31 @@
+/** Every screen the client registers, by the name layouts use for it. */
+export const screenNames = [
+  "SideMenu",
+  "NavMenuButton",
+  "SettingsMenuButton",
+  "FilterMenuButton",
+  "BackButton",
+  "Home",
+  "Login",
+  "AppLoading",
+  "Auth",
+  "PeopleFinder",
+  "Settings",
+  "IntranetNavigation",
+  "MorePage",
+  "FilterPage",
+  "InformationalMessagesPage",
+  "FilterBadge",
+  "Profile",
+  "ContactScreen",
+  "ArticleItem",
+  "LegacyArticleCommentsPage",
+  "LogoComponent",
+  "LogoBackgroundComponent",
+  "ReplyComponent",
+  "SiteSelector",
+  "ModalTitle",
+  "Licenses",
+] as const;
+
+export type ScreenName = (typeof screenNames)[number];

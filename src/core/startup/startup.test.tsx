@@ -1,0 +1,204 @@
+import { configureStore, type Store } from "@reduxjs/toolkit";
+import { act, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+import { useSelector } from "react-redux";
+import { builtInDictionaries } from "../../appearance/dictionaries";
+import { createFakeDeviceInfo } from "../../platform/deviceInfo/fake";
+import {
+  createNavigation,
+  NavigationHostView,
+  type NavTree,
+} from "../../platform/navigation/exports";
+import { visibleScreens } from "../../platform/navigation/resolve";
+import { defaultConfig } from "../config";
+import { initialRootState } from "../store/rootReducer";
+import type { RootState } from "../store/rootState";
+import { App } from "./App";
+import { startWhenReady } from "./boot";
+import { placeholderScreens } from "./placeholderScreens";
+import { appRootLayout, createRoots, defaultNavOptions } from "./roots";
+import { screenNames } from "./screenNames";
+
+const quiet = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
+
+function setup() {
+  const actions: string[] = [];
+  const store = configureStore({
+    reducer: (state: { count: number } = { count: 0 }, action: { type: string }) => {
+      actions.push(action.type);
+      return { count: state.count + 1 };
+    },
+  }) as unknown as Store;
+  const navigation = createNavigation({
+    statusBarHeight: 0,
+    topBarHeight: 56,
+    bottomTabsHeight: 56,
+  });
+  const device = createFakeDeviceInfo({ mode: "light" });
+  const roots = createRoots({ navigation, getIcons: async () => ({}), screenHeight: () => 844 });
+  const events: string[] = [];
+  const app = new App(store, defaultConfig, {
+    navigation,
+    deviceInfo: device,
+    logger: quiet,
+    roots: {
+      async AuthTabs() {
+        events.push("sign-in root requested");
+        await roots.AuthTabs();
+        events.push(
+          `sign-in root shown after ${actions.filter((a) => a.startsWith("app/")).join(",")}`,
+        );
+      },
+    },
+  });
+  return { actions, store, navigation, device, app, events };
+}
+
+const appActions = (actions: string[]) => actions.filter((a) => a.startsWith("app/"));
+
+describe("start-up", () => {
+  test("a launch event before the restore starts the client only after rehydrated", async () => {
+    const { actions, navigation, app } = setup();
+    let restored!: () => void;
+    const rehydrated = new Promise<void>((resolve) => (restored = resolve));
+    const launched = jest.fn();
+    navigation.events().registerAppLaunchedListener(launched);
+    const started = startWhenReady(app, navigation.events(), rehydrated);
+    // Drawing the host is what launches the client.
+    render(<NavigationHostView navigation={navigation} />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(launched).toHaveBeenCalledTimes(1);
+    expect(appActions(actions)).toEqual([]);
+    await act(async () => {
+      restored();
+      await started;
+    });
+    expect(appActions(actions)).toEqual(["app/INIT", "app/START"]);
+  });
+
+  test("start dispatches INIT, shows the sign-in root, then START; appearance changes follow", async () => {
+    const { actions, navigation, app, events, device } = setup();
+    await app.start();
+    expect(events).toEqual(["sign-in root requested", "sign-in root shown after app/INIT"]);
+    expect(appActions(actions)).toEqual(["app/INIT", "app/START"]);
+    const tree: NavTree = navigation.getTree();
+    expect(tree.defaults).toEqual(defaultNavOptions);
+    expect(tree.root?.id).toBe("BottomTabsId");
+    expect(visibleScreens(tree).map((s) => s.name)).toEqual(["Auth"]);
+
+    await app.start();
+    device.setAppearance("dark");
+    expect(device.listenerCount()).toBe(1);
+    expect(appActions(actions).slice(-1)).toEqual(["app/APP_CHANGE_APPEARANCE"]);
+  });
+
+  test("all 26 screens register with the store around them and get their componentId", async () => {
+    const { store, navigation, app } = setup();
+    expect(new Set(screenNames).size).toBe(26);
+    app.registerScreens({
+      ...placeholderScreens,
+      Auth: ({ componentId }: { componentId?: string }) => {
+        const count = useSelector((s: { count: number }) => s.count);
+        return (
+          <Text>{`Auth ${componentId ? "with id" : "without id"}, store ${count > 0 ? "reachable" : "empty"}`}</Text>
+        );
+      },
+    });
+    for (const name of screenNames) expect(navigation.host.getComponent(name)).toBeDefined();
+    store.dispatch({ type: "test/PING" });
+    render(<NavigationHostView navigation={navigation} />);
+    await act(() => app.start());
+    expect(screen.getByText("Auth with id, store reachable")).toBeVisible();
+    await act(() =>
+      navigation.mergeOptions("BottomTabsId", { bottomTabs: { currentTabIndex: 1 } }),
+    );
+    expect(screen.getByText("Login — not built yet")).toBeVisible();
+  });
+});
+
+function stateWith(brandColor: string, language: string): RootState {
+  const state = initialRootState();
+  return {
+    ...state,
+    theme: { ...state.theme, customerTheme: { mainBrandColor: brandColor } },
+    localization: {
+      ...state.localization,
+      currentLanguage: language,
+      dictionaries: [...builtInDictionaries],
+    },
+  };
+}
+
+type Tab = {
+  stack: {
+    id?: string;
+    children: {
+      component: {
+        id: string;
+        options: { topBar: { background: { color: string } }; bottomTab: { text?: string } };
+      };
+    }[];
+  };
+};
+const tabsOf = (layout: unknown) =>
+  (
+    layout as { sideMenu: { id: string; center: { bottomTabs: { id: string; children: Tab[] } } } }
+  ).sideMenu.center.bottomTabs.children.map(({ stack }) => ({
+    stack: stack.id,
+    ...stack.children[0].component,
+  }));
+
+describe("main root", () => {
+  test("without a brand colour the top bars are #FFF; the tab texts are translated when built", () => {
+    const tabs = tabsOf(appRootLayout(stateWith("", "fi"), {}));
+    expect(tabs.map((t) => [t.stack, t.id])).toEqual([
+      ["homestack", "HomeView"],
+      [undefined, "PeopleFinderView"],
+      [undefined, "ProfileView"],
+      [undefined, "MoreView"],
+    ]);
+    expect(tabs.map((t) => t.options.topBar.background.color)).toEqual([
+      "#FFF",
+      "#FFF",
+      "#FFF",
+      "#FFF",
+    ]);
+    expect(tabs.map((t) => t.options.bottomTab.text).slice(0, 3)).toEqual([
+      "Uutiset",
+      "Henkilöhaku",
+      "Profiili",
+    ]);
+    const english = tabsOf(appRootLayout(stateWith("#27427c", "en"), {}));
+    expect(english.map((t) => t.options.bottomTab.text)).toEqual([
+      "News",
+      "People finder",
+      "Profile",
+      "More",
+    ]);
+    expect(english[0].options.topBar.background.color).toBe("#27427c");
+  });
+
+  test("AppRoot reads the icons for the state's appearance and replaces the tree", async () => {
+    const navigation = createNavigation({
+      statusBarHeight: 0,
+      topBarHeight: 56,
+      bottomTabsHeight: 56,
+    });
+    const getIcons = jest.fn(async () => ({ HomeIcon: { uri: "home.png" } }));
+    const roots = createRoots({ navigation, getIcons, screenHeight: () => 800 });
+    await roots.AuthTabs();
+    await roots.AppRoot({
+      ...stateWith("#27427c", "en"),
+      app: { ...initialRootState().app, appearance: "dark" },
+    });
+    expect(getIcons).toHaveBeenCalledWith("dark");
+    expect(navigation.getTree().root?.id).toBe("appRoot");
+    expect(visibleScreens(navigation.getTree()).map((s) => s.id)).toEqual(["HomeView"]);
+    expect(roots.dimensions()).toEqual({
+      statusBarHeight: 0,
+      topBarHeight: 56,
+      bottomTabsHeight: 56,
+      screenHeight: 800,
+    });
+  });
+});

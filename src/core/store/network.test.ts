@@ -1,0 +1,85 @@
+import { createAction } from "./createAction";
+import { createTestStore } from "./testStore";
+import type { Action } from "./types";
+
+const like = (id: string) => createAction("articles/LIKE_ARTICLE", { article: { UniqueId: id } });
+const unlike = (id: string) =>
+  createAction("articles/UNLIKE_ARTICLE", { article: { UniqueId: id } });
+const search = (keyword: string) =>
+  createAction("people/PEOPLE_QUERY_UPDATE", { keyword, startrow: 0 });
+
+describe("offline queue", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test("survives a restart and is released in order, one every 200 ms", async () => {
+    const first = createTestStore({ online: false });
+    await jest.advanceTimersByTimeAsync(0);
+    first.store.dispatch(like("{A}"));
+    first.store.dispatch(search("ann"));
+    first.store.dispatch(unlike("{B}"));
+    first.store.dispatch(like("{C}"));
+    await jest.advanceTimersByTimeAsync(0);
+    await first.persistence.flush();
+    first.dispose();
+
+    const released: { type: string; at: number }[] = [];
+    const start = Date.now();
+    const record = ({ action }: { action: Action }) =>
+      void released.push({ type: action.type, at: Date.now() - start });
+    const second = createTestStore({
+      fileStorage: first.fileStorage,
+      online: false,
+      workflowGroups: {
+        articles: [{ type: ["articles/LIKE_ARTICLE", "articles/UNLIKE_ARTICLE"], process: record }],
+      },
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    // The search was for the screen of the closed process; likes and comments are kept.
+    expect(second.store.getState().network.actionQueue.map((a) => a.type)).toEqual([
+      "articles/LIKE_ARTICLE",
+      "articles/UNLIKE_ARTICLE",
+      "articles/LIKE_ARTICLE",
+    ]);
+    second.connectivity.set(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(released).toEqual([
+      { type: "articles/LIKE_ARTICLE", at: 200 },
+      { type: "articles/UNLIKE_ARTICLE", at: 400 },
+      { type: "articles/LIKE_ARTICLE", at: 600 },
+    ]);
+    expect(second.store.getState().network.actionQueue).toEqual([]);
+    second.dispose();
+  });
+
+  test("keeps only the latest search, and stops releasing when the connection drops again", async () => {
+    const released: unknown[] = [];
+    const app = createTestStore({
+      online: false,
+      watchers: [
+        {
+          type: ["people/PEOPLE_QUERY_UPDATE", "articles/LIKE_ARTICLE"],
+          process: ({ action }) => void released.push(action.payload),
+        },
+      ],
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    app.store.dispatch(search("an"));
+    app.store.dispatch(like("{A}"));
+    app.store.dispatch(search("anna"));
+    app.store.dispatch(like("{B}"));
+    app.connectivity.set(true);
+    await jest.advanceTimersByTimeAsync(200);
+    app.connectivity.set(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(released).toEqual([{ article: { UniqueId: "{A}" } }]);
+    app.connectivity.set(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(released).toEqual([
+      { article: { UniqueId: "{A}" } },
+      { keyword: "anna", startrow: 0 },
+      { article: { UniqueId: "{B}" } },
+    ]);
+    app.dispose();
+  });
+});

@@ -1,0 +1,231 @@
+import { createFakeFileStorage } from "../../platform/fileStorage/fake";
+import { createAction } from "./createAction";
+import { NETWORK } from "./networkSlice";
+import { initialRootState } from "./rootReducer";
+import { createTestStore } from "./testStore";
+
+const site = {
+  name: "/sites/intranet",
+  displayName: "Intranet",
+  url: "https://a.example/sites/intranet",
+  hostname: "a.example",
+  siteid: "1",
+};
+
+const root = (version: unknown, slices: Record<string, unknown>) =>
+  JSON.stringify({ version, slices });
+const own = (slice: Record<string, unknown>) => JSON.stringify({ version: 7, slice });
+
+describe("restore", () => {
+  test("version 7 restores every slice; left-out and missing fields take their initial values", async () => {
+    const initial = initialRootState();
+    const storage = createFakeFileStorage({
+      "persistStore/app": root(7, {
+        app: { selectedSite: site, errors: ["e1"] },
+        articles: { loading: true, order: "commented" },
+        messages: { messages: [{ Id: 3, Seen: true, Title: "t" }] },
+        people: { query: "root copy" },
+      }),
+      "persistStore/articles": own({
+        loading: true,
+        order: "newest",
+        articles: [{ UniqueId: "{A}", Title: "a" }],
+      }),
+      "persistStore/people": own({ query: "own", queryLoading: true }),
+      "persistStore/localization": own({ currentLanguage: "fi", availableLanguages: ["xx"] }),
+    });
+    const app = createTestStore({ fileStorage: storage });
+    await app.rehydrated;
+    const state = app.store.getState();
+    expect(state.app).toEqual({ ...initial.app, selectedSite: site, errors: ["e1"] });
+    expect(state.articles).toEqual({
+      ...initial.articles,
+      articles: [{ UniqueId: "{A}", Title: "a" }],
+    });
+    expect(state.people).toEqual({ ...initial.people, query: "own" });
+    expect(state.localization).toEqual({ ...initial.localization, currentLanguage: "fi" });
+    expect(state.messages.messages).toEqual([{ Id: 3, Seen: true, Title: "t" }]);
+    app.dispose();
+  });
+
+  test.each([
+    ["version 6", root(6, { app: { selectedSite: site } }), false],
+    ["no version", JSON.stringify({ slices: { app: { selectedSite: site } } }), false],
+    ["version 8", root(8, { app: { selectedSite: site } }), true],
+    ["a truncated record", root(7, { app: { selectedSite: site } }).slice(0, 30), true],
+    ["a record that is not an object", "[1,2]", true],
+  ])("%s yields the initial state", async (_name, text, logged) => {
+    const storage = createFakeFileStorage({
+      "persistStore/app": text,
+      "persistStore/articles": own({ articles: [{ UniqueId: "{A}" }] }),
+    });
+    const app = createTestStore({ fileStorage: storage });
+    await app.rehydrated;
+    const { app: appSlice, articles } = app.store.getState();
+    expect(appSlice.selectedSite).toBeUndefined();
+    expect(articles.articles).toEqual([]);
+    expect(app.logger.lines.some((line) => line.startsWith("warn: "))).toBe(logged);
+    app.dispose();
+  });
+
+  test("a slice that does not fit its shape is dropped and logged; the others are restored", async () => {
+    const storage = createFakeFileStorage({
+      "persistStore/app": root(7, {
+        app: { sites: "not a list" },
+        messages: { messages: [{ Id: 1, Seen: false }] },
+      }),
+    });
+    const app = createTestStore({ fileStorage: storage });
+    await app.rehydrated;
+    expect(app.store.getState().app.sites).toEqual([]);
+    expect(app.store.getState().messages.messages).toHaveLength(1);
+    expect(app.logger.lines.join("\n")).toMatch(/slice app .* dropped/);
+    app.dispose();
+  });
+
+  test("a restore slower than the limit continues with the initial state", async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = createFakeFileStorage({
+        "persistStore/app": root(7, { app: { selectedSite: site } }),
+      });
+      storage.delayMs = 60_000;
+      const app = createTestStore({ fileStorage: storage });
+      let done = false;
+      void app.rehydrated.then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(49_999);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(app.store.getState().app.selectedSite).toBeUndefined();
+      // The late answer changes nothing.
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(app.store.getState().app.selectedSite).toBeUndefined();
+      app.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("rehydrated completes after the connectivity check has been dispatched", async () => {
+    const seen: unknown[] = [];
+    const app = createTestStore({
+      online: false,
+      watchers: [
+        {
+          type: NETWORK.CONNECTION_CHANGE,
+          process: ({ action }) => void seen.push(action.payload),
+        },
+      ],
+    });
+    expect(seen).toEqual([]);
+    await app.rehydrated;
+    expect(seen).toEqual([{ isConnected: false }]);
+    expect(app.connectivity.checks).toBe(1);
+    expect(app.store.getState().network.isConnected).toBe(false);
+    app.dispose();
+  });
+});
+
+describe("writes", () => {
+  test("a change is written as the root record of version 7 and the own records without their fields", async () => {
+    const app = createTestStore();
+    await app.rehydrated;
+    app.store.dispatch(createAction("app/APP_SELECT_SITE", { site }));
+    await app.persistence.flush();
+    const stored = JSON.parse(app.fileStorage.files.get("persistStore/app")!);
+    expect(stored.version).toBe(7);
+    expect(Object.keys(stored.slices)).toEqual([
+      "app",
+      "nav",
+      "articles",
+      "profile",
+      "people",
+      "localization",
+      "theme",
+      "messages",
+      "intranetNavigation",
+      "mytools",
+      "network",
+    ]);
+    expect(stored.slices.app.selectedSite).toEqual(site);
+    const articles = JSON.parse(app.fileStorage.files.get("persistStore/articles")!);
+    expect(articles.slice).not.toHaveProperty("loading");
+    expect(JSON.parse(app.fileStorage.files.get("persistStore/people")!).slice).not.toHaveProperty(
+      "queryLoading",
+    );
+    expect(
+      JSON.parse(app.fileStorage.files.get("persistStore/localization")!).slice,
+    ).not.toHaveProperty("availableLanguages");
+
+    const next = createTestStore({ fileStorage: app.fileStorage });
+    await next.rehydrated;
+    expect(next.store.getState().app.selectedSite).toEqual(site);
+    app.dispose();
+    next.dispose();
+  });
+
+  test("writes are debounced into one", async () => {
+    jest.useFakeTimers();
+    try {
+      const app = createTestStore({ writeDebounceMs: 300 });
+      await jest.advanceTimersByTimeAsync(0);
+      const writes = () =>
+        app.fileStorage.operations.filter((op) => op === "write:persistStore/app").length;
+      const before = writes();
+      for (let i = 0; i < 5; i++)
+        app.store.dispatch(createAction("app/APP_LOG_ERROR", { error: i }));
+      await jest.advanceTimersByTimeAsync(299);
+      expect(writes()).toBe(before);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(writes()).toBe(before + 1);
+      expect(
+        JSON.parse(app.fileStorage.files.get("persistStore/app")!).slices.app.errors,
+      ).toHaveLength(5);
+      app.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("deletion waits for the write in progress; what was pending is not written after it", async () => {
+    const app = createTestStore({ writeDebounceMs: 10_000 });
+    await app.rehydrated;
+    app.fileStorage.delayMs = 20;
+    app.store.dispatch(createAction("app/APP_SELECT_SITE", { site }));
+    const inFlight = app.persistence.flush();
+    app.store.dispatch(createAction("app/APP_LOG_ERROR", { error: "pending" }));
+    await app.purgeStoredState();
+    await inFlight;
+    const ops = app.fileStorage.operations;
+    const deletion = ops.indexOf("delete:persistStore");
+    expect(deletion).toBeGreaterThan(ops.lastIndexOf("written:persistStore/app"));
+    expect(ops.slice(deletion + 1).filter((op) => op.startsWith("write:"))).toEqual([]);
+    expect(app.fileStorage.files.size).toBe(0);
+    await app.persistence.flush();
+    expect(app.fileStorage.files.size).toBe(0);
+
+    // The next change writes the records again.
+    app.store.dispatch(createAction("articles/CLEAR_ARTICLES"));
+    app.store.dispatch(createAction("app/LOGOUT_SUCCESS"));
+    await app.persistence.flush();
+    expect(
+      JSON.parse(app.fileStorage.files.get("persistStore/app")!).slices.app.selectedSite,
+    ).toBeUndefined();
+    app.dispose();
+  });
+
+  test("a failed write is logged and retried with the next change", async () => {
+    const app = createTestStore();
+    await app.rehydrated;
+    app.fileStorage.failWrite = () => true;
+    app.store.dispatch(createAction("app/APP_SELECT_SITE", { site }));
+    await app.persistence.flush();
+    expect(app.logger.lines.some((line) => line.startsWith("error: Failed to write"))).toBe(true);
+    app.fileStorage.failWrite = undefined;
+    app.store.dispatch(createAction("app/APP_LOG_ERROR", { error: "x" }));
+    await app.persistence.flush();
+    expect(app.fileStorage.files.has("persistStore/app")).toBe(true);
+    app.dispose();
+  });
+});

@@ -1,0 +1,42 @@
+// The application's store with the platform's file storage and connectivity.
+import { connectivity as deviceConnectivity } from "../../platform/connectivity";
+import type { Connectivity } from "../../platform/connectivity/types";
+import { fileStorage as deviceFileStorage } from "../../platform/fileStorage";
+import type { FileStorage } from "../../platform/fileStorage/types";
+import { getLogicDependencies, type Services } from "./logicDependencies";
+import { PERSIST_FOLDER } from "./persistenceRecords";
+import { createStoreWith, type AppStore, type StoreParts } from "./storeCore";
+import { defaultWatchers, defaultWorkflowGroups } from "./defaultWorkflows";
+
+export type AppStoreOptions = Partial<Omit<StoreParts, "services">> & {
+  fileStorage?: FileStorage;
+  connectivity?: Connectivity;
+  services?: Services;
+};
+
+let current: AppStore | undefined;
+
+export function createAppStore(options: AppStoreOptions = {}): AppStore {
+  current = createStoreWith({
+    ...options,
+    fileStorage: options.fileStorage ?? deviceFileStorage,
+    connectivity: options.connectivity ?? deviceConnectivity,
+    services: options.services ?? getLogicDependencies(),
+    workflowGroups: options.workflowGroups ?? defaultWorkflowGroups,
+    watchers: options.watchers ?? defaultWatchers,
+  });
+  return current;
+}
+
+// Sign-out's deletion of the stored state: waits for a write in progress and drops pending
+// ones. Without a store (nothing can be writing) the folder is deleted directly.
+export async function purgeStoredState(): Promise<void> {
+  if (current) return current.purgeStoredState();
+  try {
+    await deviceFileStorage.delete(PERSIST_FOLDER);
+  } catch {
+    // deleting the stored state never fails the sign-out
+  }
+}
+
+export type { AppStore } from "./storeCore";

@@ -1,0 +1,130 @@
+// Builds the store from its parts; every platform facility is given by the caller.
+import { configureStore, Tuple } from "@reduxjs/toolkit";
+
+import type { Connectivity } from "../../platform/connectivity/types";
+import type { FileStorage } from "../../platform/fileStorage/types";
+import { getWatcherServices, type Logger, type Services } from "./logicDependencies";
+import { connectionChange } from "./networkSlice";
+import { createPersistence, type Persistence } from "./persistence";
+import { createPipelineMiddleware } from "./pipeline";
+import { initialRootState, REHYDRATE, rootReducer } from "./rootReducer";
+import type { RootState } from "./rootState";
+import { createWorkflowRunner } from "./runner";
+import { storeWatchers } from "./storeWatchers";
+import { createAction } from "./createAction";
+import type { Action } from "./types";
+import { orderedWorkflows, type AnyWorkflow, type WorkflowGroups } from "./workflowGroups";
+
+export const RESTORE_LIMIT_MS = 50_000;
+// A connectivity check that never answers must not hold the start for ever.
+export const CONNECTIVITY_CHECK_LIMIT_MS = 10_000;
+
+export type StoreParts = {
+  fileStorage: FileStorage;
+  connectivity: Connectivity;
+  services: Services;
+  workflowGroups?: WorkflowGroups;
+  // Watcher workflows, typed by each area with the watcher services it reads.
+  watchers?: readonly AnyWorkflow[];
+  restoreLimitMs?: number;
+  writeDebounceMs?: number;
+};
+
+const TIMED_OUT = Symbol("timed out");
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+async function restoreWithin(persistence: Persistence, ms: number, logger: Logger) {
+  try {
+    const restored = await within(persistence.restore(initialRootState()), ms);
+    if (restored === TIMED_OUT) {
+      logger.warn(
+        `Restoring the stored state took longer than ${ms} ms; starting from the initial state`,
+      );
+      return undefined;
+    }
+    return restored;
+  } catch (error) {
+    logger.error("Failed to restore the stored state: ", error);
+    return undefined;
+  }
+}
+
+async function checkConnection(connectivity: Connectivity, logger: Logger): Promise<boolean> {
+  try {
+    const result = await within(connectivity.check(), CONNECTIVITY_CHECK_LIMIT_MS);
+    return result === TIMED_OUT ? true : result;
+  } catch (error) {
+    logger.warn("Connectivity check failed: ", error);
+    return true;
+  }
+}
+
+export function createStoreWith(parts: StoreParts) {
+  const { services, connectivity } = parts;
+  const logger = services.logger;
+  const onError = (message: string, ...values: unknown[]) => logger.error(message, ...values);
+  const watchers = createWorkflowRunner(
+    [...storeWatchers, ...(parts.watchers ?? [])],
+    getWatcherServices(services),
+    onError,
+  );
+  const workflows = createWorkflowRunner(
+    orderedWorkflows(parts.workflowGroups ?? {}),
+    services,
+    onError,
+  );
+  const store = configureStore({
+    reducer: rootReducer as (state: RootState | undefined, action: Action) => RootState,
+    middleware: () => new Tuple(createPipelineMiddleware({ watchers, workflows })),
+    devTools: false,
+  });
+  const persistence = createPersistence({
+    storage: parts.fileStorage,
+    logger,
+    debounceMs: parts.writeDebounceMs,
+  });
+  let unsubscribeConnectivity: (() => void) | undefined;
+  let disposed = false;
+
+  const rehydrated = (async () => {
+    const restored = await restoreWithin(
+      persistence,
+      parts.restoreLimitMs ?? RESTORE_LIMIT_MS,
+      logger,
+    );
+    if (disposed) return;
+    if (restored) store.dispatch(createAction(REHYDRATE, { state: restored }));
+    persistence.attach(store, restored !== undefined);
+    const isConnected = await checkConnection(connectivity, logger);
+    if (disposed) return;
+    store.dispatch(connectionChange(isConnected));
+    unsubscribeConnectivity = connectivity.subscribe((now) => {
+      if (store.getState().network.isConnected !== now) store.dispatch(connectionChange(now));
+    });
+  })();
+
+  return {
+    store,
+    rehydrated,
+    services,
+    persistence,
+    purgeStoredState: () => persistence.purgeStoredState(),
+    // Stops timers, subscriptions and runs (tests and scripts).
+    dispose() {
+      disposed = true;
+      unsubscribeConnectivity?.();
+      persistence.detach();
+      watchers.stop();
+      workflows.stop();
+    },
+  };
+}
+
+export type AppStore = ReturnType<typeof createStoreWith>;

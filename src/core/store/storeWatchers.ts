@@ -1,0 +1,59 @@
+// The store's own watchers: the connectivity monitor's release of held actions and the purge.
+import { createAction } from "./createAction";
+import { NETWORK, releaseAction } from "./networkSlice";
+import type { Workflow, WorkflowContext } from "./types";
+
+export const RELEASE_INTERVAL_MS = 200;
+
+export const PURGE = "persist/PURGE";
+export const PURGE_CLEAR_ACTIONS = [
+  "people/PEOPLE_CLEAR",
+  "articles/CLEAR_ARTICLES",
+  "messages/CLEAR_INFORMATIONAL_MESSAGES",
+  "profile/PROFILE_CLEAR",
+  "mytools/CLEAR_FETCH_MY_TOOLS",
+  "theme/CLEAR_THEME",
+] as const;
+
+const wait = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener("abort", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+
+// One held action every interval, oldest first, while the device stays online. A newer
+// connection change takes over (latest only), so two loops never release at once.
+async function releaseHeldActions({ getState, dispatch, signal }: WorkflowContext<unknown>) {
+  for (;;) {
+    await wait(RELEASE_INTERVAL_MS, signal);
+    const { isConnected, actionQueue } = getState().network;
+    if (signal.aborted || !isConnected || actionQueue.length === 0) return;
+    dispatch(releaseAction());
+    dispatch(actionQueue[0]);
+  }
+}
+
+export const networkWatcher: Workflow<unknown> = {
+  type: NETWORK.CONNECTION_CHANGE,
+  latest: true,
+  process: (ctx) => {
+    const { isConnected, actionQueue } = ctx.getState().network;
+    if (isConnected && actionQueue.length > 0) return releaseHeldActions(ctx);
+  },
+};
+
+export const purgeWatcher: Workflow<unknown> = {
+  type: PURGE,
+  process: ({ dispatch }) => {
+    try {
+      for (const type of PURGE_CLEAR_ACTIONS) dispatch(createAction(type));
+    } catch {
+      // a failing clear stops the sequence without a word
+    }
+  },
+};
+
+export const storeWatchers: Workflow<unknown>[] = [networkWatcher, purgeWatcher];

@@ -1,0 +1,29 @@
+// Informational messages of the hub site, with the user's seen flags.
+import type { Action } from "../core/store/types";
+
+export type InformationMessage = {
+  Id: number;
+  Title: string;
+  Link: string;
+  Description: string;
+  Type: string;
+  StartDate: string;
+  EndDate: string;
+  Seen: boolean;
+};
+
+export type MessagesState = { messages: InformationMessage[] };
+
+export const messagesInitialState: MessagesState = { messages: [] };
+
+export function messagesReducer(
+  state: MessagesState = messagesInitialState,
+  action: Action,
+): MessagesState {
+  switch (action.type) {
+    case "messages/CLEAR_INFORMATIONAL_MESSAGES":
+      return messagesInitialState;
+    default:
+      return state;
+  }
+}

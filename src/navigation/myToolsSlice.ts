@@ -1,0 +1,30 @@
+// The My Tools tree: the intranet's tools and the user's own links.
+import type { Action } from "../core/store/types";
+
+export type MyToolsNode = {
+  id?: string;
+  title: string;
+  name: string;
+  url?: string;
+  order?: string;
+  category?: string;
+  isNavigationItem?: boolean;
+  items?: MyToolsNode[];
+};
+
+// An empty record stands for "no tree yet".
+export type MytoolsState = { data: MyToolsNode[] | Record<string, never> };
+
+export const mytoolsInitialState: MytoolsState = { data: {} };
+
+export function mytoolsReducer(
+  state: MytoolsState = mytoolsInitialState,
+  action: Action,
+): MytoolsState {
+  switch (action.type) {
+    case "mytools/CLEAR_FETCH_MY_TOOLS":
+      return mytoolsInitialState;
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,290 @@
+// The only code that moves between screens after start-up.
+import { getAppTheme, getMainBrandColor } from "../appearance/themeSelectors";
+import { isNativeViewEnabled } from "../core/appSelectors";
+import { logger } from "../core/logger";
+import { createAction } from "../core/store/createAction";
+import type { RootState } from "../core/store/rootState";
+import type { Action, Workflow, WorkflowContext } from "../core/store/types";
+import type { BrowserFacility } from "../platform/browser/types";
+import type { ComponentLayout } from "../platform/navigation/layout";
+import type { Options, Props } from "../platform/navigation/options";
+import type { NavigationFacility } from "../platform/navigation/types";
+import { isPendingRequest } from "./navSelectors";
+import {
+  CONTACT_SCREEN,
+  NAV,
+  closeSidemenu,
+  contactRequest,
+  dismissOverlayFailed,
+  navigateTo,
+  navigateToCompleted,
+  navigateToRejected,
+  openCommentsCompleted,
+  openContactCompleted,
+  openContactRejected,
+  setActiveModal,
+  setActiveScreen,
+  showModalCompleted,
+  showModalRejected,
+  showOverlay,
+  showOverlayRejected,
+  toggleOverlayCompleted,
+  type NativeArticlePayload,
+  type NavArticle,
+  type OverlayPayload,
+  type ScreenRequestPayload,
+} from "./navSlice";
+import { smartLinkFor } from "./smartLink";
+import { TOP_BAR_HEIGHT, textOnBrand, topBarWithLogo } from "./TopBarLogo";
+
+export type NavigationOps = Pick<
+  NavigationFacility,
+  "push" | "pop" | "showModal" | "dismissModal" | "dismissAllModals" | "mergeOptions"
+>;
+export type NavServices = { navigation: NavigationOps; browser: BrowserFacility };
+
+type Ctx = WorkflowContext<NavServices>;
+
+const HOME_STACK = "homestack";
+const APP_ROOT = "appRoot";
+
+const payloadOf = <T>(ctx: Ctx) => (ctx.action.payload ?? {}) as T;
+
+const asProps = (args: unknown): Props | undefined =>
+  typeof args === "object" && args !== null && !Array.isArray(args) ? (args as Props) : undefined;
+
+function modalOf(
+  name: string,
+  id: string | undefined,
+  passProps: Props | undefined,
+  state: RootState,
+) {
+  const options: Options = {
+    topBar: topBarWithLogo(getMainBrandColor(state)),
+    layout: { backgroundColor: getAppTheme(state).backgroundMain1 },
+  };
+  const screen: ComponentLayout = { component: { name, id, passProps, options } };
+  return { stack: { children: [screen] } };
+}
+
+const REJECTED: Record<string, () => Action> = {
+  [NAV.NAVIGATE_TO]: navigateToRejected,
+  [NAV.NAVIGATE_TO_WITH_MENU]: navigateToRejected,
+  [NAV.SHOW_MODAL]: showModalRejected,
+  [NAV.TOGGLE_OVERLAY]: showOverlayRejected,
+  [NAV.OPEN_CONTACT]: openContactRejected,
+};
+
+// A second tap on a target whose request is still in progress becomes its rejected action.
+export function guardDoubleRequest(action: Action, getState: () => RootState): Action {
+  const reject = REJECTED[action.type];
+  if (!reject) return action;
+  const request =
+    action.type === NAV.OPEN_CONTACT ? contactRequest(action.payload) : action.payload;
+  return isPendingRequest(getState(), request) ? reject() : action;
+}
+
+async function openArticleOnWeb(ctx: Ctx) {
+  try {
+    const state = ctx.getState();
+    const article = state.nav.activeArticle;
+    if (!article?.Path) throw new Error("The article has no web address");
+    const link = smartLinkFor(state, article.Path, "article");
+    await ctx.services.browser.openUrl(link, {
+      toolbarColor: getMainBrandColor(state) || undefined,
+    });
+  } catch (error) {
+    logger.error("OPEN_ARTICLE failed:", error);
+  }
+  ctx.dispatch(navigateToCompleted());
+}
+
+async function navigateWithMenu(ctx: Ctx) {
+  const { screen, args } = payloadOf<ScreenRequestPayload>(ctx);
+  try {
+    const state = ctx.getState();
+    const brand = getMainBrandColor(state);
+    await ctx.services.navigation.push(state.nav.activeRoot.id, {
+      component: {
+        name: screen,
+        passProps: asProps(args),
+        options: {
+          animations: { push: { enabled: false } },
+          topBar: {
+            ...topBarWithLogo(brand),
+            leftButtons: [{ id: "settingsMenuButton", component: { name: "SettingsMenuButton" } }],
+            backButton: { visible: false, color: textOnBrand(brand) },
+          },
+        },
+      },
+    });
+    ctx.dispatch(closeSidemenu());
+    ctx.dispatch(setActiveScreen(screen));
+    ctx.dispatch(navigateToCompleted());
+  } catch (error) {
+    logger.error("NAVIGATE_TO_WITH_NAVIGATION fail", error);
+  }
+}
+
+async function navigateBack(ctx: Ctx) {
+  try {
+    await ctx.services.navigation.pop(ctx.getState().nav.activeRoot.id);
+  } catch (error) {
+    logger.error("NAVIGATE_BACK fail", error);
+  }
+}
+
+async function showModalScreen(ctx: Ctx) {
+  const { screen, args } = payloadOf<ScreenRequestPayload>(ctx);
+  try {
+    // The screen id is the screen's name, so the modal can be addressed by it later.
+    await ctx.services.navigation.showModal(modalOf(screen, screen, asProps(args), ctx.getState()));
+    ctx.dispatch(setActiveModal(screen));
+    ctx.dispatch(showModalCompleted());
+  } catch (error) {
+    logger.error("open URL catch:", error);
+  }
+}
+
+async function dismissOneModal(ctx: Ctx) {
+  try {
+    await ctx.services.navigation.dismissModal(payloadOf<{ id: string }>(ctx).id);
+  } catch (error) {
+    logger.error("Dismiss modal fail", error);
+  }
+}
+
+async function dismissAllModals(ctx: Ctx) {
+  try {
+    await ctx.services.navigation.dismissAllModals();
+  } catch (error) {
+    logger.error("Dismiss modal fail", error);
+  }
+}
+
+async function openNativeArticle(ctx: Ctx) {
+  const { screen, article, scrollToComments } = payloadOf<NativeArticlePayload>(ctx);
+  try {
+    const state = ctx.getState();
+    if (!isNativeViewEnabled(state)) {
+      ctx.dispatch(navigateTo("ArticleItem", article));
+      return;
+    }
+    const palette = getAppTheme(state);
+    await ctx.services.navigation.push(HOME_STACK, {
+      component: {
+        name: screen,
+        passProps: { article, scrollToComments },
+        options: {
+          topBar: {
+            ...topBarWithLogo(getMainBrandColor(state)),
+            visible: true,
+            height: TOP_BAR_HEIGHT,
+            backButton: { color: palette.uiText },
+          },
+          layout: { backgroundColor: palette.backgroundMain },
+        },
+      },
+    });
+  } catch (error) {
+    logger.error("Failed to open article to native view:", error);
+  }
+}
+
+async function openComments(ctx: Ctx) {
+  const { article } = payloadOf<{ article: NavArticle }>(ctx);
+  try {
+    ctx.dispatch(createAction("articles/SET_ACTIVE_ARTICLE", { article }));
+    const state = ctx.getState();
+    const brand = getMainBrandColor(state);
+    await ctx.services.navigation.push(state.nav.activeRoot.id, {
+      component: {
+        name: "LegacyArticleCommentsPage",
+        passProps: { article },
+        options: {
+          bottomTabs: { visible: false, drawBehind: true, animate: false },
+          topBar: { ...topBarWithLogo(brand), backButton: { color: textOnBrand(brand) } },
+        },
+      },
+    });
+    ctx.dispatch(openCommentsCompleted());
+  } catch (error) {
+    logger.error("OPEN_COMMENTS Catch: ", error);
+  }
+}
+
+async function openContactScreen(ctx: Ctx) {
+  try {
+    // No properties: the screen reads the active contact from the store.
+    await ctx.services.navigation.showModal(
+      modalOf(CONTACT_SCREEN, undefined, undefined, ctx.getState()),
+    );
+    ctx.dispatch(openContactCompleted());
+  } catch (error) {
+    logger.error("OPEN_CONTACTS Catch: ", error);
+  }
+}
+
+function toggleOverlay(ctx: Ctx) {
+  const { screen, id, args } = payloadOf<OverlayPayload>(ctx);
+  ctx.dispatch(showOverlay(screen, id, args));
+}
+
+async function showOverlayScreen(ctx: Ctx) {
+  const { screen, id, args } = payloadOf<OverlayPayload>(ctx);
+  try {
+    await ctx.services.navigation.showModal(modalOf(screen, id, asProps(args), ctx.getState()));
+    ctx.dispatch(toggleOverlayCompleted());
+  } catch (error) {
+    logger.error("Show overlay fail", error);
+  }
+}
+
+function dismissOverlay(ctx: Ctx) {
+  try {
+    ctx.dispatch(toggleOverlayCompleted());
+  } catch {
+    ctx.dispatch(dismissOverlayFailed());
+  }
+}
+
+const sidePanel = (options: Options) => async (ctx: Ctx) => {
+  try {
+    await ctx.services.navigation.mergeOptions(APP_ROOT, options);
+  } catch (error) {
+    logger.error("Side menu fail", error);
+  }
+};
+
+export const navWorkflows: Workflow<NavServices>[] = [
+  {
+    type: [
+      NAV.NAVIGATE_TO,
+      NAV.NAVIGATE_TO_WITH_MENU,
+      NAV.SHOW_MODAL,
+      NAV.TOGGLE_OVERLAY,
+      NAV.OPEN_CONTACT,
+    ],
+    guard: guardDoubleRequest,
+  },
+  { type: NAV.NAVIGATE_TO, process: openArticleOnWeb },
+  { type: NAV.NAVIGATE_TO_WITH_MENU, process: navigateWithMenu },
+  { type: NAV.NAVIGATE_BACK, latest: true, process: navigateBack },
+  { type: NAV.SHOW_MODAL, process: showModalScreen },
+  { type: NAV.DISMISS_MODAL, process: dismissOneModal },
+  { type: NAV.DISMISS_MODALS, process: dismissAllModals },
+  {
+    type: NAV.OPEN_NATIVE_ARTICLE_ITEM,
+    latest: true,
+    throttleMs: 1000,
+    process: openNativeArticle,
+  },
+  { type: NAV.OPEN_COMMENTS, process: openComments },
+  { type: NAV.OPEN_CONTACT, process: openContactScreen },
+  { type: NAV.TOGGLE_OVERLAY, process: toggleOverlay },
+  { type: NAV.SHOW_OVERLAY, process: showOverlayScreen },
+  { type: NAV.DISMISS_OVERLAY, process: dismissOverlay },
+  { type: NAV.OPEN_SIDEMENU, process: sidePanel({ sideMenu: { right: { visible: true } } }) },
+  { type: NAV.OPEN_LEFT_SIDEMENU, process: sidePanel({ sideMenu: { left: { visible: true } } }) },
+  { type: NAV.CLOSE_SIDEMENU, process: sidePanel({ sideMenu: { right: { visible: false } } }) },
+];

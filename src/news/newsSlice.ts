@@ -1,0 +1,103 @@
+// The news slice: stored articles with their likes, comments, filters and order.
+import type { Action } from "../core/store/types";
+
+// One control of a page canvas; it keeps every member of SharePoint's control data.
+export type CanvasControl = {
+  id: string;
+  controlType?: number;
+  pageSettingsSlice?: Record<string, unknown>;
+  webPartId?: string;
+  webPartData?: Record<string, unknown>;
+  innerHTML?: string;
+  [member: string]: unknown;
+};
+
+export type NewsArticle = {
+  UniqueId: string;
+  Id: string;
+  ListGuid: string;
+  SPWebUrl: string;
+  Path: string;
+  Title: string;
+  Description: string;
+  Author: string;
+  AuthorPrincipalName: string;
+  LastModifiedTime: string;
+  QartoNewsPublishDate: string;
+  QartoExpirationDate: string;
+  QartoHighlight: string;
+  QartoTags: string;
+  BannerImageUrl?: string | null;
+  WebParts: CanvasControl[];
+  ImageDiskPath: string;
+};
+
+export type ArticleComment = {
+  id: string;
+  createdDate: string;
+  author: { name?: string; [member: string]: unknown };
+  isLikedByUser: boolean;
+  isReply: boolean;
+  replies: unknown[];
+  itemId: string | number;
+  likeCount: number;
+  listId: string;
+  mentions: unknown[];
+  replyCount: number;
+  text: string;
+};
+
+export type ArticleLikesEntry = {
+  articleId: string;
+  value: {
+    likeCount: number;
+    isLikedByUser: boolean;
+    likedBy: unknown;
+    isLoading: boolean;
+    likeCountInSync: boolean;
+  };
+};
+export type ArticleCommentsEntry = {
+  articleId: string;
+  value: ArticleComment[];
+  isLoading: boolean;
+};
+export type CommentsDisabledEntry = { articleId: string; commentsDisabled: unknown };
+export type NewsCategory = { name: string; count: number; selected: boolean };
+export type CustomNewsQuery = { query: string; tenantProperty: boolean };
+
+export type ArticlesState = {
+  loading: boolean;
+  articles: NewsArticle[];
+  likes: ArticleLikesEntry[];
+  comments: ArticleCommentsEntry[];
+  commentsDisabled: CommentsDisabledEntry[];
+  categories: NewsCategory[];
+  order: string;
+  customNewsQueries: CustomNewsQuery;
+  activeArticle?: NewsArticle | null;
+};
+
+export const articlesInitialState: ArticlesState = {
+  loading: false,
+  articles: [],
+  likes: [],
+  comments: [],
+  commentsDisabled: [],
+  categories: [],
+  order: "newest",
+  customNewsQueries: { query: "", tenantProperty: true },
+  activeArticle: undefined,
+};
+
+export function articlesReducer(
+  state: ArticlesState = articlesInitialState,
+  action: Action,
+): ArticlesState {
+  switch (action.type) {
+    case "articles/CLEAR_ARTICLES":
+      return articlesInitialState;
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,29 @@
+// The signed-in user's own profile.
+import type { Action } from "../core/store/types";
+
+export type ProfileImage = { data?: string; [member: string]: unknown };
+
+export type ProfileState = {
+  displayName?: string;
+  jobTitle?: string;
+  mail?: string;
+  mobilePhone?: string;
+  businessPhone?: string;
+  officeLocation?: string;
+  department?: string;
+  image?: ProfileImage;
+};
+
+export const profileInitialState: ProfileState = {};
+
+export function profileReducer(
+  state: ProfileState = profileInitialState,
+  action: Action,
+): ProfileState {
+  switch (action.type) {
+    case "profile/PROFILE_CLEAR":
+      return profileInitialState;
+    default:
+      return state;
+  }
+}

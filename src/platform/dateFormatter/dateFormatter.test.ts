@@ -1,0 +1,168 @@
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+import { createDateFormatter } from "./createDateFormatter";
+import { deviceUses24HourClock } from "./deviceClock";
+
+jest.mock("expo-localization", () => ({ getCalendars: jest.fn() }));
+const { getCalendars } = jest.requireMock("expo-localization") as { getCalendars: jest.Mock };
+
+// Built from local fields, so the wall-clock time is the same whatever zone the tests run in.
+const MARCH_4_16_05 = new Date(2021, 2, 4, 16, 5);
+const formatterIn = (language: string, uses24 = true) =>
+  createDateFormatter({ uses24HourClock: () => uses24, language });
+
+describe("medium date and clock time", () => {
+  test.each([
+    ["en", true, "Mar 4, 2021 16:05"],
+    ["en", false, "Mar 4, 2021 4:05 PM"],
+    ["fi", true, "4. maalis 2021 16:05"],
+    ["ja", true, "2021年3月4日 16:05"],
+    ["sr", true, "4. mar 2021. 16:05"],
+    ["de", false, "4. März 2021 4:05 nachm."],
+  ])("%s, 24-hour clock %s: %s", (language, uses24, expected) => {
+    expect(formatterIn(language, uses24).formatDateTime(MARCH_4_16_05)).toBe(expected);
+  });
+
+  test("the clock is read at every call, so a changed device setting shows at once", () => {
+    let uses24 = true;
+    const formatter = createDateFormatter({ uses24HourClock: () => uses24 });
+    expect(formatter.formatTime(new Date(2021, 2, 4, 9, 7))).toBe("09:07");
+    uses24 = false;
+    expect(formatter.formatTime(new Date(2021, 2, 4, 9, 7))).toBe("9:07 AM");
+  });
+
+  test.each(["", "not a date", Number.NaN])("unreadable input %p gives the empty text", (value) => {
+    const formatter = formatterIn("en");
+    expect(formatter.formatDateTime(value)).toBe("");
+    expect(formatter.formatMediumDate(value)).toBe("");
+    expect(formatter.formatRelative(value)).toBe("");
+  });
+});
+
+describe("relative times", () => {
+  const published = "2021-03-04T15:05:00.000Z";
+  const threeHoursLater = "2021-03-04T18:35:00.000Z";
+
+  test.each([
+    ["en", "3 hours ago"],
+    ["fi", "3 tuntia sitten"],
+    ["sr", "pre 3 sata"],
+    ["fr", "il y a 3 heures"],
+  ])("%s: %s (whole hours, rounded down)", (language, expected) => {
+    expect(formatterIn(language).formatRelative(published, threeHoursLater)).toBe(expected);
+  });
+
+  test("Serbian is written in Latin script", () => {
+    const formatter = formatterIn("sr");
+    const texts = [
+      formatter.formatRelative(published, "2021-03-09T15:05:00.000Z"),
+      formatter.formatMediumDate(new Date(2021, 10, 4)),
+    ];
+    expect(texts.join(" ")).not.toMatch(/[\u0400-\u04FF]/);
+    expect(texts).toEqual(["pre 5 dana", "4. nov 2021."]);
+  });
+
+  test("a time just now, or slightly ahead of the device clock, reads as less than a minute", () => {
+    const formatter = formatterIn("en");
+    expect(formatter.formatRelative(published, "2021-03-04T15:05:20.000Z")).toBe(
+      "less than a minute ago",
+    );
+    expect(formatter.formatRelative(published, "2021-03-04T15:04:50.000Z")).toBe(
+      "less than a minute ago",
+    );
+  });
+});
+
+describe("language", () => {
+  test("codes match without case; an unsupported code keeps the language and says so", () => {
+    const formatter = formatterIn("en");
+    expect(formatter.setLanguage("FI")).toBe(true);
+    expect(formatter.getLanguage()).toBe("fi");
+    expect(formatter.setLanguage("pt")).toBe(false);
+    expect(formatter.setLanguage("")).toBe(false);
+    expect(formatter.getLanguage()).toBe("fi");
+    expect(formatter.formatMediumDate(MARCH_4_16_05)).toBe("4. maalis 2021");
+  });
+
+  test("all fourteen interface languages are supported", () => {
+    const formatter = formatterIn("en");
+    const codes = [
+      "en",
+      "da",
+      "de",
+      "el",
+      "es",
+      "fi",
+      "fr",
+      "ja",
+      "lt",
+      "lv",
+      "nl",
+      "ro",
+      "sr",
+      "sv",
+    ];
+    expect(codes.filter((code) => !formatter.supportsLanguage(code))).toEqual([]);
+    const mediumDate = (code: string) => {
+      formatter.setLanguage(code);
+      return formatter.formatMediumDate(MARCH_4_16_05);
+    };
+    const english = mediumDate("en");
+    expect(codes.filter((code) => code !== "en" && mediumDate(code) === english)).toEqual([]);
+  });
+});
+
+describe("device time zone", () => {
+  // The zone of a process is fixed at its start, so each case runs in a child process.
+  const formatIn = (timeZone: string, uses24: boolean) => {
+    const script = [
+      `const { createDateFormatter } = require(${JSON.stringify(path.join(__dirname, "createDateFormatter.ts"))});`,
+      `const f = createDateFormatter({ uses24HourClock: () => ${uses24} });`,
+      `process.stdout.write(f.formatDateTime("2021-03-04T15:05:00.000Z"));`,
+    ].join("\n");
+    const tsx = path.join(__dirname, "../../../node_modules/.bin/tsx");
+    const result = spawnSync(tsx, ["-e", script], {
+      env: { ...process.env, TZ: timeZone },
+      encoding: "utf8",
+    });
+    if (result.status !== 0) throw new Error(result.stderr);
+    return result.stdout;
+  };
+
+  test("an instant in UTC is shown in the device's zone", () => {
+    expect(formatIn("Etc/GMT-1", true)).toBe("Mar 4, 2021 16:05");
+    expect(formatIn("America/New_York", false)).toBe("Mar 4, 2021 10:05 AM");
+  }, 20_000);
+});
+
+describe("device clock setting", () => {
+  test.each([
+    [true, true],
+    [false, false],
+  ])("the device's flag %p is taken as it is", (flag, expected) => {
+    getCalendars.mockReturnValue([{ uses24hourClock: flag }]);
+    expect(deviceUses24HourClock()).toBe(expected);
+  });
+
+  test("without a flag, the locale's hour cycle decides", () => {
+    getCalendars.mockReturnValue([{ uses24hourClock: null }]);
+    const spy = jest
+      .spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions")
+      .mockReturnValue({ hourCycle: "h12" } as Intl.ResolvedDateTimeFormatOptions);
+    expect(deviceUses24HourClock()).toBe(false);
+    spy.mockReturnValue({ hourCycle: "h23" } as Intl.ResolvedDateTimeFormatOptions);
+    expect(deviceUses24HourClock()).toBe(true);
+    spy.mockRestore();
+  });
+
+  test("with neither, a 24-hour clock is assumed", () => {
+    getCalendars.mockImplementation(() => {
+      throw new Error("no native module");
+    });
+    const spy = jest
+      .spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions")
+      .mockReturnValue({} as Intl.ResolvedDateTimeFormatOptions);
+    expect(deviceUses24HourClock()).toBe(true);
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,10 @@
+import { createDateFormatter } from "./createDateFormatter";
+import { deviceUses24HourClock } from "./deviceClock";
+import type { DateFormatter } from "./types";
+
+export type { DateFormatter, DateInput } from "./types";
+export { createDateFormatter } from "./createDateFormatter";
+
+export const dateFormatter = createDateFormatter({
+  uses24HourClock: deviceUses24HourClock,
+}) satisfies DateFormatter;

@@ -1,0 +1,12 @@
+import { createDateFormatter } from "./createDateFormatter";
+import { deviceUses24HourClock } from "./deviceClock";
+import type { DateFormatter } from "./types";
+
+export type { DateFormatter, DateInput } from "./types";
+export { createDateFormatter } from "./createDateFormatter";
+
+// Browsers report the hour cycle through Intl; deviceUses24HourClock reads it when
+// expo-localization leaves the flag open.
+export const dateFormatter = createDateFormatter({
+  uses24HourClock: deviceUses24HourClock,
+}) satisfies DateFormatter;

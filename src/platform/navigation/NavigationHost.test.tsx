@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { BackHandler, Text } from "react-native";
+import { NavigationHostView } from "./NavigationHost";
+import { createNavigation } from "./navigator";
+import type { ScreenProps } from "./types";
+
+const icon = { uri: "https://example.invalid/tab.png" };
+
+function setup() {
+  const nav = createNavigation({ statusBarHeight: 0, topBarHeight: 56, bottomTabsHeight: 56 });
+  for (const name of ["Home", "Profile", "ArticleItem", "Logo", "Settings", "Menu"]) {
+    nav.registerComponent(name, ({ componentId, title }: ScreenProps) => (
+      <Text>{`${name}:${componentId}${title ? `:${String(title)}` : ""}`}</Text>
+    ));
+  }
+  const tab = (stackId: string, name: string, id: string, text: string) => ({
+    stack: {
+      id: stackId,
+      children: [
+        {
+          component: {
+            name,
+            id,
+            options: {
+              topBar: {
+                title: { component: { name: "Logo", alignment: "center" as const } },
+                background: { color: "#FFF" },
+              },
+              bottomTab: { text, icon, selectedTextColor: "#222", textColor: "#333333" },
+            },
+          },
+        },
+      ],
+    },
+  });
+  const root = {
+    sideMenu: {
+      id: "appRoot",
+      right: { component: { name: "Menu" } },
+      center: {
+        bottomTabs: {
+          id: "bottomTabsView",
+          children: [
+            tab("homestack", "Home", "HomeView", "News"),
+            tab("profilestack", "Profile", "ProfileView", "Profile"),
+          ],
+        },
+      },
+    },
+  };
+  render(<NavigationHostView navigation={nav} />);
+  return { nav, root };
+}
+
+// Lets the animation frames and the host's effects run.
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 300)));
+
+describe("NavigationHost", () => {
+  test("draws a tabs root, switches tabs on tap and on a merged index", async () => {
+    const { nav, root } = setup();
+    await act(() => nav.setRoot(root));
+    expect(screen.getByText("Home:HomeView")).toBeVisible();
+    expect(screen.getByText("News")).toBeVisible();
+    expect(screen.queryByText("Profile:ProfileView")).toBeNull();
+
+    fireEvent.press(screen.getByTestId("tab-1"));
+    await settle();
+    expect(screen.getByText("Profile:ProfileView")).toBeVisible();
+    expect(screen.queryByText("Home:HomeView")).toBeNull();
+    expect(screen.getByText("Home:HomeView", { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByTestId("tab-1")).toHaveProp("accessibilityState", { selected: true });
+
+    await act(() => nav.mergeOptions("bottomTabsView", { bottomTabs: { currentTabIndex: 0 } }));
+    expect(screen.getByText("Home:HomeView")).toBeVisible();
+  });
+
+  test("a pushed screen gets a back button that pops it; hidden back buttons stay hidden", async () => {
+    const { nav, root } = setup();
+    await act(() => nav.setRoot(root));
+    expect(screen.queryByTestId("topbar-back")).toBeNull();
+
+    await act(() =>
+      nav.push("HomeView", { component: { name: "ArticleItem", passProps: { title: "Hello" } } }),
+    );
+    await settle();
+    expect(screen.getByText(/^ArticleItem:.*:Hello$/)).toBeVisible();
+    fireEvent.press(screen.getByTestId("topbar-back"));
+    await settle();
+    expect(screen.queryByText(/^ArticleItem/)).toBeNull();
+    expect(screen.getByText("Home:HomeView")).toBeVisible();
+
+    await act(() =>
+      nav.push("homestack", {
+        component: {
+          name: "ArticleItem",
+          options: { topBar: { backButton: { visible: false } }, bottomTabs: { visible: false } },
+        },
+      }),
+    );
+    await settle();
+    expect(screen.queryByTestId("topbar-back")).toBeNull();
+    expect(screen.queryByTestId("bottom-tabs")).toBeNull();
+  });
+
+  test("an operation resolves only once the host has drawn it", async () => {
+    const { nav, root } = setup();
+    let seen: string | null = "not yet";
+    await act(async () => {
+      await nav.setRoot(root);
+      await nav.showModal({
+        stack: { children: [{ component: { name: "Settings", id: "Settings" } }] },
+      });
+      seen = screen.queryByText("Settings:Settings") ? "shown" : "missing";
+    });
+    expect(seen).toBe("shown");
+    await act(() => nav.dismissModal("Settings"));
+    expect(screen.queryByText("Settings:Settings")).toBeNull();
+  });
+
+  test("side panel opens by merged options and a tap outside closes it", async () => {
+    const { nav, root } = setup();
+    await act(() => nav.setRoot(root));
+    expect(screen.queryByText(/^Menu:/)).toBeNull();
+    await act(() => nav.mergeOptions("appRoot", { sideMenu: { right: { visible: true } } }));
+    expect(screen.getByText(/^Menu:/)).toBeVisible();
+    fireEvent.press(screen.getByTestId("sidemenu-overlay"));
+    await settle();
+    expect(screen.queryByText(/^Menu:/)).toBeNull();
+  });
+
+  test("device back closes the modal, then pops, then leaves it to the system; screens report appearing", async () => {
+    let back: () => boolean | null | undefined = () => false;
+    jest.spyOn(BackHandler, "addEventListener").mockImplementation((_, handler) => {
+      back = handler;
+      return { remove() {} };
+    });
+    const { nav, root } = setup();
+    const seen: string[] = [];
+    nav.events().registerComponentDidAppearListener((e) => seen.push(`+${e.componentName}`));
+    nav.events().registerComponentDidDisappearListener((e) => seen.push(`-${e.componentName}`));
+    await act(() => nav.setRoot(root));
+    await act(() => nav.push("homestack", { component: { name: "ArticleItem" } }));
+    await act(() => nav.showModal({ component: { name: "Settings", id: "Settings" } }));
+
+    let handled: boolean | null | undefined;
+    await act(async () => void (handled = back()));
+    expect(handled).toBe(true);
+    expect(nav.getTree().modals).toHaveLength(0);
+    await act(async () => void (handled = back()));
+    await settle();
+    expect(handled).toBe(true);
+    expect(screen.getByText("Home:HomeView")).toBeVisible();
+    expect(back()).toBe(false);
+    expect(seen).toEqual([
+      "+Home",
+      "-Home",
+      "+ArticleItem",
+      "-ArticleItem",
+      "+Settings",
+      "-Settings",
+      "+ArticleItem",
+      "-ArticleItem",
+      "+Home",
+    ]);
+  });
+});

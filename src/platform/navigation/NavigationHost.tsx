@@ -1,0 +1,76 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { BackHandler, StyleSheet, View } from "react-native";
+import { HostContext } from "./hostContext";
+import { LayoutView } from "./LayoutView";
+import { ModalLayer } from "./ModalLayer";
+import type { Navigation } from "./navigator";
+import { openPanel, visibleScreens, visibleStack } from "./resolve";
+import * as ops from "./tree";
+
+type Props = { navigation: Navigation };
+
+/** Device back: close the newest modal, else an open side panel, else pop the stack in view. */
+function handleBack(navigation: Navigation): boolean {
+  const tree = navigation.getTree();
+  if (tree.modals.length) {
+    void navigation.host.apply((t) => ({ ...t, modals: t.modals.slice(0, -1) }));
+    return true;
+  }
+  const panel = openPanel(tree);
+  if (panel) {
+    void navigation.host.apply((t) =>
+      ops.mergeOptionsByKey(t, panel.menu.key, { sideMenu: { [panel.side]: { visible: false } } }),
+    );
+    return true;
+  }
+  const stack = visibleStack(tree);
+  if (stack && stack.children.length > 1) {
+    void navigation.host.apply((t) => ops.pop(t, stack.children[stack.children.length - 1].id));
+    return true;
+  }
+  return false;
+}
+
+export function NavigationHostView({ navigation }: Props) {
+  const { host } = navigation;
+  const version = useSyncExternalStore(host.subscribe, host.getVersion);
+  const tree = navigation.getTree();
+  const inView = useRef(new Map<string, string>());
+
+  useEffect(() => {
+    host.mounted();
+    return host.unmounted;
+  }, [host]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () =>
+      handleBack(navigation),
+    );
+    return () => subscription.remove();
+  }, [navigation]);
+
+  useEffect(() => {
+    host.rendered(version);
+    const now = new Map(visibleScreens(navigation.getTree()).map((s) => [s.id, s.name]));
+    for (const [componentId, componentName] of inView.current) {
+      if (!now.has(componentId)) host.disappeared({ componentId, componentName });
+    }
+    for (const [componentId, componentName] of now) {
+      if (!inView.current.has(componentId)) host.appeared({ componentId, componentName });
+    }
+    inView.current = now;
+  }, [host, navigation, version]);
+
+  return (
+    <HostContext.Provider value={navigation}>
+      <View style={[styles.fill, { paddingTop: host.constants.statusBarHeight }]}>
+        {tree.root ? (
+          <LayoutView key={tree.root.key} node={tree.root} inherited={tree.defaults} />
+        ) : null}
+        <ModalLayer modals={tree.modals} defaults={tree.defaults} />
+      </View>
+    </HostContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: "hidden" } });

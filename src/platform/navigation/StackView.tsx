@@ -1,0 +1,94 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import { Animated, Dimensions, StyleSheet, View } from "react-native";
+import { useHostNavigation } from "./hostContext";
+import type { ScreenNode, StackNode } from "./layout";
+import { mergeOptions, type Options } from "./options";
+import { ScreenView } from "./ScreenView";
+import { TopBar } from "./TopBar";
+import * as ops from "./tree";
+
+const duration = 250;
+// The JS driver: a short slide does not need the native one, and it runs the same everywhere.
+const useNativeDriver = false;
+
+type Props = { node: StackNode; options: Options };
+
+export function StackView({ node, options }: Props) {
+  const { host } = useHostNavigation();
+  const top = node.children[node.children.length - 1];
+  const topOptions = mergeOptions(options, top.options);
+  const [width, setWidth] = useState(Dimensions.get("window").width);
+  // 0: the moving screen in place; 1: off to the right.
+  const [slide] = useState(() => new Animated.Value(0));
+  const [exiting, setExiting] = useState<ScreenNode | null>(null);
+  const [moving, setMoving] = useState<string | null>(null);
+  const previous = useRef(node.children);
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = node.children;
+    const oldTop = before[before.length - 1];
+    if (oldTop.key === top.key) return;
+    const popped = !node.children.some((s) => s.key === oldTop.key);
+    const pushed = !popped && node.children.length > before.length;
+    if (
+      pushed &&
+      top.options.animations?.push?.enabled !== false &&
+      options.animations?.push?.enabled !== false
+    ) {
+      setMoving(top.key);
+      slide.setValue(1);
+      Animated.timing(slide, { toValue: 0, duration, useNativeDriver }).start(() =>
+        setMoving(null),
+      );
+    } else if (popped && mergeOptions(options, oldTop.options).animations?.pop?.enabled !== false) {
+      setExiting(oldTop);
+      setMoving(oldTop.key);
+      slide.setValue(0);
+      Animated.timing(slide, { toValue: 1, duration, useNativeDriver }).start(() => {
+        setExiting(null);
+        setMoving(null);
+      });
+    }
+  }, [node.children, top, options, slide]);
+
+  const shown = exiting ? [...node.children, exiting] : node.children;
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
+  const showBack = node.children.length > 1 && topOptions.topBar?.backButton?.visible !== false;
+  const onBack = () => void host.apply((t) => ops.pop(t, top.id)).catch(() => undefined);
+
+  return (
+    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {topOptions.topBar?.visible === false ? null : (
+        <TopBar options={topOptions} componentId={top.id} showBack={showBack} onBack={onBack} />
+      )}
+      <View style={styles.fill}>
+        {shown.map((screen, index) => {
+          const isTop = screen.key === top.key || screen.key === exiting?.key;
+          // The screen below a moving one stays drawn so it shows through the slide.
+          const underMoving = moving !== null && shown[index + 1]?.key === moving;
+          const screenOptions = mergeOptions(options, screen.options);
+          return (
+            <Animated.View
+              key={screen.key}
+              style={[
+                StyleSheet.absoluteFill,
+                { display: isTop || underMoving ? "flex" : "none" },
+                screen.key === moving ? { transform: [{ translateX }] } : null,
+              ]}
+            >
+              <ScreenView
+                name={screen.name}
+                componentId={screen.id}
+                passProps={screen.passProps}
+                backgroundColor={screenOptions.layout?.backgroundColor}
+              />
+            </Animated.View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

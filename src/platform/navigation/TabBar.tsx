@@ -1,0 +1,67 @@
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import type { Options } from "./options";
+
+type Tab = NonNullable<Options["bottomTab"]>;
+type Props = {
+  tabs: Tab[];
+  selected: number;
+  height: number;
+  backgroundColor?: string;
+  overlay: boolean;
+  onSelect: (index: number) => void;
+};
+
+export function TabBar({ tabs, selected, height, backgroundColor, overlay, onSelect }: Props) {
+  return (
+    <View
+      testID="bottom-tabs"
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        { height, backgroundColor: backgroundColor ?? "#FFF" },
+        overlay ? styles.overlay : null,
+      ]}
+    >
+      {tabs.map((tab, index) => {
+        const isSelected = index === selected;
+        const icon = isSelected ? (tab.selectedIcon ?? tab.icon) : tab.icon;
+        const iconColor = isSelected ? (tab.selectedIconColor ?? tab.iconColor) : tab.iconColor;
+        const textColor = isSelected ? (tab.selectedTextColor ?? tab.textColor) : tab.textColor;
+        return (
+          <Pressable
+            key={index}
+            testID={`tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+          >
+            {icon ? (
+              <Image
+                source={icon}
+                style={[styles.icon, iconColor ? { tintColor: iconColor } : null]}
+              />
+            ) : null}
+            {tab.text ? (
+              <Text numberOfLines={1} style={[styles.text, { color: textColor ?? "#333" }]}>
+                {tab.text}
+              </Text>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: "row",
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: "#d8d8d8",
+  },
+  overlay: { position: "absolute", left: 0, right: 0, bottom: 0 },
+  tab: { flex: 1, alignItems: "center", justifyContent: "center" },
+  icon: { width: 25, height: 25, resizeMode: "contain" },
+  text: { fontSize: 11, marginTop: 2 },
+});

@@ -1,0 +1,58 @@
+// The broker's persistent cache: one signed-in account and its refresh token.
+import type { UserInfo } from "./types";
+
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export type CachedAccount = {
+  authority: string;
+  clientId: string;
+  tenantId: string;
+  userInfo: UserInfo;
+  idToken: string;
+  refreshToken: string;
+};
+
+// Two records keep each value small enough for the platform's secure store.
+const ACCOUNT_KEY = "qarto.broker.account";
+const REFRESH_KEY = "qarto.broker.refresh";
+
+export async function loadAccount(store: KeyValueStore): Promise<CachedAccount | undefined> {
+  const [record, refreshToken] = await Promise.all([store.getItem(ACCOUNT_KEY), store.getItem(REFRESH_KEY)]);
+  if (!record || !refreshToken) return undefined;
+  try {
+    const parsed = JSON.parse(record) as Omit<CachedAccount, "refreshToken">;
+    if (typeof parsed.authority !== "string" || typeof parsed.tenantId !== "string" || !parsed.userInfo) return undefined;
+    return { ...parsed, refreshToken };
+  } catch {
+    return undefined;
+  }
+}
+
+export async function saveAccount(store: KeyValueStore, account: CachedAccount): Promise<void> {
+  const { refreshToken, ...rest } = account;
+  await store.setItem(ACCOUNT_KEY, JSON.stringify(rest));
+  if (refreshToken) await store.setItem(REFRESH_KEY, refreshToken);
+  else await store.removeItem(REFRESH_KEY);
+}
+
+export async function removeAccount(store: KeyValueStore): Promise<void> {
+  await Promise.all([store.removeItem(ACCOUNT_KEY), store.removeItem(REFRESH_KEY)]);
+}
+
+export function memoryStore(): KeyValueStore & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+  };
+}

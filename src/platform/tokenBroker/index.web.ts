@@ -1,0 +1,30 @@
+import * as Crypto from "expo-crypto";
+
+import { http } from "../http";
+import type { KeyValueStore } from "./brokerCache";
+import { createOAuthBroker } from "./oauthBroker";
+import type { TokenBrokerFacility } from "./types";
+import { completeWebSignIn, createPopupAuthorizer, webRedirectUri } from "./webPopup";
+
+export * from "./types";
+export { completeWebSignIn };
+
+// localStorage survives restarts; clearCache removes the records at sign-out.
+const localStore: KeyValueStore = {
+  getItem: async (key) => window.localStorage.getItem(key),
+  setItem: async (key, value) => window.localStorage.setItem(key, value),
+  removeItem: async (key) => window.localStorage.removeItem(key),
+};
+
+const sha256 = async (data: Uint8Array) =>
+  new Uint8Array(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, data as unknown as BufferSource));
+
+export const tokenBroker = createOAuthBroker({
+  http,
+  store: localStore,
+  randomBytes: Crypto.getRandomBytes,
+  authorize: createPopupAuthorizer({ randomBytes: Crypto.getRandomBytes, sha256 }),
+  normalizeRedirectUri: (uri) => webRedirectUri(uri, window.location.origin),
+});
+
+export default { tokenBroker } satisfies TokenBrokerFacility;

@@ -1,0 +1,74 @@
+// Contract of the token broker: interactive and silent tokens, cache read and clear.
+
+export type UserInfo = {
+  displayableId: string;
+  userId: string;
+  familyName: string;
+  givenName: string;
+  identityProvider: string;
+  passwordChangeUrl: string;
+  passwordExpiresOn?: string;
+  uniqueId: string;
+};
+
+export type AuthResult = {
+  accessToken: string;
+  accessTokenType: string;
+  expiresOn?: string;
+  idToken: string;
+  isMultipleResourceRefreshToken: boolean;
+  status: string;
+  statusCode: number | string;
+  tenantId: string;
+  userInfo: UserInfo;
+};
+
+export type BrokerContext = {
+  authority: string;
+  validateAuthority: boolean;
+};
+
+export type CacheItem = {
+  authority: string;
+  clientId: string;
+  userId: string;
+  displayableId: string;
+  tenantId: string;
+};
+
+export type InteractiveRequest = {
+  resource: string;
+  clientId: string;
+  redirectUri: string;
+  userId?: string;
+  extraQueryParameters?: string;
+};
+
+export type SilentRequest = {
+  resource: string;
+  clientId: string;
+  userId: string;
+};
+
+export type TokenBroker = {
+  createContext(authority: string, validateAuthority: boolean): BrokerContext;
+  acquireTokenInteractive(context: BrokerContext, request: InteractiveRequest): Promise<AuthResult>;
+  // Fails with code "interaction_required" when only a sign-in screen could help.
+  acquireTokenSilent(context: BrokerContext, request: SilentRequest): Promise<AuthResult>;
+  readCache(context: BrokerContext): Promise<CacheItem[]>;
+  clearCache(context: BrokerContext): Promise<void>;
+};
+
+export type TokenBrokerFacility = {
+  tokenBroker: TokenBroker;
+};
+
+// Errors carry a code and a text from the sign-in service, never a token.
+export class BrokerError extends Error {
+  readonly code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = "BrokerError";
+    this.code = code;
+  }
+}
