@@ -11,7 +11,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: "portrait",
   userInterfaceStyle: "automatic",
   scheme: "davoderararaverorude",
-  web: { bundler: "metro", output: "single" },
+  web: { bundler: "metro", output: "single", favicon: "./src/static/logo.png" },
   plugins: ["expo-secure-store", "expo-web-browser", "expo-localization"],
   extra: {
     AUTHORITY: env.APP_AUTHORITY ?? "https://login.microsoftonline.com/common",

@@ -11,17 +11,16 @@ test("the app starts: sign-in root shown, INIT before START, nothing written as 
 }) => {
   const errors: string[] = [];
   page.on("console", (message) => {
-    // The browser asks for a favicon on its own; the build ships none.
-    if (message.type() === "error" && !message.location().url.endsWith("/favicon.ico")) {
+    if (message.type() === "error") {
       errors.push(`${message.text()} (${message.location().url})`);
     }
   });
   page.on("pageerror", (error) => errors.push(error.message));
 
   await page.goto("/");
-  await expect(
-    page.locator('[data-testid="screen-Auth"], [data-testid="screen-Login"]').first(),
-  ).toBeVisible();
+  // Nobody is signed in on a first start: the Auth tab hands over to the Login tab.
+  await expect(page.getByTestId("screen-Login")).toBeVisible();
+  await expect(page.getByRole("button", { name: "LOGIN" })).toBeVisible();
 
   // The action log is only kept by builds made with the exposeActionLog setting (the e2e build).
   await expect

@@ -21,9 +21,10 @@ test("the tenant's sign-in page refuses a wrong password and returns to the app 
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByRole("alert")).toContainText("password is incorrect");
   await page.getByLabel("Password").fill("demo");
+  // The app drops the answer from its address once it loads, so read the redirect itself.
+  const callback = page.waitForRequest(/\/auth\/callback\?/);
   await page.getByRole("button", { name: "Sign in" }).click();
-  await page.waitForURL(/\/auth\/callback\?/);
-  const back = new URL(page.url());
+  const back = new URL((await callback).url());
   expect(back.searchParams.get("state")).toBe("browser-state");
   expect(back.searchParams.get("code")).toBeTruthy();
   expect(tenant.log.filter((e) => e.method === "POST" && e.path.endsWith("/authorize")).map((e) => e.status)).toEqual([200, 302]);

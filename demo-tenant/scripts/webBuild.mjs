@@ -36,6 +36,7 @@ export function buildWeb(outDir, extraEnv = {}) {
     return;
   }
   console.log(`building the web app into ${outDir} ...`);
-  run("npx", ["expo", "export", "-p", "web", "--output-dir", outDir], env);
+  // --clear: the build settings are inlined at transform time, so cached transforms would keep old ones.
+  run("npx", ["expo", "export", "-p", "web", "--output-dir", outDir, "--clear"], env);
   writeFileSync(marker, wanted);
 }

@@ -1,4 +1,4 @@
-import type { Services } from "../core/store/logicDependencies";
+import type { LocalizationServices } from "./localizationWorkflows";
 import type { RootState } from "../core/store/rootState";
 import { createTestStore, type TestStoreOptions } from "../core/store/testStore";
 import { translate } from "./localizationSelectors";
@@ -41,10 +41,10 @@ function setUp(deps: Partial<LocalizationWorkflowDeps> = {}, options: TestStoreO
     recorder,
   ];
   const app = createTestStore({ ...options, workflowGroups: { localization: workflows } });
-  const services: Services = app.services;
+  const services: LocalizationServices = app.services;
   services.localizations ??= new LocalizationService();
   const close = () => app.dispose();
-  return { ...app, formatterLanguages, rootsShown, dateFormatter, showMainRoot, dispatched, close };
+  return { ...app, services, formatterLanguages, rootsShown, dateFormatter, showMainRoot, dispatched, close };
 }
 
 test("start: the device language is chosen, the dictionaries load and the formatter follows", async () => {

@@ -1,6 +1,6 @@
 // Loads the dictionaries at start and follows a language change into the date formatter and
 // the main navigation root.
-import type { Services } from "../core/store/logicDependencies";
+import type { Logger } from "../core/logger";
 import type { RootState } from "../core/store/rootState";
 import type { Workflow, WorkflowContext } from "../core/store/types";
 import { dateFormatter as platformDateFormatter } from "../platform/dateFormatter";
@@ -17,7 +17,10 @@ export type LocalizationWorkflowDeps = {
   showMainRoot: ShowMainRoot;
 };
 
-type Ctx = WorkflowContext<Services>;
+// The part of the service set these workflows read.
+export type LocalizationServices = { logger: Logger; localizations?: unknown };
+
+type Ctx = WorkflowContext<LocalizationServices>;
 
 // Loaded on first use: the roots pull in the navigation and screen modules, which the store
 // and its tests do not need until a language change.
@@ -29,7 +32,7 @@ const showAppRoot: ShowMainRoot = (state) => {
 
 const fallbackService = new LocalizationService();
 
-function localizationsOf(services: Services): Pick<LocalizationService, "getInitialDictionaries"> {
+function localizationsOf(services: LocalizationServices): Pick<LocalizationService, "getInitialDictionaries"> {
   const given = services.localizations as Partial<LocalizationService> | undefined;
   return typeof given?.getInitialDictionaries === "function"
     ? (given as LocalizationService)
@@ -42,7 +45,7 @@ function setFormatterLanguage(formatter: LocalizationWorkflowDeps["dateFormatter
 
 export function createLocalizationWorkflows(
   deps: Partial<LocalizationWorkflowDeps> = {},
-): Workflow<Services>[] {
+): Workflow<LocalizationServices>[] {
   const formatter = deps.dateFormatter ?? platformDateFormatter;
   const showMainRoot = deps.showMainRoot ?? showAppRoot;
 
@@ -94,4 +97,4 @@ export function createLocalizationWorkflows(
   ];
 }
 
-export const localizationWorkflows: Workflow<Services>[] = createLocalizationWorkflows();
+export const localizationWorkflows: Workflow<LocalizationServices>[] = createLocalizationWorkflows();

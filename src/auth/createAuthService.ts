@@ -4,9 +4,14 @@ import { Platform } from "react-native";
 import { config } from "../core/config";
 import { logger } from "../core/logger";
 import { http } from "../platform/http";
-import { tokenBroker } from "../platform/tokenBroker";
+import { redirectUriFor, tokenBroker } from "../platform/tokenBroker";
 import { AuthService } from "./authService";
 
 export function createAuthService(purgeStoredState: () => Promise<void>): AuthService {
-  return new AuthService({ config, broker: tokenBroker, http, purgeStoredState, platform: Platform.OS, logger });
+  const platformConfig = {
+    ...config,
+    REDIRECT_URI: redirectUriFor(config.REDIRECT_URI),
+    REDIRECT_URI_ANDROID: redirectUriFor(config.REDIRECT_URI_ANDROID),
+  };
+  return new AuthService({ config: platformConfig, broker: tokenBroker, http, purgeStoredState, platform: Platform.OS, logger });
 }

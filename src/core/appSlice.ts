@@ -131,7 +131,8 @@ export const authFailure = (errorTranslationTag: string) =>
 export const siteSelectorLoaded = (sites: HubSite[]) =>
   createAction(APP.SITE_SELECTOR_LOADED, { sites });
 export const selectSite = (site: HubSite) => createAction(APP.SELECT_SITE, { site });
-export const loadSiteFailure = (siteUrl: string) => createAction(APP.LOAD_SITE_FAILURE, { siteUrl });
+export const loadSiteFailure = (siteUrl: string) =>
+  createAction(APP.LOAD_SITE_FAILURE, { siteUrl });
 export const loadAppRoot = () => createAction(APP.LOAD_ROOT);
 export const setAppDimensions = (dimensions: AppDimensions) =>
   createAction(APP.SET_APP_DIMENSIONS, { dimensions });

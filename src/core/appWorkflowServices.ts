@@ -1,7 +1,6 @@
 // What the start-up and sign-in workflows need from the service set. Kept structural so the
 // workflows can be driven by fakes as well as by the real services.
-import type { AuthResult } from "./appSlice";
-import type { HubSite } from "./appSlice";
+import type { AuthResult, HubSite } from "./appSlice";
 import type { RootState } from "./store/rootState";
 
 export type UserPreferencesRecord = Record<string, unknown> & { preferredQartoSite?: string };
@@ -26,7 +25,12 @@ export type AppRootsOps = {
   // Shows tab `index` of the sign-in root.
   showAuthTab(index: number): Promise<void>;
   // Heights the main root's bars take, and the screen height.
-  dimensions(): { statusBarHeight: number; topBarHeight: number; bottomTabsHeight: number; screenHeight: number };
+  dimensions(): {
+    statusBarHeight: number;
+    topBarHeight: number;
+    bottomTabsHeight: number;
+    screenHeight: number;
+  };
 };
 
 export type AppWorkflowServices = {

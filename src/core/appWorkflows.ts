@@ -30,7 +30,8 @@ export function isSuccessStatus(code: unknown): boolean {
   return code === 0 || code === 200 || code === "Succeeded";
 }
 
-const setActiveRoot = (name: string, id: string) => createAction("nav/SET_ACTIVE_ROOT", { name, id });
+const setActiveRoot = (name: string, id: string) =>
+  createAction("nav/SET_ACTIVE_ROOT", { name, id });
 
 async function startSettings({ getState, dispatch, services }: Ctx) {
   const language = (services.deviceLanguage() || "").toLowerCase() || "en";
@@ -55,7 +56,8 @@ async function signInOrResume(ctx: Ctx) {
   try {
     const state = ctx.getState();
     // A resume held while offline runs after the stored main root is already shown: keep it.
-    if (state.nav.activeRoot?.id !== "HomeView") dispatch(setActiveRoot("AppLoading", "AppLoading"));
+    if (state.nav.activeRoot?.id !== "HomeView")
+      dispatch(setActiveRoot("AppLoading", "AppLoading"));
     const stored = state.app.authResult;
     if (stored) {
       services.auth.overrideParams(stored.userInfo.displayableId, stored.tenantId);
@@ -72,7 +74,9 @@ async function signInOrResume(ctx: Ctx) {
       if (!state.app.adfs?.isFetched) await lookUpFederation(ctx, stored.userInfo.displayableId);
       const functionAppUrl = state.app.tenantProperties.qartoAzureFunctionUrl;
       if (functionAppUrl) {
-        dispatch(enableNativeView(await services.tenant.getNativeNewsRenderingOption(functionAppUrl)));
+        dispatch(
+          enableNativeView(await services.tenant.getNativeNewsRenderingOption(functionAppUrl)),
+        );
       }
       return;
     }
@@ -169,10 +173,15 @@ async function loadSelectedSite(ctx: Ctx) {
     if (url) {
       const version = await services.tenant.getQartoVersion(url);
       if (version >= 1.5) {
-        const functionAppUrl = await services.tenant.getTenantProperty(url, "QartoSecuredFunctionsApiUrl");
+        const functionAppUrl = await services.tenant.getTenantProperty(
+          url,
+          "QartoSecuredFunctionsApiUrl",
+        );
         if (functionAppUrl) {
           dispatch(fetchTenantPropertiesSuccess({ qartoAzureFunctionUrl: functionAppUrl }));
-          dispatch(enableNativeView(await services.tenant.getNativeNewsRenderingOption(functionAppUrl)));
+          dispatch(
+            enableNativeView(await services.tenant.getNativeNewsRenderingOption(functionAppUrl)),
+          );
         }
       }
     }
@@ -225,7 +234,8 @@ async function signOut(ctx: Ctx) {
     return;
   }
   try {
-    if (state.nav.activeRoot?.id !== "HomeView") await services.roots.showAuthTab(SIGN_IN_TAB.login);
+    if (state.nav.activeRoot?.id !== "HomeView")
+      await services.roots.showAuthTab(SIGN_IN_TAB.login);
     else await services.roots.AuthTabs();
   } catch (error) {
     // The slices are cleared all the same: a signed-out client must not keep the user's data.

@@ -7,7 +7,7 @@ import {
   type AuthResult,
 } from "../core/appSlice";
 import { logger } from "../core/logger";
-import type { Services } from "../core/store/logicDependencies";
+import type { CoreServices as Services } from "../core/store/serviceTypes";
 import { createTestStore } from "../core/store/testStore";
 import type { Action } from "../core/store/types";
 import { createNavigation } from "../platform/navigation/navigator";

@@ -1,4 +1,11 @@
-import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from "react-native";
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import { translate } from "../../appearance/localizationSelectors";
 import { getAppTheme } from "../../appearance/themeSelectors";
@@ -43,7 +50,11 @@ function SiteLoadFailure({ color }: { color: string }) {
         <Choice label={selected.displayName} onPress={() => dispatch(selectSite(selected))} />
       ) : null}
       {others.map((site) => (
-        <Choice key={site.siteid} label={site.displayName} onPress={() => dispatch(selectSite(site))} />
+        <Choice
+          key={site.siteid}
+          label={site.displayName}
+          onPress={() => dispatch(selectSite(site))}
+        />
       ))}
       <Choice label={logoutLabel} onPress={() => dispatch(logout())} />
     </View>

@@ -14,12 +14,10 @@ import {
 import { useDispatch, useSelector } from "react-redux";
 import { translate } from "../../appearance/localizationSelectors";
 import { getAppTheme } from "../../appearance/themeSelectors";
-import { TenantUtils } from "../../auth/tenantUtils";
-import { http } from "../../platform/http";
+import { tenantUtils } from "../../auth/tenantUtilsInstance";
 import { hideSplash } from "../../platform/splash";
 import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
 import { auth } from "../appSlice";
-import { config } from "../config";
 import { Container } from "../components/Container";
 import { Screen } from "../components/Screen";
 import { logger } from "../logger";
@@ -34,8 +32,6 @@ export const classicAppStoreUrls = {
   ios: "https://apps.apple.com/search?term=Qarto%20Intranet%20App",
   android: "https://play.google.com/store/search?q=Qarto%20Intranet%20App&c=apps",
 };
-
-const tenantUtils = new TenantUtils(http, { azureAdBase: config.azureAdBase });
 
 export function LoginScreen() {
   const dispatch = useDispatch();
@@ -91,7 +87,12 @@ export function LoginScreen() {
   return (
     <Screen avoidKeyboard style={{ backgroundColor: palette.backgroundMain1 }}>
       <View style={styles.form}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
         <TextInput
           value={address}
           onChangeText={onChange}
@@ -157,9 +158,20 @@ const styles = StyleSheet.create({
   logo: { width: 200, height: 180, alignSelf: "center", marginBottom: 24 },
   input: { height: 44, borderBottomWidth: 1, fontSize: 16, paddingHorizontal: 4 },
   inputError: { color: "#c62828", minHeight: 20, marginTop: 4 },
-  button: { marginTop: 16, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+  button: {
+    marginTop: 16,
+    height: 44,
+    borderRadius: 22,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   buttonText: { fontWeight: "bold", color: "#222", letterSpacing: 1 },
-  messageBar: { height: undefined, minHeight: 44, paddingVertical: 8, backgroundColor: "transparent" },
+  messageBar: {
+    height: undefined,
+    minHeight: 44,
+    paddingVertical: 8,
+    backgroundColor: "transparent",
+  },
   message: { textAlign: "center" },
   link: { textDecorationLine: "underline" },
 });

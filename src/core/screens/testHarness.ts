@@ -6,10 +6,9 @@ import { APP, type AuthResult, type HubSite } from "../appSlice";
 import type { AppWorkflowServices } from "../appWorkflowServices";
 import { appWorkflows } from "../appWorkflows";
 import { createAction } from "../store/createAction";
-import type { Services } from "../store/logicDependencies";
 import { REHYDRATE } from "../store/rootReducer";
 import type { RootState } from "../store/rootState";
-import { createTestStore } from "../store/testStore";
+import { createTestStore, type TestStoreOptions } from "../store/testStore";
 import type { Action, Workflow } from "../store/types";
 
 // Every type the entry workflows and screens dispatch; the recorder sees these as they enter.
@@ -42,7 +41,10 @@ export const hub = (path: string, host = "aurora.sharepoint.com", siteid = path)
   siteid,
 });
 
-export const brokerResult = (displayableId: string, statusCode: number | string = 200): AuthResult => ({
+export const brokerResult = (
+  displayableId: string,
+  statusCode: number | string = 200,
+): AuthResult => ({
   accessToken: "access-token-secret",
   accessTokenType: "Bearer",
   expiresOn: "2030-01-01T00:00:00.000Z",
@@ -96,14 +98,22 @@ function fakeServices(rec: ReturnType<typeof recorderOf>): AppWorkflowServices {
       getADFSAuthUrl: rec("tenant.getADFSAuthUrl", async (_name: string) => ""),
       getQartoVersion: rec("tenant.getQartoVersion", async (_url: string) => 1.5),
       getTenantProperty: rec("tenant.getTenantProperty", async (_url: string, _key: string) => ""),
-      getNativeNewsRenderingOption: rec("tenant.getNativeNewsRenderingOption", async (_url: string) => true),
+      getNativeNewsRenderingOption: rec(
+        "tenant.getNativeNewsRenderingOption",
+        async (_url: string) => true,
+      ),
     },
     roots: {
       AuthTabs: rec("roots.AuthTabs", done),
       AppLoading: rec("roots.AppLoading", done),
       AppRoot: rec("roots.AppRoot", async (_state: RootState) => undefined),
       showAuthTab: rec("roots.showAuthTab", async (_index: number) => undefined),
-      dimensions: () => ({ statusBarHeight: 20.5, topBarHeight: 56, bottomTabsHeight: 49.3, screenHeight: 800 }),
+      dimensions: () => ({
+        statusBarHeight: 20.5,
+        topBarHeight: 56,
+        bottomTabsHeight: 49.3,
+        screenHeight: 800,
+      }),
     },
     deleteNewsImages: rec("deleteNewsImages", done),
     deviceLanguage: () => "en",
@@ -133,10 +143,13 @@ export async function createHarness(options: HarnessOptions = {}) {
     },
   };
   const record = recorderOf(events);
-  const services = fakeServices(record);
+  // One object for the store and the test, so a test can swap any member afterwards.
+  const services = Object.assign(fakeServices(record), {
+    logger: { log() {}, warn() {}, error() {} },
+  });
   const app = createTestStore({
     online: options.online ?? true,
-    services: { ...services, logger: { log() {}, warn() {}, error() {} } } as unknown as Services,
+    services: services as unknown as NonNullable<TestStoreOptions["services"]>,
     workflowGroups: options.workflows === false ? {} : { app: appWorkflows },
     watchers: [recorder],
   });
@@ -167,7 +180,8 @@ export async function createHarness(options: HarnessOptions = {}) {
     dispatch: (action: Action) => store.dispatch(action),
     ofType: (type: string) => actions.filter((a) => a.type === type),
     // Only the given entries of `events`, in their order.
-    only: (...names: string[]) => events.filter((e) => names.some((n) => e === n || e.startsWith(`${n}(`))),
+    only: (...names: string[]) =>
+      events.filter((e) => names.some((n) => e === n || e.startsWith(`${n}(`))),
   };
 }
 
@@ -178,6 +192,11 @@ export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
-export const signedIn = (site: HubSite | undefined = hub("intranet")): StoredSlices => ({
-  app: { authResult: brokerResult("mira@aurora.example"), selectedSite: site, sites: site ? [site] : [] },
+// A stored sign-in, as a later start restores it; `null` for one without a selected site.
+export const signedIn = (site: HubSite | null = hub("intranet")): StoredSlices => ({
+  app: {
+    authResult: brokerResult("mira@aurora.example"),
+    selectedSite: site ?? undefined,
+    sites: site ? [site] : [],
+  },
 });

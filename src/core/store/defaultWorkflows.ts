@@ -1,7 +1,15 @@
-// The workflow groups and watchers the application runs. Each area adds its export here as it
-// lands (`<x>Workflows` into its group, `<x>Watchers` after the store's own watchers).
+// The workflow groups and watchers the application runs.
+import { localizationWorkflows } from "../../appearance/localizationWorkflows";
+import { themeWorkflows } from "../../appearance/themeWorkflows";
+import { navWorkflows } from "../../navigation/navWorkflows";
+import { appWorkflows } from "../appWorkflows";
 import type { AnyWorkflow, WorkflowGroups } from "./workflowGroups";
 
-export const defaultWorkflowGroups: WorkflowGroups = {};
+export const defaultWorkflowGroups: WorkflowGroups = {
+  app: appWorkflows,
+  nav: navWorkflows,
+  localization: localizationWorkflows,
+  theme: themeWorkflows,
+};
 
 export const defaultWatchers: readonly AnyWorkflow[] = [];

@@ -1,66 +1,69 @@
 // The service set every ordinary workflow receives, built once when the store is created.
+import { LocalizationService } from "../../appearance/localizationService";
+import { ThemeService } from "../../appearance/themeService";
+import { getMainBrandColor } from "../../appearance/themeSelectors";
+import { AuthService } from "../../auth/authService";
+import { AzureFunctionHelper } from "../../auth/azureFunctionHelper";
+import { createAuthService } from "../../auth/createAuthService";
+import { SiteSelectorService } from "../../auth/siteSelectorService";
+import { TenantHelper } from "../../auth/tenantHelper";
+import { tenantUtils } from "../../auth/tenantUtilsInstance";
+import { browser } from "../../platform/browser";
+import type { BrowserFacility } from "../../platform/browser/types";
+import { deviceInfo } from "../../platform/deviceInfo";
+import { Navigation } from "../../platform/navigation";
+import type { AppWorkflowServices } from "../appWorkflowServices";
+import { config } from "../config";
 import { logger, type Logger } from "../logger";
-import type { WatcherServices } from "./types";
+import { StorageUtils } from "../storageUtils";
+import { appRoots } from "../startup/roots";
+import type { RootState } from "./rootState";
 
 export type { Logger };
 
-// The areas fill in their services as they land; until then the members stay absent.
-export type Services = {
+type AppParts = Pick<AppWorkflowServices, "tenant" | "roots" | "deleteNewsImages" | "deviceLanguage" | "openLink">;
+
+export type Services = AppParts & {
   logger: Logger;
-  auth?: unknown;
+  auth: AuthService;
+  customerTheme: ThemeService;
+  localizations: LocalizationService;
+  siteselector: SiteSelectorService;
+  navigation: typeof Navigation;
+  browser: BrowserFacility;
+  // Services of areas still to come stay absent until they land.
   profile?: unknown;
   people?: unknown;
   news?: unknown;
-  customerTheme?: unknown;
   intranetNavigation?: unknown;
-  localizations?: unknown;
-  siteselector?: unknown;
   sharepointWebParts?: unknown;
 };
 
-type GivenAuth = (auth: unknown) => unknown;
-
-// Factories registered by the areas that own the services; `auth` is made first and handed to
-// the others so every service shares one AuthService and so one token list.
-export type ServiceFactories = {
-  auth?: () => unknown;
-  profile?: GivenAuth;
-  people?: GivenAuth;
-  news?: GivenAuth;
-  customerTheme?: GivenAuth;
-  intranetNavigation?: GivenAuth;
-  localizations?: () => unknown;
-  siteselector?: GivenAuth;
-  sharepointWebParts?: GivenAuth;
-};
-
-const registered: ServiceFactories = {};
-
-export function registerServiceFactories(factories: ServiceFactories): void {
-  Object.assign(registered, factories);
-}
-
-const GIVEN_AUTH = [
-  "profile",
-  "people",
-  "news",
-  "customerTheme",
-  "intranetNavigation",
-  "siteselector",
-  "sharepointWebParts",
-] as const;
-
-export function getLogicDependencies(factories: ServiceFactories = registered): Services {
-  const auth = factories.auth?.();
-  const services: Services = { logger, auth, localizations: factories.localizations?.() };
-  for (const key of GIVEN_AUTH) services[key] = factories[key]?.(auth);
-  return services;
-}
-
-export function getWatcherServices(services: Services): WatcherServices {
+export function getLogicDependencies(
+  purgeStoredState: () => Promise<void>,
+  getState: () => RootState,
+): Services {
+  const auth = createAuthService(purgeStoredState);
   return {
-    authentication: services.auth,
-    newsService: services.news,
-    sharepointWebParts: services.sharepointWebParts,
+    logger,
+    auth,
+    customerTheme: new ThemeService(auth),
+    localizations: new LocalizationService(),
+    siteselector: new SiteSelectorService(auth, config),
+    navigation: Navigation,
+    browser,
+    roots: appRoots,
+    tenant: {
+      getADFSAuthUrl: (name) => tenantUtils.getADFSAuthUrl(name),
+      getQartoVersion: (url) => new TenantHelper(auth, url).getQartoVersion(),
+      getTenantProperty: async (url, key) => String((await new TenantHelper(auth, url).getTenantProperty(key)) ?? ""),
+      getNativeNewsRenderingOption: (url) => new AzureFunctionHelper(auth, url, logger).getNativeNewsRenderingOption(),
+    },
+    deleteNewsImages: async () => StorageUtils.deleteNewsImagesFromDeviceStorage(),
+    deviceLanguage: () => deviceInfo.getPreferredLocales()[0]?.languageCode ?? "",
+    openLink: async (url) => {
+      const opened = await browser.openUrl(url, { toolbarColor: getMainBrandColor(getState()) });
+      if (!opened) throw new Error("The address could not be opened");
+    },
   };
 }

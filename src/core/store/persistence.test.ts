@@ -165,6 +165,25 @@ describe("writes", () => {
     next.dispose();
   });
 
+  test("where the screens stood is not carried into the next start; the rest of nav is", async () => {
+    const app = createTestStore();
+    await app.rehydrated;
+    app.store.dispatch(createAction("nav/SET_ACTIVE_ROOT", { name: "Home", id: "HomeView" }));
+    app.store.dispatch(createAction("nav/OPEN_CONTACT", { contact: { id: 1 } }));
+    expect(app.store.getState().nav.navTarget).toBeDefined();
+    await app.persistence.flush();
+
+    const next = createTestStore({ fileStorage: app.fileStorage });
+    await next.rehydrated;
+    const nav = next.store.getState().nav;
+    expect(nav.activeRoot).toEqual({ name: "Login", id: "Login" });
+    expect(nav.activeScreen).toBe("Login");
+    expect(nav.navTarget).toBeUndefined();
+    expect(nav.activeContact).toEqual({ id: 1 });
+    app.dispose();
+    next.dispose();
+  });
+
   test("writes are debounced into one", async () => {
     jest.useFakeTimers();
     try {

@@ -1,7 +1,7 @@
 // Reads the stored records at start and writes them after state changes. Writes are debounced,
 // run one at a time, and never overlap the deletion of the folder at sign-out.
 import type { FileStorage } from "../../platform/fileStorage/types";
-import type { Logger } from "./logicDependencies";
+import type { Logger } from "./serviceTypes";
 import {
   OWN_RECORD_KEYS,
   PERSIST_FOLDER,

@@ -1,5 +1,5 @@
 // The stored records: their names, format, and the merge of what they hold into the state.
-import type { Logger } from "./logicDependencies";
+import type { Logger } from "./serviceTypes";
 import { PERSISTED_HELD_TYPES } from "./networkSlice";
 import { sliceSchemas } from "./persistenceSchema";
 import { SLICE_KEYS, type RootState, type SliceKey } from "./rootState";
@@ -29,6 +29,12 @@ export function storedSlice(key: SliceKey, state: RootState): Slice {
   const slice = state[key] as unknown as Slice;
   if (key in OWN_RECORDS) {
     const { [OWN_RECORDS[key as OwnRecordKey]]: _left, ...kept } = slice;
+    return kept;
+  }
+  if (key === "nav") {
+    // Where the screens stood belongs to the process that showed them; a restart starts on the
+    // sign-in root, and a request pending at exit must not block the same request later.
+    const { navTarget: _t, activeRoot: _r, activeScreen: _s, activeModal: _m, activeOverlay: _o, ...kept } = slice;
     return kept;
   }
   if (key === "network") {

@@ -3,7 +3,7 @@ import { configureStore, Tuple } from "@reduxjs/toolkit";
 
 import type { Connectivity } from "../../platform/connectivity/types";
 import type { FileStorage } from "../../platform/fileStorage/types";
-import { getWatcherServices, type Logger, type Services } from "./logicDependencies";
+import { getWatcherServices, type CoreServices, type Logger } from "./serviceTypes";
 import { connectionChange } from "./networkSlice";
 import { createPersistence, type Persistence } from "./persistence";
 import { createPipelineMiddleware } from "./pipeline";
@@ -22,7 +22,7 @@ export const CONNECTIVITY_CHECK_LIMIT_MS = 10_000;
 export type StoreParts = {
   fileStorage: FileStorage;
   connectivity: Connectivity;
-  services: Services;
+  services: CoreServices;
   workflowGroups?: WorkflowGroups;
   // Watcher workflows, typed by each area with the watcher services it reads.
   watchers?: readonly AnyWorkflow[];

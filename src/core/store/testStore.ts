@@ -1,7 +1,7 @@
 // A real store over in-memory storage and driven connectivity, for tests and scripts.
 import { createFakeConnectivity } from "../../platform/connectivity/fake";
 import { createFakeFileStorage, type FakeFileStorage } from "../../platform/fileStorage/fake";
-import type { Logger, Services } from "./logicDependencies";
+import type { CoreServices as Services, Logger } from "./serviceTypes";
 import { createStoreWith, type StoreParts } from "./storeCore";
 
 export type RecordingLogger = Logger & { lines: string[] };

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { BackHandler, StyleSheet, View } from "react-native";
+import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { HostContext } from "./hostContext";
 import { LayoutView } from "./LayoutView";
 import { ModalLayer } from "./ModalLayer";
@@ -62,15 +63,23 @@ export function NavigationHostView({ navigation }: Props) {
   }, [host, navigation, version]);
 
   return (
-    <HostContext.Provider value={navigation}>
-      <View style={[styles.fill, { paddingTop: host.constants.statusBarHeight }]}>
-        {tree.root ? (
-          <LayoutView key={tree.root.key} node={tree.root} inherited={tree.defaults} />
-        ) : null}
-        <ModalLayer modals={tree.modals} defaults={tree.defaults} />
-      </View>
-    </HostContext.Provider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+      <HostContext.Provider value={navigation}>
+        <View style={[styles.fill, { paddingTop: host.constants.statusBarHeight }]}>
+          {tree.root ? (
+            <LayoutView key={tree.root.key} node={tree.root} inherited={tree.defaults} />
+          ) : null}
+          <ModalLayer modals={tree.modals} defaults={tree.defaults} />
+        </View>
+      </HostContext.Provider>
+    </SafeAreaProvider>
   );
 }
+
+// Drawn at once where the platform reports no metrics before the first layout.
+const NO_INSETS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: "hidden" } });

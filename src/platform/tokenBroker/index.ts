@@ -46,4 +46,6 @@ export const tokenBroker = createOAuthBroker({
   authorize: systemBrowserAuthorizer,
 });
 
-export default { tokenBroker } satisfies TokenBrokerFacility;
+export const redirectUriFor = (uri: string) => uri;
+
+export default { tokenBroker, redirectUriFor } satisfies TokenBrokerFacility;

@@ -19,12 +19,16 @@ const localStore: KeyValueStore = {
 const sha256 = async (data: Uint8Array) =>
   new Uint8Array(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, data as unknown as BufferSource));
 
+export function redirectUriFor(uri: string): string {
+  return webRedirectUri(uri, window.location.origin);
+}
+
 export const tokenBroker = createOAuthBroker({
   http,
   store: localStore,
   randomBytes: Crypto.getRandomBytes,
   authorize: createPopupAuthorizer({ randomBytes: Crypto.getRandomBytes, sha256 }),
-  normalizeRedirectUri: (uri) => webRedirectUri(uri, window.location.origin),
+  normalizeRedirectUri: (uri) => redirectUriFor(uri),
 });
 
-export default { tokenBroker } satisfies TokenBrokerFacility;
+export default { tokenBroker, redirectUriFor } satisfies TokenBrokerFacility;

@@ -61,6 +61,8 @@ export type TokenBroker = {
 
 export type TokenBrokerFacility = {
   tokenBroker: TokenBroker;
+  // The address Azure AD sends the user back to, as this platform can receive it.
+  redirectUriFor(uri: string): string;
 };
 
 // Errors carry a code and a text from the sign-in service, never a token.

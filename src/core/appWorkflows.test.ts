@@ -1,0 +1,606 @@
+import {
+  authSuccess,
+  auth,
+  changeAppearance,
+  loadAppRoot,
+  logout,
+  openHubsite,
+  openIntranet,
+  selectSite,
+  start,
+} from "./appSlice";
+import { en } from "../appearance/dictionaries/en";
+import { logger } from "./logger";
+import {
+  brokerResult,
+  createHarness,
+  hub,
+  settle,
+  signedIn,
+  type Harness,
+  type HarnessOptions,
+} from "./screens/testHarness";
+
+const CLEARS_ON_SITE_CHANGE = [
+  "articles/RESET_CUSTOM_NEWS_QUERIES",
+  "people/RESET_CUSTOM_PEOPLE_FINDER_QUERIES",
+  "articles/CLEAR_ARTICLES",
+  "people/PEOPLE_CLEAR",
+  "messages/CLEAR_INFORMATIONAL_MESSAGES",
+  "mytools/CLEAR_FETCH_MY_TOOLS",
+];
+const SITE_LOADS = [
+  "nav/SET_ACTIVE_ROOT",
+  "theme/INIT_THEME",
+  "profile/PROFILE_INIT",
+  "messages/FETCH_INFORMATION_MESSAGES",
+  "intranetNavigation/LOAD_INTRANET_NAVIGATION",
+  "app/APP_LOAD_ROOT",
+];
+const SIGN_OUT_SEQUENCE = [
+  "nav/SET_ACTIVE_ROOT",
+  "profile/PROFILE_CLEAR",
+  "nav/CLEAR_NAVIGATION",
+  "articles/CLEAR_ARTICLES",
+  "people/PEOPLE_CLEAR",
+  "messages/CLEAR_INFORMATIONAL_MESSAGES",
+  "mytools/CLEAR_FETCH_MY_TOOLS",
+  "app/LOGOUT_SUCCESS",
+];
+const onMainRoot = { nav: { activeRoot: { name: "Home", id: "HomeView" }, activeScreen: "Home" } };
+
+let h: Harness;
+const harness = async (options: HarnessOptions = {}) => (h = await createHarness(options));
+afterEach(() => {
+  h?.dispose();
+  jest.restoreAllMocks();
+});
+
+const roots = (name: string) =>
+  h
+    .ofType("nav/SET_ACTIVE_ROOT")
+    .map((a) => (a.payload as { id: string }).id)
+    .filter((id) => id === name);
+
+describe("start settings and appearance", () => {
+  test.each([
+    ["FI", "fi"],
+    ["", "en"],
+  ])(
+    "device language %p starts localization with %p and the appearance",
+    async (device, language) => {
+      await harness({ stored: { articles: { loading: true } } });
+      h.services.deviceLanguage = () => device;
+      h.dispatch(start());
+      await settle();
+      expect(h.actions.slice(1)).toEqual([
+        expect.objectContaining({ type: "articles/RESET_LOADER_STATE" }),
+        expect.objectContaining({ type: "localization/LOCALIZATION_INIT", payload: { language } }),
+        expect.objectContaining({
+          type: "theme/CHANGE_APP_THEME",
+          payload: { mode: h.state().app.appearance },
+        }),
+      ]);
+    },
+  );
+
+  test("an appearance change is handed to the theme", async () => {
+    await harness();
+    h.dispatch(changeAppearance("dark"));
+    await settle();
+    expect(h.ofType("theme/CHANGE_APP_THEME").map((a) => a.payload)).toEqual([{ mode: "dark" }]);
+  });
+});
+
+describe("new sign-in", () => {
+  test.each(["mira@aurora.example", "MIRA@AURORA.EXAMPLE", "Mira@Aurora.example"])(
+    "typed in mixed case, broker answers %p: signed in",
+    async (answered) => {
+      await harness();
+      h.services.auth.login = h.record("auth.login", async () => brokerResult(answered));
+      h.services.tenant.getADFSAuthUrl = h.record(
+        "tenant.getADFSAuthUrl",
+        async () => "https://sts.aurora.example/adfs/ls/?",
+      );
+      h.dispatch(auth("Mira@Aurora.Example", "aurora-tenant-id"));
+      await settle();
+      expect(h.events.slice(0, 5)).toEqual([
+        "app/AUTH",
+        "nav/SET_ACTIVE_ROOT",
+        'auth.overrideParams("mira@aurora.example", "aurora-tenant-id")',
+        "auth.login()",
+        "app/APP_AUTH_SUCCESS",
+      ]);
+      expect(h.only("tenant.getADFSAuthUrl")).toEqual([
+        `tenant.getADFSAuthUrl(${JSON.stringify(answered)})`,
+      ]);
+      expect(h.state().app.adfs).toEqual({
+        adfsUrl: "https://sts.aurora.example/adfs/ls/?",
+        isFetched: true,
+      });
+      expect(h.ofType("app/APP_AUTH_FAILURE")).toEqual([]);
+    },
+  );
+
+  test("the stored result keeps no access or id token", async () => {
+    await harness();
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    const stored = h.state().app.authResult as unknown as Record<string, unknown>;
+    expect(stored).not.toHaveProperty("accessToken");
+    expect(stored).not.toHaveProperty("idToken");
+    const { accessToken: _a, idToken: _i, ...rest } = brokerResult("mira@aurora.example");
+    expect(stored).toEqual(rest);
+  });
+
+  test.each<[string, () => Promise<ReturnType<typeof brokerResult>>]>([
+    ["another account", async () => brokerResult("jonas@aurora.example")],
+    ["a failure status", async () => brokerResult("mira@aurora.example", "Failed")],
+    ["status 400", async () => brokerResult("mira@aurora.example", 400)],
+    ["a failing broker", async () => Promise.reject(new Error("user cancelled"))],
+  ])("%s: failure, broker signed out, Login tab", async (_name, answer) => {
+    await harness();
+    h.services.auth.login = h.record("auth.login", answer);
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(
+      h.only("app/APP_AUTH_FAILURE", "auth.logout", "roots.showAuthTab", "app/APP_AUTH_SUCCESS"),
+    ).toEqual(["app/APP_AUTH_FAILURE", "auth.logout()", "roots.showAuthTab(1)"]);
+    expect(h.ofType("app/APP_AUTH_FAILURE")[0].payload).toEqual({
+      errorTranslationTag: "GENERAL_TRY_AGAIN_ERROR",
+    });
+    expect(h.state().app).toMatchObject({
+      authResult: undefined,
+      signingIn: false,
+      uiMessage: "GENERAL_TRY_AGAIN_ERROR",
+    });
+  });
+
+  test("a failing federation lookup is logged and the sign-in stands", async () => {
+    await harness();
+    h.services.tenant.getADFSAuthUrl = async () => Promise.reject(new Error("realm down"));
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(h.state().app.authResult).toBeDefined();
+    expect(h.state().app.adfs).toEqual({ adfsUrl: "", isFetched: false });
+    expect(h.ofType("app/APP_AUTH_FAILURE")).toEqual([]);
+  });
+});
+
+describe("resume", () => {
+  test.each([
+    [
+      "site, no lookup yet, function app",
+      {
+        site: true,
+        fetched: false,
+        functionApp: "https://aurora-qarto-functions.azurewebsites.net",
+      },
+    ],
+    ["no site, lookup done, no function app", { site: false, fetched: true, functionApp: "" }],
+  ])("%s", async (_name, { site, fetched, functionApp }) => {
+    const stored = signedIn(site ? hub("intranet") : null);
+    await harness({
+      stored: {
+        app: {
+          ...stored.app,
+          adfs: {
+            adfsUrl: fetched ? "https://sts.aurora.example/adfs/ls/?" : "",
+            isFetched: fetched,
+          },
+          tenantProperties: { qartoAzureFunctionUrl: functionApp },
+          nativeRenderingEnabled: true,
+        },
+      },
+    });
+    h.services.tenant.getNativeNewsRenderingOption = h.record(
+      "tenant.getNativeNewsRenderingOption",
+      async () => false,
+    );
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(h.only("auth.overrideParams", "auth.login", "app/APP_LOAD_ROOT")).toEqual([
+      'auth.overrideParams("mira@aurora.example", "aurora-tenant-id")',
+      'auth.login("user-object-id")',
+      "app/APP_LOAD_ROOT",
+    ]);
+    expect(h.ofType("articles/REFRESH").map((a) => a.payload)).toEqual(
+      site
+        ? [
+            {
+              dispatchableAction: {
+                type: "articles/FETCH_NEWS_ARTICLES",
+                payload: { refresh: true },
+              },
+            },
+          ]
+        : [],
+    );
+    expect(h.only("tenant.getADFSAuthUrl")).toEqual(
+      fetched ? [] : ['tenant.getADFSAuthUrl("mira@aurora.example")'],
+    );
+    expect(h.only("tenant.getNativeNewsRenderingOption")).toEqual(
+      functionApp ? [`tenant.getNativeNewsRenderingOption(${JSON.stringify(functionApp)})`] : [],
+    );
+    expect(h.state().app.nativeRenderingEnabled).toBe(!functionApp);
+    expect(roots("HomeView")).toHaveLength(1);
+    expect(h.ofType("app/APP_AUTH_SUCCESS")).toEqual([]);
+  });
+
+  test("a refused silent sign-in clears the result and leads to the Login tab", async () => {
+    await harness({ stored: signedIn() });
+    h.services.auth.login = async () => Promise.reject(new Error("interaction required"));
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(
+      h.only("app/APP_AUTH_FAILURE", "auth.logout", "roots.showAuthTab", "app/APP_LOAD_ROOT"),
+    ).toEqual(["app/APP_AUTH_FAILURE", "auth.logout()", "roots.showAuthTab(1)"]);
+    expect(h.state().app.authResult).toBeUndefined();
+  });
+
+  test("a resume held while offline keeps the main root already shown", async () => {
+    await harness({ stored: { ...signedIn(), ...onMainRoot } });
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(h.ofType("nav/SET_ACTIVE_ROOT")).toEqual([]);
+    expect(h.only("roots.AppRoot", "roots.AuthTabs", "roots.AppLoading")).toEqual([]);
+    expect(h.state().nav.activeRoot).toEqual({ name: "Home", id: "HomeView" });
+    expect(h.ofType("articles/REFRESH")).toHaveLength(1);
+  });
+
+  test("a refused resume under the main root rebuilds the sign-in root on the Login tab", async () => {
+    await harness({ stored: { ...signedIn(), ...onMainRoot } });
+    h.services.auth.login = async () => Promise.reject(new Error("interaction required"));
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(h.only("roots.AuthTabs", "nav/SET_ACTIVE_ROOT", "roots.showAuthTab")).toEqual([
+      "roots.AuthTabs()",
+      "nav/SET_ACTIVE_ROOT",
+      "roots.showAuthTab(1)",
+    ]);
+    expect(h.state().nav.activeRoot.id).toBe("Login");
+  });
+});
+
+describe("hub-site discovery", () => {
+  const intranet = hub("intranet");
+  const field = hub("field-operations");
+
+  test.each([
+    ["two hubs, the preferred one second", [field, intranet], intranet.url, intranet],
+    ["one hub that is not the preferred one", [field], intranet.url, field],
+    [
+      "the last of two with the preferred address",
+      [{ ...intranet, siteid: "a" }, field, { ...intranet, siteid: "b" }],
+      intranet.url,
+      { ...intranet, siteid: "b" },
+    ],
+  ])("%s: selected without the selector", async (_name, sites, preferred, expected) => {
+    await harness();
+    h.services.siteselector.getSites = async () => sites;
+    h.services.siteselector.getUserPreferences = h.record(
+      "siteselector.getUserPreferences",
+      async () => ({
+        preferredQartoSite: preferred,
+        QartoLanguage: "fi",
+      }),
+    );
+    h.dispatch(authSuccess(brokerResult("mira@aurora.example")));
+    await settle();
+    expect(h.only("siteselector.getUserPreferences")).toEqual([
+      'siteselector.getUserPreferences("aurora.sharepoint.com")',
+    ]);
+    expect(h.ofType("profile/PROFILE_POPULATE")[0].payload).toEqual({
+      preferredQartoSite: preferred,
+      QartoLanguage: "fi",
+    });
+    expect(h.ofType("app/APP_SELECT_SITE").map((a) => a.payload)).toEqual([{ site: expected }]);
+    expect(roots("SiteSelector")).toEqual([]);
+    expect(h.state().app.sites).toEqual(sites);
+  });
+
+  test("two hubs and no preference open the site selector on tab 2", async () => {
+    await harness();
+    h.services.siteselector.getSites = async () => [intranet, field];
+    h.services.siteselector.getUserPreferences = async () => ({
+      preferredQartoSite: "https://elsewhere.example/",
+    });
+    h.dispatch(authSuccess(brokerResult("mira@aurora.example")));
+    await settle();
+    expect(
+      h.only("app/APP_SITE_SELECTOR_LOADED", "nav/SET_ACTIVE_ROOT", "roots.showAuthTab"),
+    ).toEqual(["app/APP_SITE_SELECTOR_LOADED", "nav/SET_ACTIVE_ROOT", "roots.showAuthTab(2)"]);
+    expect(h.state().nav.activeRoot).toEqual({ name: "SiteSelector", id: "SiteSelector" });
+    expect(h.ofType("app/APP_SELECT_SITE")).toEqual([]);
+  });
+
+  test.each([
+    [false, "NO_SITES_FOUND"],
+    [true, "NO_SITES_FOUND_CLASSIC_FOUND"],
+  ] as const)("no hub, older edition %p: sign-out with the translated %s", async (classic, key) => {
+    await harness();
+    h.services.siteselector.getSites = async () => [];
+    h.services.auth.checkclassicApp = h.record("auth.checkclassicApp", async () => classic);
+    h.dispatch(authSuccess(brokerResult("mira@aurora.example")));
+    await settle();
+    expect(h.only("auth.checkclassicApp")).toEqual(['auth.checkclassicApp("aurora-tenant-id")']);
+    expect(h.ofType("app/LOGOUT").map((a) => a.payload)).toEqual([
+      { message: en[key], classicFound: classic },
+    ]);
+    expect(h.state().app).toMatchObject({
+      uiMessage: en[key],
+      classicFound: classic,
+      authResult: undefined,
+    });
+  });
+
+  test.each([
+    ["the hub search", "getSites"],
+    ["the profile read", "getUserPreferences"],
+  ] as const)(
+    "a failing %s is logged and signs out with the literal message",
+    async (_name, method) => {
+      await harness();
+      h.services.siteselector[method] = async () => Promise.reject(new Error("graph down"));
+      h.dispatch(authSuccess(brokerResult("mira@aurora.example")));
+      await settle();
+      expect(h.ofType("app/APP_LOG_ERROR").map((a) => a.payload)).toEqual([
+        { error: { name: "Error", message: "graph down" } },
+      ]);
+      expect(h.ofType("app/LOGOUT").map((a) => a.payload)).toEqual([
+        { message: "Login failed,\nplease try again.", classicFound: undefined },
+      ]);
+    },
+  );
+});
+
+describe("load the selected hub site", () => {
+  const site = hub("intranet");
+  const functionApp = "https://aurora-qarto-functions.azurewebsites.net";
+
+  test("1.5: clears, tab 3, function app and native rendering, then the loads in order", async () => {
+    await harness();
+    h.services.tenant.getTenantProperty = h.record(
+      "tenant.getTenantProperty",
+      async () => functionApp,
+    );
+    h.services.tenant.getNativeNewsRenderingOption = h.record(
+      "tenant.getNativeNewsRenderingOption",
+      async () => false,
+    );
+    h.dispatch(selectSite(site));
+    await settle();
+    const loadStart = h.events.indexOf("theme/INIT_THEME") - 1;
+    expect(h.events.slice(0, loadStart)).toEqual([
+      "app/APP_SELECT_SITE",
+      "deleteNewsImages()",
+      ...CLEARS_ON_SITE_CHANGE,
+      "roots.showAuthTab(3)",
+      `tenant.getQartoVersion(${JSON.stringify(site.url)})`,
+      `tenant.getTenantProperty(${JSON.stringify(site.url)}, "QartoSecuredFunctionsApiUrl")`,
+      "app/FETCH_TENANT_PROPERTIES_SUCCESS",
+      `tenant.getNativeNewsRenderingOption(${JSON.stringify(functionApp)})`,
+      "app/SET_NATIVE_RENDERING_OPTION",
+    ]);
+    expect(h.events.slice(loadStart, loadStart + SITE_LOADS.length)).toEqual(SITE_LOADS);
+    expect(h.actions.find((a) => a.type === "nav/SET_ACTIVE_ROOT")?.payload).toEqual({
+      name: "AppLoading",
+      id: "AppLoading",
+    });
+    expect(h.ofType("intranetNavigation/LOAD_INTRANET_NAVIGATION")[0].payload).toEqual({
+      dispatchableAction: { type: "articles/FETCH_NEWS_ARTICLES", payload: { refresh: false } },
+    });
+    expect(h.state().app).toMatchObject({
+      tenantProperties: { qartoAzureFunctionUrl: functionApp },
+      nativeRenderingEnabled: false,
+      siteLoadFailed: false,
+    });
+    expect(h.state().nav.activeRoot.id).toBe("HomeView");
+  });
+
+  test("1.4: no tenant property is read and the stored function app stays", async () => {
+    await harness({
+      stored: {
+        app: { tenantProperties: { qartoAzureFunctionUrl: "https://old-functions.example" } },
+      },
+    });
+    h.services.tenant.getQartoVersion = async () => 1.4;
+    h.dispatch(selectSite(site));
+    await settle();
+    expect(h.only("tenant.getTenantProperty", "tenant.getNativeNewsRenderingOption")).toEqual([]);
+    expect(h.state().app.tenantProperties.qartoAzureFunctionUrl).toBe(
+      "https://old-functions.example",
+    );
+    expect(h.ofType("app/APP_LOAD_ROOT")).toHaveLength(1);
+  });
+
+  test("switching in Settings shows the loading root instead of tab 3", async () => {
+    await harness({ stored: { ...signedIn(), ...onMainRoot } });
+    h.dispatch(selectSite(hub("field-operations")));
+    await settle();
+    expect(h.only("roots.AppLoading", "roots.showAuthTab", "roots.AppRoot")).toEqual([
+      "roots.AppLoading()",
+      "roots.AppRoot({})",
+    ]);
+  });
+
+  test.each([
+    ["version", "getQartoVersion"],
+    ["tenant property", "getTenantProperty"],
+  ] as const)("a failing %s read stops the load and offers a way on", async (_name, method) => {
+    const errors = jest.spyOn(logger, "error");
+    await harness();
+    h.services.tenant[method] = async () => Promise.reject(new Error("403"));
+    h.dispatch(selectSite(site));
+    await settle();
+    expect(h.ofType("app/APP_LOAD_SITE_FAILURE").map((a) => a.payload)).toEqual([
+      { siteUrl: site.url },
+    ]);
+    expect(h.state().app.siteLoadFailed).toBe(true);
+    for (const type of SITE_LOADS) expect(h.ofType(type)).toEqual([]);
+    expect(errors).toHaveBeenCalledWith(
+      "error in app select site logic:",
+      expect.objectContaining({ message: "403" }),
+    );
+  });
+});
+
+describe("show the main root", () => {
+  test("on the main root already: nothing happens", async () => {
+    await harness({ stored: onMainRoot });
+    h.dispatch(loadAppRoot());
+    await settle();
+    expect(h.events).toEqual(["app/APP_LOAD_ROOT"]);
+  });
+
+  test("otherwise builds it, records it and measures the usable height rounded down", async () => {
+    await harness();
+    h.dispatch(loadAppRoot());
+    await settle();
+    expect(h.events).toEqual([
+      "app/APP_LOAD_ROOT",
+      "roots.AppRoot({})",
+      "nav/SET_ACTIVE_ROOT",
+      "app/SET_APP_DIMENSIONS",
+    ]);
+    expect(h.state().nav.activeRoot).toEqual({ name: "Home", id: "HomeView" });
+    // 800 - (20.5 + 56 + 49.3) = 674.2
+    expect(h.state().app.appDimensions).toEqual({
+      statusbarHeight: 20.5,
+      topBarHeight: 56,
+      bottomTabsHeight: 49.3,
+      usableScreenHeight: 674,
+    });
+  });
+
+  test("a failing build is logged as an error of the slice", async () => {
+    await harness();
+    h.services.roots.AppRoot = async () => Promise.reject(new Error("no layout"));
+    h.dispatch(loadAppRoot());
+    await settle();
+    expect(h.state().app.errors).toEqual(['{"name":"Error","message":"no layout"}']);
+    expect(h.ofType("nav/SET_ACTIVE_ROOT")).toEqual([]);
+  });
+});
+
+describe("sign-out", () => {
+  test.each([
+    [true, "auth.logout()"],
+    [false, "auth.offlineLogout()"],
+  ])("online %p: %s, then the clears in order", async (online, call) => {
+    await harness({ online, stored: signedIn() });
+    h.dispatch(logout("Bye", true));
+    await settle();
+    expect(h.only("deleteNewsImages", "auth.logout", "auth.offlineLogout")).toEqual([
+      "deleteNewsImages()",
+      call,
+    ]);
+    expect(h.events.slice(h.events.indexOf(call) + 2)).toEqual(SIGN_OUT_SEQUENCE);
+    expect(h.state().app).toMatchObject({
+      authResult: undefined,
+      selectedSite: undefined,
+      uiMessage: "Bye",
+      classicFound: true,
+    });
+    expect(h.state().nav.activeRoot).toEqual({ name: "Login", id: "Login" });
+  });
+
+  test.each([
+    ["the main root", onMainRoot, "roots.AuthTabs()"],
+    [
+      "the sign-in root",
+      { nav: { activeRoot: { name: "AppLoading", id: "AppLoading" } } },
+      "roots.showAuthTab(1)",
+    ],
+  ])("from %s: %s", async (_name, stored, shown) => {
+    await harness({ stored });
+    h.dispatch(logout());
+    await settle();
+    expect(h.only("roots.AuthTabs", "roots.showAuthTab")).toEqual([shown]);
+  });
+
+  test("a failing online sign-out is logged and ends the workflow", async () => {
+    const errors = jest.spyOn(logger, "error");
+    await harness({ stored: signedIn() });
+    h.services.auth.logout = async () => Promise.reject(new Error("offline after all"));
+    h.dispatch(logout());
+    await settle();
+    expect(errors).toHaveBeenCalledWith(
+      "Error in logout: ",
+      expect.objectContaining({ message: "offline after all" }),
+    );
+    expect(h.events).toEqual(["app/LOGOUT", "deleteNewsImages()"]);
+    expect(h.state().app.authResult).toBeDefined();
+  });
+
+  test("a failing screen change still clears the slices", async () => {
+    await harness({ stored: signedIn() });
+    h.services.roots.showAuthTab = async () => Promise.reject(new Error("no tabs"));
+    h.dispatch(logout());
+    await settle();
+    expect(h.ofType("app/LOGOUT_SUCCESS")).toHaveLength(1);
+    expect(h.state().app.authResult).toBeUndefined();
+  });
+});
+
+describe("opening intranet addresses", () => {
+  const adfsUrl =
+    "https://sts.borealis.example/adfs/ls/?wa=wsignin1.0%26wtrealm%3Durn%3Afederation%3AMicrosoftOnline";
+  const page = "https://aurora.sharepoint.com/sites/intranet/SitePages/Home.aspx";
+  const once = "https%3A%2F%2Faurora.sharepoint.com%2Fsites%2Fintranet%2FSitePages%2FHome.aspx";
+  const twice =
+    "https%253A%252F%252Faurora.sharepoint.com%252Fsites%252Fintranet%252FSitePages%252FHome.aspx";
+  const aad = "https://login.microsoftonline.com/login.srf?wa=wsignin1.0&LoginOptions=1&wreply=";
+
+  test.each([
+    [
+      "another host opens unchanged",
+      "https://contoso.example/page",
+      "https://contoso.example/page",
+    ],
+    [
+      "a host merely containing the hub's opens unchanged",
+      "https://aurora.sharepoint.com.evil.example/x",
+      "https://aurora.sharepoint.com.evil.example/x",
+    ],
+    [
+      "the hub's host gets the link with the marker",
+      page,
+      `${aad}${once}?QartoMobile=true&login_hint=mira@aurora.example`,
+    ],
+  ])("hub site: %s", async (_name, url, expected) => {
+    await harness({ stored: signedIn() });
+    h.dispatch(openHubsite(url));
+    await settle();
+    expect(h.only("openLink")).toEqual([`openLink(${JSON.stringify(expected)})`]);
+  });
+
+  test("a browser failure on a hub-site address is reported", async () => {
+    await harness({ stored: signedIn() });
+    h.services.openLink = async () => Promise.reject(new Error("no browser"));
+    h.dispatch(openHubsite(page));
+    await settle();
+    expect(h.ofType("app/APP_OPEN_HUBSITE_FAILURE")).toHaveLength(1);
+  });
+
+  test.each([
+    ["Azure AD form", "", `${aad}${once}&login_hint=mira@aurora.example`],
+    [
+      "federated form",
+      adfsUrl,
+      `${adfsUrl}%26LoginOptions%3D1%26wa%3Dwsignin1.0%26wreply%3D${twice}`,
+    ],
+  ])("intranet: %s, whatever the host", async (_name, adfs, expected) => {
+    await harness({
+      stored: {
+        app: {
+          ...signedIn(hub("other", "other.sharepoint.com")).app,
+          adfs: { adfsUrl: adfs, isFetched: true },
+        },
+      },
+    });
+    h.dispatch(openIntranet(page));
+    await settle();
+    expect(h.only("openLink")).toEqual([`openLink(${JSON.stringify(expected)})`]);
+  });
+});

@@ -1,0 +1,27 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { Provider } from "react-redux";
+
+import { en } from "../../appearance/dictionaries/en";
+import { createHarness, type Harness } from "../screens/testHarness";
+import { isConnected, OfflineStatus } from "./OfflineStatus";
+
+let h: Harness;
+afterEach(() => h.dispose());
+
+test("the bar follows the connection without any action of the user", async () => {
+  h = await createHarness({ workflows: false, online: false });
+  render(
+    <Provider store={h.store}>
+      <OfflineStatus />
+    </Provider>,
+  );
+  expect(screen.getByText(en.OFFLINE)).toBeTruthy();
+  expect(isConnected(h.state())).toBe(false);
+
+  act(() => h.connectivity.set(true));
+  expect(screen.queryByText(en.OFFLINE)).toBeNull();
+  expect(isConnected(h.state())).toBe(true);
+
+  act(() => h.connectivity.set(false));
+  expect(screen.getByText(en.OFFLINE)).toBeTruthy();
+});

@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { ActivityIndicator } from "react-native";
+import { Provider } from "react-redux";
+
+import { en } from "../../appearance/dictionaries/en";
+import { loadSiteFailure, selectSite, siteSelectorLoaded } from "../appSlice";
+import { AppLoadingScreen } from "./AppLoadingScreen";
+import { createHarness, hub, type Harness } from "./testHarness";
+
+const intranet = hub("Intranet", "aurora.sharepoint.com", "s1");
+const field = hub("Field Operations", "aurora.sharepoint.com", "s2");
+
+let h: Harness;
+beforeEach(async () => {
+  h = await createHarness({ workflows: false });
+  h.dispatch(siteSelectorLoaded([intranet, field]));
+  h.dispatch(selectSite(intranet));
+  render(
+    <Provider store={h.store}>
+      <AppLoadingScreen />
+    </Provider>,
+  );
+  h.actions.length = 0;
+});
+afterEach(() => h.dispose());
+
+test("while loading: the indicator and the loading text only", () => {
+  expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+  expect(screen.getByText(en.LOADING)).toBeTruthy();
+  expect(screen.queryAllByRole("button")).toHaveLength(0);
+});
+
+describe("after the hub site failed to load", () => {
+  beforeEach(() => {
+    act(() => void h.dispatch(loadSiteFailure(intranet.url)));
+    h.actions.length = 0;
+  });
+
+  test("offers the failed site again, the other hub sites and sign-out", () => {
+    expect(screen.getByText(en.GENERAL_TRY_AGAIN_ERROR)).toBeTruthy();
+    expect(screen.getAllByRole("button")).toHaveLength(3);
+    expect(screen.getByText("Intranet")).toBeTruthy();
+    expect(screen.getByText("Field Operations")).toBeTruthy();
+    expect(screen.getByText(en.LOGOUT)).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      "another hub site",
+      "Field Operations",
+      { type: "app/APP_SELECT_SITE", payload: { site: field } },
+    ],
+    ["the same hub site", "Intranet", { type: "app/APP_SELECT_SITE", payload: { site: intranet } }],
+    [
+      "sign-out",
+      en.LOGOUT,
+      { type: "app/LOGOUT", payload: { message: undefined, classicFound: undefined } },
+    ],
+  ])("%s", (_name, label, expected) => {
+    fireEvent.press(screen.getByText(label));
+    expect(h.actions).toEqual([expect.objectContaining(expected)]);
+  });
+
+  test("choosing a site shows the loading state again", () => {
+    act(() => void fireEvent.press(screen.getByText("Field Operations")));
+    expect(screen.getByText(en.LOADING)).toBeTruthy();
+    expect(screen.queryByText(en.LOGOUT)).toBeNull();
+  });
+});

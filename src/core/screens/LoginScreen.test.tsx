@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { ActivityIndicator, Linking } from "react-native";
+import { Provider } from "react-redux";
+
+import { en } from "../../appearance/dictionaries/en";
+import { TenantUtils } from "../../auth/tenantUtils";
+import * as splash from "../../platform/splash";
+import { authFailure, logout } from "../appSlice";
+import { classicAppStoreUrls, LoginScreen } from "./LoginScreen";
+import { brokerResult, createHarness, type Harness } from "./testHarness";
+
+let h: Harness;
+let lookup: jest.SpyInstance<Promise<string>, [string]>;
+
+beforeEach(async () => {
+  lookup = jest
+    .spyOn(TenantUtils.prototype, "getTenantIdByFQDN")
+    .mockResolvedValue("aurora-tenant-id");
+  jest.spyOn(splash, "hideSplash").mockResolvedValue(undefined);
+  h = await createHarness({ workflows: false });
+});
+afterEach(() => {
+  h.dispose();
+  jest.restoreAllMocks();
+});
+
+const show = () =>
+  render(
+    <Provider store={h.store}>
+      <LoginScreen />
+    </Provider>,
+  );
+
+async function signInWith(address: string) {
+  fireEvent.changeText(screen.getByPlaceholderText("Email"), address);
+  await act(async () => {
+    fireEvent.press(screen.getByText("LOGIN"));
+  });
+}
+
+describe("sign-in button", () => {
+  test.each([
+    ["no @", "mira.aurora.example"],
+    ["nothing after @", "mira@"],
+  ])("%s: input error without any request", async (_name, address) => {
+    show();
+    await signInWith(address);
+    expect(screen.getByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeTruthy();
+    expect(lookup).not.toHaveBeenCalled();
+    expect(h.ofType("app/AUTH")).toEqual([]);
+  });
+
+  test.each([
+    ["mixed case, kept as typed", "Mira@Aurora.Example", "Aurora.Example"],
+    ["two @, the middle part", "mira@aurora.example@elsewhere.example", "aurora.example"],
+  ])("%s: app/AUTH with the address exactly as typed", async (_name, address, domain) => {
+    show();
+    await signInWith(address);
+    expect(lookup).toHaveBeenCalledWith(domain);
+    expect(h.ofType("app/AUTH").map((a) => a.payload)).toEqual([
+      { userId: address, tenantId: "aurora-tenant-id" },
+    ]);
+    expect(screen.queryByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeNull();
+  });
+
+  test.each<[string, () => void]>([
+    ["unknown domain", () => lookup.mockRejectedValue(new Error("AADSTS90002: Tenant not found"))],
+    ["no tenant id", () => lookup.mockResolvedValue("")],
+  ])("%s: input error, nothing dispatched", async (_name, arrange) => {
+    arrange();
+    show();
+    await signInWith("kim@nowhere.example");
+    expect(screen.getByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeTruthy();
+    expect(h.ofType("app/AUTH")).toEqual([]);
+  });
+
+  test("typing clears the input error at the first key", async () => {
+    show();
+    await signInWith("mira");
+    expect(screen.getByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText("Email"), "mira@");
+    expect(screen.queryByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeNull();
+  });
+});
+
+describe("while signing in", () => {
+  test("a stored result (a resume in progress) shows the activity indicator instead of the form", async () => {
+    h.dispose();
+    h = await createHarness({
+      workflows: false,
+      stored: { app: { authResult: brokerResult("mira@aurora.example") } },
+    });
+    show();
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.queryByPlaceholderText("Email")).toBeNull();
+  });
+
+  test("a failed sign-in brings the form back with the general error", async () => {
+    h.dispose();
+    h = await createHarness({ workflows: false, stored: { app: { signingIn: true } } });
+    show();
+    expect(screen.queryByPlaceholderText("Email")).toBeNull();
+    act(() => void h.dispatch(authFailure("GENERAL_TRY_AGAIN_ERROR")));
+    expect(screen.getByPlaceholderText("Email")).toBeTruthy();
+    expect(screen.getByText(en.GENERAL_TRY_AGAIN_ERROR)).toBeTruthy();
+  });
+});
+
+describe("message at the bottom", () => {
+  test.each([
+    ["no hub site", en.NO_SITES_FOUND, false],
+    ["older edition", en.NO_SITES_FOUND_CLASSIC_FOUND, true],
+    ["failed discovery", "Login failed,\nplease try again.", false],
+  ])("%s: the stored text, store link %p", (_name, message, classic) => {
+    show();
+    act(() => void h.dispatch(logout(message, classic)));
+    expect(screen.getByText(message, { exact: false })).toBeTruthy();
+    expect(screen.queryByText("Qarto Intranet App") !== null).toBe(classic);
+  });
+
+  test("nothing without a message", () => {
+    show();
+    expect(screen.queryByText(en.GENERAL_TRY_AGAIN_ERROR)).toBeNull();
+    expect(screen.queryByText("Qarto Intranet App")).toBeNull();
+  });
+
+  test("the store link opens the older edition's store page", async () => {
+    const canOpen = jest.spyOn(Linking, "canOpenURL").mockResolvedValue(true);
+    const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    show();
+    act(() => void h.dispatch(logout(en.NO_SITES_FOUND_CLASSIC_FOUND, true)));
+    await act(async () => {
+      fireEvent.press(screen.getByText("Qarto Intranet App"));
+    });
+    const url = expect.stringMatching(/^https:\/\/(apps\.apple\.com|play\.google\.com)\//);
+    expect(canOpen).toHaveBeenCalledWith(url);
+    expect(open).toHaveBeenCalledWith(url);
+    expect(Object.values(classicAppStoreUrls)).toContain(open.mock.calls[0][0]);
+  });
+});
+
+test("the launch splash is hidden 2000 ms after the screen first shows", () => {
+  jest.useFakeTimers();
+  try {
+    show();
+    jest.advanceTimersByTime(1999);
+    expect(splash.hideSplash).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(splash.hideSplash).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
