@@ -13,6 +13,8 @@ import { App } from "./src/core/startup/App";
 import { exposeActionLog } from "./src/core/startup/actionLog";
 import { startWhenReady } from "./src/core/startup/boot";
 import { placeholderScreens } from "./src/core/startup/placeholderScreens";
+import { LogoBackgroundComponent } from "./src/navigation/screens/LogoBackgroundComponent";
+import { LogoComponent } from "./src/navigation/screens/LogoComponent";
 import { createAppStore } from "./src/core/store/store";
 import { Navigation, NavigationHost } from "./src/platform/navigation";
 import { preventAutoHideSplash } from "./src/platform/splash";
@@ -32,6 +34,8 @@ if (!completeWebSignIn()) {
     Login: LoginScreen,
     AppLoading: AppLoadingScreen,
     SiteSelector,
+    LogoComponent,
+    LogoBackgroundComponent,
   });
 
   registerRootComponent(NavigationHost);

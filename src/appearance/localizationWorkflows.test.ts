@@ -1,4 +1,3 @@
-import type { LocalizationServices } from "./localizationWorkflows";
 import type { RootState } from "../core/store/rootState";
 import { createTestStore, type TestStoreOptions } from "../core/store/testStore";
 import { translate } from "./localizationSelectors";
@@ -12,6 +11,7 @@ import {
 import {
   createLocalizationWorkflows,
   localizationWorkflows,
+  type LocalizationServices,
   type LocalizationWorkflowDeps,
 } from "./localizationWorkflows";
 import { dateFormatter } from "../platform/dateFormatter";
