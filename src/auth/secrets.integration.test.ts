@@ -11,6 +11,7 @@ import { memoryStore } from "../platform/tokenBroker/brokerCache";
 import { createOAuthBroker, type Authorizer } from "../platform/tokenBroker/oauthBroker";
 import { buildAuthorizeUrl, createPkcePair, queryParams } from "../platform/tokenBroker/pkce";
 import { AuthService } from "./authService";
+import { TenantUtils } from "./tenantUtils";
 import { testConfig } from "./testSupport";
 
 const PASSWORD = "s3cret-Pa55word";
@@ -63,7 +64,7 @@ test("a sign-in, a refused sign-in and token use leave no secret behind", async 
       platform: "ios",
       logger,
     });
-    const tenantId = "3b6f2c1e-8d4a-4f7b-9c2e-1a5d7e9f0b31";
+    const tenantId = await new TenantUtils(http, testConfig).getTenantIdByFQDN("aurora.example");
     auth.overrideParams("mira@aurora.example", tenantId);
     const result = await auth.login("mira@aurora.example");
     store.dispatch(authSuccess(result));

@@ -125,6 +125,12 @@ export const logError = (error: unknown) => createAction(APP.LOG_ERROR, { error 
 export const logout = (message?: string, classicFound?: boolean) =>
   createAction(APP.LOGOUT, { message, classicFound });
 export const logoutSuccess = () => createAction(APP.LOGOUT_SUCCESS);
+// The broker's protected cache holds the tokens; the store (and so the disk) keeps the rest.
+export function withoutSecrets(result: AuthResult): AuthResult {
+  const { accessToken: _a, idToken: _i, ...rest } = result;
+  return rest as AuthResult;
+}
+
 export const authSuccess = (result: AuthResult) => createAction(APP.AUTH_SUCCESS, { result });
 export const authFailure = (errorTranslationTag: string) =>
   createAction(APP.AUTH_FAILURE, { errorTranslationTag });
@@ -194,7 +200,7 @@ export function appReducer(state: AppState = appInitialState, action: Action): A
     case APP.AUTH_SUCCESS:
       return {
         ...state,
-        authResult: p.result as AuthResult,
+        authResult: withoutSecrets(p.result as AuthResult),
         signingIn: false,
         uiMessage: undefined,
       };

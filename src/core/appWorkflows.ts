@@ -15,7 +15,6 @@ import {
   selectSite,
   setAppDimensions,
   siteSelectorLoaded,
-  type AuthResult,
 } from "./appSlice";
 import type { AppWorkflowServices } from "./appWorkflowServices";
 import { logger } from "./logger";
@@ -88,7 +87,7 @@ async function signInOrResume(ctx: Ctx) {
       isSuccessStatus(result.statusCode) &&
       (result.userInfo?.displayableId ?? "").toLowerCase() === signInName
     ) {
-      dispatch(authSuccess(withoutSecrets(result)));
+      dispatch(authSuccess(result));
       await lookUpFederation(ctx, result.userInfo.displayableId);
     } else {
       await failSignIn(ctx);
@@ -114,12 +113,6 @@ async function failSignIn(ctx: Ctx) {
   } catch (error) {
     logger.error("Error in APP_AUTH", describe(error));
   }
-}
-
-// The broker's protected cache holds the tokens; the store (and so the disk) keeps the rest.
-export function withoutSecrets(result: AuthResult): AuthResult {
-  const { accessToken: _a, idToken: _i, ...rest } = result as AuthResult & Record<string, unknown>;
-  return rest as AuthResult;
 }
 
 async function discoverHubSites(ctx: Ctx) {

@@ -1,0 +1,108 @@
+import { expect, test } from "./fixtures";
+import { backgroundOf, brandColour, expectMainRoot, openLogin, signIn } from "./walk";
+
+const intranetHub = "https://aurora.sharepoint.com/sites/intranet";
+
+test("a user with a preferred hub lands on the main root in its brand colour, with its logo", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  const expected = await brandColour(tenant.url, "mira@aurora.example", intranetHub);
+
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+
+  await expectMainRoot(page);
+  await expect(page.getByTestId("screen-SiteSelector")).toHaveCount(0);
+  await expect.poll(() => backgroundOf(page, "topbar")).toBe(expected);
+  const logo = page.getByTestId("top-bar-logo").first().locator("img");
+  await expect(logo).toHaveAttribute("src", /^data:image\//);
+  await page.screenshot({ path: test.info().outputPath("preferred-hub-main-root.png") });
+});
+
+test("a user without a preference picks a hub site and lands in that hub's brand colour", async ({
+  page,
+  context,
+  tenant,
+  tenantServer,
+}) => {
+  const content = tenantServer.ctx.content;
+  const hubs = content
+    .sites("aurora")
+    .filter((s) => s.isHub && content.listTitles(s.url).includes("config"));
+  expect(hubs.map((h) => h.title).sort()).toEqual(["Aurora Intranet", "Field Operations"]);
+  const chosen = hubs.find((h) => h.title === "Field Operations")!;
+  const expected = await brandColour(tenant.url, "jonas@aurora.example", chosen.url);
+
+  await openLogin(page);
+  await signIn(page, context, "jonas@aurora.example");
+
+  const selector = page.getByTestId("screen-SiteSelector");
+  await expect(selector).toBeVisible();
+  await expect(selector.getByText("SELECT HUBSITE", { exact: true })).toBeVisible();
+  for (const hub of hubs) {
+    await expect(selector.getByText(hub.title.toUpperCase(), { exact: true })).toBeVisible();
+  }
+  await page.screenshot({ path: test.info().outputPath("site-selector.png") });
+
+  await selector.getByText(chosen.title.toUpperCase(), { exact: true }).click();
+  await expectMainRoot(page);
+  await expect.poll(() => backgroundOf(page, "topbar")).toBe(expected);
+  await page.screenshot({ path: test.info().outputPath("chosen-hub-main-root.png") });
+});
+
+test("after a reload the main root comes back without signing in again", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+
+  let popups = 0;
+  context.on("page", () => (popups += 1));
+  await page.reload();
+  await expectMainRoot(page);
+  // Stay a moment: a resume that falls back to the form would show it now.
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId("screen-Login")).toHaveCount(0);
+  await expectMainRoot(page);
+  expect(popups).toBe(0);
+  await page.screenshot({ path: test.info().outputPath("reloaded-main-root.png") });
+});
+
+test("an address of an unknown domain is refused under the input until the user types", async ({
+  page,
+}) => {
+  await openLogin(page);
+  const input = page.getByLabel("Email");
+  await input.fill("someone@nowhere.example");
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  const error = page.getByText("Please enter a valid email address");
+  await expect(error).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("unknown-domain.png") });
+
+  await input.press("End");
+  await input.press("x");
+  await expect(error).toHaveCount(0);
+  await expect(input).toHaveValue("someone@nowhere.examplex");
+});
+
+test("an organisation with only the older edition is sent to the older app's store link", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await signIn(page, context, "kim@cirrus.example");
+
+  const login = page.getByTestId("screen-Login");
+  await expect(login.getByRole("link", { name: "Qarto Intranet App" })).toBeVisible();
+  await expect(
+    login.getByText(
+      "Your Qarto Intranet version is designed to work with the Qarto Intranet App. Please download using the link below:",
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId("bottom-tabs")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("older-edition.png") });
+});

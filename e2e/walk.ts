@@ -1,0 +1,81 @@
+// Steps shared by the browser walks: signing in through the tenant's page, reading the brand colour.
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+declare global {
+  interface Window {
+    __appActions?: string[];
+  }
+}
+
+const clientId = "6f1d3a2c-0b1e-4c8a-9a57-5d2f3e4b6c70";
+
+export const password = process.env.DEMO_PASSWORD ?? "demo";
+
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("screen-Login")).toBeVisible();
+}
+
+// Types the address on the Login screen and completes the tenant's sign-in page in its popup.
+export async function signIn(page: Page, context: BrowserContext, email: string): Promise<void> {
+  await page.getByLabel("Email").fill(email);
+  const popupOpened = context.waitForEvent("page");
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  const popup = await popupOpened;
+  await expect(popup.getByLabel("Password")).toBeVisible();
+  await expect(popup.getByLabel("Email")).toHaveValue(email);
+  await popup.getByLabel("Password").fill(password);
+  const closed = popup.waitForEvent("close");
+  await popup.getByRole("button", { name: "Sign in" }).click();
+  await closed;
+}
+
+export const mainTabs = ["News", "People finder", "Profile", "More"];
+
+export async function expectMainRoot(page: Page): Promise<void> {
+  const tabs = page.getByTestId("bottom-tabs");
+  await expect(tabs).toBeVisible();
+  for (const [index, text] of mainTabs.entries()) {
+    await expect(tabs.getByTestId(`tab-${index}`)).toHaveText(text);
+    await expect(tabs.getByTestId(`tab-${index}`)).toBeVisible();
+  }
+  await expect(page.getByTestId("screen-Login")).toHaveCount(0);
+}
+
+type Rgb = { R: number; G: number; B: number };
+
+// The hub's primary theme colour as the tenant's SharePoint answers it, in CSS "rgb(r, g, b)" form.
+export async function brandColour(tenantUrl: string, account: string, hubUrl: string): Promise<string> {
+  const hub = new URL(hubUrl);
+  const tokenAnswer = await fetch(`${tenantUrl}/login.microsoftonline.com/organizations/oauth2/v2.0/token`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      grant_type: "password",
+      client_id: clientId,
+      username: account,
+      password,
+      scope: `${hub.origin}/.default`,
+    }).toString(),
+  });
+  const { access_token: token } = (await tokenAnswer.json()) as { access_token?: string };
+  if (!token) throw new Error(`no token for ${account} (status ${tokenAnswer.status})`);
+  const themeAnswer = await fetch(
+    `${tenantUrl}/${hub.host}${hub.pathname}/_api/SP.Web.GetContextWebThemeData`,
+    { headers: { Authorization: `Bearer ${token}`, Accept: "application/json" } },
+  );
+  expect(themeAnswer.status).toBe(200);
+  const { value } = (await themeAnswer.json()) as { value: string };
+  const theme = JSON.parse(value) as { Palette: { Colors: { themePrimary: { DefaultColor: Rgb } } } };
+  const { R, G, B } = theme.Palette.Colors.themePrimary.DefaultColor;
+  return `rgb(${R}, ${G}, ${B})`;
+}
+
+export const backgroundOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+
+export const actionLog = (page: Page) => page.evaluate(() => window.__appActions ?? []);
+
+export const tokenRequests = (log: { method: string; path: string }[]) =>
+  log.filter((e) => e.method === "POST" && e.path.endsWith("/token")).length;
