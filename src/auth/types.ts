@@ -1,18 +1,21 @@
 // Shapes of the sign-in and SharePoint access layer.
+import type { AppConfig } from "../core/config";
 import type { AuthResult } from "../platform/tokenBroker/types";
 
 export type { AuthResult, UserInfo } from "../platform/tokenBroker/types";
 export type { HubSite, TenantProperties, AdfsInfo } from "../core/appSlice";
 
-export type AuthConfig = {
-  AUTHORITY: string;
-  CLIENT_ID: string;
-  REDIRECT_URI: string;
-  REDIRECT_URI_ANDROID: string;
-  RESOURCE_URI: string;
-  azureAdBase: string;
-  graphBase: string;
-  sharePointDomain: string;
+export type AuthConfig = Pick<
+  AppConfig,
+  | "AUTHORITY"
+  | "CLIENT_ID"
+  | "REDIRECT_URI"
+  | "REDIRECT_URI_ANDROID"
+  | "RESOURCE_URI"
+  | "azureAdBase"
+  | "graphBase"
+  | "sharePointDomain"
+> & {
   // The sign-in service under its older host name, where the sign-out endpoint lives.
   signOutBase?: string;
   // Suffix of a tenant's initial Azure AD domain.

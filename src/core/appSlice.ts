@@ -2,29 +2,9 @@
 import { readDeviceDefaults, type DeviceDefaults } from "./appDefaults";
 import { createAction } from "./store/createAction";
 import type { Action } from "./store/types";
+import type { AuthResult } from "../platform/tokenBroker/types";
 
-export type UserInfo = {
-  displayableId: string;
-  userId: string;
-  familyName: string;
-  givenName: string;
-  identityProvider: string;
-  passwordChangeUrl: string;
-  passwordExpiresOn?: string;
-  uniqueId: string;
-};
-
-export type AuthResult = {
-  accessToken: string;
-  accessTokenType: string;
-  expiresOn?: string | number;
-  idToken: string;
-  isMultipleResourceRefreshToken: boolean;
-  status: string;
-  statusCode: number | string;
-  tenantId: string;
-  userInfo: UserInfo;
-};
+export type { AuthResult, UserInfo } from "../platform/tokenBroker/types";
 
 export type HubSite = {
   name: string;
