@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createHash, randomBytes } from "node:crypto";
 import { startTenant, type RunningTenant } from "../src/server";
 import { http, type Answer } from "./http";
@@ -6,8 +9,18 @@ export const clientId = "6f1d3a2c-0b1e-4c8a-9a57-5d2f3e4b6c70";
 export const secret = randomBytes(16).toString("hex");
 export const auroraTid = "3c7e9a41-52d8-4f0b-9e2a-6d1f8b4c2a10";
 
+// A web root of its own, so the tests do not depend on a web build being there.
+let webRoot: string | undefined;
+function testWebRoot(): string {
+  if (!webRoot) {
+    webRoot = mkdtempSync(join(tmpdir(), "tenant-web-"));
+    writeFileSync(join(webRoot, "index.html"), "<!doctype html><html><body>app</body></html>");
+  }
+  return webRoot;
+}
+
 export function start(): Promise<RunningTenant> {
-  return startTenant({ port: 0, settings: { tokenSecret: secret }, webRoot: "dist" });
+  return startTenant({ port: 0, settings: { tokenSecret: secret }, webRoot: testWebRoot() });
 }
 
 export function pkce() {
