@@ -55,15 +55,24 @@ test("a user without a preference picks a hub site and lands in that hub's brand
 test("after a reload the main root comes back without signing in again", async ({
   page,
   context,
+  tenant,
 }) => {
+  const expected = await brandColour(tenant.url, "mira@aurora.example", intranetHub);
   await openLogin(page);
   await signIn(page, context, "mira@aurora.example");
   await expectMainRoot(page);
+  await expect.poll(() => backgroundOf(page, "topbar")).toBe(expected);
 
   let popups = 0;
   context.on("page", () => (popups += 1));
   await page.reload();
   await expectMainRoot(page);
+  // The stored intranet comes back as it was: its colour and logo.
+  expect(await backgroundOf(page, "topbar")).toBe(expected);
+  await expect(page.getByTestId("top-bar-logo").first().locator("img")).toHaveAttribute(
+    "src",
+    /^data:image\//,
+  );
   // Stay a moment: a resume that falls back to the form would show it now.
   await page.waitForTimeout(1500);
   await expect(page.getByTestId("screen-Login")).toHaveCount(0);

@@ -4,6 +4,7 @@ import { Provider } from "react-redux";
 
 import { en } from "../../appearance/dictionaries/en";
 import { loadSiteFailure, selectSite, siteSelectorLoaded } from "../appSlice";
+import { connectionChange } from "../store/networkSlice";
 import { AppLoadingScreen } from "./AppLoadingScreen";
 import { createHarness, hub, type Harness } from "./testHarness";
 
@@ -67,4 +68,12 @@ describe("after the hub site failed to load", () => {
     expect(screen.getByText(en.LOADING)).toBeTruthy();
     expect(screen.queryByText(en.LOGOUT)).toBeNull();
   });
+});
+
+test("the offline bar shows above the indicator while the connection is gone", () => {
+  act(() => void h.dispatch(connectionChange(false)));
+  expect(screen.getByText(en.OFFLINE)).toBeTruthy();
+  expect(screen.getByText(en.LOADING)).toBeTruthy();
+  act(() => void h.dispatch(connectionChange(true)));
+  expect(screen.queryByText(en.OFFLINE)).toBeNull();
 });

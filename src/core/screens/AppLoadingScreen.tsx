@@ -11,6 +11,7 @@ import { translate } from "../../appearance/localizationSelectors";
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { getSites } from "../appSelectors";
 import { logout, selectSite } from "../appSlice";
+import { OfflineStatus } from "../components/OfflineStatus";
 import type { RootState } from "../store/rootState";
 
 const background = require("../../static/background.png");
@@ -21,6 +22,7 @@ export function AppLoadingScreen() {
   const failedSite = useSelector((s: RootState) => s.app.siteLoadFailed);
   return (
     <ImageBackground source={background} style={styles.fill} resizeMode="cover" blurRadius={8}>
+      <OfflineStatus />
       <View style={styles.centre}>
         {failedSite ? (
           <SiteLoadFailure color={palette.textSecondary} />

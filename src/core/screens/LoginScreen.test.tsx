@@ -6,6 +6,7 @@ import { en } from "../../appearance/dictionaries/en";
 import { TenantUtils } from "../../auth/tenantUtils";
 import * as splash from "../../platform/splash";
 import { authFailure, logout } from "../appSlice";
+import { connectionChange } from "../store/networkSlice";
 import { classicAppStoreUrls, LoginScreen } from "./LoginScreen";
 import { brokerResult, createHarness, type Harness } from "./testHarness";
 
@@ -150,4 +151,14 @@ test("the launch splash is hidden 2000 ms after the screen first shows", () => {
   } finally {
     jest.useRealTimers();
   }
+});
+
+test("the offline bar shows at the top while the connection is gone", () => {
+  show();
+  expect(screen.queryByText(en.OFFLINE)).toBeNull();
+  act(() => void h.dispatch(connectionChange(false)));
+  expect(screen.getByText(en.OFFLINE)).toBeTruthy();
+  expect(screen.getByPlaceholderText("Email")).toBeTruthy();
+  act(() => void h.dispatch(connectionChange(true)));
+  expect(screen.queryByText(en.OFFLINE)).toBeNull();
 });

@@ -19,6 +19,7 @@ import { hideSplash } from "../../platform/splash";
 import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
 import { auth } from "../appSlice";
 import { Container } from "../components/Container";
+import { OfflineStatus } from "../components/OfflineStatus";
 import { Screen } from "../components/Screen";
 import { logger } from "../logger";
 import type { RootState } from "../store/rootState";
@@ -75,6 +76,7 @@ export function LoginScreen() {
   if (authenticating) {
     return (
       <ImageBackground source={splash} style={styles.fill} resizeMode="cover">
+        <OfflineStatus />
         <View style={styles.centre}>
           <Pressable disabled style={[styles.busy, { borderColor: palette.uiText }]}>
             <ActivityIndicator color={palette.uiText} />
@@ -86,6 +88,7 @@ export function LoginScreen() {
 
   return (
     <Screen avoidKeyboard style={{ backgroundColor: palette.backgroundMain1 }}>
+      <OfflineStatus />
       <View style={styles.form}>
         <Image
           source={logo}

@@ -207,6 +207,39 @@ describe("writes", () => {
     }
   });
 
+  type Slices = { app: Record<string, unknown>; theme: { customerTheme: unknown } };
+  test.each([
+    [
+      "a sign-in",
+      createAction("app/APP_AUTH_SUCCESS", {
+        result: { tenantId: "t", userInfo: { displayableId: "u@a.example" } },
+      }),
+      (slices: Slices) => slices.app.authResult,
+      { tenantId: "t", userInfo: { displayableId: "u@a.example" } },
+    ],
+    [
+      "a chosen hub site",
+      createAction("app/APP_SELECT_SITE", { site }),
+      (slices: Slices) => slices.app.selectedSite,
+      site,
+    ],
+    [
+      "the hub's brand",
+      createAction("theme/INIT_THEME_SUCCESS", { theme: { mainBrandColor: "#006e78" } }),
+      (slices: Slices) => slices.theme.customerTheme,
+      { mainBrandColor: "#006e78" },
+    ],
+  ])("%s is written at once, not after the debounce", async (_name, action, read, expected) => {
+    const app = createTestStore({ writeDebounceMs: 10_000 });
+    await app.rehydrated;
+    app.store.dispatch(action);
+    // Let the queued write run; a debounced one would still be waiting for its timer.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const stored = app.fileStorage.files.get("persistStore/app");
+    expect(stored && read(JSON.parse(stored).slices)).toMatchObject(expected);
+    app.dispose();
+  });
+
   test("deletion waits for the write in progress; what was pending is not written after it", async () => {
     const app = createTestStore({ writeDebounceMs: 10_000 });
     await app.rehydrated;

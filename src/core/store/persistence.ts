@@ -41,6 +41,14 @@ export type PersistenceOptions = {
   maxWaitMs?: number;
 };
 
+// The sign-in, the chosen hub site and its look reach the disk at once, not after the debounce:
+// a restart right after signing in must neither ask for the sign-in again nor lose the brand,
+// which a resumed sign-in does not load again.
+const mustWriteAtOnce = (before: RootState, after: RootState) =>
+  before.app.authResult !== after.app.authResult ||
+  before.app.selectedSite !== after.app.selectedSite ||
+  before.theme.customerTheme !== after.theme.customerTheme;
+
 async function readTexts(storage: FileStorage): Promise<StoredTexts> {
   const root = await storage.readText(recordPath(ROOT_RECORD));
   const own: StoredTexts["own"] = {};
@@ -114,8 +122,13 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   function onChange() {
     const state = store!.getState();
     if (state === seen) return;
+    const before = seen;
     seen = state;
     dirty = true;
+    if (before && mustWriteAtOnce(before, state)) {
+      void flush();
+      return;
+    }
     const now = Date.now();
     pendingSince ??= now;
     if (timer) clearTimeout(timer);

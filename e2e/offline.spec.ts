@@ -1,0 +1,73 @@
+import { expect, test } from "./fixtures";
+import {
+  actionLog,
+  backgroundOf,
+  brandColour,
+  expectMainRoot,
+  openLogin,
+  serveAppWhileOffline,
+  setPageOnline,
+  signIn,
+  startPageOffline,
+  tokenRequests,
+} from "./walk";
+
+const intranetHub = "https://aurora.sharepoint.com/sites/intranet";
+
+test("the Login screen shows the offline bar while the connection is gone", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  const bar = page.getByText("Offline", { exact: true });
+  await expect(bar).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(
+    page.getByTestId("screen-Login").getByText("Offline", { exact: true }),
+  ).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("login-offline.png") });
+
+  await context.setOffline(false);
+  await expect(bar).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "LOGIN" })).toBeVisible();
+});
+
+test("a start without connection shows the stored intranet; the sign-in resumes once back online", async ({
+  page,
+  context,
+  tenant,
+  baseURL,
+}) => {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  const brand = await brandColour(tenant.url, "mira@aurora.example", intranetHub);
+  await expect.poll(() => backgroundOf(page, "topbar")).toBe(brand);
+
+  const stopServing = await serveAppWhileOffline(page, baseURL!);
+  await context.setOffline(true);
+  await startPageOffline(page);
+  const requestsBefore = tenant.log.length;
+  await page.reload();
+  await expectMainRoot(page);
+  await expect(page.getByTestId("screen-Home")).toBeVisible();
+  await expect(page.getByTestId("screen-Auth")).toHaveCount(0);
+  expect(await backgroundOf(page, "topbar")).toBe(brand);
+  await page.screenshot({ path: test.info().outputPath("main-root-offline.png") });
+  expect(tenant.log.length).toBe(requestsBefore);
+  const offlineActions = await actionLog(page);
+  // The stored main root is asked for first; the resume itself is held until the connection returns.
+  expect(offlineActions.indexOf("app/APP_LOAD_ROOT")).toBeGreaterThanOrEqual(0);
+  expect(offlineActions.indexOf("app/APP_LOAD_ROOT")).toBeLessThan(
+    offlineActions.indexOf("app/AUTH"),
+  );
+  expect(tokenRequests(tenant.log.slice(requestsBefore))).toBe(0);
+
+  await stopServing();
+  await context.setOffline(false);
+  await setPageOnline(page, true);
+  await expect.poll(() => tokenRequests(tenant.log.slice(requestsBefore))).toBeGreaterThan(0);
+  await expectMainRoot(page);
+  await expect(page.getByTestId("screen-Login")).toHaveCount(0);
+});
