@@ -5,7 +5,14 @@ export default [
   ...expoConfig,
   prettier,
   {
-    ignores: ["**/*.json", "dist/**", "node_modules/**", "test-results/**", "playwright-report/**", ".expo/**"],
+    ignores: [
+      "**/*.json",
+      "dist/**",
+      "node_modules/**",
+      "test-results/**",
+      "playwright-report/**",
+      ".expo/**",
+    ],
   },
   {
     rules: {

@@ -23,7 +23,12 @@ export const test = base.extend<{ tenant: TenantHandle }, { tenantServer: Runnin
   ],
   tenant: async ({ tenantServer }, provide) => {
     tenantServer.reset();
-    await provide({ url: tenantServer.url, switches: tenantServer.switches, reset: tenantServer.reset, log: tenantServer.log });
+    await provide({
+      url: tenantServer.url,
+      switches: tenantServer.switches,
+      reset: tenantServer.reset,
+      log: tenantServer.log,
+    });
   },
   baseURL: async ({ tenantServer }, provide) => {
     await provide(tenantServer.url);

@@ -3,7 +3,11 @@ import { expect, test } from "./fixtures";
 
 const clientId = "6f1d3a2c-0b1e-4c8a-9a57-5d2f3e4b6c70";
 
-test("the tenant's sign-in page refuses a wrong password and returns to the app with a code", async ({ page, tenant, baseURL }) => {
+test("the tenant's sign-in page refuses a wrong password and returns to the app with a code", async ({
+  page,
+  tenant,
+  baseURL,
+}) => {
   const verifier = randomBytes(32).toString("base64url");
   const q = new URLSearchParams({
     client_id: clientId,
@@ -27,5 +31,9 @@ test("the tenant's sign-in page refuses a wrong password and returns to the app 
   const back = new URL((await callback).url());
   expect(back.searchParams.get("state")).toBe("browser-state");
   expect(back.searchParams.get("code")).toBeTruthy();
-  expect(tenant.log.filter((e) => e.method === "POST" && e.path.endsWith("/authorize")).map((e) => e.status)).toEqual([200, 302]);
+  expect(
+    tenant.log
+      .filter((e) => e.method === "POST" && e.path.endsWith("/authorize"))
+      .map((e) => e.status),
+  ).toEqual([200, 302]);
 });

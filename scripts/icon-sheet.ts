@@ -8,7 +8,14 @@ import { chromium } from "playwright-core";
 
 import { resolveGlyph } from "../src/navigation/iconFont/glyphs";
 
-const defaults = ["GlobalNavButton", "TeamsLogo", "DelveLogoInverse", "ClearFilter", "LikeSolid", "Ringer"];
+const defaults = [
+  "GlobalNavButton",
+  "TeamsLogo",
+  "DelveLogoInverse",
+  "ClearFilter",
+  "LikeSolid",
+  "Ringer",
+];
 
 async function main() {
   const out = process.argv[2] ?? join(mkdtempSync(join(tmpdir(), "icon-sheet-")), "icons.png");
@@ -21,7 +28,9 @@ async function main() {
     return `<figure><svg width="${(64 * w) / h}" height="64" viewBox="0 0 ${w} ${h}">${paths}</svg><figcaption>${name}${shown === name ? "" : ` (${shown})`}</figcaption></figure>`;
   });
   const html = `<body style="margin:16px;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:24px;background:#fff">${cells.join("")}</body>`;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 760, height: 140 } });
     await page.setContent(html);

@@ -4,6 +4,6 @@ import { ensureDeps, run } from "../demo-tenant/scripts/webBuild.mjs";
 ensureDeps();
 run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 run("npx", ["tsc", "-p", "tsconfig.web.json", "--noEmit"]);
-run("npx", ["eslint", "."]);
+run("npm", ["run", "lint"]);
 run("npx", ["jest"]);
 run("node", ["scripts/e2e.mjs"]);

@@ -26,11 +26,19 @@ export function ensureDeps() {
 }
 
 export function buildWeb(outDir, extraEnv = {}) {
-  const env = { EXPO_OFFLINE: "1", CI: "1", APP_GATEWAY: "origin", APP_REDIRECT_URI: "/auth/callback", ...extraEnv };
+  const env = {
+    EXPO_OFFLINE: "1",
+    CI: "1",
+    APP_GATEWAY: "origin",
+    APP_REDIRECT_URI: "/auth/callback",
+    ...extraEnv,
+  };
   const marker = join(outDir, ".demo-build.json");
   const wanted = JSON.stringify(env);
   const fresh =
-    existsSync(marker) && readFileSync(marker, "utf8") === wanted && statSync(marker).mtimeMs > Math.max(...sources.map(newest));
+    existsSync(marker) &&
+    readFileSync(marker, "utf8") === wanted &&
+    statSync(marker).mtimeMs > Math.max(...sources.map(newest));
   if (fresh) {
     console.log(`web build in ${outDir} is up to date`);
     return;

@@ -135,7 +135,13 @@ export function mySiteUrl(a: Account): string {
 }
 
 // Sites of the older intranet edition, found by the Graph sites search "qartomobile:true".
-export const olderEditionSites: { tenant: string; name: string; displayName: string; siteId: string; webId: string }[] = [
+export const olderEditionSites: {
+  tenant: string;
+  name: string;
+  displayName: string;
+  siteId: string;
+  webId: string;
+}[] = [
   {
     tenant: "cirrus",
     name: "intranet",

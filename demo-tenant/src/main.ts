@@ -2,7 +2,8 @@ import { accounts, displayName } from "./directory";
 import { startTenant } from "./server";
 
 const env = process.env;
-const num = (v: string | undefined, fallback: number) => (v && /^\d+$/.test(v) ? Number(v) : fallback);
+const num = (v: string | undefined, fallback: number) =>
+  v && /^\d+$/.test(v) ? Number(v) : fallback;
 
 async function main() {
   const tenant = await startTenant({

@@ -17,7 +17,9 @@ async function main() {
     console.error(`publish failed (${res.status}):`, answer.error);
     process.exit(1);
   }
-  console.log(`published ${kind} on ${String(answer.hub)}: item ${JSON.stringify(answer.item)}; pushed to ${String(answer.delivered)} device(s) on topic ${String(answer.topic)}`);
+  console.log(
+    `published ${kind} on ${String(answer.hub)}: item ${JSON.stringify(answer.item)}; pushed to ${String(answer.delivered)} device(s) on topic ${String(answer.topic)}`,
+  );
 }
 
 main().catch((e: unknown) => {

@@ -53,17 +53,31 @@ export async function startTenant(options: TenantOptions = {}): Promise<RunningT
   // Listen first: the content hands out links on the server's own address.
   let handler: Fetch = () => new Response("starting", { status: 503 });
   const listenHost = options.host ?? "127.0.0.1";
-  const server = serve({ fetch: (req, env) => handler(req, env), port: options.port ?? 8080, hostname: listenHost }) as Server;
+  const server = serve({
+    fetch: (req, env) => handler(req, env),
+    port: options.port ?? 8080,
+    hostname: listenHost,
+  }) as Server;
   await once(server, "listening");
   const port = (server.address() as AddressInfo).port;
-  const shownHost = listenHost === "0.0.0.0" || listenHost === "::" ? "127.0.0.1" : listenHost.includes(":") ? `[${listenHost}]` : listenHost;
+  const shownHost =
+    listenHost === "0.0.0.0" || listenHost === "::"
+      ? "127.0.0.1"
+      : listenHost.includes(":")
+        ? `[${listenHost}]`
+        : listenHost;
   const url = `http://${shownHost}:${port}`;
   if (!settings.publicBase) settings.publicBase = url;
 
   const issuer = new TokenIssuer(settings.tokenSecret ?? "");
   const sp = loadSharePoint();
   const content = sp ? sp.createContent(settings) : bareContent();
-  const ctx: TenantContext = { settings, switches, content, verifyBearer: (a, h) => issuer.verifyBearer(a, h) };
+  const ctx: TenantContext = {
+    settings,
+    switches,
+    content,
+    verifyBearer: (a, h) => issuer.verifyBearer(a, h),
+  };
   const subs = new Subscriptions();
   const relay = new PushRelay(subs);
   const aad = { state: new SignInState(), issuer, settings };
@@ -73,7 +87,8 @@ export async function startTenant(options: TenantOptions = {}): Promise<RunningT
     { matches: (h) => adfsHosts.includes(h), app: createAdfsApp(aad) },
     { matches: (h) => h === graphHost, app: createGraphApp(ctx) },
     {
-      matches: (h) => tenantOfSharePointHost(h) !== undefined || (sp?.publicHosts ?? []).includes(h),
+      matches: (h) =>
+        tenantOfSharePointHost(h) !== undefined || (sp?.publicHosts ?? []).includes(h),
       app: sp ? sp.createSharePointApp(ctx) : missingSharePointApp(),
     },
     { matches: (h) => tenantOfFunctionHost(h) !== undefined, app: createFunctionApp(ctx, subs) },

@@ -20,7 +20,11 @@ describe("discovery", () => {
     expect(res.status).toBe(200);
     const body = res.json<Record<string, string>>();
     expect(body.authorization_endpoint).toContain(`/${auroraTid}/oauth2/`);
-    expect(body.issuer).toBe(v ? `https://login.microsoftonline.com/${auroraTid}/v2.0` : `https://sts.windows.net/${auroraTid}/`);
+    expect(body.issuer).toBe(
+      v
+        ? `https://login.microsoftonline.com/${auroraTid}/v2.0`
+        : `https://sts.windows.net/${auroraTid}/`,
+    );
   });
 
   test("an unknown domain answers Azure AD's invalid_tenant error", async () => {
@@ -29,19 +33,28 @@ describe("discovery", () => {
     const body = res.json<Record<string, unknown>>();
     expect(body.error).toBe("invalid_tenant");
     expect(body.error_codes).toEqual([90002]);
-    expect(String(body.error_description)).toMatch(/^AADSTS90002: Tenant 'nobody.example' not found\./);
-    expect(Object.keys(body)).toEqual(expect.arrayContaining(["timestamp", "trace_id", "correlation_id", "error_uri"]));
+    expect(String(body.error_description)).toMatch(
+      /^AADSTS90002: Tenant 'nobody.example' not found\./,
+    );
+    expect(Object.keys(body)).toEqual(
+      expect.arrayContaining(["timestamp", "trace_id", "correlation_id", "error_uri"]),
+    );
   });
 
   test.each([
     ["mira@aurora.example", "Managed", undefined],
-    ["sam@borealis.example", "Federated", "https://adfs.borealis.example/adfs/ls/?username=sam%40borealis.example"],
+    [
+      "sam@borealis.example",
+      "Federated",
+      "https://adfs.borealis.example/adfs/ls/?username=sam%40borealis.example",
+    ],
     ["who@elsewhere.example", "Unknown", undefined],
   ])("GetUserRealm of %s is %s", async (login, kind, authUrl) => {
     const res = await http(`${aad()}/GetUserRealm.srf?xml=0&login=${login}`);
     const body = res.json<Record<string, string>>();
     expect(body.NameSpaceType).toBe(kind);
-    if (authUrl) expect(body.AuthURL).toMatch(new RegExp(`^${authUrl.replace(/[?.]/g, "\\$&")}.*&wctx=$`));
+    if (authUrl)
+      expect(body.AuthURL).toMatch(new RegExp(`^${authUrl.replace(/[?.]/g, "\\$&")}.*&wctx=$`));
     else expect(body.AuthURL).toBeUndefined();
   });
 });
@@ -94,9 +107,19 @@ describe("authorization code with PKCE", () => {
     expect(tok.status).toBe(200);
     const body = tok.json<Record<string, unknown>>();
     expect(body).toMatchObject({ token_type: "Bearer", expires_in: 3600 });
-    const claims = JSON.parse(Buffer.from(String(body.id_token).split(".")[1], "base64url").toString());
-    expect(claims).toMatchObject({ aud: clientId, nonce: "n-1", tid: auroraTid, preferred_username: "mira@aurora.example", given_name: "Mira" });
-    const access = JSON.parse(Buffer.from(String(body.access_token).split(".")[1], "base64url").toString());
+    const claims = JSON.parse(
+      Buffer.from(String(body.id_token).split(".")[1], "base64url").toString(),
+    );
+    expect(claims).toMatchObject({
+      aud: clientId,
+      nonce: "n-1",
+      tid: auroraTid,
+      preferred_username: "mira@aurora.example",
+      given_name: "Mira",
+    });
+    const access = JSON.parse(
+      Buffer.from(String(body.access_token).split(".")[1], "base64url").toString(),
+    );
     expect(access.aud).toBe("https://graph.microsoft.com");
     // A code is good for one redemption only.
     expect((await exchange(code, verifier)).status).toBe(400);
@@ -149,13 +172,23 @@ describe("refresh tokens", () => {
       resource: "https://graph.microsoft.com",
     });
     const { refresh_token } = first.json<{ refresh_token: string }>();
-    for (const resource of ["https://aurora.sharepoint.com", "https://aurora-qarto-functions.azurewebsites.net"]) {
-      const res = await form(`${aad()}/common/oauth2/token`, { grant_type: "refresh_token", client_id: clientId, refresh_token, resource });
+    for (const resource of [
+      "https://aurora.sharepoint.com",
+      "https://aurora-qarto-functions.azurewebsites.net",
+    ]) {
+      const res = await form(`${aad()}/common/oauth2/token`, {
+        grant_type: "refresh_token",
+        client_id: clientId,
+        refresh_token,
+        resource,
+      });
       const body = res.json<Record<string, string>>();
       expect(res.status).toBe(200);
       expect(body.resource).toBe(resource);
       expect(typeof body.expires_on).toBe("string");
-      expect(JSON.parse(Buffer.from(body.access_token.split(".")[1], "base64url").toString()).aud).toBe(resource);
+      expect(
+        JSON.parse(Buffer.from(body.access_token.split(".")[1], "base64url").toString()).aud,
+      ).toBe(resource);
     }
     // Another organisation's SharePoint is not a resource of this user's tenant.
     const other = await form(`${aad()}/common/oauth2/token`, {
@@ -174,7 +207,9 @@ describe("sign-out and sign-in links", () => {
     ["davoderararaverorude://auth", 302],
     ["https://evil.example/", 200],
   ])("sign-out to %s answers %s", async (uri, status) => {
-    const res = await http(`${t.url}/login.windows.net/common/oauth2/logout?post_logout_redirect_uri=${uri}`);
+    const res = await http(
+      `${t.url}/login.windows.net/common/oauth2/logout?post_logout_redirect_uri=${uri}`,
+    );
     expect(res.status).toBe(status);
     if (status === 302) expect(res.header("location")).toBe(uri);
     else expect(res.text).toContain("signed out");
@@ -182,8 +217,14 @@ describe("sign-out and sign-in links", () => {
 
   // The sign-in answers with a form that posts a token for the site's host to the site's own sign-in.
   function sitePost(html: string) {
-    const field = (name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1]?.replace(/&#38;/g, "&") ?? "";
-    return { action: /action="([^"]+)"/.exec(html)?.[1] ?? "", t: field("t"), wreply: field("wreply"), wa: field("wa") };
+    const field = (name: string) =>
+      new RegExp(`name="${name}" value="([^"]*)"`).exec(html)?.[1]?.replace(/&#38;/g, "&") ?? "";
+    return {
+      action: /action="([^"]+)"/.exec(html)?.[1] ?? "",
+      t: field("t"),
+      wreply: field("wreply"),
+      wa: field("wa"),
+    };
   }
 
   test("login.srf signs in and carries the user to a page of the tenant, never elsewhere", async () => {
@@ -194,26 +235,47 @@ describe("sign-out and sign-in links", () => {
     const post = sitePost(res.text);
     expect(post.action).toBe("/aurora.sharepoint.com/_forms/default.aspx");
     expect(post.wreply).toBe(`${page}?QartoMobile=true`);
-    expect(t.ctx.verifyBearer(`Bearer ${post.t}`, "aurora.sharepoint.com")?.upn).toBe("mira@aurora.example");
+    expect(t.ctx.verifyBearer(`Bearer ${post.t}`, "aurora.sharepoint.com")?.upn).toBe(
+      "mira@aurora.example",
+    );
     // The site takes the posted token and goes on to the page through the gateway.
-    const site = await form(`${t.url}${post.action}`, { wa: post.wa, t: post.t, wreply: post.wreply });
+    const site = await form(`${t.url}${post.action}`, {
+      wa: post.wa,
+      t: post.t,
+      wreply: post.wreply,
+    });
     expect(site.status).toBe(302);
-    expect(site.header("location")).toBe("/aurora.sharepoint.com/sites/intranet/SitePages/Home.aspx?QartoMobile=true");
+    expect(site.header("location")).toBe(
+      "/aurora.sharepoint.com/sites/intranet/SitePages/Home.aspx?QartoMobile=true",
+    );
 
     const cookie = (res.header("set-cookie") ?? "").split(";")[0];
     expect(sitePost((await http(url, { headers: { cookie } })).text).action).toBe(post.action);
-    for (const evil of ["https://evil.example/x", "https://aurora.sharepoint.com.evil.example/", "http://aurora.sharepoint.com/x"]) {
-      const bad = await http(`${aad()}/login.srf?wa=wsignin1.0&wreply=${encodeURIComponent(evil)}`, { headers: { cookie } });
+    for (const evil of [
+      "https://evil.example/x",
+      "https://aurora.sharepoint.com.evil.example/",
+      "http://aurora.sharepoint.com/x",
+    ]) {
+      const bad = await http(
+        `${aad()}/login.srf?wa=wsignin1.0&wreply=${encodeURIComponent(evil)}`,
+        { headers: { cookie } },
+      );
       expect(bad.status).toBe(400);
     }
     // Signed in at Aurora, a reply to another organisation's site needs that organisation's sign-in.
-    const cross = await http(`${aad()}/login.srf?wa=wsignin1.0&wreply=${encodeURIComponent("https://borealis.sharepoint.com/")}`, { headers: { cookie } });
+    const cross = await http(
+      `${aad()}/login.srf?wa=wsignin1.0&wreply=${encodeURIComponent("https://borealis.sharepoint.com/")}`,
+      { headers: { cookie } },
+    );
     expect(cross.text).toContain('name="passwd"');
   });
 
   test("ADFS reads the reply address from wctx and serves its own organisation only", async () => {
-    const reply = encodeURIComponent(encodeURIComponent("https://borealis.sharepoint.com/sites/intranet/SitePages/News.aspx"));
-    const auth = "/adfs.borealis.example/adfs/ls/?username=sam%40borealis.example&wa=wsignin1.0&wtrealm=urn%3afederation%3aMicrosoftOnline&wctx=";
+    const reply = encodeURIComponent(
+      encodeURIComponent("https://borealis.sharepoint.com/sites/intranet/SitePages/News.aspx"),
+    );
+    const auth =
+      "/adfs.borealis.example/adfs/ls/?username=sam%40borealis.example&wa=wsignin1.0&wtrealm=urn%3afederation%3aMicrosoftOnline&wctx=";
     const url = `${t.url}${auth}%26LoginOptions%3D1%26wa%3Dwsignin1.0%26wreply%3D${reply}?QartoMobile=true`;
     const res = await form(url, { login: "sam@borealis.example", passwd: "demo" });
     expect(sitePost(res.text)).toMatchObject({

@@ -28,7 +28,11 @@ export function pkce() {
   return { verifier, challenge: createHash("sha256").update(verifier).digest("base64url") };
 }
 
-export function form(url: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Answer> {
+export function form(
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return http(url, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded", ...headers },
@@ -36,11 +40,23 @@ export function form(url: string, fields: Record<string, string>, headers: Recor
   });
 }
 
-export function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
-  return http(url, { method: "POST", headers: { "Content-Type": "application/json", ...headers }, body: JSON.stringify(body) });
+export function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return http(url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...headers },
+    body: JSON.stringify(body),
+  });
 }
 
-export async function passwordToken(t: RunningTenant, upn: string, resource: string): Promise<string> {
+export async function passwordToken(
+  t: RunningTenant,
+  upn: string,
+  resource: string,
+): Promise<string> {
   const res = await form(`${t.url}/login.microsoftonline.com/organizations/oauth2/v2.0/token`, {
     grant_type: "password",
     client_id: clientId,

@@ -13,8 +13,13 @@ export type Ask = { method?: string; headers?: Record<string, string>; body?: st
 
 export function open(url: string, ask: Ask = {}): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const length = ask.body === undefined ? {} : { "Content-Length": String(Buffer.byteLength(ask.body)) };
-    const req = httpRequest(url, { method: ask.method ?? "GET", headers: { ...length, ...ask.headers } }, resolve);
+    const length =
+      ask.body === undefined ? {} : { "Content-Length": String(Buffer.byteLength(ask.body)) };
+    const req = httpRequest(
+      url,
+      { method: ask.method ?? "GET", headers: { ...length, ...ask.headers } },
+      resolve,
+    );
     req.on("error", reject);
     req.end(ask.body);
   });

@@ -17,20 +17,26 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(() => t.reset());
 
-const setting = (token: string, name: string) => postJson(`${t.url}/${fnHost}/api/GetQartoSetting`, { setting: name }, bearer(token));
+const setting = (token: string, name: string) =>
+  postJson(`${t.url}/${fnHost}/api/GetQartoSetting`, { setting: name }, bearer(token));
 
 describe("bearer checks", () => {
   test("a token meant for Graph is refused by the function app, and the other way round", async () => {
     expect((await setting(graph, "EnableNativeMobileNewsView")).status).toBe(401);
     expect((await setting(functions, "EnableNativeMobileNewsView")).status).toBe(200);
-    const me = await http(`${t.url}/graph.microsoft.com/v1.0/me?$select=mysite`, { headers: bearer(functions) });
+    const me = await http(`${t.url}/graph.microsoft.com/v1.0/me?$select=mysite`, {
+      headers: bearer(functions),
+    });
     expect(me.status).toBe(401);
     expect(me.json()).toMatchObject({ error: { code: "InvalidAuthenticationToken" } });
   });
 
   test("a token for Graph is refused by SharePoint; one for the SharePoint host is taken", async () => {
     const sp = await passwordToken(t, "mira@aurora.example", "https://aurora.sharepoint.com");
-    const web = (token: string) => http(`${t.url}/aurora.sharepoint.com/sites/intranet/_api/web`, { headers: { Accept: "application/json;odata=nometadata", ...bearer(token) } });
+    const web = (token: string) =>
+      http(`${t.url}/aurora.sharepoint.com/sites/intranet/_api/web`, {
+        headers: { Accept: "application/json;odata=nometadata", ...bearer(token) },
+      });
     expect((await web(graph)).status).toBe(401);
     expect((await web(sp)).status).toBe(200);
   });
@@ -39,12 +45,23 @@ describe("bearer checks", () => {
     ["expired", { exp: Math.floor(Date.now() / 1000) - 60 }, secret],
     ["signed with another key", {}, "not-the-key"],
   ])("a token %s is refused", async (_label, over, key) => {
-    const claims = { aud: `https://${fnHost}`, tid: auroraTid, oid: "x", upn: "mira@aurora.example", name: "M", exp: Math.floor(Date.now() / 1000) + 600, ...over };
+    const claims = {
+      aud: `https://${fnHost}`,
+      tid: auroraTid,
+      oid: "x",
+      upn: "mira@aurora.example",
+      name: "M",
+      exp: Math.floor(Date.now() / 1000) + 600,
+      ...over,
+    };
     expect((await setting(signJwt(claims, key), "EnableNativeMobileNewsView")).status).toBe(401);
   });
 
   test("the host's audience with a trailing slash is accepted", () => {
-    const token = signJwt({ aud: `https://${fnHost}/`, tid: auroraTid, exp: Math.floor(Date.now() / 1000) + 60 }, secret);
+    const token = signJwt(
+      { aud: `https://${fnHost}/`, tid: auroraTid, exp: Math.floor(Date.now() / 1000) + 60 },
+      secret,
+    );
     expect(t.ctx.verifyBearer(`Bearer ${token}`, fnHost)?.tid).toBe(auroraTid);
     expect(t.ctx.verifyBearer(`Bearer ${token}`, "graph.microsoft.com")).toBeNull();
     expect(t.ctx.verifyBearer(undefined, fnHost)).toBeNull();
@@ -52,19 +69,32 @@ describe("bearer checks", () => {
 });
 
 describe("Graph", () => {
-  const g = (path: string) => http(`${t.url}/graph.microsoft.com/v1.0${path}`, { headers: bearer(graph) });
-  const batch = (requests: unknown[]) => postJson(`${t.url}/graph.microsoft.com/v1.0/$batch`, { requests }, bearer(graph));
+  const g = (path: string) =>
+    http(`${t.url}/graph.microsoft.com/v1.0${path}`, { headers: bearer(graph) });
+  const batch = (requests: unknown[]) =>
+    postJson(`${t.url}/graph.microsoft.com/v1.0/$batch`, { requests }, bearer(graph));
 
   test("me gives the personal site and organization the verified domains", async () => {
-    expect((await g("/me?$select=mysite")).json()).toMatchObject({ mySite: "https://aurora-my.sharepoint.com/personal/mira_aurora_example" });
-    const org = (await g("/organization?$select=verifiedDomains")).json<{ value: { verifiedDomains: { name: string }[] }[] }>();
-    expect(org.value[0].verifiedDomains.map((d) => d.name)).toEqual(["aurora.example", "aurora.onmicrosoft.com"]);
+    expect((await g("/me?$select=mysite")).json()).toMatchObject({
+      mySite: "https://aurora-my.sharepoint.com/personal/mira_aurora_example",
+    });
+    const org = (await g("/organization?$select=verifiedDomains")).json<{
+      value: { verifiedDomains: { name: string }[] }[];
+    }>();
+    expect(org.value[0].verifiedDomains.map((d) => d.name)).toEqual([
+      "aurora.example",
+      "aurora.onmicrosoft.com",
+    ]);
   });
 
   test("a batch of more than 20 requests is refused with Graph's error body", async () => {
-    const res = await batch(Array.from({ length: 45 }, (_, i) => ({ id: i, method: "GET", url: "/me" })));
+    const res = await batch(
+      Array.from({ length: 45 }, (_, i) => ({ id: i, method: "GET", url: "/me" })),
+    );
     expect(res.status).toBe(400);
-    expect(res.json()).toMatchObject({ error: { code: "BadRequest", innerError: { "request-id": expect.any(String) } } });
+    expect(res.json()).toMatchObject({
+      error: { code: "BadRequest", innerError: { "request-id": expect.any(String) } },
+    });
   });
 
   test("a batch of 20 config list probes answers string ids and the site in @odata.context", async () => {
@@ -72,13 +102,24 @@ describe("Graph", () => {
     expect(hubs.length).toBeGreaterThan(0);
     const requests = Array.from({ length: 20 }, (_, i) => {
       const s = hubs[i % hubs.length];
-      const id = i === 19 ? `aurora.sharepoint.com,${"0".repeat(8)}-0000-0000-0000-${"0".repeat(12)},x` : `${new URL(s.url).hostname},${s.siteId},${s.webId}`;
+      const id =
+        i === 19
+          ? `aurora.sharepoint.com,${"0".repeat(8)}-0000-0000-0000-${"0".repeat(12)},x`
+          : `${new URL(s.url).hostname},${s.siteId},${s.webId}`;
       return { id: i, method: "GET", url: `/sites/${id}/lists?$filter=displayName eq 'config'` };
     });
     const res = await batch(requests);
     expect(res.status).toBe(200);
-    const { responses } = res.json<{ responses: { id: unknown; status: number; body: { "@odata.context"?: string; value?: { displayName: string }[] } }[] }>();
-    expect(responses.map((r) => r.id).sort((a, b) => Number(a) - Number(b))).toEqual(requests.map((r) => String(r.id)));
+    const { responses } = res.json<{
+      responses: {
+        id: unknown;
+        status: number;
+        body: { "@odata.context"?: string; value?: { displayName: string }[] };
+      }[];
+    }>();
+    expect(responses.map((r) => r.id).sort((a, b) => Number(a) - Number(b))).toEqual(
+      requests.map((r) => String(r.id)),
+    );
     const first = responses.find((r) => r.id === "0");
     expect(first?.status).toBe(200);
     expect(first?.body["@odata.context"]).toContain(hubs[0].siteId);
@@ -89,8 +130,13 @@ describe("Graph", () => {
   test("the older-edition probe finds sites only for cirrus", async () => {
     const kim = await passwordToken(t, "kim@cirrus.example", "https://graph.microsoft.com");
     const cirrusTid = "e4a6c2b8-1f3d-4e7a-8c9b-5d2f0a1b3c46";
-    const probe = (token: string, tid: string) => http(`${t.url}/graph.microsoft.com/v1.0/${tid}/sites?search=qartomobile:true`, { headers: bearer(token) });
-    expect((await probe(kim, cirrusTid)).json<{ value: unknown[] }>().value.length).toBeGreaterThan(0);
+    const probe = (token: string, tid: string) =>
+      http(`${t.url}/graph.microsoft.com/v1.0/${tid}/sites?search=qartomobile:true`, {
+        headers: bearer(token),
+      });
+    expect((await probe(kim, cirrusTid)).json<{ value: unknown[] }>().value.length).toBeGreaterThan(
+      0,
+    );
     expect((await probe(graph, auroraTid)).json<{ value: unknown[] }>().value).toEqual([]);
     expect((await probe(graph, cirrusTid)).status).toBe(403);
   });
@@ -98,18 +144,28 @@ describe("Graph", () => {
 
 describe("function app", () => {
   test("settings come as the texts the client parses; My Tools as JSON text inside JSON", async () => {
-    expect((await setting(functions, "EnableNativeMobileNewsView")).json()).toMatch(/^(true|false)$/i);
+    expect((await setting(functions, "EnableNativeMobileNewsView")).json()).toMatch(
+      /^(true|false)$/i,
+    );
     const news = (await setting(functions, "QartoMobileCustomNewsQuery")).json<string>();
     expect(typeof news).toBe("string");
-    const entries = JSON.parse(news.replace(/[\r\n]+/g, " ").replace(/\t/g, " ")) as { qartohubsite: string }[];
+    const entries = JSON.parse(news.replace(/[\r\n]+/g, " ").replace(/\t/g, " ")) as {
+      qartohubsite: string;
+    }[];
     expect(Array.isArray(entries)).toBe(true);
     const tools = await http(`${t.url}/${fnHost}/api/GetMyTools`, { headers: bearer(functions) });
-    expect(JSON.parse(tools.json<string>())).toMatchObject({ custom: expect.any(Array), categories: expect.any(Array) });
+    expect(JSON.parse(tools.json<string>())).toMatchObject({
+      custom: expect.any(Array),
+      categories: expect.any(Array),
+    });
   });
 });
 
 describe("push", () => {
-  async function nextMessage(token: string, publishNow: () => Promise<void>): Promise<{ data: Record<string, string>; from: string }> {
+  async function nextMessage(
+    token: string,
+    publishNow: () => Promise<void>,
+  ): Promise<{ data: Record<string, string>; from: string }> {
     const res = await open(`${t.url}/push.demo.local/events?token=${token}`);
     expect(res.headers["content-type"]).toContain("text/event-stream");
     return new Promise((resolve, reject) => {
@@ -131,27 +187,51 @@ describe("push", () => {
   }
 
   test("a published news item reaches the event stream of a device subscribed to the hub", async () => {
-    const { token } = (await http(`${t.url}/push.demo.local/register`, { method: "POST" })).json<{ token: string }>();
+    const { token } = (await http(`${t.url}/push.demo.local/register`, { method: "POST" })).json<{
+      token: string;
+    }>();
     const hub = t.ctx.content.sites("aurora").filter((s) => s.isHub)[0];
-    const sub = postJson(`${t.url}/${fnHost}/api/subscribeToCloudMessaging`, { Token: token, HubsiteId: hub.siteId, Topics: ["qartoNews", "qartoChime"] }, bearer(functions));
+    const sub = postJson(
+      `${t.url}/${fnHost}/api/subscribeToCloudMessaging`,
+      { Token: token, HubsiteId: hub.siteId, Topics: ["qartoNews", "qartoChime"] },
+      bearer(functions),
+    );
     expect((await sub).status).toBe(200);
     const msg = await nextMessage(token, async () => {
       const res = await postJson(`${t.url}/_demo/publish`, { kind: "news", hub: hub.url });
       expect(res.json()).toMatchObject({ delivered: 1, topic: "qartoNews" });
     });
     expect(msg.from).toBe("/topics/qartoNews");
-    expect(msg.data).toEqual({ type: "qartoNews", WebUrl: hub.url, ListId: expect.any(String), ItemId: expect.any(String) });
+    expect(msg.data).toEqual({
+      type: "qartoNews",
+      WebUrl: hub.url,
+      ListId: expect.any(String),
+      ItemId: expect.any(String),
+    });
   });
 
   test("an unsubscribed device receives nothing; an unknown hub is refused", async () => {
-    const { token } = (await http(`${t.url}/push.demo.local/register`, { method: "POST" })).json<{ token: string }>();
+    const { token } = (await http(`${t.url}/push.demo.local/register`, { method: "POST" })).json<{
+      token: string;
+    }>();
     const hub = t.ctx.content.sites("aurora").filter((s) => s.isHub)[0];
-    const subscribe = (HubsiteId: string) => postJson(`${t.url}/${fnHost}/api/subscribeToCloudMessaging`, { Token: token, HubsiteId, Topics: ["qartoChime"] }, bearer(functions));
+    const subscribe = (HubsiteId: string) =>
+      postJson(
+        `${t.url}/${fnHost}/api/subscribeToCloudMessaging`,
+        { Token: token, HubsiteId, Topics: ["qartoChime"] },
+        bearer(functions),
+      );
     expect((await subscribe("11111111-2222-3333-4444-555555555555")).status).toBe(400);
     expect((await subscribe(hub.siteId)).status).toBe(200);
-    const del = await http(`${t.url}/${fnHost}/api/unsubscribeFromCloudMessaging`, { method: "DELETE", headers: { "Content-Type": "application/json", ...bearer(functions) }, body: JSON.stringify({ Token: token }) });
+    const del = await http(`${t.url}/${fnHost}/api/unsubscribeFromCloudMessaging`, {
+      method: "DELETE",
+      headers: { "Content-Type": "application/json", ...bearer(functions) },
+      body: JSON.stringify({ Token: token }),
+    });
     expect(del.status).toBe(200);
-    expect((await postJson(`${t.url}/_demo/publish`, { kind: "message", hub: hub.url })).json()).toMatchObject({ delivered: 0, topic: "qartoChime" });
+    expect(
+      (await postJson(`${t.url}/_demo/publish`, { kind: "message", hub: hub.url })).json(),
+    ).toMatchObject({ delivered: 0, topic: "qartoChime" });
   });
 });
 
@@ -161,13 +241,17 @@ describe("switches and log", () => {
     await expect(http(`${t.url}/graph.microsoft.com/v1.0/me`)).rejects.toThrow();
     t.switches.offline = false;
     t.switches.failing.push({ match: "/graph\\.microsoft\\.com\\/v1\\.0\\/me/", status: 503 });
-    expect((await http(`${t.url}/graph.microsoft.com/v1.0/me`, { headers: bearer(graph) })).status).toBe(503);
+    expect(
+      (await http(`${t.url}/graph.microsoft.com/v1.0/me`, { headers: bearer(graph) })).status,
+    ).toBe(503);
     t.switches.failing.splice(0, 1, { match: "graph.microsoft.com/v1.0/organization", drop: true });
     await expect(http(`${t.url}/graph.microsoft.com/v1.0/organization`)).rejects.toThrow();
     t.switches.failing.length = 0;
     t.switches.latencyMs = 150;
     const started = Date.now();
-    expect((await http(`${t.url}/graph.microsoft.com/v1.0/me`, { headers: bearer(graph) })).status).toBe(200);
+    expect(
+      (await http(`${t.url}/graph.microsoft.com/v1.0/me`, { headers: bearer(graph) })).status,
+    ).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(t.log.map((e) => [e.host, e.path, e.status])).toEqual([
       ["graph.microsoft.com", "/v1.0/me", 0],
@@ -178,9 +262,17 @@ describe("switches and log", () => {
   });
 
   test("the admin routes set switches with validation and reset them", async () => {
-    const put = (body: unknown) => http(`${t.url}/_demo/switches`, { method: "PUT", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+    const put = (body: unknown) =>
+      http(`${t.url}/_demo/switches`, {
+        method: "PUT",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
     expect((await put({ latencyMs: -1 })).status).toBe(400);
-    expect((await put({ batch403: true })).json()).toMatchObject({ batch403: true, offline: false });
+    expect((await put({ batch403: true })).json()).toMatchObject({
+      batch403: true,
+      offline: false,
+    });
     expect(t.switches.batch403).toBe(true);
     await http(`${t.url}/_demo/reset`, { method: "POST" });
     expect(t.switches.batch403).toBe(false);

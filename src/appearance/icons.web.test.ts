@@ -56,7 +56,12 @@ describe("getIcons (web)", () => {
 
   test("draws the glyphs of the bundled font into PNG data URLs", async () => {
     const icons = await getIcons("dark");
-    expect(icons.HomeIcon).toEqual({ uri: "data:image/png;base64,3", width: 25, height: 25, scale: 2 });
+    expect(icons.HomeIcon).toEqual({
+      uri: "data:image/png;base64,3",
+      width: 25,
+      height: 25,
+      scale: 2,
+    });
     expect(icons.MoreIconSelected.uri).toBe("data:image/png;base64,8");
     expect(MaterialCommunityIcons.loadFont).toHaveBeenCalled();
     expect(drawn).toHaveLength(8);

@@ -13,7 +13,14 @@ async function drawGlyph(glyph: string, size: number, color: string): Promise<Ic
   const family = MaterialCommunityIcons.getFontFamily();
   await document.fonts?.load(`${size}px "${family}"`);
   const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
-  const uri = drawGlyphDataUrl(document, String.fromCodePoint(codePoint), family, size, color, scale);
+  const uri = drawGlyphDataUrl(
+    document,
+    String.fromCodePoint(codePoint),
+    family,
+    size,
+    color,
+    scale,
+  );
   return { uri, width: size, height: size, scale };
 }
 

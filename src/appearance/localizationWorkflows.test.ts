@@ -44,7 +44,16 @@ function setUp(deps: Partial<LocalizationWorkflowDeps> = {}, options: TestStoreO
   const services: LocalizationServices = app.services;
   services.localizations ??= new LocalizationService();
   const close = () => app.dispose();
-  return { ...app, services, formatterLanguages, rootsShown, dateFormatter, showMainRoot, dispatched, close };
+  return {
+    ...app,
+    services,
+    formatterLanguages,
+    rootsShown,
+    dateFormatter,
+    showMainRoot,
+    dispatched,
+    close,
+  };
 }
 
 test("start: the device language is chosen, the dictionaries load and the formatter follows", async () => {

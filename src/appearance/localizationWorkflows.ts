@@ -32,7 +32,9 @@ const showAppRoot: ShowMainRoot = (state) => {
 
 const fallbackService = new LocalizationService();
 
-function localizationsOf(services: LocalizationServices): Pick<LocalizationService, "getInitialDictionaries"> {
+function localizationsOf(
+  services: LocalizationServices,
+): Pick<LocalizationService, "getInitialDictionaries"> {
   const given = services.localizations as Partial<LocalizationService> | undefined;
   return typeof given?.getInitialDictionaries === "function"
     ? (given as LocalizationService)
@@ -97,4 +99,5 @@ export function createLocalizationWorkflows(
   ];
 }
 
-export const localizationWorkflows: Workflow<LocalizationServices>[] = createLocalizationWorkflows();
+export const localizationWorkflows: Workflow<LocalizationServices>[] =
+  createLocalizationWorkflows();

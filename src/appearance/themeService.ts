@@ -83,7 +83,10 @@ export class ThemeService {
   }
 
   async getLogo(site: SiteRef): Promise<string | undefined> {
-    const answer = await this.auth.authFetch(encodeURI(`${site.url}/_api/web/HubSiteData(true)`), "GET");
+    const answer = await this.auth.authFetch(
+      encodeURI(`${site.url}/_api/web/HubSiteData(true)`),
+      "GET",
+    );
     const hub = await readValueRecord(answer);
     const logoUrl = typeof hub.logoUrl === "string" ? hub.logoUrl : "";
     // Quotes are doubled so the path stays one OData string literal.

@@ -34,7 +34,10 @@ describe("theme slice", () => {
       type: "theme/INIT_THEME_SUCCESS",
       payload: { theme: { mainBrandColor: "#000000" } },
     });
-    expect(changeAppTheme("dark")).toMatchObject({ type: "theme/CHANGE_APP_THEME", payload: { mode: "dark" } });
+    expect(changeAppTheme("dark")).toMatchObject({
+      type: "theme/CHANGE_APP_THEME",
+      payload: { mode: "dark" },
+    });
     expect(changeNavigationTheme()).toEqual({ type: "theme/CHANGE_NAVIGATION_THEME" });
     expect(clearTheme()).toEqual({ type: "theme/CLEAR_THEME" });
   });

@@ -34,7 +34,8 @@ export const themeInitialState: ThemeState = createThemeInitialState(
 );
 
 export const initTheme = () => createAction(THEME_INIT_THEME);
-export const initThemeSuccess = (theme: CustomerTheme) => createAction(THEME_INIT_THEME_SUCCESS, { theme });
+export const initThemeSuccess = (theme: CustomerTheme) =>
+  createAction(THEME_INIT_THEME_SUCCESS, { theme });
 export const changeAppTheme = (mode: string) => createAction(THEME_CHANGE_APP_THEME, { mode });
 export const changeNavigationTheme = () => createAction(THEME_CHANGE_NAVIGATION_THEME);
 export const clearTheme = () => createAction(THEME_CLEAR_THEME);

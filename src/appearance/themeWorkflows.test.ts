@@ -10,17 +10,34 @@ import { theme } from "./theme";
 import { changeAppTheme, initTheme, initThemeSuccess } from "./themeSlice";
 import { themeWorkflows, type ThemeWorkflowServices } from "./themeWorkflows";
 
-jest.mock("../core/logger", () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }), {
-  virtual: true,
-});
-const mockLogger = (jest.requireMock("../core/logger") as { logger: Record<string, jest.Mock> }).logger;
-jest.mock("./localizationSelectors", () => ({ translate: (_state: unknown, key: string) => `t:${key}` }), {
-  virtual: true,
-});
+jest.mock(
+  "../core/logger",
+  () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }),
+  {
+    virtual: true,
+  },
+);
+const mockLogger = (jest.requireMock("../core/logger") as { logger: Record<string, jest.Mock> })
+  .logger;
+jest.mock(
+  "./localizationSelectors",
+  () => ({ translate: (_state: unknown, key: string) => `t:${key}` }),
+  {
+    virtual: true,
+  },
+);
 jest.mock("./icons", () => ({
   getIcons: jest.fn(async (appearance: string) => {
-    const names = ["HomeIcon", "HomeIconSelected", "PeopleFinderIcon", "PeopleFinderIconSelected", "ProfileIcon",
-      "ProfileIconSelected", "MoreIcon", "MoreIconSelected"];
+    const names = [
+      "HomeIcon",
+      "HomeIconSelected",
+      "PeopleFinderIcon",
+      "PeopleFinderIconSelected",
+      "ProfileIcon",
+      "ProfileIconSelected",
+      "MoreIcon",
+      "MoreIconSelected",
+    ];
     return Object.fromEntries(names.map((n) => [n, { uri: `${n}-${appearance}` }]));
   }),
 }));
@@ -66,7 +83,14 @@ function setup(options: { failOn?: string; themeError?: Error; logo?: string } =
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ids = (merged: [string, Options][]) => merged.map(([id]) => id);
-const tabOrder = ["homestack", "bottomTabsView", "HomeView", "PeopleFinderView", "ProfileView", "MoreView"];
+const tabOrder = [
+  "homestack",
+  "bottomTabsView",
+  "HomeView",
+  "PeopleFinderView",
+  "ProfileView",
+  "MoreView",
+];
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -88,11 +112,20 @@ describe("theme workflows", () => {
     store.dispatch(initTheme());
     await settle();
 
-    expect(state().theme.customerTheme).toEqual({ mainBrandColor: "#27427C", logo: "data:image/png;base64,iVBORw==" });
+    expect(state().theme.customerTheme).toEqual({
+      mainBrandColor: "#27427C",
+      logo: "data:image/png;base64,iVBORw==",
+    });
     expect(ids(merged)).toEqual(["appRoot", ...tabOrder]);
-    expect(merged[0][1]).toEqual({ layout: { backgroundColor: "#27427C" }, topBar: { background: { color: "#27427C" } } });
+    expect(merged[0][1]).toEqual({
+      layout: { backgroundColor: "#27427C" },
+      topBar: { background: { color: "#27427C" } },
+    });
     const light = theme.appTheme.light;
-    expect(merged[1][1]).toEqual({ layout: { backgroundColor: "#F3F3F3" }, bottomTabs: { backgroundColor: "#F3F3F3" } });
+    expect(merged[1][1]).toEqual({
+      layout: { backgroundColor: "#F3F3F3" },
+      bottomTabs: { backgroundColor: "#F3F3F3" },
+    });
     expect(merged[3][1]).toEqual({
       bottomTab: {
         text: "t:NEWS",
@@ -105,7 +138,10 @@ describe("theme workflows", () => {
       layout: { backgroundColor: light.backgroundMain },
       topBar: { background: { color: "#27427C" } },
     });
-    expect(merged[6][1].bottomTab).toMatchObject({ text: "t:MORE", icon: { uri: "MoreIcon-light" } });
+    expect(merged[6][1].bottomTab).toMatchObject({
+      text: "t:MORE",
+      icon: { uri: "MoreIcon-light" },
+    });
   });
 
   test("a theme without a logo is stored without one", async () => {
@@ -138,7 +174,11 @@ describe("theme workflows", () => {
     expect(ids(merged)).toEqual([...tabOrder, "Settings"]);
     expect(merged[6][1]).toEqual({ layout: { backgroundColor: "#1E1E1E" } });
     expect(merged[0][1].layout?.backgroundColor).toBe("#121212");
-    expect(merged[2][1].bottomTab).toMatchObject({ icon: { uri: "HomeIcon-dark" }, selectedTextColor: "#fff", iconColor: "#e0e0e0" });
+    expect(merged[2][1].bottomTab).toMatchObject({
+      icon: { uri: "HomeIcon-dark" },
+      selectedTextColor: "#fff",
+      iconColor: "#e0e0e0",
+    });
   });
 
   test("a refused option update stops the sequence and is logged", async () => {
@@ -146,6 +186,9 @@ describe("theme workflows", () => {
     store.dispatch(changeAppTheme("light"));
     await settle();
     expect(ids(merged)).toEqual(["homestack", "bottomTabsView", "HomeView"]);
-    expect(mockLogger.error).toHaveBeenCalledWith("error in changing navigation theme:", expect.any(Error));
+    expect(mockLogger.error).toHaveBeenCalledWith(
+      "error in changing navigation theme:",
+      expect.any(Error),
+    );
   });
 });

@@ -63,7 +63,12 @@ async function followAppTheme({ dispatch }: Ctx) {
 
 const tabs = [
   { id: "HomeView", text: "NEWS", icon: "HomeIcon", selectedIcon: "HomeIconSelected" },
-  { id: "PeopleFinderView", text: "PEOPLE_FINDER", icon: "PeopleFinderIcon", selectedIcon: "PeopleFinderIconSelected" },
+  {
+    id: "PeopleFinderView",
+    text: "PEOPLE_FINDER",
+    icon: "PeopleFinderIcon",
+    selectedIcon: "PeopleFinderIconSelected",
+  },
   { id: "ProfileView", text: "PROFILE", icon: "ProfileIcon", selectedIcon: "ProfileIconSelected" },
   { id: "MoreView", text: "MORE", icon: "MoreIcon", selectedIcon: "MoreIconSelected" },
 ] as const;
@@ -74,7 +79,13 @@ export async function navigationThemeUpdates(state: RootState): Promise<[string,
   const brand = getMainBrandColor(state);
   const icons = await theme.getIcons(state.app.appearance);
   const updates: [string, Options][] = [
-    ["homestack", { layout: { backgroundColor: palette.backgroundMain }, bottomTabs: { backgroundColor: palette.backgroundMain } }],
+    [
+      "homestack",
+      {
+        layout: { backgroundColor: palette.backgroundMain },
+        bottomTabs: { backgroundColor: palette.backgroundMain },
+      },
+    ],
     ["bottomTabsView", { bottomTabs: { backgroundColor: palette.backgroundMain } }],
   ];
   for (const tab of tabs) {

@@ -15,10 +15,15 @@ export function SelectSiteButton({ site }: { site: HubSite }) {
       accessibilityRole="button"
       accessibilityLabel={site.displayName}
       onPress={() => dispatch(selectSite(site))}
-      style={[styles.row, { backgroundColor: palette.backgroundMain, borderBottomColor: palette.uiMid }]}
+      style={[
+        styles.row,
+        { backgroundColor: palette.backgroundMain, borderBottomColor: palette.uiMid },
+      ]}
     >
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: palette.uiText }]}>{site.displayName.toUpperCase()}</Text>
+        <Text style={[styles.title, { color: palette.uiText }]}>
+          {site.displayName.toUpperCase()}
+        </Text>
         <Text style={[styles.subtitle, { color: palette.uiText }]}>{site.name}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={palette.uiText} />
@@ -27,7 +32,13 @@ export function SelectSiteButton({ site }: { site: HubSite }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: "600" },
   subtitle: { fontSize: 13, marginTop: 2, opacity: 0.8 },

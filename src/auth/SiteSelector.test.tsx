@@ -15,7 +15,12 @@ const site = (name: string, displayName: string, siteid: string) => ({
 
 test("lists the hub sites by name and selects the one touched", () => {
   const { store } = createTestStore();
-  store.dispatch(siteSelectorLoaded([site("/sites/intranet", "Intranet", "s1"), site("/sites/field-operations", "Field Operations", "s2")]));
+  store.dispatch(
+    siteSelectorLoaded([
+      site("/sites/intranet", "Intranet", "s1"),
+      site("/sites/field-operations", "Field Operations", "s2"),
+    ]),
+  );
   const dispatched: unknown[] = [];
   const spy = jest.spyOn(store, "dispatch").mockImplementation((action) => {
     dispatched.push(action);
@@ -30,6 +35,8 @@ test("lists the hub sites by name and selects the one touched", () => {
   expect(titles).toEqual(["FIELD OPERATIONS", "INTRANET"]);
   expect(screen.getByText("/sites/field-operations")).toBeTruthy();
   fireEvent.press(screen.getByText("INTRANET"));
-  expect(dispatched).toEqual([{ type: "app/APP_SELECT_SITE", payload: { site: site("/sites/intranet", "Intranet", "s1") } }]);
+  expect(dispatched).toEqual([
+    { type: "app/APP_SELECT_SITE", payload: { site: site("/sites/intranet", "Intranet", "s1") } },
+  ]);
   spy.mockRestore();
 });

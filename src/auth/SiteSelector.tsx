@@ -6,7 +6,9 @@ import type { RootState } from "../core/store/rootState";
 import { SiteSelectorList } from "./SiteSelectorList";
 
 export function SiteSelector() {
-  const title = useSelector((state: RootState) => translate(state, "SELECT_SITE_TITLE") ?? "Select hubsite");
+  const title = useSelector(
+    (state: RootState) => translate(state, "SELECT_SITE_TITLE") ?? "Select hubsite",
+  );
   return (
     <View style={styles.fill}>
       <SiteSelectorList title={title} />

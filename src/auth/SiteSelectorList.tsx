@@ -19,7 +19,12 @@ export function SiteSelectorList({ title, settings = false, renderSettingsRow }:
   const sites = useSelector(getSites);
   const palette = useSelector((state: RootState) => getAppTheme(state));
   const header = (
-    <View style={[styles.header, { backgroundColor: palette.backgroundMain, borderBottomColor: palette.uiMid }]}>
+    <View
+      style={[
+        styles.header,
+        { backgroundColor: palette.backgroundMain, borderBottomColor: palette.uiMid },
+      ]}
+    >
       <Text style={[styles.headerText, { color: palette.uiText }]}>{title.toUpperCase()}</Text>
     </View>
   );
@@ -31,13 +36,19 @@ export function SiteSelectorList({ title, settings = false, renderSettingsRow }:
       stickyHeaderIndices={[0]}
       style={{ backgroundColor: palette.backgroundMain }}
       contentContainerStyle={settings ? styles.inset : undefined}
-      renderItem={({ item }) => (settings && renderSettingsRow ? renderSettingsRow(item) : <SelectSiteButton site={item} />)}
+      renderItem={({ item }) =>
+        settings && renderSettingsRow ? renderSettingsRow(item) : <SelectSiteButton site={item} />
+      }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+  header: {
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   headerText: { fontWeight: "bold", fontSize: 14, letterSpacing: 0.5 },
   inset: { marginHorizontal: 16, marginTop: 8 },
 });

@@ -4,7 +4,11 @@ import { makeAuth } from "./testSupport";
 
 describe("tokens per resource", () => {
   test.each([
-    ["https://aurora.sharepoint.com/sites/intranet/_api/web", "https://aurora.sharepoint.com:443/sites/field-operations", true],
+    [
+      "https://aurora.sharepoint.com/sites/intranet/_api/web",
+      "https://aurora.sharepoint.com:443/sites/field-operations",
+      true,
+    ],
     ["https://aurora.sharepoint.com/a", "https://aurora-my.sharepoint.com/a", false],
     ["https://aurora.sharepoint.com/a%20b", "https://aurora.sharepoint.com/x", true],
   ])("%s and %s share a token: %s", async (a, b, shared) => {
@@ -12,7 +16,9 @@ describe("tokens per resource", () => {
     const first = await auth.getAccessToken(a);
     const second = await auth.getAccessToken(b);
     expect(first === second).toBe(shared);
-    expect(broker.calls.filter((c) => c.op === "silent").map((c) => c.resource)[0]).toBe("https://aurora.sharepoint.com");
+    expect(broker.calls.filter((c) => c.op === "silent").map((c) => c.resource)[0]).toBe(
+      "https://aurora.sharepoint.com",
+    );
     expect(auth.tokens).toHaveLength(shared ? 1 : 2);
   });
 
@@ -39,7 +45,9 @@ describe("tokens per resource", () => {
   test("a token failure sends no request", async () => {
     const { auth, broker, http } = makeAuth();
     broker.silentFails = true;
-    await expect(auth.authFetch("https://aurora.sharepoint.com/_api/web")).rejects.toThrow("No cached sign-in");
+    await expect(auth.authFetch("https://aurora.sharepoint.com/_api/web")).rejects.toThrow(
+      "No cached sign-in",
+    );
     expect(http.sent).toHaveLength(0);
   });
 });
@@ -47,7 +55,9 @@ describe("tokens per resource", () => {
 describe("request headers", () => {
   test("caller headers are kept and only the bearer token is added", async () => {
     const { auth, http } = makeAuth();
-    await auth.authFetch("https://aurora.sharepoint.com/_api/web", "get", undefined, { Accept: "application/json; odata=nometadata" });
+    await auth.authFetch("https://aurora.sharepoint.com/_api/web", "get", undefined, {
+      Accept: "application/json; odata=nometadata",
+    });
     expect(http.sent[0].method).toBe("GET");
     expect(http.sent[0].headers).toEqual({
       Accept: "application/json; odata=nometadata",
@@ -72,7 +82,11 @@ describe("request headers", () => {
 
   test("batch bytes carry exactly the bearer token and the multipart type", async () => {
     const { auth, http } = makeAuth(() => ({ status: 200, body: new Uint8Array([1, 2]) }));
-    const res = await auth.authFetchBatchBytes("https://aurora.sharepoint.com/_api/$batch", "body", "abc");
+    const res = await auth.authFetchBatchBytes(
+      "https://aurora.sharepoint.com/_api/$batch",
+      "body",
+      "abc",
+    );
     expect(Object.keys(http.sent[0].headers).sort()).toEqual(["Authorization", "Content-Type"]);
     expect(http.sent[0].headers["Content-Type"]).toBe('multipart/mixed; boundary="batch_abc"');
     expect(Array.from(res.bytes)).toEqual([1, 2]);
@@ -80,7 +94,12 @@ describe("request headers", () => {
 
   test("fetchBlob asks a token only when told to", async () => {
     const { auth, http, broker } = makeAuth(() => ({ status: 404, body: "missing" }));
-    const res = await auth.fetchBlob("https://cdn.example/pic.png", { Accept: "image/*" }, "get", false);
+    const res = await auth.fetchBlob(
+      "https://cdn.example/pic.png",
+      { Accept: "image/*" },
+      "get",
+      false,
+    );
     expect(res.status).toBe(404);
     expect(http.sent[0].headers).toEqual({ Accept: "image/*" });
     expect(broker.calls).toHaveLength(0);
@@ -106,7 +125,11 @@ describe("sign-in", () => {
   test("a refused result's error holds no token", async () => {
     const { auth, broker } = makeAuth();
     broker.silentFails = true;
-    broker.interactiveResult = fakeAuthResult({ status: "Failed", statusCode: 200, accessToken: "secret-at" });
+    broker.interactiveResult = fakeAuthResult({
+      status: "Failed",
+      statusCode: 200,
+      accessToken: "secret-at",
+    });
     const error = await auth.login().catch((e: unknown) => e);
     expect(JSON.stringify(error) + String(error)).not.toContain("secret-at");
   });
@@ -115,7 +138,15 @@ describe("sign-in", () => {
     const { auth, broker } = makeAuth();
     auth.overrideParams("mira@aurora.example", "tid-1");
     expect(auth.authority).toBe("https://login.microsoftonline.com/tid-1");
-    broker.cache = [{ authority: "https://login.microsoftonline.com/tid-cached", clientId: "c", userId: "u", displayableId: "u", tenantId: "t" }];
+    broker.cache = [
+      {
+        authority: "https://login.microsoftonline.com/tid-cached",
+        clientId: "c",
+        userId: "u",
+        displayableId: "u",
+        tenantId: "t",
+      },
+    ];
     broker.silentFails = true;
     auth.tokens.push({ resource: "x", authResult: fakeAuthResult(), fetched: 0 });
     await auth.login("mira@aurora.example");
@@ -125,7 +156,11 @@ describe("sign-in", () => {
       ["silent", "https://login.microsoftonline.com/tid-cached"],
       ["interactive", "https://login.microsoftonline.com/tid-cached"],
     ]);
-    expect(broker.calls[2]).toMatchObject({ userId: undefined, extra: "login_hint=mira@aurora.example", resource: "https://graph.microsoft.com" });
+    expect(broker.calls[2]).toMatchObject({
+      userId: undefined,
+      extra: "login_hint=mira@aurora.example",
+      resource: "https://graph.microsoft.com",
+    });
   });
 
   test("the redirect address follows the platform", () => {
@@ -171,6 +206,8 @@ describe("classic probe", () => {
   ])("status %i with %o yields %s", async (status, body, expected) => {
     const { auth, http } = makeAuth(() => ({ status, body }));
     await expect(auth.checkclassicApp("tid-1")).resolves.toBe(expected);
-    expect(http.sent[0].url).toBe("https://graph.microsoft.com/v1.0/tid-1/sites?search=qartomobile:true");
+    expect(http.sent[0].url).toBe(
+      "https://graph.microsoft.com/v1.0/tid-1/sites?search=qartomobile:true",
+    );
   });
 });

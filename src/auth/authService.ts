@@ -2,7 +2,14 @@ import type { HttpClient, HttpHeaders, HttpResponse } from "../platform/http/typ
 import type { BrokerContext, TokenBroker } from "../platform/tokenBroker/types";
 import { brokerSignIn, brokerSignOut, LoginError, loginSucceeded } from "./brokerSession";
 import { resourceOf } from "./resource";
-import { silentLogger, type AuthConfig, type AuthResult, type BlobAnswer, type Logger, type TokenCacheEntry } from "./types";
+import {
+  silentLogger,
+  type AuthConfig,
+  type AuthResult,
+  type BlobAnswer,
+  type Logger,
+  type TokenCacheEntry,
+} from "./types";
 
 const TOKEN_REUSE_MS = 20 * 60 * 1000;
 
@@ -43,7 +50,8 @@ export class AuthService {
       ? trimSlash(config.AUTHORITY)
       : `${trimSlash(config.azureAdBase)}/${config.AUTHORITY}`;
     this.clientId = config.CLIENT_ID;
-    this.redirectUri = options.platform === "ios" ? config.REDIRECT_URI : config.REDIRECT_URI_ANDROID;
+    this.redirectUri =
+      options.platform === "ios" ? config.REDIRECT_URI : config.REDIRECT_URI_ANDROID;
     this.resourceUri = config.RESOURCE_URI;
     this.context = options.broker.createContext(this.authority, false);
   }
@@ -83,7 +91,13 @@ export class AuthService {
     const config = this.options.config;
     const signOutBase = config.signOutBase ?? "https://login.windows.net";
     try {
-      await brokerSignOut(this.options.broker, this.options.http, this.authority, this.redirectUri, signOutBase);
+      await brokerSignOut(
+        this.options.broker,
+        this.options.http,
+        this.authority,
+        this.redirectUri,
+        signOutBase,
+      );
     } catch (error) {
       // The local sign-out must not depend on the network.
       this.logger.warn("Sign-out request failed", String((error as Error)?.message ?? error));
@@ -101,7 +115,10 @@ export class AuthService {
     try {
       await this.options.purgeStoredState();
     } catch (error) {
-      this.logger.warn("Could not delete the stored state", String((error as Error)?.message ?? error));
+      this.logger.warn(
+        "Could not delete the stored state",
+        String((error as Error)?.message ?? error),
+      );
     }
   }
 
@@ -109,10 +126,16 @@ export class AuthService {
     const resource = resourceOf(address);
     const userId = this.userContext?.userInfo?.userId ?? "";
     const now = this.now();
-    const entry = this.tokens.find((t) => t.resource === resource && now - t.fetched < TOKEN_REUSE_MS);
+    const entry = this.tokens.find(
+      (t) => t.resource === resource && now - t.fetched < TOKEN_REUSE_MS,
+    );
     if (entry) return entry.authResult;
     this.tokens = this.tokens.filter((t) => t.resource !== resource);
-    const authResult = await this.options.broker.acquireTokenSilent(this.context, { resource, clientId: this.clientId, userId });
+    const authResult = await this.options.broker.acquireTokenSilent(this.context, {
+      resource,
+      clientId: this.clientId,
+      userId,
+    });
     this.tokens.push({ resource, authResult, fetched: this.now() });
     return authResult;
   }
@@ -125,19 +148,41 @@ export class AuthService {
     return `Bearer ${await this.getAccessToken(address)}`;
   }
 
-  async authFetch(address: string, method?: string, body?: string, headers?: HttpHeaders): Promise<HttpResponse> {
+  async authFetch(
+    address: string,
+    method?: string,
+    body?: string,
+    headers?: HttpHeaders,
+  ): Promise<HttpResponse> {
     const authorization = await this.bearer(address);
     const sent: HttpHeaders = headers
       ? { ...headers, Authorization: authorization }
-      : { Authorization: authorization, Accept: "application/json", "Content-Type": "application/json" };
-    return this.options.http.request(address, { method: (method ?? "GET").toUpperCase(), body, headers: sent });
+      : {
+          Authorization: authorization,
+          Accept: "application/json",
+          "Content-Type": "application/json",
+        };
+    return this.options.http.request(address, {
+      method: (method ?? "GET").toUpperCase(),
+      body,
+      headers: sent,
+    });
   }
 
-  authFetchBatch(address: string, method?: string, body?: string, headers?: HttpHeaders): Promise<HttpResponse> {
+  authFetchBatch(
+    address: string,
+    method?: string,
+    body?: string,
+    headers?: HttpHeaders,
+  ): Promise<HttpResponse> {
     return this.authFetch(address, method, body, headers);
   }
 
-  async authFetchBatchBytes(address: string, body: string, batchId: string): Promise<{ status: number; bytes: Uint8Array }> {
+  async authFetchBatchBytes(
+    address: string,
+    body: string,
+    batchId: string,
+  ): Promise<{ status: number; bytes: Uint8Array }> {
     const res = await this.options.http.request(address, {
       method: "POST",
       body,
@@ -153,14 +198,27 @@ export class AuthService {
     return this.fetchBlob(address, {}, method, true);
   }
 
-  async fetchBlob(address: string, headers: HttpHeaders, method?: string, withToken?: boolean): Promise<BlobAnswer> {
-    const sent = withToken ? { ...headers, Authorization: await this.bearer(address) } : { ...headers };
-    const res = await this.options.http.request(address, { method: (method ?? "GET").toUpperCase(), headers: sent });
+  async fetchBlob(
+    address: string,
+    headers: HttpHeaders,
+    method?: string,
+    withToken?: boolean,
+  ): Promise<BlobAnswer> {
+    const sent = withToken
+      ? { ...headers, Authorization: await this.bearer(address) }
+      : { ...headers };
+    const res = await this.options.http.request(address, {
+      method: (method ?? "GET").toUpperCase(),
+      headers: sent,
+    });
     return { status: res.status, headers: res.headers, bytes: await res.bytes() };
   }
 
   async checkclassicApp(tenantId: string): Promise<boolean> {
-    const res = await this.authFetch(`${this.graphBase}/v1.0/${tenantId}/sites?search=qartomobile:true`, "GET");
+    const res = await this.authFetch(
+      `${this.graphBase}/v1.0/${tenantId}/sites?search=qartomobile:true`,
+      "GET",
+    );
     if (!res.ok) return false;
     try {
       const value = (await res.json<{ value?: unknown }>()).value;

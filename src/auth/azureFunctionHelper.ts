@@ -46,7 +46,11 @@ export class AzureFunctionHelper {
 
   async getQartoSettings(setting: string): Promise<unknown> {
     try {
-      const res = await this.authenticationService.authFetch(this.address("getQartoSetting"), "POST", JSON.stringify({ setting }));
+      const res = await this.authenticationService.authFetch(
+        this.address("getQartoSetting"),
+        "POST",
+        JSON.stringify({ setting }),
+      );
       return await res.json<unknown>();
     } catch (error) {
       this.logger.error("Azure function helper, Qarto settings: ", describe(error));
@@ -64,10 +68,17 @@ export class AzureFunctionHelper {
     }
   }
 
-  private async cloudMessaging(key: "subscribeToCloudMessaging" | "unsubscribeFromCloudMessaging", method: string, body: object, label: string) {
+  private async cloudMessaging(
+    key: "subscribeToCloudMessaging" | "unsubscribeFromCloudMessaging",
+    method: string,
+    body: object,
+    label: string,
+  ) {
     let status: number;
     try {
-      status = (await this.authenticationService.authFetch(this.address(key), method, JSON.stringify(body))).status;
+      status = (
+        await this.authenticationService.authFetch(this.address(key), method, JSON.stringify(body))
+      ).status;
     } catch (error) {
       // A call that never reaches the function app counts as done.
       this.logger.error(label, describe(error));
@@ -86,6 +97,11 @@ export class AzureFunctionHelper {
   }
 
   unsubscribeFromCloudMessaging(token: string): Promise<void> {
-    return this.cloudMessaging("unsubscribeFromCloudMessaging", "DELETE", { Token: token }, "Azure function helper, Cloud messaging unsubscribe: ");
+    return this.cloudMessaging(
+      "unsubscribeFromCloudMessaging",
+      "DELETE",
+      { Token: token },
+      "Azure function helper, Cloud messaging unsubscribe: ",
+    );
   }
 }

@@ -1,6 +1,11 @@
 import { utf8Encode } from "../platform/http/base64";
 import { S4 } from "./batchId";
-import { executeBatch, executeFileBatch, executePictureBatch, runTextBatches } from "./batchExecutor";
+import {
+  executeBatch,
+  executeFileBatch,
+  executePictureBatch,
+  runTextBatches,
+} from "./batchExecutor";
 import { buildBatchRequestBody, buildFileBatchBody, wrapBatchRequestBody } from "./batchRequest";
 import { splitByteAnswer, splitTextAnswer } from "./batchResponse";
 import { jsonPart, makeAuth, multipart } from "./testSupport";
@@ -10,8 +15,14 @@ const SITE = "https://aurora.sharepoint.com/sites/intranet";
 test("S4 gives a version 4 style identifier", () => {
   const ids = new Set(Array.from({ length: 200 }, () => S4()));
   expect(ids.size).toBe(200);
-  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  expect(S4(() => 0.999, () => 0)).toBe("ffffffff-ffff-4fff-bfff-ffffffffffff");
+  for (const id of ids)
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(
+    S4(
+      () => 0.999,
+      () => 0,
+    ),
+  ).toBe("ffffffff-ffff-4fff-bfff-ffffffffffff");
 });
 
 describe("request body", () => {
@@ -29,21 +40,41 @@ describe("request body", () => {
         text +
         `\r\n\r\n--batch_${id}--`,
     );
-    expect(body.endsWith(`Accept: application/json;odata=verbose\r\n\r\n\r\n--batch_${id}--`)).toBe(true);
+    expect(body.endsWith(`Accept: application/json;odata=verbose\r\n\r\n\r\n--batch_${id}--`)).toBe(
+      true,
+    );
   });
 
   test("variant A double-encodes the target", () => {
-    const body = wrapBatchRequestBody(buildBatchRequestBody([{ url: `${SITE}/Shared Documents/a%20b.aspx` }], id, "A"), id, "A");
-    expect(body).toContain(`GET ${SITE}/Shared%2520Documents/a%2520b.aspx HTTP/1.1\r\nAccept: application/json\r\n\r\n\r\n--batch_${id}--`);
-    expect(body).toContain("Content-Transfer-Encoding: application/json;charset=utf-8\r\n\r\n--batch_");
+    const body = wrapBatchRequestBody(
+      buildBatchRequestBody([{ url: `${SITE}/Shared Documents/a%20b.aspx` }], id, "A"),
+      id,
+      "A",
+    );
+    expect(body).toContain(
+      `GET ${SITE}/Shared%2520Documents/a%2520b.aspx HTTP/1.1\r\nAccept: application/json\r\n\r\n\r\n--batch_${id}--`,
+    );
+    expect(body).toContain(
+      "Content-Transfer-Encoding: application/json;charset=utf-8\r\n\r\n--batch_",
+    );
   });
 
   test("variant C asks the file by server-relative path and ends each block with two line breaks", () => {
-    const body = buildFileBatchBody(["https://aurora.sharepoint.com/sites/intranet/SiteAssets/ä b.jpg", "https://aurora.sharepoint.com/x.png"], id);
+    const body = buildFileBatchBody(
+      [
+        "https://aurora.sharepoint.com/sites/intranet/SiteAssets/ä b.jpg",
+        "https://aurora.sharepoint.com/x.png",
+      ],
+      id,
+    );
     expect(body).toContain(
       "GET https://aurora.sharepoint.com/_api/web/getFileByServerRelativeUrl('/sites/intranet/SiteAssets/%C3%A4%20b.jpg')/$value HTTP/1.1\r\nAccept: application/json;odata=verbose\r\n\r\n\r\n--batch_",
     );
-    expect(body.endsWith(`$value HTTP/1.1\r\nAccept: application/json;odata=verbose\r\n\r\n\r\n\r\n--batch_${id}--`)).toBe(true);
+    expect(
+      body.endsWith(
+        `$value HTTP/1.1\r\nAccept: application/json;odata=verbose\r\n\r\n\r\n\r\n--batch_${id}--`,
+      ),
+    ).toBe(true);
   });
 });
 
@@ -51,7 +82,10 @@ describe("kind 1 answers", () => {
   test("a 404 second part fails only request 2", () => {
     const answer = multipart([
       jsonPart("200 OK", '{"d":{"Id":1}}'),
-      jsonPart("404 Not Found", '{"error":{"code":"-2130575338, System.ArgumentException","message":{"lang":"en-US","value":"Item does not exist."}}}'),
+      jsonPart(
+        "404 Not Found",
+        '{"error":{"code":"-2130575338, System.ArgumentException","message":{"lang":"en-US","value":"Item does not exist."}}}',
+      ),
       jsonPart("200 OK", '{"d":{"Id":3}}'),
     ]);
     const results = splitTextAnswer(answer);
@@ -70,15 +104,23 @@ describe("kind 1 answers", () => {
   });
 
   test("status lines are matched without regard to case", () => {
-    expect(splitTextAnswer(multipart([jsonPart("200 OK", '{"a":1}').replace("HTTP", "http")]))[0].ok).toBe(true);
+    expect(
+      splitTextAnswer(multipart([jsonPart("200 OK", '{"a":1}').replace("HTTP", "http")]))[0].ok,
+    ).toBe(true);
   });
 });
 
 test("kind 2: a missing first picture gives an empty first result and the second picture's bytes", () => {
-  const picture = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xa0, 0x42]);
+  const picture = Uint8Array.from([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xa0, 0x42,
+  ]);
   const head = utf8Encode(
     multipart([
-      jsonPart("404 Not Found", '{"odata.error":{"code":"x","message":{"lang":"en-US","value":"File Not Found."}}}', "application/json;odata=minimalmetadata;streaming=true;charset=utf-8"),
+      jsonPart(
+        "404 Not Found",
+        '{"odata.error":{"code":"x","message":{"lang":"en-US","value":"File Not Found."}}}',
+        "application/json;odata=minimalmetadata;streaming=true;charset=utf-8",
+      ),
     ]).replace(/--batchresponse_[^\r]*--\r\n$/, "") +
       "--batchresponse_1\r\nContent-Type: application/http\r\nContent-Transfer-Encoding: binary\r\n\r\nHTTP/1.1 200 OK\r\nCONTENT-TYPE: application/octet-stream\r\n\r\n",
   );
@@ -102,16 +144,23 @@ describe("grouping and chunks", () => {
       open--;
       return { status: 200, body: "" };
     });
-    const parts = Array.from({ length: 120 }, (_, i) => ({ site: SITE, url: `${SITE}/_api/web/lists/items(${i})` }));
+    const parts = Array.from({ length: 120 }, (_, i) => ({
+      site: SITE,
+      url: `${SITE}/_api/web/lists/items(${i})`,
+    }));
     const sizes: number[] = [];
     await runTextBatches(auth, parts, ({ parts: p }) => {
       sizes.push(p.length);
     });
     expect(sizes).toEqual([50, 50, 20]);
     expect(maxOpen).toBe(1);
-    const ids = http.sent.map((r) => /boundary="batch_([^"]+)"/.exec(r.headers["Content-Type"])?.[1]);
+    const ids = http.sent.map(
+      (r) => /boundary="batch_([^"]+)"/.exec(r.headers["Content-Type"])?.[1],
+    );
     expect(new Set(ids).size).toBe(1);
-    expect(http.sent.every((r) => r.url === `${SITE}/_api/$batch` && r.method === "POST")).toBe(true);
+    expect(http.sent.every((r) => r.url === `${SITE}/_api/$batch` && r.method === "POST")).toBe(
+      true,
+    );
     expect(Object.keys(http.sent[0].headers).sort()).toEqual(["Authorization", "Content-Type"]);
     expect((http.sent[2].body as string).split("GET ").length - 1).toBe(20);
   });
@@ -119,7 +168,9 @@ describe("grouping and chunks", () => {
   test("sites in order of first appearance, each with its own identifier; failed chunks are dropped", async () => {
     const other = "https://aurora.sharepoint.com/sites/field-operations";
     const { auth, http } = makeAuth((req) =>
-      req.url.startsWith(other) ? { status: 200, body: multipart([jsonPart("200 OK", '{"n":1}')]) } : { status: 500, body: "" },
+      req.url.startsWith(other)
+        ? { status: 200, body: multipart([jsonPart("200 OK", '{"n":1}')]) }
+        : { status: 500, body: "" },
     );
     const results = await executeBatch(auth, [
       { site: SITE, url: `${SITE}/a` },
@@ -129,13 +180,25 @@ describe("grouping and chunks", () => {
     expect(http.sent.map((r) => r.url)).toEqual([`${SITE}/_api/$batch`, `${other}/_api/$batch`]);
     expect((http.sent[0].body as string).match(/GET /g)).toHaveLength(2);
     expect(http.sent[0].headers["Content-Type"]).not.toBe(http.sent[1].headers["Content-Type"]);
-    expect(results).toEqual([{ part: { site: other, url: `${other}/b`, name: "B" }, result: { ok: true, status: 200, body: { n: 1 } } }]);
+    expect(results).toEqual([
+      {
+        part: { site: other, url: `${other}/b`, name: "B" },
+        result: { ok: true, status: 200, body: { n: 1 } },
+      },
+    ]);
   });
 
   test("pictures in chunks of 10 get Base64 results by position", async () => {
     const file = "HTTP/1.1 200 OK\r\nCONTENT-TYPE: application/octet-stream\r\n\r\nAB";
-    const { auth, http } = makeAuth(() => ({ status: 200, body: multipart(Array.from({ length: 10 }, () => file)) }));
-    const parts = Array.from({ length: 12 }, (_, i) => ({ site: SITE, url: `${SITE}/pic${i}`, id: i }));
+    const { auth, http } = makeAuth(() => ({
+      status: 200,
+      body: multipart(Array.from({ length: 10 }, () => file)),
+    }));
+    const parts = Array.from({ length: 12 }, (_, i) => ({
+      site: SITE,
+      url: `${SITE}/pic${i}`,
+      id: i,
+    }));
     const answered = await executePictureBatch(auth, parts);
     expect(http.sent).toHaveLength(2);
     expect(answered[0]).toMatchObject({ id: 0, result: "QUI=" });
@@ -143,9 +206,18 @@ describe("grouping and chunks", () => {
   });
 
   test("page pictures: one batch per host", async () => {
-    const { auth, http } = makeAuth(() => ({ status: 200, body: multipart(["HTTP/1.1 200 OK\r\nCONTENT-TYPE: application/octet-stream\r\n\r\nAB"]) }));
-    const files = await executeFileBatch(auth, ["https://a.sharepoint.com/p.png", "https://b.sharepoint.com/q.png"]);
-    expect(http.sent.map((r) => r.url)).toEqual(["https://a.sharepoint.com/_api/$batch", "https://b.sharepoint.com/_api/$batch"]);
+    const { auth, http } = makeAuth(() => ({
+      status: 200,
+      body: multipart(["HTTP/1.1 200 OK\r\nCONTENT-TYPE: application/octet-stream\r\n\r\nAB"]),
+    }));
+    const files = await executeFileBatch(auth, [
+      "https://a.sharepoint.com/p.png",
+      "https://b.sharepoint.com/q.png",
+    ]);
+    expect(http.sent.map((r) => r.url)).toEqual([
+      "https://a.sharepoint.com/_api/$batch",
+      "https://b.sharepoint.com/_api/$batch",
+    ]);
     expect(files.get("https://b.sharepoint.com/q.png")).toBe("QUI=");
   });
 });

@@ -2,7 +2,13 @@
 import { encodeBase64 } from "../platform/http/base64";
 import type { AuthService } from "./authService";
 import { S4 } from "./batchId";
-import { batchContentType, buildBatchRequestBody, buildFileBatchBody, wrapBatchRequestBody, type BatchVariant } from "./batchRequest";
+import {
+  batchContentType,
+  buildBatchRequestBody,
+  buildFileBatchBody,
+  wrapBatchRequestBody,
+  type BatchVariant,
+} from "./batchRequest";
 import { splitByteAnswer, splitTextAnswer, type TextPartResult } from "./batchResponse";
 import type { BatchPart } from "./types";
 
@@ -27,7 +33,13 @@ export function chunk<T>(items: T[], size: number): T[][] {
   return chunks;
 }
 
-export type TextChunkAnswer<P> = { site: string; id: string; parts: P[]; status: number; text: string };
+export type TextChunkAnswer<P> = {
+  site: string;
+  id: string;
+  parts: P[];
+  status: number;
+  text: string;
+};
 
 // Every chunk's answer goes to `handle` before the next chunk is sent.
 export async function runTextBatches<P extends BatchPart>(
@@ -41,7 +53,9 @@ export async function runTextBatches<P extends BatchPart>(
     const id = S4();
     for (const piece of chunk(siteParts, options.chunkSize ?? TEXT_CHUNK_SIZE)) {
       const body = wrapBatchRequestBody(buildBatchRequestBody(piece, id, variant), id, variant);
-      const res = await auth.authFetchBatch(`${site}/_api/$batch`, "POST", body, { "Content-Type": batchContentType(id) });
+      const res = await auth.authFetchBatch(`${site}/_api/$batch`, "POST", body, {
+        "Content-Type": batchContentType(id),
+      });
       await handle({ site, id, parts: piece, status: res.status, text: await res.text() });
     }
   }
@@ -69,7 +83,10 @@ export async function executeBatch<P extends BatchPart>(
 }
 
 // Profile pictures: chunks of 10, each part given the Base64 text of its file ("" when missing).
-export async function executePictureBatch<P extends BatchPart>(auth: BatchAuth, parts: P[]): Promise<P[]> {
+export async function executePictureBatch<P extends BatchPart>(
+  auth: BatchAuth,
+  parts: P[],
+): Promise<P[]> {
   const answered: P[] = [];
   for (const [site, siteParts] of groupBySite(parts)) {
     const id = S4();
@@ -87,7 +104,10 @@ export async function executePictureBatch<P extends BatchPart>(auth: BatchAuth, 
 }
 
 // Page pictures: one batch per host with a fresh identifier, hosts one after another.
-export async function executeFileBatch(auth: BatchAuth, pictureUrls: string[]): Promise<Map<string, string>> {
+export async function executeFileBatch(
+  auth: BatchAuth,
+  pictureUrls: string[],
+): Promise<Map<string, string>> {
   const byHost = new Map<string, string[]>();
   for (const url of pictureUrls) {
     const origin = /^[^:/?#]+:\/\/[^/?#]*/.exec(url)?.[0] ?? "";
@@ -98,7 +118,11 @@ export async function executeFileBatch(auth: BatchAuth, pictureUrls: string[]): 
   const files = new Map<string, string>();
   for (const [origin, urls] of byHost) {
     const id = S4();
-    const res = await auth.authFetchBatchBytes(`${origin}/_api/$batch`, buildFileBatchBody(urls, id), id);
+    const res = await auth.authFetchBatchBytes(
+      `${origin}/_api/$batch`,
+      buildFileBatchBody(urls, id),
+      id,
+    );
     if (res.status < 200 || res.status > 299) continue;
     splitByteAnswer(res.bytes).forEach((bytes, i) => {
       if (urls[i] !== undefined) files.set(urls[i], encodeBase64(bytes));

@@ -7,9 +7,17 @@ export const BATCH_VARIANTS = {
   // Single page app file records: double-encoded targets.
   A: { accept: "application/json", encoding: "application/json;charset=utf-8", blockEnd: CRLF },
   // Likes, comments and profile pictures: targets as planned.
-  B: { accept: "application/json;odata=verbose", encoding: "application/json;odata=verbose;charset=utf-8", blockEnd: CRLF },
+  B: {
+    accept: "application/json;odata=verbose",
+    encoding: "application/json;odata=verbose;charset=utf-8",
+    blockEnd: CRLF,
+  },
   // Page pictures fetched as files.
-  C: { accept: "application/json;odata=verbose", encoding: "application/json;odata=verbose;charset=utf-8", blockEnd: CRLF + CRLF },
+  C: {
+    accept: "application/json;odata=verbose",
+    encoding: "application/json;odata=verbose;charset=utf-8",
+    blockEnd: CRLF + CRLF,
+  },
 } as const;
 
 export type BatchVariant = keyof typeof BATCH_VARIANTS;
@@ -37,11 +45,19 @@ function block(id: string, url: string, variant: BatchVariant): string {
   );
 }
 
-export function buildBatchRequestBody(parts: Pick<BatchPart, "url">[], id: string, variant: BatchVariant = "B"): string {
+export function buildBatchRequestBody(
+  parts: Pick<BatchPart, "url">[],
+  id: string,
+  variant: BatchVariant = "B",
+): string {
   return parts.map((part) => block(id, part.url, variant)).join(CRLF);
 }
 
-export function wrapBatchRequestBody(text: string, id: string, variant: BatchVariant = "B"): string {
+export function wrapBatchRequestBody(
+  text: string,
+  id: string,
+  variant: BatchVariant = "B",
+): string {
   return (
     `Content-Type: multipart/mixed; boundary="batch__${id}"${CRLF}` +
     `Content-Length: ${text.length}${CRLF}` +
@@ -52,5 +68,13 @@ export function wrapBatchRequestBody(text: string, id: string, variant: BatchVar
 
 // Variant C in one step: pictures given by their absolute addresses.
 export function buildFileBatchBody(pictureUrls: string[], id: string): string {
-  return wrapBatchRequestBody(buildBatchRequestBody(pictureUrls.map((url) => ({ url })), id, "C"), id, "C");
+  return wrapBatchRequestBody(
+    buildBatchRequestBody(
+      pictureUrls.map((url) => ({ url })),
+      id,
+      "C",
+    ),
+    id,
+    "C",
+  );
 }

@@ -28,7 +28,8 @@ function readSegment(segment: string): TextPartResult {
     }
   }
   if (status !== 200) return { ok: false, status, reason: "status" };
-  if (body === null || typeof body !== "object" || Array.isArray(body)) return { ok: false, status, reason: "no-json" };
+  if (body === null || typeof body !== "object" || Array.isArray(body))
+    return { ok: false, status, reason: "no-json" };
   return { ok: true, status, body: body as Record<string, unknown> };
 }
 

@@ -3,7 +3,9 @@ import type { HttpClient } from "../platform/http/types";
 import type { AuthResult, TokenBroker } from "../platform/tokenBroker/types";
 
 export function loginSucceeded(result: AuthResult): boolean {
-  return result.status === "Success" || result.statusCode === 0 || result.statusCode === "Succeeded";
+  return (
+    result.status === "Success" || result.statusCode === 0 || result.statusCode === "Succeeded"
+  );
 }
 
 // Carries only the status of the refused result: callers log errors, and tokens must not reach a log.
@@ -27,7 +29,10 @@ export type SignInRequest = {
   extraQueryParameters?: string;
 };
 
-export async function brokerSignIn(broker: TokenBroker, request: SignInRequest): Promise<AuthResult> {
+export async function brokerSignIn(
+  broker: TokenBroker,
+  request: SignInRequest,
+): Promise<AuthResult> {
   let context = broker.createContext(request.authority, false);
   const items = await broker.readCache(context);
   if (items.length > 0) context = broker.createContext(items[0].authority, false);
@@ -56,7 +61,10 @@ export async function brokerSignOut(
   signOutBase: string,
 ): Promise<void> {
   await broker.clearCache(broker.createContext(authority, false));
-  await http.request(`${signOutBase.replace(/\/+$/, "")}/common/oauth2/logout?post_logout_redirect_uri=${redirectUri}`, {
-    method: "GET",
-  });
+  await http.request(
+    `${signOutBase.replace(/\/+$/, "")}/common/oauth2/logout?post_logout_redirect_uri=${redirectUri}`,
+    {
+      method: "GET",
+    },
+  );
 }

@@ -13,5 +13,12 @@ export function createAuthService(purgeStoredState: () => Promise<void>): AuthSe
     REDIRECT_URI: redirectUriFor(config.REDIRECT_URI),
     REDIRECT_URI_ANDROID: redirectUriFor(config.REDIRECT_URI_ANDROID),
   };
-  return new AuthService({ config: platformConfig, broker: tokenBroker, http, purgeStoredState, platform: Platform.OS, logger });
+  return new AuthService({
+    config: platformConfig,
+    broker: tokenBroker,
+    http,
+    purgeStoredState,
+    platform: Platform.OS,
+    logger,
+  });
 }

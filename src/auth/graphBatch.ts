@@ -2,7 +2,12 @@
 export const GRAPH_BATCH_LIMIT = 20;
 
 export type GraphBatchRequest = { id: number; method: "GET"; url: string };
-export type GraphBatchResponse = { id?: string; status: number; headers?: Record<string, string>; body?: unknown };
+export type GraphBatchResponse = {
+  id?: string;
+  status: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+};
 
 export function planGraphBatches(urls: string[]): { requests: GraphBatchRequest[] }[] {
   const batches: { requests: GraphBatchRequest[] }[] = [];

@@ -26,23 +26,36 @@ test("a sign-in, a refused sign-in and token use leave no secret behind", async 
     const logger = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
     const http = createFetchClient(nodeFetch, () => tenant.url);
     // Record every token the tenant hands out.
-    const recording = createFetchClient(async (url, init) => {
-      const answer = await nodeFetch(url, init);
-      if (!url.includes("/oauth2/")) return answer;
-      const text = await answer.text();
-      try {
-        const body = JSON.parse(text) as Record<string, unknown>;
-        for (const k of ["access_token", "refresh_token", "id_token"]) if (typeof body[k] === "string") secrets.add(body[k] as string);
-      } catch {
-        // a page, not a token answer
-      }
-      return { ...answer, text: async () => text };
-    }, () => tenant.url);
+    const recording = createFetchClient(
+      async (url, init) => {
+        const answer = await nodeFetch(url, init);
+        if (!url.includes("/oauth2/")) return answer;
+        const text = await answer.text();
+        try {
+          const body = JSON.parse(text) as Record<string, unknown>;
+          for (const k of ["access_token", "refresh_token", "id_token"])
+            if (typeof body[k] === "string") secrets.add(body[k] as string);
+        } catch {
+          // a page, not a token answer
+        }
+        return { ...answer, text: async () => text };
+      },
+      () => tenant.url,
+    );
     let password = PASSWORD;
     const authorize: Authorizer = async ({ endpoint, params, redirectUri }) => {
       const { codeVerifier, codeChallenge } = await createPkcePair(random, sha256);
-      const page = await nodeFetch(buildAuthorizeUrl(endpoint, { ...params, code_challenge: codeChallenge, code_challenge_method: "S256" }), { method: "GET", headers: {} });
-      const action = (/<form method="post" action="([^"]+)"/.exec(await page.text())?.[1] ?? "").replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)));
+      const page = await nodeFetch(
+        buildAuthorizeUrl(endpoint, {
+          ...params,
+          code_challenge: codeChallenge,
+          code_challenge_method: "S256",
+        }),
+        { method: "GET", headers: {} },
+      );
+      const action = (
+        /<form method="post" action="([^"]+)"/.exec(await page.text())?.[1] ?? ""
+      ).replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n)));
       const answer = await nodeFetch(`${tenant.url}${action}`, {
         method: "POST",
         headers: { "Content-Type": "application/x-www-form-urlencoded" },
@@ -53,12 +66,19 @@ test("a sign-in, a refused sign-in and token use leave no secret behind", async 
       answer.headers.forEach((v, k) => {
         if (k === "location") location = v;
       });
-      return location.startsWith(redirectUri) ? { type: "success", params: queryParams(location), codeVerifier } : { type: "cancel" };
+      return location.startsWith(redirectUri)
+        ? { type: "success", params: queryParams(location), codeVerifier }
+        : { type: "cancel" };
     };
     const { store, fileStorage, persistence } = createTestStore();
     const auth = new AuthService({
       config: testConfig,
-      broker: createOAuthBroker({ http: recording, store: memoryStore(), authorize, randomBytes: random }),
+      broker: createOAuthBroker({
+        http: recording,
+        store: memoryStore(),
+        authorize,
+        randomBytes: random,
+      }),
       http,
       purgeStoredState: async () => {},
       platform: "ios",
@@ -74,22 +94,33 @@ test("a sign-in, a refused sign-in and token use leave no secret behind", async 
     // A wrong password and a broken token request end in errors that the workflows log and store.
     password = "wrong";
     await auth.offlineLogout();
-    const failures = [await auth.login().catch((e: unknown) => e), await auth.getAccessToken("https://graph.microsoft.com").catch((e: unknown) => e)];
+    const failures = [
+      await auth.login().catch((e: unknown) => e),
+      await auth.getAccessToken("https://graph.microsoft.com").catch((e: unknown) => e),
+    ];
     for (const failure of failures) {
       store.dispatch(logError(failure));
       seen.push(String(failure), JSON.stringify(failure));
     }
     await persistence.flush();
 
-    for (const spy of [logger.log, logger.warn, logger.error]) seen.push(...spy.mock.calls.map((c) => JSON.stringify(c)));
+    for (const spy of [logger.log, logger.warn, logger.error])
+      seen.push(...spy.mock.calls.map((c) => JSON.stringify(c)));
     const records = [...fileStorage.files.entries()];
     expect(records.length).toBeGreaterThan(0);
     expect(secrets.size).toBeGreaterThan(3);
     // Name where a secret turned up, never the secret itself.
     const secretList = [...secrets];
-    const leaksIn = (texts: string[]) => texts.filter((t) => secretList.some((secret) => t.includes(secret))).map((t) => t.slice(0, 40));
+    const leaksIn = (texts: string[]) =>
+      texts
+        .filter((t) => secretList.some((secret) => t.includes(secret)))
+        .map((t) => t.slice(0, 40));
     expect(leaksIn(seen)).toEqual([]);
-    expect(records.filter(([, text]) => secretList.some((secret) => text.includes(secret))).map(([name]) => name)).toEqual([]);
+    expect(
+      records
+        .filter(([, text]) => secretList.some((secret) => text.includes(secret)))
+        .map(([name]) => name),
+    ).toEqual([]);
   } finally {
     await tenant.close();
   }

@@ -10,10 +10,17 @@ const SITE = "https://aurora.sharepoint.com/sites/intranet";
 
 describe("SharepointService", () => {
   test("list item address with select and expand, nometadata headers", async () => {
-    const { auth, http } = makeAuth(() => ({ status: 404, body: { "odata.error": { code: "x" } } }));
+    const { auth, http } = makeAuth(() => ({
+      status: 404,
+      body: { "odata.error": { code: "x" } },
+    }));
     const sp = new SharepointService(auth);
-    await expect(sp.getListItem(SITE, "abc", 7, ["Title", "Author/Title"], ["Author"])).resolves.toEqual({ "odata.error": { code: "x" } });
-    expect(http.sent[0].url).toBe(`${SITE}/_api/web/lists(guid'abc')/items('7')?$select=Title,Author/Title&$expand=Author`);
+    await expect(
+      sp.getListItem(SITE, "abc", 7, ["Title", "Author/Title"], ["Author"]),
+    ).resolves.toEqual({ "odata.error": { code: "x" } });
+    expect(http.sent[0].url).toBe(
+      `${SITE}/_api/web/lists(guid'abc')/items('7')?$select=Title,Author/Title&$expand=Author`,
+    );
     expect(http.sent[0].headers.Accept).toBe("application/json; odata=nometadata");
   });
 
@@ -27,8 +34,12 @@ describe("SharepointService", () => {
   test("list items by title: expand alone starts the query, the filter is sent unencoded", async () => {
     const { auth, http } = makeAuth(() => ({ status: 200, body: { value: [{ Id: 1 }] } }));
     const sp = new SharepointService(auth);
-    await expect(sp.getListItemsByTitle(SITE, "Messages", undefined, "Active eq 1", ["Author"])).resolves.toEqual([{ Id: 1 }]);
-    expect(http.sent[0].url).toBe(`${SITE}/_api/web/lists/getByTitle('Messages')/items?$expand=Author&$filter=Active eq 1`);
+    await expect(
+      sp.getListItemsByTitle(SITE, "Messages", undefined, "Active eq 1", ["Author"]),
+    ).resolves.toEqual([{ Id: 1 }]);
+    expect(http.sent[0].url).toBe(
+      `${SITE}/_api/web/lists/getByTitle('Messages')/items?$expand=Author&$filter=Active eq 1`,
+    );
   });
 
   test("search body members in order", async () => {
@@ -49,7 +60,9 @@ test("three banner requests for one id within the wait give one action holding i
   jest.advanceTimersByTime(999);
   expect(dispatch).not.toHaveBeenCalled();
   jest.advanceTimersByTime(1);
-  expect(dispatch.mock.calls).toEqual([[{ type: "articles/FETCH_ARTICLES_BANNER_IMAGES", payload: { articlesIds: ["a1", "a2"] } }]]);
+  expect(dispatch.mock.calls).toEqual([
+    [{ type: "articles/FETCH_ARTICLES_BANNER_IMAGES", payload: { articlesIds: ["a1", "a2"] } }],
+  ]);
   service.articleBannersBatchRequest("a3");
   jest.advanceTimersByTime(1000);
   expect(dispatch).toHaveBeenCalledTimes(2);
@@ -64,15 +77,22 @@ describe("TenantHelper", () => {
   ])("version of %o is %d", async (body, version) => {
     const { auth, http } = makeAuth(() => ({ status: 200, body }));
     await expect(new TenantHelper(auth, SITE).getQartoVersion()).resolves.toBe(version);
-    expect(http.sent[0].url).toBe(`${SITE}/_api/web/lists/getByTitle('SiteMetadata')/items?$select=QartoVersion`);
+    expect(http.sent[0].url).toBe(
+      `${SITE}/_api/web/lists/getByTitle('SiteMetadata')/items?$select=QartoVersion`,
+    );
   });
 
   test("tenant property value, and failure outside 200-299", async () => {
-    const ok = makeAuth(() => ({ status: 200, body: { Value: "https://aurora-qarto-functions.azurewebsites.net" } }));
-    await expect(new TenantHelper(ok.auth, SITE).getTenantProperty("QartoSecuredFunctionsApiUrl")).resolves.toBe(
-      "https://aurora-qarto-functions.azurewebsites.net",
+    const ok = makeAuth(() => ({
+      status: 200,
+      body: { Value: "https://aurora-qarto-functions.azurewebsites.net" },
+    }));
+    await expect(
+      new TenantHelper(ok.auth, SITE).getTenantProperty("QartoSecuredFunctionsApiUrl"),
+    ).resolves.toBe("https://aurora-qarto-functions.azurewebsites.net");
+    expect(ok.http.sent[0].url).toBe(
+      `${SITE}/_api/web/GetStorageEntity('QartoSecuredFunctionsApiUrl')`,
     );
-    expect(ok.http.sent[0].url).toBe(`${SITE}/_api/web/GetStorageEntity('QartoSecuredFunctionsApiUrl')`);
     const missing = makeAuth(() => ({ status: 404, body: {} }));
     await expect(new TenantHelper(missing.auth, SITE).getTenantProperty("X")).rejects.toThrow();
     await expect(new TenantHelper(missing.auth, SITE).getQartoVersion()).rejects.toThrow();
@@ -84,11 +104,20 @@ describe("TenantUtils", () => {
     '{"error":"invalid_tenant","error_description":"AADSTS90002: Tenant \'nowhere.example\' not found.","error_codes":[90002]}';
   const http = createFakeHttp((req) => {
     if (req.url.includes("/aurora.example/")) {
-      return { status: 200, body: { authorization_endpoint: "https://login.microsoftonline.com/9a0c8e4d-1f2b-4c3d-8e5f-6a7b8c9d0e1f/oauth2/authorize" } };
+      return {
+        status: 200,
+        body: {
+          authorization_endpoint:
+            "https://login.microsoftonline.com/9a0c8e4d-1f2b-4c3d-8e5f-6a7b8c9d0e1f/oauth2/authorize",
+        },
+      };
     }
     if (req.url.includes("GetUserRealm")) {
       return req.url.endsWith("sam@borealis.example")
-        ? { status: 200, body: { NameSpaceType: "Federated", AuthURL: "https://sts.borealis.example/adfs/ls/" } }
+        ? {
+            status: 200,
+            body: { NameSpaceType: "Federated", AuthURL: "https://sts.borealis.example/adfs/ls/" },
+          }
         : { status: 200, body: { NameSpaceType: "Managed" } };
     }
     return { status: 400, body: unknown };
@@ -96,7 +125,9 @@ describe("TenantUtils", () => {
   const utils = new TenantUtils(http, { azureAdBase: "https://login.microsoftonline.com/" });
 
   test("tenant id from the OpenID configuration", async () => {
-    await expect(utils.getTenantIdByFQDN("aurora.example")).resolves.toBe("9a0c8e4d-1f2b-4c3d-8e5f-6a7b8c9d0e1f");
+    await expect(utils.getTenantIdByFQDN("aurora.example")).resolves.toBe(
+      "9a0c8e4d-1f2b-4c3d-8e5f-6a7b8c9d0e1f",
+    );
     expect(http.sent.at(-1)).toMatchObject({
       url: "https://login.microsoftonline.com/aurora.example/.well-known/openid-configuration",
       headers: { Accept: "application/json", "Content-Type": "application/json" },
@@ -109,7 +140,9 @@ describe("TenantUtils", () => {
 
   test("a typed domain cannot leave its path segment", async () => {
     await utils.getTenantIdByFQDN("../x?y").catch(() => undefined);
-    expect(http.sent.at(-1)?.url).toBe("https://login.microsoftonline.com/..%2Fx%3Fy/.well-known/openid-configuration");
+    expect(http.sent.at(-1)?.url).toBe(
+      "https://login.microsoftonline.com/..%2Fx%3Fy/.well-known/openid-configuration",
+    );
   });
 
   test.each([
@@ -117,7 +150,9 @@ describe("TenantUtils", () => {
     ["mira@aurora.example", ""],
   ])("federation address of %s", async (name, expected) => {
     await expect(utils.getADFSAuthUrl(name)).resolves.toBe(expected);
-    expect(http.sent.at(-1)?.url).toBe(`https://login.microsoftonline.com/GetUserRealm.srf?xml=0&login=${name}`);
+    expect(http.sent.at(-1)?.url).toBe(
+      `https://login.microsoftonline.com/GetUserRealm.srf?xml=0&login=${name}`,
+    );
   });
 });
 
@@ -132,9 +167,18 @@ describe("AzureFunctionHelper", () => {
     [{ value: "true" }, false],
   ])("setting %o gives %s", async (body, expected) => {
     const { auth, http } = makeAuth(() => ({ status: 200, body: JSON.stringify(body) }));
-    await expect(new AzureFunctionHelper(auth, FN).getNativeNewsRenderingOption()).resolves.toBe(expected);
-    expect(http.sent[0]).toMatchObject({ url: `${FN}/api/GetQartoSetting`, method: "POST", body: '{"setting":"EnableNativeMobileNewsView"}' });
-    expect(http.sent[0].headers).toMatchObject({ Accept: "application/json", "Content-Type": "application/json" });
+    await expect(new AzureFunctionHelper(auth, FN).getNativeNewsRenderingOption()).resolves.toBe(
+      expected,
+    );
+    expect(http.sent[0]).toMatchObject({
+      url: `${FN}/api/GetQartoSetting`,
+      method: "POST",
+      body: '{"setting":"EnableNativeMobileNewsView"}',
+    });
+    expect(http.sent[0].headers).toMatchObject({
+      Accept: "application/json",
+      "Content-Type": "application/json",
+    });
   });
 
   test("reading never fails", async () => {
@@ -149,8 +193,13 @@ describe("AzureFunctionHelper", () => {
   });
 
   test("My Tools answer is JSON text holding JSON", async () => {
-    const { auth } = makeAuth(() => ({ status: 200, body: JSON.stringify(JSON.stringify([{ Title: "Mail" }])) }));
-    await expect(new AzureFunctionHelper(auth, FN).getMyTools()).resolves.toEqual([{ Title: "Mail" }]);
+    const { auth } = makeAuth(() => ({
+      status: 200,
+      body: JSON.stringify(JSON.stringify([{ Title: "Mail" }])),
+    }));
+    await expect(new AzureFunctionHelper(auth, FN).getMyTools()).resolves.toEqual([
+      { Title: "Mail" },
+    ]);
   });
 
   test("a base address ending in / keeps both slashes", async () => {
@@ -161,14 +210,34 @@ describe("AzureFunctionHelper", () => {
 
   test("subscribe answered 500 fails; an unreachable host completes", async () => {
     const failing = makeAuth(() => ({ status: 500, body: "" }));
-    await expect(new AzureFunctionHelper(failing.auth, FN).subscribeToCloudMessaging("dev", ["qartoNews"], "site-1")).rejects.toThrow();
-    expect(failing.http.sent[0].body).toBe('{"Token":"dev","HubsiteId":"site-1","Topics":["qartoNews"]}');
+    await expect(
+      new AzureFunctionHelper(failing.auth, FN).subscribeToCloudMessaging(
+        "dev",
+        ["qartoNews"],
+        "site-1",
+      ),
+    ).rejects.toThrow();
+    expect(failing.http.sent[0].body).toBe(
+      '{"Token":"dev","HubsiteId":"site-1","Topics":["qartoNews"]}',
+    );
     const down = makeAuth(() => {
       throw new TypeError("Network request failed");
     });
-    await expect(new AzureFunctionHelper(down.auth, FN).subscribeToCloudMessaging("dev", ["qartoNews"], "site-1")).resolves.toBeUndefined();
+    await expect(
+      new AzureFunctionHelper(down.auth, FN).subscribeToCloudMessaging(
+        "dev",
+        ["qartoNews"],
+        "site-1",
+      ),
+    ).resolves.toBeUndefined();
     const ok = makeAuth(() => ({ status: 200, body: "" }));
-    await expect(new AzureFunctionHelper(ok.auth, FN).unsubscribeFromCloudMessaging("dev")).resolves.toBeUndefined();
-    expect(ok.http.sent[0]).toMatchObject({ method: "DELETE", url: `${FN}/api/unsubscribeFromCloudMessaging`, body: '{"Token":"dev"}' });
+    await expect(
+      new AzureFunctionHelper(ok.auth, FN).unsubscribeFromCloudMessaging("dev"),
+    ).resolves.toBeUndefined();
+    expect(ok.http.sent[0]).toMatchObject({
+      method: "DELETE",
+      url: `${FN}/api/unsubscribeFromCloudMessaging`,
+      body: '{"Token":"dev"}',
+    });
   });
 });

@@ -2,9 +2,13 @@
 import type { HttpHeaders } from "../platform/http/types";
 import type { AuthService } from "./authService";
 
-const NOMETADATA: HttpHeaders = { Accept: "application/json; odata=nometadata", "Content-Type": "application/json" };
+const NOMETADATA: HttpHeaders = {
+  Accept: "application/json; odata=nometadata",
+  "Content-Type": "application/json",
+};
 
-const joinQuery = (url: string, clause: string) => `${url}${url.includes("?") ? "&" : "?"}${clause}`;
+const joinQuery = (url: string, clause: string) =>
+  `${url}${url.includes("?") ? "&" : "?"}${clause}`;
 
 function withSelectExpand(url: string, select?: string[], expand?: string[]): string {
   let out = url;
@@ -16,8 +20,18 @@ function withSelectExpand(url: string, select?: string[], expand?: string[]): st
 export class SharepointService {
   constructor(private readonly auth: Pick<AuthService, "authFetch">) {}
 
-  async getListItem(site: string, listId: string, itemId: string | number, select?: string[], expand: string[] = []): Promise<unknown> {
-    const url = withSelectExpand(`${site}/_api/web/lists(guid'${listId}')/items('${itemId}')`, select, expand);
+  async getListItem(
+    site: string,
+    listId: string,
+    itemId: string | number,
+    select?: string[],
+    expand: string[] = [],
+  ): Promise<unknown> {
+    const url = withSelectExpand(
+      `${site}/_api/web/lists(guid'${listId}')/items('${itemId}')`,
+      select,
+      expand,
+    );
     try {
       const res = await this.auth.authFetch(url, "GET", undefined, { ...NOMETADATA });
       return await res.json();
@@ -33,7 +47,11 @@ export class SharepointService {
     filter = "",
     expand: string[] = [],
   ): Promise<T[] | undefined> {
-    let url = withSelectExpand(`${site}/_api/web/lists/getByTitle('${listTitle}')/items`, select, expand);
+    let url = withSelectExpand(
+      `${site}/_api/web/lists/getByTitle('${listTitle}')/items`,
+      select,
+      expand,
+    );
     if (filter !== "") url = joinQuery(url, `$filter=${filter}`);
     const res = await this.auth.authFetch(url, "GET", undefined, { ...NOMETADATA });
     const body = await res.json<{ value?: T[] }>();
@@ -60,6 +78,11 @@ export class SharepointService {
         ClientType: "QartoDigitalWorkPlaceMobileApp",
       },
     };
-    return this.auth.authFetch(`${site}/_api/search/postquery`, "POST", JSON.stringify(body), headers ?? { ...NOMETADATA });
+    return this.auth.authFetch(
+      `${site}/_api/search/postquery`,
+      "POST",
+      JSON.stringify(body),
+      headers ?? { ...NOMETADATA },
+    );
   }
 }

@@ -12,7 +12,9 @@ const row = (siteId: string, webId: string, path: string, title: string) => ({
   ],
 });
 const searchAnswer = (rows: object[]) => ({
-  PrimaryQueryResult: { RelevantResults: { RowCount: rows.length, TotalRows: rows.length, Table: { Rows: rows } } },
+  PrimaryQueryResult: {
+    RelevantResults: { RowCount: rows.length, TotalRows: rows.length, Table: { Rows: rows } },
+  },
 });
 const siteId = (i: number) => `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`;
 const listsAnswer = (site: string, found: boolean) => ({
@@ -20,19 +22,35 @@ const listsAnswer = (site: string, found: boolean) => ({
   value: found ? [{ id: "l1", displayName: "config" }] : [],
 });
 
-type Tenant = { me?: { status: number; body: object }; org?: object; rows: object[]; withConfig: (site: string) => boolean; batchStatus?: number };
+type Tenant = {
+  me?: { status: number; body: object };
+  org?: object;
+  rows: object[];
+  withConfig: (site: string) => boolean;
+  batchStatus?: number;
+};
 
 function tenant(t: Tenant) {
   return (req: SentRequest) => {
-    if (req.url.includes("/v1.0/me?")) return t.me ?? { status: 200, body: { mySite: "https://aurora-my.sharepoint.com/personal/mira" } };
+    if (req.url.includes("/v1.0/me?"))
+      return (
+        t.me ?? { status: 200, body: { mySite: "https://aurora-my.sharepoint.com/personal/mira" } }
+      );
     if (req.url.includes("/v1.0/organization")) return { status: 200, body: t.org ?? {} };
-    if (req.url.endsWith("/_api/search/postquery")) return { status: 200, body: searchAnswer(t.rows) };
+    if (req.url.endsWith("/_api/search/postquery"))
+      return { status: 200, body: searchAnswer(t.rows) };
     if (req.url.endsWith("/v1.0/$batch")) {
-      const { requests } = JSON.parse(req.body as string) as { requests: { id: number; url: string }[] };
+      const { requests } = JSON.parse(req.body as string) as {
+        requests: { id: number; url: string }[];
+      };
       // Answers come back in reverse order, with string ids, as Graph may do.
       const responses = requests.reverse().map((r) => {
         const site = /,([^,]+),/.exec(r.url)?.[1] ?? "";
-        return { id: String(r.id), status: t.batchStatus ?? 200, body: listsAnswer(site, t.withConfig(site)) };
+        return {
+          id: String(r.id),
+          status: t.batchStatus ?? 200,
+          body: listsAnswer(site, t.withConfig(site)),
+        };
       });
       return { status: 200, body: { responses } };
     }
@@ -42,7 +60,10 @@ function tenant(t: Tenant) {
 
 const service = (handler: FakeHandler) => {
   const made = makeAuth(handler);
-  return { ...made, selector: new SiteSelectorService(made.auth, { sharePointDomain: "sharepoint.com" }) };
+  return {
+    ...made,
+    selector: new SiteSelectorService(made.auth, { sharePointDomain: "sharepoint.com" }),
+  };
 };
 
 describe("getSites", () => {
@@ -58,7 +79,13 @@ describe("getSites", () => {
       }),
     );
     await expect(selector.getSites()).resolves.toEqual([
-      { name: "/sites/intranet", displayName: "Intranet", url: "https://aurora.sharepoint.com/sites/Intranet", hostname: "aurora.sharepoint.com", siteid: siteId(1) },
+      {
+        name: "/sites/intranet",
+        displayName: "Intranet",
+        url: "https://aurora.sharepoint.com/sites/Intranet",
+        hostname: "aurora.sharepoint.com",
+        siteid: siteId(1),
+      },
     ]);
     const search = http.sent.find((r) => r.url.endsWith("postquery"));
     expect(search?.url).toBe("https://aurora-my.sharepoint.com/_api/search/postquery");
@@ -66,14 +93,20 @@ describe("getSites", () => {
       '{"request":{"Querytext":"IsHubSite:true","RowLimit":500,"TrimDuplicates":false,"ClientType":"QartoDigitalWorkPlaceMobileApp","SelectProperties":["SiteId","WebId","OriginalPath","Title"]}}',
     );
     const batch = JSON.parse(http.sent.find((r) => r.url.endsWith("$batch"))?.body as string);
-    expect(batch.requests[0]).toEqual({ id: 0, method: "GET", url: `/sites/aurora.sharepoint.com,${siteId(1)},w1/lists?$filter=displayName eq 'config'` });
+    expect(batch.requests[0]).toEqual({
+      id: 0,
+      method: "GET",
+      url: `/sites/aurora.sharepoint.com,${siteId(1)},w1/lists?$filter=displayName eq 'config'`,
+    });
   });
 
   test("45 candidates give batches of 20, 20 and 5 sent at once, ids 0 to 44, matched by context", async () => {
     let open = 0;
     let maxOpen = 0;
     const handler = tenant({
-      rows: Array.from({ length: 45 }, (_, i) => row(siteId(i), `w${i}`, `https://aurora.sharepoint.com/sites/s${i}`, `S${i}`)),
+      rows: Array.from({ length: 45 }, (_, i) =>
+        row(siteId(i), `w${i}`, `https://aurora.sharepoint.com/sites/s${i}`, `S${i}`),
+      ),
       withConfig: (s) => s.endsWith("7"),
     });
     const { selector, http } = service(async (req) => {
@@ -84,9 +117,13 @@ describe("getSites", () => {
       return handler(req);
     });
     const sites = await selector.getSites();
-    const batches = http.sent.filter((r) => r.url === "https://graph.microsoft.com/v1.0/$batch").map((r) => JSON.parse(r.body as string).requests);
+    const batches = http.sent
+      .filter((r) => r.url === "https://graph.microsoft.com/v1.0/$batch")
+      .map((r) => JSON.parse(r.body as string).requests);
     expect(batches.map((b: unknown[]) => b.length)).toEqual([20, 20, 5]);
-    expect(batches.flat().map((r: { id: number }) => r.id)).toEqual(Array.from({ length: 45 }, (_, i) => i));
+    expect(batches.flat().map((r: { id: number }) => r.id)).toEqual(
+      Array.from({ length: 45 }, (_, i) => i),
+    );
     expect(maxOpen).toBe(3);
     expect(sites.map((s) => s.displayName)).toEqual(["S7", "S17", "S27", "S37"]);
   });
@@ -95,28 +132,49 @@ describe("getSites", () => {
     const { selector, http } = service(
       tenant({
         me: { status: 200, body: {} },
-        org: { value: [{ verifiedDomains: [{ name: "aurora.example" }, { name: "aurora.onmicrosoft.com" }] }] },
+        org: {
+          value: [
+            { verifiedDomains: [{ name: "aurora.example" }, { name: "aurora.onmicrosoft.com" }] },
+          ],
+        },
         rows: [],
         withConfig: () => true,
       }),
     );
     await expect(selector.getSites()).resolves.toEqual([]);
-    expect(http.sent.some((r) => r.url === "https://aurora-my.sharepoint.com/_api/search/postquery")).toBe(true);
+    expect(
+      http.sent.some((r) => r.url === "https://aurora-my.sharepoint.com/_api/search/postquery"),
+    ).toBe(true);
   });
 
   test.each([
-    ["a 403 first Graph answer", { status: 403, body: { error: { code: "Authorization_RequestDenied", message: "denied" } } }],
+    [
+      "a 403 first Graph answer",
+      { status: 403, body: { error: { code: "Authorization_RequestDenied", message: "denied" } } },
+    ],
     ["no origin at all", { status: 200, body: {} }],
   ])("%s fails discovery", async (_name, me) => {
     const { selector } = service(
-      tenant({ me, org: me.status === 403 ? { value: [{ verifiedDomains: [{ name: "aurora.onmicrosoft.com" }] }] } : {}, rows: [], withConfig: () => true }),
+      tenant({
+        me,
+        org:
+          me.status === 403
+            ? { value: [{ verifiedDomains: [{ name: "aurora.onmicrosoft.com" }] }] }
+            : {},
+        rows: [],
+        withConfig: () => true,
+      }),
     );
     await expect(selector.getSites()).rejects.toThrow();
   });
 
   test("a batch response other than 200 does not qualify its site", async () => {
     const { selector } = service(
-      tenant({ rows: [row(siteId(1), "w", "https://aurora.sharepoint.com/sites/a", "A")], withConfig: () => true, batchStatus: 403 }),
+      tenant({
+        rows: [row(siteId(1), "w", "https://aurora.sharepoint.com/sites/a", "A")],
+        withConfig: () => true,
+        batchStatus: 403,
+      }),
     );
     await expect(selector.getSites()).resolves.toEqual([]);
   });
@@ -134,14 +192,22 @@ describe("profile properties", () => {
 
   test("the record keeps non-empty known keys, later ones winning, from the personal-site host", async () => {
     const { selector, http } = service(() => ({ status: 200, body: { value: props } }));
-    await expect(selector.getUserPreferences("aurora.sharepoint.com")).resolves.toEqual({ id: "g-1", givenName: "Mirja", preferredLanguage: "fi" });
-    expect(http.sent[0].url).toBe("https://aurora-my.sharepoint.com/_api/SP.UserProfiles.PeopleManager/GetMyProperties/UserProfileProperties");
+    await expect(selector.getUserPreferences("aurora.sharepoint.com")).resolves.toEqual({
+      id: "g-1",
+      givenName: "Mirja",
+      preferredLanguage: "fi",
+    });
+    expect(http.sent[0].url).toBe(
+      "https://aurora-my.sharepoint.com/_api/SP.UserProfiles.PeopleManager/GetMyProperties/UserProfileProperties",
+    );
     await expect(selector.getUserProperties("aurora.sharepoint.com")).resolves.toEqual(props);
   });
 
   test("an answer without value fails", async () => {
     const { selector } = service(() => ({ status: 403, body: { "odata.error": {} } }));
     await expect(selector.getUserPreferences("aurora.sharepoint.com")).rejects.toBe(false);
-    await expect(selector.getUserProperties("aurora.sharepoint.com")).rejects.toThrow("Failed to load profile properties");
+    await expect(selector.getUserProperties("aurora.sharepoint.com")).rejects.toThrow(
+      "Failed to load profile properties",
+    );
   });
 });

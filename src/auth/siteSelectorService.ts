@@ -1,7 +1,14 @@
 // Hub-site discovery and the user's profile properties.
 import type { AuthService } from "./authService";
 import { planGraphBatches, type GraphBatchResponse } from "./graphBatch";
-import { cellValue, searchRows, type HubSite, type ProfileProperty, type SearchAnswer, type UserPreferences } from "./types";
+import {
+  cellValue,
+  searchRows,
+  type HubSite,
+  type ProfileProperty,
+  type SearchAnswer,
+  type UserPreferences,
+} from "./types";
 
 type SiteAuth = Pick<AuthService, "authFetch" | "graphBase">;
 type Candidate = HubSite & { id: string };
@@ -53,7 +60,9 @@ export class SiteSelectorService {
     if (!origin) throw new DiscoveryError("No personal site host found");
 
     const candidates = await this.searchHubSites(origin);
-    const plans = planGraphBatches(candidates.map((c) => `/sites/${c.id}/lists?$filter=displayName eq 'config'`));
+    const plans = planGraphBatches(
+      candidates.map((c) => `/sites/${c.id}/lists?$filter=displayName eq 'config'`),
+    );
     const answers = await Promise.all(
       plans.map(async (plan) => {
         const res = await this.auth.authFetch(`${graph}/v1.0/$batch`, "POST", JSON.stringify(plan));
@@ -79,7 +88,10 @@ export class SiteSelectorService {
 
   private async originFromDomains(graph: string): Promise<string | undefined> {
     try {
-      const res = await this.auth.authFetch(`${graph}/v1.0/organization?$select=verifiedDomains`, "GET");
+      const res = await this.auth.authFetch(
+        `${graph}/v1.0/organization?$select=verifiedDomains`,
+        "GET",
+      );
       if (!res.ok) return undefined;
       const org = await res.json<{ value?: { verifiedDomains?: { name?: string }[] }[] }>();
       const initial = (org.value?.[0]?.verifiedDomains ?? []).find((d) => {
@@ -103,10 +115,15 @@ export class SiteSelectorService {
         SelectProperties: ["SiteId", "WebId", "OriginalPath", "Title"],
       },
     };
-    const res = await this.auth.authFetch(`${origin}/_api/search/postquery`, "POST", JSON.stringify(body), {
-      Accept: "application/json; odata=nometadata",
-      "Content-Type": "application/json",
-    });
+    const res = await this.auth.authFetch(
+      `${origin}/_api/search/postquery`,
+      "POST",
+      JSON.stringify(body),
+      {
+        Accept: "application/json; odata=nometadata",
+        "Content-Type": "application/json",
+      },
+    );
     const candidates: Candidate[] = [];
     for (const row of searchRows(await res.json<SearchAnswer>())) {
       const originalPath = cellValue(row, "OriginalPath");
@@ -130,7 +147,9 @@ export class SiteSelectorService {
   private personalSiteAddress(hostname: string): string {
     const at = hostname.indexOf(this.spDomain);
     const host = at < 0 ? hostname : `${hostname.slice(0, at)}-my${hostname.slice(at)}`;
-    return encodeURI(`https://${host}/_api/SP.UserProfiles.PeopleManager/GetMyProperties/UserProfileProperties`);
+    return encodeURI(
+      `https://${host}/_api/SP.UserProfiles.PeopleManager/GetMyProperties/UserProfileProperties`,
+    );
   }
 
   private async profileProperties(hostname: string): Promise<ProfileProperty[] | undefined> {

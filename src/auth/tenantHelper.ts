@@ -8,13 +8,19 @@ export class TenantHelper {
   ) {}
 
   async getTenantProperty(key: string): Promise<unknown> {
-    const res = await this.auth.authFetch(`${this.siteUrl}/_api/web/GetStorageEntity('${encodeURIComponent(key)}')`, "GET");
+    const res = await this.auth.authFetch(
+      `${this.siteUrl}/_api/web/GetStorageEntity('${encodeURIComponent(key)}')`,
+      "GET",
+    );
     if (!res.ok) throw new Error(`Storage entity answered ${res.status}`);
     return (await res.json<{ Value?: unknown }>()).Value;
   }
 
   async getQartoVersion(): Promise<number> {
-    const res = await this.auth.authFetch(`${this.siteUrl}/_api/web/lists/getByTitle('SiteMetadata')/items?$select=QartoVersion`, "GET");
+    const res = await this.auth.authFetch(
+      `${this.siteUrl}/_api/web/lists/getByTitle('SiteMetadata')/items?$select=QartoVersion`,
+      "GET",
+    );
     if (!res.ok) throw new Error(`Site metadata answered ${res.status}`);
     const first = (await res.json<{ value?: { QartoVersion?: unknown }[] }>()).value?.[0];
     const version = first?.QartoVersion == null ? NaN : Number(first.QartoVersion);

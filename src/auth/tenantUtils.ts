@@ -13,15 +13,20 @@ export class TenantUtils {
 
   async getTenantIdByFQDN(domain: string): Promise<string> {
     // The domain is typed by the user: keep it inside its path segment.
-    const res = await this.http.request(`${this.base}/${encodeURIComponent(domain)}/.well-known/openid-configuration`, {
-      method: "GET",
-      headers: { Accept: "application/json", "Content-Type": "application/json" },
-    });
+    const res = await this.http.request(
+      `${this.base}/${encodeURIComponent(domain)}/.well-known/openid-configuration`,
+      {
+        method: "GET",
+        headers: { Accept: "application/json", "Content-Type": "application/json" },
+      },
+    );
     const text = await res.text();
     if (!res.ok) throw new Error(text);
     let endpoint = "";
     try {
-      endpoint = String((JSON.parse(text) as { authorization_endpoint?: unknown }).authorization_endpoint ?? "");
+      endpoint = String(
+        (JSON.parse(text) as { authorization_endpoint?: unknown }).authorization_endpoint ?? "",
+      );
     } catch {
       throw new Error(text);
     }
@@ -34,7 +39,9 @@ export class TenantUtils {
     try {
       // Only characters that would change the query are escaped; an ordinary name is sent as it is.
       const login = encodeURIComponent(signInName).replace(/%40/g, "@");
-      const res = await this.http.request(`${this.base}/GetUserRealm.srf?xml=0&login=${login}`, { method: "GET" });
+      const res = await this.http.request(`${this.base}/GetUserRealm.srf?xml=0&login=${login}`, {
+        method: "GET",
+      });
       if (!res.ok) return "";
       const authUrl = (await res.json<{ AuthURL?: unknown }>()).AuthURL;
       return typeof authUrl === "string" && authUrl !== "" ? authUrl : "";

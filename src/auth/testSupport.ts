@@ -15,18 +15,38 @@ export const testConfig: AuthConfig = {
   sharePointDomain: "sharepoint.com",
 };
 
-export function makeAuth(handler: FakeHandler = () => ({ status: 200, body: {} }), extra: { now?: () => number } = {}) {
+export function makeAuth(
+  handler: FakeHandler = () => ({ status: 200, body: {} }),
+  extra: { now?: () => number } = {},
+) {
   const http = createFakeHttp(handler);
   const broker = createFakeTokenBroker();
   const purgeStoredState = jest.fn(async () => {});
-  const auth = new AuthService({ config: testConfig, broker, http, purgeStoredState, platform: "ios", now: extra.now });
+  const auth = new AuthService({
+    config: testConfig,
+    broker,
+    http,
+    purgeStoredState,
+    platform: "ios",
+    now: extra.now,
+  });
   return { auth, http, broker, purgeStoredState };
 }
 
 export function multipart(parts: string[], id = "7f1c2d3e-0000-4000-8000-000000000001"): string {
   const CRLF = "\r\n";
-  return parts.map((p) => `--batchresponse_${id}${CRLF}Content-Type: application/http${CRLF}Content-Transfer-Encoding: binary${CRLF}${CRLF}${p}${CRLF}`).join("") + `--batchresponse_${id}--${CRLF}`;
+  return (
+    parts
+      .map(
+        (p) =>
+          `--batchresponse_${id}${CRLF}Content-Type: application/http${CRLF}Content-Transfer-Encoding: binary${CRLF}${CRLF}${p}${CRLF}`,
+      )
+      .join("") + `--batchresponse_${id}--${CRLF}`
+  );
 }
 
-export const jsonPart = (status: string, body: string, type = "application/json;odata=verbose;charset=utf-8") =>
-  `HTTP/1.1 ${status}\r\nCONTENT-TYPE: ${type}\r\n\r\n${body}`;
+export const jsonPart = (
+  status: string,
+  body: string,
+  type = "application/json;odata=verbose;charset=utf-8",
+) => `HTTP/1.1 ${status}\r\nCONTENT-TYPE: ${type}\r\n\r\n${body}`;

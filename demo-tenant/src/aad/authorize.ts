@@ -10,7 +10,10 @@ import { graphResource, normaliseResource, resourceFromScope } from "./resources
 type Ask = Record<string, string | undefined>;
 
 function failPage(c: Context, code: number, text: string) {
-  return c.html(messagePage("Sorry, but we're having trouble signing you in.", `AADSTS${code}: ${text}`), 400);
+  return c.html(
+    messagePage("Sorry, but we're having trouble signing you in.", `AADSTS${code}: ${text}`),
+    400,
+  );
 }
 
 function answer(c: Context, ask: Ask, fields: Record<string, string>) {
@@ -34,19 +37,42 @@ export function mountAuthorize(app: Hono, prefix: string, deps: AadDeps): void {
     const ask: Ask = c.req.query();
     if (!tenantSegmentKnown(segment)) return failPage(c, 90002, `Tenant '${segment}' not found.`);
     if (!isRegisteredClient(ask.client_id)) {
-      return failPage(c, 700016, `Application with identifier '${ask.client_id ?? ""}' was not found in the directory.`);
+      return failPage(
+        c,
+        700016,
+        `Application with identifier '${ask.client_id ?? ""}' was not found in the directory.`,
+      );
     }
     if (!isRegisteredRedirect(ask.redirect_uri ?? "", deps.settings.publicBase)) {
-      return failPage(c, 50011, "The redirect URI specified in the request does not match the redirect URIs configured for the application.");
+      return failPage(
+        c,
+        50011,
+        "The redirect URI specified in the request does not match the redirect URIs configured for the application.",
+      );
     }
     if (ask.response_type !== "code") {
-      return authError(c, ask, "unsupported_response_type", 700054, "response_type must be 'code'.");
+      return authError(
+        c,
+        ask,
+        "unsupported_response_type",
+        700054,
+        "response_type must be 'code'.",
+      );
     }
     if (!ask.code_challenge || ask.code_challenge_method !== "S256") {
-      return authError(c, ask, "invalid_request", 9002325, "Proof Key for Code Exchange with code_challenge_method S256 is required.");
+      return authError(
+        c,
+        ask,
+        "invalid_request",
+        9002325,
+        "Proof Key for Code Exchange with code_challenge_method S256 is required.",
+      );
     }
-    const resource = v2 ? resourceFromScope(ask.scope ?? "") : normaliseResource(ask.resource ?? graphResource);
-    if (!resource) return authError(c, ask, "invalid_resource", 500011, "The resource principal was not found.");
+    const resource = v2
+      ? resourceFromScope(ask.scope ?? "")
+      : normaliseResource(ask.resource ?? graphResource);
+    if (!resource)
+      return authError(c, ask, "invalid_resource", 500011, "The resource principal was not found.");
 
     const issue = (a: Account) => {
       const sid = deps.state.newSession(a);
@@ -54,7 +80,8 @@ export function mountAuthorize(app: Hono, prefix: string, deps: AadDeps): void {
       setCookie(c, aadCookie, sid, cookie);
       const fed = tenantOfAccount(a).federation;
       // A federated sign-in passes through the organisation's ADFS, which keeps its own session.
-      if (fed) setCookie(c, adfsCookie, deps.state.newSession(a), { ...cookie, path: `/${fed.host}` });
+      if (fed)
+        setCookie(c, adfsCookie, deps.state.newSession(a), { ...cookie, path: `/${fed.host}` });
       const code = deps.state.newCode({
         upn: a.upn,
         clientId: ask.client_id ?? "",
@@ -78,7 +105,14 @@ export function mountAuthorize(app: Hono, prefix: string, deps: AadDeps): void {
       const current = deps.state.session(getCookie(c, aadCookie));
       const usable = current && belongsTo(current, segment) && (!hint || hint === current.upn);
       if (usable && prompt !== "login" && prompt !== "select_account") return issue(current);
-      if (prompt === "none") return authError(c, ask, "login_required", 50058, "A silent sign-in request was sent but no user is signed in.");
+      if (prompt === "none")
+        return authError(
+          c,
+          ask,
+          "login_required",
+          50058,
+          "A silent sign-in request was sent but no user is signed in.",
+        );
       return c.html(signInPage({ heading, brand, action, hidden: {}, login: hint }));
     }
 
@@ -87,7 +121,10 @@ export function mountAuthorize(app: Hono, prefix: string, deps: AadDeps): void {
     const passwd = typeof form.passwd === "string" ? form.passwd : "";
     const check = checkCredentials(login, passwd, deps.settings.password, segment);
     if ("error" in check) {
-      return c.html(signInPage({ heading, brand, action, hidden: {}, login, error: check.error }), 200);
+      return c.html(
+        signInPage({ heading, brand, action, hidden: {}, login, error: check.error }),
+        200,
+      );
     }
     return issue(check.account);
   };
@@ -98,4 +135,3 @@ export function mountAuthorize(app: Hono, prefix: string, deps: AadDeps): void {
     app.post(path, handle(v2));
   }
 }
-

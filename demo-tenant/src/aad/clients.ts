@@ -14,7 +14,8 @@ export function isRegisteredRedirect(uri: string, publicBase: string): boolean {
     return false;
   }
   if (u.search || u.hash || u.username || u.password || u.pathname !== webPath) return false;
-  if (u.protocol === "http:" && (u.hostname === "localhost" || u.hostname === "127.0.0.1")) return true;
+  if (u.protocol === "http:" && (u.hostname === "localhost" || u.hostname === "127.0.0.1"))
+    return true;
   try {
     return publicBase !== "" && u.origin === new URL(publicBase).origin;
   } catch {

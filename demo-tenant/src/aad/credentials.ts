@@ -15,12 +15,18 @@ export function belongsTo(a: Account, segment: string): boolean {
 
 export type CredentialCheck = { account: Account } | { error: string; code: number };
 
-export function checkCredentials(login: string, password: string, expected: string, segment: string): CredentialCheck {
+export function checkCredentials(
+  login: string,
+  password: string,
+  expected: string,
+  segment: string,
+): CredentialCheck {
   const a = findAccount(login);
   if (!a) {
     return {
       code: 50034,
-      error: "This username may be incorrect. Make sure you typed it correctly. Otherwise, contact your admin.",
+      error:
+        "This username may be incorrect. Make sure you typed it correctly. Otherwise, contact your admin.",
     };
   }
   if (!belongsTo(a, segment)) {
@@ -33,7 +39,8 @@ export function checkCredentials(login: string, password: string, expected: stri
   if (!sameText(password, expected)) {
     return {
       code: 50126,
-      error: "Your account or password is incorrect. If you don't remember your password, reset it now.",
+      error:
+        "Your account or password is incorrect. If you don't remember your password, reset it now.",
     };
   }
   return { account: a };

@@ -1,7 +1,11 @@
 import { randomUUID } from "node:crypto";
 
 // Azure AD's timestamp form: "2024-05-02 08:15:30Z".
-const stamp = () => new Date().toISOString().replace("T", " ").replace(/\.\d+Z$/, "Z");
+const stamp = () =>
+  new Date()
+    .toISOString()
+    .replace("T", " ")
+    .replace(/\.\d+Z$/, "Z");
 
 // The JSON error body of Azure AD's token and discovery endpoints.
 export function aadError(error: string, code: number, message: string) {

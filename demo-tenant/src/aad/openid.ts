@@ -7,7 +7,11 @@ const base = "https://login.microsoftonline.com";
 function v1(tid: string) {
   return {
     token_endpoint: `${base}/${tid}/oauth2/token`,
-    token_endpoint_auth_methods_supported: ["client_secret_post", "private_key_jwt", "client_secret_basic"],
+    token_endpoint_auth_methods_supported: [
+      "client_secret_post",
+      "private_key_jwt",
+      "client_secret_basic",
+    ],
     jwks_uri: `${base}/common/discovery/keys`,
     response_modes_supported: ["query", "fragment", "form_post"],
     subject_types_supported: ["pairwise"],
@@ -20,7 +24,21 @@ function v1(tid: string) {
     http_logout_supported: true,
     frontchannel_logout_supported: true,
     end_session_endpoint: `${base}/${tid}/oauth2/logout`,
-    claims_supported: ["sub", "iss", "aud", "exp", "iat", "nonce", "name", "given_name", "family_name", "upn", "unique_name", "tid", "oid"],
+    claims_supported: [
+      "sub",
+      "iss",
+      "aud",
+      "exp",
+      "iat",
+      "nonce",
+      "name",
+      "given_name",
+      "family_name",
+      "upn",
+      "unique_name",
+      "tid",
+      "oid",
+    ],
     tenant_region_scope: "EU",
     cloud_instance_name: "microsoftonline.com",
     cloud_graph_host_name: "graph.windows.net",
@@ -32,7 +50,11 @@ function v1(tid: string) {
 function v2(tid: string) {
   return {
     token_endpoint: `${base}/${tid}/oauth2/v2.0/token`,
-    token_endpoint_auth_methods_supported: ["client_secret_post", "private_key_jwt", "client_secret_basic"],
+    token_endpoint_auth_methods_supported: [
+      "client_secret_post",
+      "private_key_jwt",
+      "client_secret_basic",
+    ],
     jwks_uri: `${base}/${tid}/discovery/v2.0/keys`,
     response_modes_supported: ["query", "fragment", "form_post"],
     subject_types_supported: ["pairwise"],
@@ -46,7 +68,19 @@ function v2(tid: string) {
     http_logout_supported: true,
     frontchannel_logout_supported: true,
     end_session_endpoint: `${base}/${tid}/oauth2/v2.0/logout`,
-    claims_supported: ["sub", "iss", "aud", "exp", "iat", "nonce", "preferred_username", "name", "tid", "ver", "oid"],
+    claims_supported: [
+      "sub",
+      "iss",
+      "aud",
+      "exp",
+      "iat",
+      "nonce",
+      "preferred_username",
+      "name",
+      "tid",
+      "ver",
+      "oid",
+    ],
     tenant_region_scope: "EU",
     cloud_instance_name: "microsoftonline.com",
     cloud_graph_host_name: "graph.windows.net",
@@ -61,7 +95,10 @@ export function mountOpenId(app: Hono, prefix: string): void {
   const answer = (domain: string, shape: (tid: string) => { issuer: string }) => {
     if (multiTenant.has(domain.toLowerCase())) {
       const c = shape(domain.toLowerCase());
-      return { status: 200 as const, body: { ...c, issuer: c.issuer.replace(domain.toLowerCase(), "{tenantid}") } };
+      return {
+        status: 200 as const,
+        body: { ...c, issuer: c.issuer.replace(domain.toLowerCase(), "{tenantid}") },
+      };
     }
     const t = findTenant(domain);
     if (!t) {

@@ -34,7 +34,9 @@ export function resourceFromScope(scope: string): string {
 export function resourceAllowed(resource: string, account: Account): boolean {
   if (resource === graphResource) return true;
   const host = resource.slice("https://".length);
-  const t = host.endsWith(`.${sharePointDomain}`) ? tenantOfSharePointHost(host) : tenantOfFunctionHost(host);
+  const t = host.endsWith(`.${sharePointDomain}`)
+    ? tenantOfSharePointHost(host)
+    : tenantOfFunctionHost(host);
   return t?.key === account.tenant;
 }
 

@@ -11,7 +11,12 @@ export function mountSignOut(app: Hono, prefix: string, deps: AadDeps): void {
     deleteCookie(c, aadCookie, { path: "/" });
     const back = c.req.query("post_logout_redirect_uri") ?? "";
     if (back && isRegisteredRedirect(back, deps.settings.publicBase)) return c.redirect(back, 302);
-    return c.html(messagePage("You signed out of your account", "It's a good idea to close all browser windows."));
+    return c.html(
+      messagePage(
+        "You signed out of your account",
+        "It's a good idea to close all browser windows.",
+      ),
+    );
   };
   for (const path of [`${prefix}/:tenant/oauth2/logout`, `${prefix}/:tenant/oauth2/v2.0/logout`]) {
     app.get(path, handle);

@@ -25,18 +25,43 @@ async function readForm(c: Context): Promise<Form> {
 export function mountTokenEndpoint(app: Hono, prefix: string, deps: AadDeps): void {
   const handle = (v2: boolean) => async (c: Context) => {
     const segment = c.req.param("tenant") ?? "";
-    if (!tenantSegmentKnown(segment)) return fail(c, 400, "invalid_tenant", 90002, `Tenant '${segment}' not found.`);
+    if (!tenantSegmentKnown(segment))
+      return fail(c, 400, "invalid_tenant", 90002, `Tenant '${segment}' not found.`);
     const type = c.req.header("content-type") ?? "";
     if (!type.toLowerCase().startsWith("application/x-www-form-urlencoded")) {
-      return fail(c, 400, "invalid_request", 900144, "The request body must contain the following parameter: 'grant_type'.");
+      return fail(
+        c,
+        400,
+        "invalid_request",
+        900144,
+        "The request body must contain the following parameter: 'grant_type'.",
+      );
     }
     const f = await readForm(c);
     if (!isRegisteredClient(f.client_id)) {
-      return fail(c, 400, "unauthorized_client", 700016, `Application with identifier '${f.client_id ?? ""}' was not found in the directory.`);
+      return fail(
+        c,
+        400,
+        "unauthorized_client",
+        700016,
+        `Application with identifier '${f.client_id ?? ""}' was not found in the directory.`,
+      );
     }
-    const asked = v2 ? (f.scope ? resourceFromScope(f.scope) : null) : f.resource ? normaliseResource(f.resource) : null;
+    const asked = v2
+      ? f.scope
+        ? resourceFromScope(f.scope)
+        : null
+      : f.resource
+        ? normaliseResource(f.resource)
+        : null;
     if ((v2 && f.scope && !asked) || (!v2 && f.resource && !asked)) {
-      return fail(c, 400, "invalid_resource", 500011, "The resource principal was not found in the tenant.");
+      return fail(
+        c,
+        400,
+        "invalid_resource",
+        500011,
+        "The resource principal was not found in the tenant.",
+      );
     }
 
     let account: Account | null = null;
@@ -46,13 +71,31 @@ export function mountTokenEndpoint(app: Hono, prefix: string, deps: AadDeps): vo
       case "authorization_code": {
         const pending = f.code ? deps.state.takeCode(f.code) : null;
         if (!pending || pending.clientId !== f.client_id) {
-          return fail(c, 400, "invalid_grant", 70008, "The provided authorization code or refresh token has expired or was already used.");
+          return fail(
+            c,
+            400,
+            "invalid_grant",
+            70008,
+            "The provided authorization code or refresh token has expired or was already used.",
+          );
         }
         if (pending.redirectUri !== f.redirect_uri) {
-          return fail(c, 400, "invalid_grant", 500112, "The reply address does not match the reply address provided when requesting the authorization code.");
+          return fail(
+            c,
+            400,
+            "invalid_grant",
+            500112,
+            "The reply address does not match the reply address provided when requesting the authorization code.",
+          );
         }
         if (!f.code_verifier || s256(f.code_verifier) !== pending.challenge) {
-          return fail(c, 400, "invalid_grant", 501481, "The Code_Verifier does not match the code_challenge supplied in the authorization request.");
+          return fail(
+            c,
+            400,
+            "invalid_grant",
+            501481,
+            "The Code_Verifier does not match the code_challenge supplied in the authorization request.",
+          );
         }
         account = findAccount(pending.upn) ?? null;
         resource = asked ?? pending.resource;
@@ -61,23 +104,53 @@ export function mountTokenEndpoint(app: Hono, prefix: string, deps: AadDeps): vo
       }
       case "refresh_token":
         account = f.refresh_token ? deps.issuer.redeemRefresh(f.refresh_token, f.client_id) : null;
-        if (!account) return fail(c, 400, "invalid_grant", 70008, "The refresh token has expired or is invalid.");
+        if (!account)
+          return fail(
+            c,
+            400,
+            "invalid_grant",
+            70008,
+            "The refresh token has expired or is invalid.",
+          );
         break;
       case "password": {
-        const check = checkCredentials(f.username ?? "", f.password ?? "", deps.settings.password, segment);
+        const check = checkCredentials(
+          f.username ?? "",
+          f.password ?? "",
+          deps.settings.password,
+          segment,
+        );
         if ("error" in check) return fail(c, 400, "invalid_grant", check.code, check.error);
         account = check.account;
         break;
       }
       default:
-        return fail(c, 400, "unsupported_grant_type", 70003, `The app requested an unsupported grant type '${f.grant_type ?? ""}'.`);
+        return fail(
+          c,
+          400,
+          "unsupported_grant_type",
+          70003,
+          `The app requested an unsupported grant type '${f.grant_type ?? ""}'.`,
+        );
     }
     if (!account) return fail(c, 400, "invalid_grant", 50034, "The user account does not exist.");
     if (!belongsTo(account, segment)) {
-      return fail(c, 400, "invalid_grant", 50020, `User account '${account.upn}' does not exist in tenant '${segment}'.`);
+      return fail(
+        c,
+        400,
+        "invalid_grant",
+        50020,
+        `User account '${account.upn}' does not exist in tenant '${segment}'.`,
+      );
     }
     if (!resourceAllowed(resource, account)) {
-      return fail(c, 400, "invalid_resource", 500011, `The resource principal named ${resource} was not found in the tenant.`);
+      return fail(
+        c,
+        400,
+        "invalid_resource",
+        500011,
+        `The resource principal named ${resource} was not found in the tenant.`,
+      );
     }
     const t = deps.issuer.issue(account, resource, f.client_id, nonce, v2);
     const lifetime = t.expiresOn - t.notBefore;

@@ -57,7 +57,9 @@ export class TokenIssuer {
     return signJwt(
       {
         aud: clientId,
-        iss: v2 ? `https://login.microsoftonline.com/${t.tid}/v2.0` : `https://sts.windows.net/${t.tid}/`,
+        iss: v2
+          ? `https://login.microsoftonline.com/${t.tid}/v2.0`
+          : `https://sts.windows.net/${t.tid}/`,
         iat,
         nbf: iat,
         exp: iat + lifetimeS,
@@ -77,7 +79,13 @@ export class TokenIssuer {
     );
   }
 
-  issue(a: Account, resource: string, clientId: string, nonce: string | undefined, v2: boolean): TokenSet {
+  issue(
+    a: Account,
+    resource: string,
+    clientId: string,
+    nonce: string | undefined,
+    v2: boolean,
+  ): TokenSet {
     const refreshToken = randomBytes(32).toString("base64url");
     this.refresh.set(refreshToken, { upn: a.upn, clientId, exp: now() + refreshLifetimeS });
     const notBefore = now();

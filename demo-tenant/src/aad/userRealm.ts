@@ -1,12 +1,16 @@
 import type { Hono } from "hono";
 import { findTenant } from "../directory";
 
-const cloud = { CloudInstanceName: "microsoftonline.com", CloudInstanceIssuerUri: "urn:federation:MicrosoftOnline" };
+const cloud = {
+  CloudInstanceName: "microsoftonline.com",
+  CloudInstanceIssuerUri: "urn:federation:MicrosoftOnline",
+};
 
 export function userRealm(login: string) {
   const domain = login.includes("@") ? login.slice(login.lastIndexOf("@") + 1).toLowerCase() : "";
   const t = domain ? findTenant(domain) : undefined;
-  if (!t || t.key === domain) return { State: 4, UserState: 1, Login: login, NameSpaceType: "Unknown" };
+  if (!t || t.key === domain)
+    return { State: 4, UserState: 1, Login: login, NameSpaceType: "Unknown" };
   if (!t.federation) {
     return {
       State: 4,

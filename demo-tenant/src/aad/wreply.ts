@@ -1,6 +1,12 @@
 import type { Context, Hono } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
-import { demoClientId, tenantHosts, tenantOfSharePointHost, type Account, type Tenant } from "../directory";
+import {
+  demoClientId,
+  tenantHosts,
+  tenantOfSharePointHost,
+  type Account,
+  type Tenant,
+} from "../directory";
 import { checkCredentials } from "./credentials";
 import type { AadDeps } from "./deps";
 import { formPostPage, messagePage, signInPage } from "./pages";
@@ -23,7 +29,13 @@ export function replyTarget(wreply: string): { url: URL; tenant: Tenant } | null
 // ("/_forms/default.aspx", reached through the gateway), which sets the site's cookie and goes on.
 function postToSite(c: Context, deps: AadDeps, a: Account, target: URL) {
   const token = deps.issuer.accessToken(a, `https://${target.hostname}`, demoClientId);
-  return c.html(formPostPage(`/${target.hostname}/_forms/default.aspx`, { wa: "wsignin1.0", t: token, wreply: target.toString() }));
+  return c.html(
+    formPostPage(`/${target.hostname}/_forms/default.aspx`, {
+      wa: "wsignin1.0",
+      t: token,
+      wreply: target.toString(),
+    }),
+  );
 }
 
 export type ReplyRoute = {
@@ -42,17 +54,28 @@ export function mountReply(app: Hono, deps: AadDeps, r: ReplyRoute): void {
     const q = c.req.query();
     const target = replyTarget(r.wreply(q));
     if (!target || !r.serves(target.tenant)) {
-      return c.html(messagePage("Sorry, but we're having trouble signing you in.", "AADSTS50011: The reply address is not allowed."), 400);
+      return c.html(
+        messagePage(
+          "Sorry, but we're having trouble signing you in.",
+          "AADSTS50011: The reply address is not allowed.",
+        ),
+        400,
+      );
     }
     const go = (a: Account) => {
-      setCookie(c, r.cookie, deps.state.newSession(a), { path: r.cookiePath, httpOnly: true, sameSite: "Lax" });
+      setCookie(c, r.cookie, deps.state.newSession(a), {
+        path: r.cookiePath,
+        httpOnly: true,
+        sameSite: "Lax",
+      });
       return postToSite(c, deps, a, target.url);
     };
     const action = c.req.url.slice(c.req.url.indexOf(r.prefix + "/"));
     const form = { heading: "Sign in", brand: r.brand(target.tenant), action, hidden: {} };
     if (c.req.method === "GET") {
       const current = deps.state.session(getCookie(c, r.cookie));
-      if (current && current.tenant === target.tenant.key) return postToSite(c, deps, current, target.url);
+      if (current && current.tenant === target.tenant.key)
+        return postToSite(c, deps, current, target.url);
       return c.html(signInPage({ ...form, login: (q.login_hint ?? q.username ?? "").trim() }));
     }
     const body = await c.req.parseBody();

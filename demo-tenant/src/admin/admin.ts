@@ -9,14 +9,22 @@ import type { Subscriptions } from "../push/subscriptions";
 const switchesPatch = z
   .object({
     latencyMs: z.number().int().min(0).max(120_000),
-    failing: z.array(z.object({ match: z.string().min(1), status: z.number().int().min(100).max(599).optional(), drop: z.boolean().optional() })),
+    failing: z.array(
+      z.object({
+        match: z.string().min(1),
+        status: z.number().int().min(100).max(599).optional(),
+        drop: z.boolean().optional(),
+      }),
+    ),
     batch403: z.boolean(),
     offline: z.boolean(),
   })
   .partial()
   .strict();
 
-const publishBody = z.object({ kind: z.enum(["news", "message"]), hub: z.string().optional() }).strict();
+const publishBody = z
+  .object({ kind: z.enum(["news", "message"]), hub: z.string().optional() })
+  .strict();
 
 export type AdminDeps = {
   ctx: TenantContext;
@@ -32,7 +40,8 @@ const loopback = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 // The switches change what every client of the server sees, so only this machine may set them.
 async function onlyLoopback(c: Context, next: Next) {
   const addr = (c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress;
-  if (addr !== undefined && !loopback.has(addr)) return c.json({ error: "admin routes answer on loopback only" }, 403);
+  if (addr !== undefined && !loopback.has(addr))
+    return c.json({ error: "admin routes answer on loopback only" }, 403);
   await next();
 }
 
@@ -49,7 +58,11 @@ export function mountAdmin(app: Hono, d: AdminDeps): void {
   app.get("/_demo/switches", (c) => c.json(d.switches));
   app.put("/_demo/switches", async (c) => {
     const p = switchesPatch.safeParse(await body(c));
-    if (!p.success) return c.json({ error: p.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; ") }, 400);
+    if (!p.success)
+      return c.json(
+        { error: p.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; ") },
+        400,
+      );
     Object.assign(d.switches, p.data);
     return c.json(d.switches);
   });
@@ -58,10 +71,13 @@ export function mountAdmin(app: Hono, d: AdminDeps): void {
     return c.json({ reset: true });
   });
   app.get("/_demo/log", (c) => c.json(d.log));
-  app.get("/_demo/subscriptions", (c) => c.json(d.subs.all().map(({ token, ...s }) => ({ ...s, token: `${token.slice(0, 6)}…` }))));
+  app.get("/_demo/subscriptions", (c) =>
+    c.json(d.subs.all().map(({ token, ...s }) => ({ ...s, token: `${token.slice(0, 6)}…` }))),
+  );
   app.post("/_demo/publish", async (c) => {
     const p = publishBody.safeParse(await body(c));
-    if (!p.success) return c.json({ error: "body must be { kind: 'news' | 'message', hub?: <hub url> }" }, 400);
+    if (!p.success)
+      return c.json({ error: "body must be { kind: 'news' | 'message', hub?: <hub url> }" }, 400);
     try {
       return c.json(publish(d.ctx, d.subs, d.relay, p.data.kind, p.data.hub));
     } catch (e) {

@@ -31,7 +31,8 @@ function preflight(c: Context, allowed: string): Response {
   const headers: Record<string, string> = {
     Allow: "GET, POST, PUT, PATCH, DELETE, MERGE, OPTIONS",
     "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE, MERGE, OPTIONS",
-    "Access-Control-Allow-Headers": c.req.header("access-control-request-headers") ?? "Authorization, Content-Type, Accept",
+    "Access-Control-Allow-Headers":
+      c.req.header("access-control-request-headers") ?? "Authorization, Content-Type, Accept",
     "Access-Control-Max-Age": "600",
     Vary: "Origin",
   };
@@ -39,7 +40,8 @@ function preflight(c: Context, allowed: string): Response {
   return new Response(null, { status: 204, headers });
 }
 
-const isSharePointBatch = (host: string, path: string) => /\.sharepoint\.com$/.test(host) && /\/_api\/\$batch$/i.test(path);
+const isSharePointBatch = (host: string, path: string) =>
+  /\.sharepoint\.com$/.test(host) && /\/_api\/\$batch$/i.test(path);
 
 async function forward(c: Context, route: HostRoute, seg: string, host: string): Promise<Response> {
   if (seg === host) return route.app.fetch(c.req.raw, c.env);
@@ -47,23 +49,42 @@ async function forward(c: Context, route: HostRoute, seg: string, host: string):
   const url = new URL(c.req.url);
   url.pathname = `/${host}${url.pathname.slice(seg.length + 1)}`;
   const body = ["GET", "HEAD"].includes(c.req.method) ? undefined : await c.req.arrayBuffer();
-  return route.app.fetch(new Request(url, { method: c.req.method, headers: c.req.raw.headers, body }), c.env);
+  return route.app.fetch(
+    new Request(url, { method: c.req.method, headers: c.req.raw.headers, body }),
+    c.env,
+  );
 }
 
-async function emulated(c: Context, d: HostDeps, route: HostRoute, seg: string, host: string, path: string): Promise<Response> {
+async function emulated(
+  c: Context,
+  d: HostDeps,
+  route: HostRoute,
+  seg: string,
+  host: string,
+  path: string,
+): Promise<Response> {
   const s = d.switches;
   if (s.offline) return drop(c);
   if (s.latencyMs > 0) await sleep(s.latencyMs);
   const rule = s.failing.find((r) => ruleMatches(r, `${host}${path}`));
   if (rule?.drop) return drop(c);
   if (rule) {
-    return c.json({ error: { code: "ServiceUnavailable", message: "The service is unavailable." } }, (rule.status ?? 503) as 503);
+    return c.json(
+      { error: { code: "ServiceUnavailable", message: "The service is unavailable." } },
+      (rule.status ?? 503) as 503,
+    );
   }
   if (s.batch403 && isSharePointBatch(host, path)) {
-    const body = { error: { code: "-2147024891, System.UnauthorizedAccessException", message: { lang: "en-US", value: "Access denied." } } };
+    const body = {
+      error: {
+        code: "-2147024891, System.UnauthorizedAccessException",
+        message: { lang: "en-US", value: "Access denied." },
+      },
+    };
     return c.json(body, 403);
   }
-  if (c.req.method === "OPTIONS" && c.req.header("access-control-request-method")) return preflight(c, d.allowedOrigin());
+  if (c.req.method === "OPTIONS" && c.req.header("access-control-request-method"))
+    return preflight(c, d.allowedOrigin());
   return forward(c, route, seg, host);
 }
 
@@ -90,7 +111,14 @@ export function mountHosts(app: Hono, d: HostDeps): void {
       status = res.headers.has(droppedMark) ? 0 : res.status;
       return res;
     } finally {
-      d.log.push({ method: c.req.method, host, path, status, ms: Date.now() - started, at: new Date(started).toISOString() });
+      d.log.push({
+        method: c.req.method,
+        host,
+        path,
+        status,
+        ms: Date.now() - started,
+        at: new Date(started).toISOString(),
+      });
       if (d.log.length > maxLog) d.log.splice(0, d.log.length - maxLog);
     }
   });

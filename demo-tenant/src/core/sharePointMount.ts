@@ -13,7 +13,8 @@ export function loadSharePoint(): SharePointModule | null {
     return m as SharePointModule;
   } catch (e) {
     const err = e as NodeJS.ErrnoException;
-    const missing = err.code === "MODULE_NOT_FOUND" && /sharepoint[\\/]index/.test(err.message.split("\n")[0]);
+    const missing =
+      err.code === "MODULE_NOT_FOUND" && /sharepoint[\\/]index/.test(err.message.split("\n")[0]);
     if (missing) return null;
     throw e;
   }
@@ -40,16 +41,24 @@ export function bareContent(): ContentStore {
   const sites = (tenant: string): SiteRef[] =>
     (bareHubs[tenant] ?? []).map(([path, title]) => {
       const url = `https://${tenant}.sharepoint.com/sites/${path}`;
-      return { url, title, siteId: stableGuid(`${url}|site`), webId: stableGuid(`${url}|web`), isHub: true };
+      return {
+        url,
+        title,
+        siteId: stableGuid(`${url}|site`),
+        webId: stableGuid(`${url}|web`),
+        isHub: true,
+      };
     });
-  const isHub = (url: string) => Object.keys(bareHubs).some((t) => sites(t).some((s) => s.url === url));
+  const isHub = (url: string) =>
+    Object.keys(bareHubs).some((t) => sites(t).some((s) => s.url === url));
   const item = (url: string, list: string): PublishedItem => {
     if (!isHub(url)) throw new Error(`Not a hub site: ${url}`);
     return { WebUrl: url, ListId: stableGuid(`${url}|${list}`), ItemId: String(1000 + ++n) };
   };
   return {
     sites,
-    listTitles: (url) => (isHub(url) ? ["config", "Site Pages", "InformationMessages", "SiteMetadata"] : []),
+    listTitles: (url) =>
+      isHub(url) ? ["config", "Site Pages", "InformationMessages", "SiteMetadata"] : [],
     publishNews: (url) => item(url, "Site Pages"),
     publishMessage: (url) => item(url, "InformationMessages"),
     reset: () => {

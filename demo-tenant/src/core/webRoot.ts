@@ -36,7 +36,11 @@ async function fileAt(path: string): Promise<Response | null> {
 }
 
 // A file of the web build, or index.html for the app's own routes ("/auth/callback").
-export async function serveWeb(root: string, pathname: string, spaFallback: boolean): Promise<Response | null> {
+export async function serveWeb(
+  root: string,
+  pathname: string,
+  spaFallback: boolean,
+): Promise<Response | null> {
   const base = resolve(root);
   let rel: string;
   try {

@@ -15,7 +15,11 @@ async function jsonBody(c: Context): Promise<Body | null> {
   }
 }
 
-const hubIds = (ctx: TenantContext, t: Tenant) => ctx.content.sites(t.key).filter((s) => s.isHub).map((s) => s.siteId.toLowerCase());
+const hubIds = (ctx: TenantContext, t: Tenant) =>
+  ctx.content
+    .sites(t.key)
+    .filter((s) => s.isHub)
+    .map((s) => s.siteId.toLowerCase());
 
 // The intranet's function app: settings, My Tools and push topic subscriptions, for users of its tenant.
 export function createFunctionApp(ctx: TenantContext, subs: Subscriptions): Hono {
@@ -31,9 +35,11 @@ export function createFunctionApp(ctx: TenantContext, subs: Subscriptions): Hono
       case "getqartosetting": {
         if (method !== "POST") return c.body(null, 405);
         const b = await jsonBody(c);
-        if (!b || typeof b.setting !== "string") return c.json({ error: "The body must hold 'setting'." }, 400);
+        if (!b || typeof b.setting !== "string")
+          return c.json({ error: "The body must hold 'setting'." }, 400);
         const value = settingText(ctx.content, t, b.setting);
-        if (value === undefined) return c.json({ error: `Setting '${b.setting}' was not found.` }, 404);
+        if (value === undefined)
+          return c.json({ error: `Setting '${b.setting}' was not found.` }, 404);
         return c.json(value);
       }
       case "getmytools": {
@@ -45,18 +51,35 @@ export function createFunctionApp(ctx: TenantContext, subs: Subscriptions): Hono
       case "subscribetocloudmessaging": {
         if (method !== "POST") return c.body(null, 405);
         const b = await jsonBody(c);
-        const topics = Array.isArray(b?.Topics) && b.Topics.every((x) => typeof x === "string") ? (b.Topics as string[]) : null;
-        if (!b || typeof b.Token !== "string" || !b.Token || typeof b.HubsiteId !== "string" || !topics) {
+        const topics =
+          Array.isArray(b?.Topics) && b.Topics.every((x) => typeof x === "string")
+            ? (b.Topics as string[])
+            : null;
+        if (
+          !b ||
+          typeof b.Token !== "string" ||
+          !b.Token ||
+          typeof b.HubsiteId !== "string" ||
+          !topics
+        ) {
           return c.json({ error: "The body must hold 'Token', 'HubsiteId' and 'Topics'." }, 400);
         }
-        if (!hubIds(ctx, t).includes(b.HubsiteId.toLowerCase())) return c.json({ error: "Unknown hub site." }, 400);
-        subs.subscribe({ token: b.Token, tenant: t.key, hubsiteId: b.HubsiteId, topics, upn: claims.upn });
+        if (!hubIds(ctx, t).includes(b.HubsiteId.toLowerCase()))
+          return c.json({ error: "Unknown hub site." }, 400);
+        subs.subscribe({
+          token: b.Token,
+          tenant: t.key,
+          hubsiteId: b.HubsiteId,
+          topics,
+          upn: claims.upn,
+        });
         return c.json("Subscribed");
       }
       case "unsubscribefromcloudmessaging": {
         if (method !== "DELETE") return c.body(null, 405);
         const b = await jsonBody(c);
-        if (!b || typeof b.Token !== "string" || !b.Token) return c.json({ error: "The body must hold 'Token'." }, 400);
+        if (!b || typeof b.Token !== "string" || !b.Token)
+          return c.json({ error: "The body must hold 'Token'." }, 400);
         subs.unsubscribe(b.Token);
         return c.json("Unsubscribed");
       }

@@ -2,7 +2,8 @@ import type { ContentStore } from "../contract";
 import type { Tenant } from "../directory";
 
 // The function app keeps list-valued settings as JSON text edited by hand, line breaks and tabs included.
-const handEdited = (entries: object[]) => JSON.stringify(entries, null, "\t").replace(/\n/g, "\r\n");
+const handEdited = (entries: object[]) =>
+  JSON.stringify(entries, null, "\t").replace(/\n/g, "\r\n");
 
 function defaults(t: Tenant, name: string): string | undefined {
   const hub = (path: string) => `https://${t.key}.sharepoint.com/sites/${path}`;
@@ -10,11 +11,21 @@ function defaults(t: Tenant, name: string): string | undefined {
     case "EnableNativeMobileNewsView":
       return "true";
     case "QartoMobileCustomNewsQuery":
-      return handEdited(t.key === "aurora" ? [{ qartohubsite: hub("field-operations"), newsquery: "-QartoTags:Awards" }] : []);
+      return handEdited(
+        t.key === "aurora"
+          ? [{ qartohubsite: hub("field-operations"), newsquery: "-QartoTags:Awards" }]
+          : [],
+      );
     case "QartoMobileCustomPeopleQuery":
       return handEdited(
         t.key === "aurora"
-          ? [{ qartohubsite: hub("field-operations"), peoplequery: '(Department:"Field Operations" OR Department:"Logistics") "$qartoKeyword*"' }]
+          ? [
+              {
+                qartohubsite: hub("field-operations"),
+                peoplequery:
+                  '(Department:"Field Operations" OR Department:"Logistics") "$qartoKeyword*"',
+              },
+            ]
           : [],
       );
     default:
@@ -33,7 +44,11 @@ export function myToolsRecord(content: ContentStore, t: Tenant, upn: string): un
     sites: [],
     custom: [
       { Title: "Team calendar", Url: "https://calendar.example.org/team", Category: "c1" },
-      { Title: "Weather", Url: "weather.example.org", Category: "00000000-0000-0000-0000-000000000000" },
+      {
+        Title: "Weather",
+        Url: "weather.example.org",
+        Category: "00000000-0000-0000-0000-000000000000",
+      },
     ],
     categories: [
       { id: "00000000-0000-0000-0000-000000000000", value: "Uncategorized" },

@@ -6,7 +6,8 @@ import { graphError, type GraphResult } from "./shapes";
 
 export function createGraphApp(ctx: TenantContext): Hono {
   const app = new Hono();
-  const send = (g: GraphResult) => new Response(JSON.stringify(g.body), { status: g.status, headers: g.headers });
+  const send = (g: GraphResult) =>
+    new Response(JSON.stringify(g.body), { status: g.status, headers: g.headers });
   app.all(`/${graphHost}/*`, async (c) => {
     const url = new URL(c.req.url);
     const rest = url.pathname.slice(graphHost.length + 1);
@@ -15,12 +16,26 @@ export function createGraphApp(ctx: TenantContext): Hono {
     const auth = c.req.header("authorization");
     if (!auth) return send(graphError(401, "InvalidAuthenticationToken", "Access token is empty."));
     const claims = ctx.verifyBearer(auth, graphHost);
-    if (!claims) return send(graphError(401, "InvalidAuthenticationToken", "Access token validation failure. Invalid audience."));
+    if (!claims)
+      return send(
+        graphError(
+          401,
+          "InvalidAuthenticationToken",
+          "Access token validation failure. Invalid audience.",
+        ),
+      );
     const path = version[2] ?? "/";
     if (path === "/$batch") {
-      if (c.req.method !== "POST") return send(graphError(405, "BadRequest", "Batch requests must be sent with POST."));
+      if (c.req.method !== "POST")
+        return send(graphError(405, "BadRequest", "Batch requests must be sent with POST."));
       if (!(c.req.header("content-type") ?? "").toLowerCase().includes("application/json")) {
-        return send(graphError(400, "BadRequest", "Invalid content type; a batch is sent as application/json."));
+        return send(
+          graphError(
+            400,
+            "BadRequest",
+            "Invalid content type; a batch is sent as application/json.",
+          ),
+        );
       }
       let body: unknown;
       try {

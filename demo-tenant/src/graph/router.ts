@@ -9,12 +9,15 @@ function select<T extends Record<string, unknown>>(record: T, query: URLSearchPa
   const sel = query.get("$select");
   if (!sel) return record;
   const want = sel.split(",").map((s) => s.trim().toLowerCase());
-  return Object.fromEntries(Object.entries(record).filter(([k]) => want.includes(k.toLowerCase()))) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(record).filter(([k]) => want.includes(k.toLowerCase())),
+  ) as Partial<T>;
 }
 
 function me(claims: TokenClaims, query: URLSearchParams): GraphResult {
   const a = findAccount(claims.upn);
-  if (!a) return graphError(404, "Request_ResourceNotFound", `Resource '${claims.oid}' does not exist.`);
+  if (!a)
+    return graphError(404, "Request_ResourceNotFound", `Resource '${claims.oid}' does not exist.`);
   const user = {
     id: a.oid,
     businessPhones: [] as string[],
@@ -31,13 +34,20 @@ function me(claims: TokenClaims, query: URLSearchParams): GraphResult {
   };
   const picked = select(user, query);
   const sel = query.get("$select");
-  const context = sel ? `${graphBase}/$metadata#users(${sel})/$entity` : `${graphBase}/$metadata#users/$entity`;
+  const context = sel
+    ? `${graphBase}/$metadata#users(${sel})/$entity`
+    : `${graphBase}/$metadata#users/$entity`;
   return ok({ "@odata.context": context, ...picked });
 }
 
 function organization(claims: TokenClaims, query: URLSearchParams): GraphResult {
   const t = findTenant(claims.tid);
-  if (!t) return graphError(403, "Authorization_RequestDenied", "Insufficient privileges to complete the operation.");
+  if (!t)
+    return graphError(
+      403,
+      "Authorization_RequestDenied",
+      "Insufficient privileges to complete the operation.",
+    );
   const org = {
     id: t.tid,
     displayName: t.displayName,
@@ -50,16 +60,30 @@ function organization(claims: TokenClaims, query: URLSearchParams): GraphResult 
     })),
   };
   const sel = query.get("$select");
-  const context = sel ? `${graphBase}/$metadata#organization(${sel})` : `${graphBase}/$metadata#organization`;
+  const context = sel
+    ? `${graphBase}/$metadata#organization(${sel})`
+    : `${graphBase}/$metadata#organization`;
   return ok({ "@odata.context": context, value: [select(org, query)] });
 }
 
 // One Graph request, path relative to "/v1.0" ("/me", "/sites/…/lists"), already authenticated.
-export function routeGraph(ctx: TenantContext, claims: TokenClaims, method: string, path: string, query: URLSearchParams): GraphResult {
+export function routeGraph(
+  ctx: TenantContext,
+  claims: TokenClaims,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+): GraphResult {
   const tenant = findTenant(claims.tid);
-  if (!tenant) return graphError(401, "InvalidAuthenticationToken", "Access token validation failure.");
+  if (!tenant)
+    return graphError(401, "InvalidAuthenticationToken", "Access token validation failure.");
   const p = path.replace(/\/+$/, "");
-  if (method !== "GET") return graphError(405, "Request_BadRequest", "Specified HTTP method is not allowed for the request target.");
+  if (method !== "GET")
+    return graphError(
+      405,
+      "Request_BadRequest",
+      "Specified HTTP method is not allowed for the request target.",
+    );
   if (/^\/me$/i.test(p)) return me(claims, query);
   if (/^\/organization$/i.test(p)) return organization(claims, query);
   const tenantSites = /^\/([0-9a-f-]{36})\/sites$/i.exec(p);
@@ -78,5 +102,9 @@ export function routeGraph(ctx: TenantContext, claims: TokenClaims, method: stri
     if (!site) return graphError(404, "itemNotFound", "Requested site could not be found");
     return lists ? listsAnswer(ctx, site, query.get("$filter") ?? undefined) : siteAnswer(site);
   }
-  return graphError(400, "BadRequest", `Resource not found for the segment '${p.split("/")[1] ?? ""}'.`);
+  return graphError(
+    400,
+    "BadRequest",
+    `Resource not found for the segment '${p.split("/")[1] ?? ""}'.`,
+  );
 }

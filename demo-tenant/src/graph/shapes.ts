@@ -2,11 +2,16 @@ import { createHash, randomUUID } from "node:crypto";
 
 export type GraphResult = { status: number; headers: Record<string, string>; body: unknown };
 
-export const jsonType = "application/json;odata.metadata=minimal;odata.streaming=true;IEEE754Compatible=false;charset=utf-8";
+export const jsonType =
+  "application/json;odata.metadata=minimal;odata.streaming=true;IEEE754Compatible=false;charset=utf-8";
 export const graphBase = "https://graph.microsoft.com/v1.0";
 
 export function ok(body: unknown): GraphResult {
-  return { status: 200, headers: { "Cache-Control": "no-cache", "OData-Version": "4.0", "Content-Type": jsonType }, body };
+  return {
+    status: 200,
+    headers: { "Cache-Control": "no-cache", "OData-Version": "4.0", "Content-Type": jsonType },
+    body,
+  };
 }
 
 export function graphError(status: number, code: string, message: string): GraphResult {
@@ -18,7 +23,11 @@ export function graphError(status: number, code: string, message: string): Graph
       error: {
         code,
         message,
-        innerError: { date: new Date().toISOString().replace(/\.\d+Z$/, ""), "request-id": id, "client-request-id": id },
+        innerError: {
+          date: new Date().toISOString().replace(/\.\d+Z$/, ""),
+          "request-id": id,
+          "client-request-id": id,
+        },
       },
     },
   };

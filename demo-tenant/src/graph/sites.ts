@@ -21,7 +21,12 @@ function siteRecord(s: { url: string; title: string; siteId: string; webId: stri
 function olderSites(t: Tenant) {
   return olderEditionSites
     .filter((s) => s.tenant === t.key)
-    .map((s) => ({ url: `https://${t.key}.sharepoint.com/sites/${s.name}`, title: s.displayName, siteId: s.siteId, webId: s.webId }));
+    .map((s) => ({
+      url: `https://${t.key}.sharepoint.com/sites/${s.name}`,
+      title: s.displayName,
+      siteId: s.siteId,
+      webId: s.webId,
+    }));
 }
 
 // "sites?search=": the older edition marks its sites with "qartomobile:true"; other terms match titles.
@@ -29,7 +34,9 @@ export function searchSites(ctx: TenantContext, t: Tenant, search: string): Grap
   const term = search.trim().toLowerCase();
   const found = term.includes("qartomobile")
     ? olderSites(t)
-    : [...ctx.content.sites(t.key), ...olderSites(t)].filter((s) => !term || s.title.toLowerCase().includes(term));
+    : [...ctx.content.sites(t.key), ...olderSites(t)].filter(
+        (s) => !term || s.title.toLowerCase().includes(term),
+      );
   return ok({ "@odata.context": `${graphBase}/$metadata#sites`, value: found.map(siteRecord) });
 }
 
@@ -61,13 +68,19 @@ export function siteAnswer(s: SiteRef): GraphResult {
 
 const filterForm = /^\s*(displayName|name)\s+eq\s+'((?:[^']|'')*)'\s*$/i;
 
-export function listsAnswer(ctx: TenantContext, s: SiteRef, filter: string | undefined): GraphResult {
+export function listsAnswer(
+  ctx: TenantContext,
+  s: SiteRef,
+  filter: string | undefined,
+): GraphResult {
   let titles = ctx.content.listTitles(s.url);
   if (filter !== undefined) {
     const m = filterForm.exec(filter);
     if (!m) return graphError(400, "BadRequest", "Invalid filter clause");
     const want = m[2].replace(/''/g, "'");
-    titles = titles.filter((title) => (m[1].toLowerCase() === "name" ? title.replace(/\s+/g, "") : title) === want);
+    titles = titles.filter(
+      (title) => (m[1].toLowerCase() === "name" ? title.replace(/\s+/g, "") : title) === want,
+    );
   }
   const context = `${graphBase}/$metadata#sites('${encodeURIComponent(graphSiteId(s))}')/lists`;
   const value = titles.map((title) => {
@@ -86,7 +99,11 @@ export function listsAnswer(ctx: TenantContext, s: SiteRef, filter: string | und
       displayName: title,
       createdBy: { user: { displayName: "System Account" } },
       parentReference: { siteId: graphSiteId(s) },
-      list: { contentTypesEnabled: false, hidden: false, template: library ? "documentLibrary" : "genericList" },
+      list: {
+        contentTypesEnabled: false,
+        hidden: false,
+        template: library ? "documentLibrary" : "genericList",
+      },
     };
   });
   return ok({ "@odata.context": context, value });

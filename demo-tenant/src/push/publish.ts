@@ -17,13 +17,20 @@ export function allHubs(ctx: TenantContext): SiteRef[] {
 }
 
 // Adds the item to the hub's content and pushes it to the devices subscribed to the hub's topic.
-export function publish(ctx: TenantContext, subs: Subscriptions, relay: PushRelay, kind: PublishKind, hubUrl?: string): PublishResult {
+export function publish(
+  ctx: TenantContext,
+  subs: Subscriptions,
+  relay: PushRelay,
+  kind: PublishKind,
+  hubUrl?: string,
+): PublishResult {
   const hubs = allHubs(ctx);
   const norm = (u: string) => u.replace(/\/+$/, "").toLowerCase();
   const hub = hubUrl ? hubs.find((h) => norm(h.url) === norm(hubUrl)) : hubs[0];
   if (!hub) throw new Error(`no hub site ${hubUrl ?? ""}`);
   const p = plan[kind];
-  const item = kind === "news" ? ctx.content.publishNews(hub.url) : ctx.content.publishMessage(hub.url);
+  const item =
+    kind === "news" ? ctx.content.publishNews(hub.url) : ctx.content.publishMessage(hub.url);
   const delivered = relay.send(subs.tokensFor(hub.siteId, p.topic), {
     from: `/topics/${p.topic}`,
     notification: { title: p.title, body: hub.title },

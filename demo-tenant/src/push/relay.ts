@@ -60,7 +60,9 @@ export class PushRelay {
   // Sends to every open stream of the tokens; yields how many devices were reached.
   send(tokens: string[], message: Omit<PushMessage, "messageId">): number {
     const full: PushMessage = { messageId: randomUUID(), ...message };
-    const frame = encoder.encode(`event: message\nid: ${full.messageId}\ndata: ${JSON.stringify(full)}\n\n`);
+    const frame = encoder.encode(
+      `event: message\nid: ${full.messageId}\ndata: ${JSON.stringify(full)}\n\n`,
+    );
     let reached = 0;
     for (const t of tokens) {
       const set = this.streams.get(t);
@@ -89,12 +91,20 @@ export function createRelayApp(relay: PushRelay): Hono {
   const app = new Hono();
   const p = `/${relayHost}`;
   app.post(`${p}/register`, (c) => c.json({ token: relay.register() }));
-  app.delete(`${p}/register/:token`, (c) => (relay.forget(c.req.param("token")) ? c.body(null, 204) : c.json({ error: "unknown token" }, 404)));
+  app.delete(`${p}/register/:token`, (c) =>
+    relay.forget(c.req.param("token"))
+      ? c.body(null, 204)
+      : c.json({ error: "unknown token" }, 404),
+  );
   app.get(`${p}/events`, (c) => {
     const stream = relay.open(c.req.query("token") ?? "");
     if (!stream) return c.json({ error: "unknown token" }, 404);
     return new Response(stream, {
-      headers: { "Content-Type": "text/event-stream; charset=utf-8", "Cache-Control": "no-cache", Connection: "keep-alive" },
+      headers: {
+        "Content-Type": "text/event-stream; charset=utf-8",
+        "Cache-Control": "no-cache",
+        Connection: "keep-alive",
+      },
     });
   });
   return app;

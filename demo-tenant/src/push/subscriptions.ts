@@ -1,5 +1,11 @@
 // Device tokens subscribed to topics of one hub site, as the function app records them.
-export type Subscription = { token: string; tenant: string; hubsiteId: string; topics: string[]; upn: string };
+export type Subscription = {
+  token: string;
+  tenant: string;
+  hubsiteId: string;
+  topics: string[];
+  upn: string;
+};
 
 export class Subscriptions {
   private readonly byToken = new Map<string, Subscription[]>();
@@ -16,7 +22,12 @@ export class Subscriptions {
   tokensFor(hubsiteId: string, topic: string): string[] {
     const out: string[] = [];
     for (const [token, subs] of this.byToken) {
-      if (subs.some((s) => s.hubsiteId.toLowerCase() === hubsiteId.toLowerCase() && s.topics.includes(topic))) out.push(token);
+      if (
+        subs.some(
+          (s) => s.hubsiteId.toLowerCase() === hubsiteId.toLowerCase() && s.topics.includes(topic),
+        )
+      )
+        out.push(token);
     }
     return out;
   }

@@ -14,7 +14,13 @@ export const escapeSp = (text: string) =>
 export const escapeRte = (html: string) =>
   html.replace(/\{/g, "&#123;").replace(/\}/g, "&#125;").replace(/:/g, "&#58;");
 
-export type Position = { zoneIndex: number; sectionIndex: number; controlIndex: number; sectionFactor?: number; layoutIndex?: number };
+export type Position = {
+  zoneIndex: number;
+  sectionIndex: number;
+  controlIndex: number;
+  sectionFactor?: number;
+  layoutIndex?: number;
+};
 
 export type WebPartSpec = {
   webPartId: string;
@@ -26,12 +32,29 @@ export type WebPartSpec = {
 };
 
 export function textControl(id: string, position: Position, html: string): string {
-  const data = { controlType: 4, id, position: { ...position, sectionFactor: 12, layoutIndex: 1 }, displayMode: 2, addedFromPersistedData: true, emphasis: {}, zoneGroupMetadata: { type: 0 } };
+  const data = {
+    controlType: 4,
+    id,
+    position: { ...position, sectionFactor: 12, layoutIndex: 1 },
+    displayMode: 2,
+    addedFromPersistedData: true,
+    emphasis: {},
+    zoneGroupMetadata: { type: 0 },
+  };
   return `<div data-sp-canvascontrol="" data-sp-canvasdataversion="1.0" data-sp-controldata="${escapeSp(JSON.stringify(data))}"><div data-sp-rte="">${escapeRte(html)}</div></div>`;
 }
 
 export function webPartControl(id: string, position: Position, wp: WebPartSpec): string {
-  const control = { controlType: 3, id, position: { ...position, sectionFactor: 12, layoutIndex: 1 }, webPartId: wp.webPartId, displayMode: 2, addedFromPersistedData: true, emphasis: {}, zoneGroupMetadata: { type: 0 } };
+  const control = {
+    controlType: 3,
+    id,
+    position: { ...position, sectionFactor: 12, layoutIndex: 1 },
+    webPartId: wp.webPartId,
+    displayMode: 2,
+    addedFromPersistedData: true,
+    emphasis: {},
+    zoneGroupMetadata: { type: 0 },
+  };
   const data = {
     id: wp.webPartId,
     instanceId: id,
@@ -52,12 +75,23 @@ export function webPartControl(id: string, position: Position, wp: WebPartSpec):
 
 // An empty column: SharePoint writes a control without controlType or id.
 export function emptyColumn(position: Position): string {
-  const data = { position: { ...position, sectionFactor: 6, layoutIndex: 1 }, displayMode: 2, emphasis: {} };
+  const data = {
+    position: { ...position, sectionFactor: 6, layoutIndex: 1 },
+    displayMode: 2,
+    emphasis: {},
+  };
   return `<div data-sp-canvascontrol="" data-sp-canvasdataversion="1.0" data-sp-controldata="${escapeSp(JSON.stringify(data))}"></div>`;
 }
 
 export function pageSettings(): string {
-  const data = { controlType: 0, pageSettingsSlice: { isDefaultDescription: true, isDefaultThumbnail: false, isSpellCheckEnabled: true } };
+  const data = {
+    controlType: 0,
+    pageSettingsSlice: {
+      isDefaultDescription: true,
+      isDefaultThumbnail: false,
+      isSpellCheckEnabled: true,
+    },
+  };
   return `<div data-sp-canvascontrol="" data-sp-canvasdataversion="1.0" data-sp-controldata="${escapeSp(JSON.stringify(data))}"></div>`;
 }
 

@@ -7,7 +7,11 @@ const lazy = (make: () => Uint8Array) => {
   return () => (cached ??= make());
 };
 
-export function addFile(tenant: Tenant, host: string, file: Omit<SpFile, "bytes"> & { bytes: () => Uint8Array }): SpFile {
+export function addFile(
+  tenant: Tenant,
+  host: string,
+  file: Omit<SpFile, "bytes"> & { bytes: () => Uint8Array },
+): SpFile {
   let byPath = tenant.files.get(host);
   if (!byPath) tenant.files.set(host, (byPath = new Map()));
   const stored = { ...file, bytes: lazy(file.bytes) };
@@ -23,6 +27,21 @@ export function pictureFor(path: string, width = 480, height = 270): () => Uint8
   return () => gradientPng(width, height, from, to, 3 + (h % 5));
 }
 
-export function addPicture(tenant: Tenant, host: string, path: string, guid: string, when: string, width?: number, height?: number): SpFile {
-  return addFile(tenant, host, { serverRelativeUrl: path, contentType: "image/png", uniqueId: guid, created: when, modified: when, bytes: pictureFor(path, width, height) });
+export function addPicture(
+  tenant: Tenant,
+  host: string,
+  path: string,
+  guid: string,
+  when: string,
+  width?: number,
+  height?: number,
+): SpFile {
+  return addFile(tenant, host, {
+    serverRelativeUrl: path,
+    contentType: "image/png",
+    uniqueId: guid,
+    created: when,
+    modified: when,
+    bytes: pictureFor(path, width, height),
+  });
 }

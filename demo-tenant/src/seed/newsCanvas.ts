@@ -1,4 +1,11 @@
-import { emptyColumn, pageSettings, textControl, webPartControl, wrapCanvas, type WebPartSpec } from "./canvas";
+import {
+  emptyColumn,
+  pageSettings,
+  textControl,
+  webPartControl,
+  wrapCanvas,
+  type WebPartSpec,
+} from "./canvas";
 import type { Person } from "./model";
 import { sentences } from "./names";
 import type { Rng } from "./prng";
@@ -15,12 +22,18 @@ export type CanvasContext = {
   addImage(path: string): void;
 };
 
-const pos = (zone: number, section: number, control: number) => ({ zoneIndex: zone, sectionIndex: section, controlIndex: control });
+const pos = (zone: number, section: number, control: number) => ({
+  zoneIndex: zone,
+  sectionIndex: section,
+  controlIndex: control,
+});
 
 function richText(ctx: CanvasContext, title: string): string {
   const { rng } = ctx;
   const para = () => `<p>${rng.pick(sentences)} ${rng.pick(sentences)}</p>`;
-  const link = ctx.otherPages.length ? `<a href="${ctx.otherPages[0]}">the earlier story</a>` : "the news";
+  const link = ctx.otherPages.length
+    ? `<a href="${ctx.otherPages[0]}">the earlier story</a>`
+    : "the news";
   return [
     `<h2>${title}</h2>`,
     para(),
@@ -41,8 +54,24 @@ function imageWp(ctx: CanvasContext, n: number): WebPartSpec {
   return {
     webPartId: ids.image,
     title: "Image",
-    properties: { imageSourceType: 2, altText: "Picture from the site", overlayText: "", fileName: `image-${n}.png`, imgWidth: 640, imgHeight: 360, alignment: "Center", fixAspectRatio: false },
-    searchablePlainTexts: { captionText: ctx.rng.pick(["Crew at work", "The new building", "Opening ceremony", "Morning briefing"]) },
+    properties: {
+      imageSourceType: 2,
+      altText: "Picture from the site",
+      overlayText: "",
+      fileName: `image-${n}.png`,
+      imgWidth: 640,
+      imgHeight: 360,
+      alignment: "Center",
+      fixAspectRatio: false,
+    },
+    searchablePlainTexts: {
+      captionText: ctx.rng.pick([
+        "Crew at work",
+        "The new building",
+        "Opening ceremony",
+        "Morning briefing",
+      ]),
+    },
     imageSources: { imageSource: path },
   };
 }
@@ -58,7 +87,13 @@ function galleryWp(ctx: CanvasContext, layout: number): WebPartSpec {
     texts[`images[${i - 1}].description`] = ctx.rng.pick(sentences);
     return { imageSourceType: 2, altText: `Moment ${i}`, fileName: `gallery-${i}.png` };
   });
-  return { webPartId: ids.gallery, title: "Image gallery", properties: { layout, images, dataProviderId: "" }, searchablePlainTexts: texts, imageSources };
+  return {
+    webPartId: ids.gallery,
+    title: "Image gallery",
+    properties: { layout, images, dataProviderId: "" },
+    searchablePlainTexts: texts,
+    imageSources,
+  };
 }
 
 function linkWp(ctx: CanvasContext): WebPartSpec {
@@ -67,8 +102,16 @@ function linkWp(ctx: CanvasContext): WebPartSpec {
   return {
     webPartId: ids.link,
     title: "Link",
-    properties: { title: "Annual report", description: "", thumbnailImageSource: 2, previewType: 0 },
-    searchablePlainTexts: { title: "Annual report", description: "Our year in numbers and stories" },
+    properties: {
+      title: "Annual report",
+      description: "",
+      thumbnailImageSource: 2,
+      previewType: 0,
+    },
+    searchablePlainTexts: {
+      title: "Annual report",
+      description: "Our year in numbers and stories",
+    },
     imageSources: { imageURL: `https://${ctx.host}${path}` },
     links: { url: `https://${ctx.host}${ctx.sitePath}/SitePages/Annual-report.aspx` },
   };
@@ -76,18 +119,29 @@ function linkWp(ctx: CanvasContext): WebPartSpec {
 
 function peopleWp(ctx: CanvasContext): WebPartSpec {
   const chosen = ctx.people.filter((p) => !p.system).slice(0, 40);
-  const persons = [ctx.rng.pick(chosen), ctx.rng.pick(chosen), chosen[0]].filter((p, i, all) => all.indexOf(p) === i);
+  const persons = [ctx.rng.pick(chosen), ctx.rng.pick(chosen), chosen[0]].filter(
+    (p, i, all) => all.indexOf(p) === i,
+  );
   const texts: Record<string, string> = { title: "Contacts" };
   const links: Record<string, string> = {};
   persons.forEach((p, i) => {
     texts[`persons[${i}].name`] = p.displayName;
     texts[`persons[${i}].description`] = p.department;
-    links[`persons[${i}].linkUrl`] = `https://${ctx.host.replace(".sharepoint.com", "-my.sharepoint.com")}/Person.aspx?accountname=${encodeURIComponent(`i:0#.f|membership|${p.upn}`)}`;
+    links[`persons[${i}].linkUrl`] =
+      `https://${ctx.host.replace(".sharepoint.com", "-my.sharepoint.com")}/Person.aspx?accountname=${encodeURIComponent(`i:0#.f|membership|${p.upn}`)}`;
   });
   return {
     webPartId: ids.people,
     title: "People",
-    properties: { layout: 2, persons: persons.map((p) => ({ id: p.upn, upn: p.upn, role: p.jobTitle, linkName: "Profile" })) },
+    properties: {
+      layout: 2,
+      persons: persons.map((p) => ({
+        id: p.upn,
+        upn: p.upn,
+        role: p.jobTitle,
+        linkName: "Profile",
+      })),
+    },
     searchablePlainTexts: texts,
     links,
   };
@@ -99,10 +153,34 @@ function quickLinksWp(ctx: CanvasContext, layoutId: string): WebPartSpec {
   ctx.addImage(icon);
   const items = [
     { id: 1, thumbnailType: 3, title: "Travel guide", url: `https://${ctx.host}${page}` },
-    { id: 2, thumbnailType: 2, title: "Expense claims", url: "https://expenses.example.org/claims", fabricReactIcon: { iconName: "Money" } },
-    { id: 3, thumbnailType: 1, title: "Canteen menu", url: `${ctx.sitePath}/SitePages/Canteen.aspx`, image: icon },
-    { id: 4, thumbnailType: 2, title: "Service desk", url: "https://servicedesk.example.org", fabricReactIcon: { iconName: "headset" } },
-    { id: 5, thumbnailType: 2, title: "Unknown tool", url: "https://tools.example.org", fabricReactIcon: { iconName: "NoSuchGlyph" } },
+    {
+      id: 2,
+      thumbnailType: 2,
+      title: "Expense claims",
+      url: "https://expenses.example.org/claims",
+      fabricReactIcon: { iconName: "Money" },
+    },
+    {
+      id: 3,
+      thumbnailType: 1,
+      title: "Canteen menu",
+      url: `${ctx.sitePath}/SitePages/Canteen.aspx`,
+      image: icon,
+    },
+    {
+      id: 4,
+      thumbnailType: 2,
+      title: "Service desk",
+      url: "https://servicedesk.example.org",
+      fabricReactIcon: { iconName: "headset" },
+    },
+    {
+      id: 5,
+      thumbnailType: 2,
+      title: "Unknown tool",
+      url: "https://tools.example.org",
+      fabricReactIcon: { iconName: "NoSuchGlyph" },
+    },
   ];
   const texts: Record<string, string> = { title: "Useful links" };
   const links: Record<string, string> = {};
@@ -116,7 +194,12 @@ function quickLinksWp(ctx: CanvasContext, layoutId: string): WebPartSpec {
     webPartId: ids.quickLinks,
     title: "Quick links",
     properties: {
-      items: items.map((it) => ({ id: it.id, thumbnailType: it.thumbnailType, ...(it.fabricReactIcon ? { fabricReactIcon: it.fabricReactIcon } : {}), sourceItem: { itemType: 2, fileExtension: "", progId: "" } })),
+      items: items.map((it) => ({
+        id: it.id,
+        thumbnailType: it.thumbnailType,
+        ...(it.fabricReactIcon ? { fabricReactIcon: it.fabricReactIcon } : {}),
+        sourceItem: { itemType: 2, fileExtension: "", progId: "" },
+      })),
       isMigrated: true,
       layoutId,
       shouldShowThumbnail: true,
@@ -142,14 +225,30 @@ function youtubeWp(ctx: CanvasContext): WebPartSpec {
   return {
     webPartId: ids.youtube,
     title: "YouTube",
-    properties: { embedCode: `<iframe width="560" height="315" src="https://www.youtube.com/embed/${video}" frameborder="0" allowfullscreen></iframe>`, cachedEmbedCode: "", shouldScaleWidth: true },
+    properties: {
+      embedCode: `<iframe width="560" height="315" src="https://www.youtube.com/embed/${video}" frameborder="0" allowfullscreen></iframe>`,
+      cachedEmbedCode: "",
+      shouldScaleWidth: true,
+    },
     searchablePlainTexts: { captionText: "Watch the highlights" },
   };
 }
 
-const dividerWp = (weight: number, length: number): WebPartSpec => ({ webPartId: ids.divider, title: "Divider", properties: { weight, length } });
-const spacerWp = (height: number, autoHide = false): WebPartSpec => ({ webPartId: ids.spacer, title: "Spacer", properties: { height, autoHide } });
-const eventsWp = (): WebPartSpec => ({ webPartId: ids.events, title: "Events", properties: { layoutId: "FilmStrip", dataProviderId: "Event", maxItemsPerPage: 5 } });
+const dividerWp = (weight: number, length: number): WebPartSpec => ({
+  webPartId: ids.divider,
+  title: "Divider",
+  properties: { weight, length },
+});
+const spacerWp = (height: number, autoHide = false): WebPartSpec => ({
+  webPartId: ids.spacer,
+  title: "Spacer",
+  properties: { height, autoHide },
+});
+const eventsWp = (): WebPartSpec => ({
+  webPartId: ids.events,
+  title: "Events",
+  properties: { layoutId: "FilmStrip", dataProviderId: "Event", maxItemsPerPage: 5 },
+});
 
 // "full" pages carry every web part kind; others a believable mix.
 export function buildArticleCanvas(ctx: CanvasContext, title: string, full: boolean): string {
@@ -158,7 +257,11 @@ export function buildArticleCanvas(ctx: CanvasContext, title: string, full: bool
   let zone = 1;
   const add = (wp: WebPartSpec | string) => {
     const id = rng.guid();
-    controls.push(typeof wp === "string" ? textControl(id, pos(zone, 1, controls.length + 1), wp) : webPartControl(id, pos(zone, 1, controls.length + 1), wp));
+    controls.push(
+      typeof wp === "string"
+        ? textControl(id, pos(zone, 1, controls.length + 1), wp)
+        : webPartControl(id, pos(zone, 1, controls.length + 1), wp),
+    );
     zone++;
   };
   add(richText(ctx, title));
@@ -166,14 +269,22 @@ export function buildArticleCanvas(ctx: CanvasContext, title: string, full: bool
   if (full || rng.chance(0.5)) add(galleryWp(ctx, full ? 1 : rng.pick([1, 2])));
   if (full || rng.chance(0.3)) add(linkWp(ctx));
   if (full || rng.chance(0.4)) add(peopleWp(ctx));
-  if (full || rng.chance(0.4)) add(quickLinksWp(ctx, full ? "Waffle" : rng.pick(["FilmStrip", "Waffle", "Grid", "CompactCard"])));
-  if (full || rng.chance(0.3)) add(buttonWp(ctx, full ? "Center" : rng.pick(["Center", "Right", "Left"])));
+  if (full || rng.chance(0.4))
+    add(
+      quickLinksWp(ctx, full ? "Waffle" : rng.pick(["FilmStrip", "Waffle", "Grid", "CompactCard"])),
+    );
+  if (full || rng.chance(0.3))
+    add(buttonWp(ctx, full ? "Center" : rng.pick(["Center", "Right", "Left"])));
   if (full || rng.chance(0.3)) add(youtubeWp(ctx));
   add(dividerWp(rng.int(1, 4), rng.pick([50, 75, 100])));
   add(spacerWp(rng.int(20, 60)));
   if (full) add(spacerWp(40, true));
   if (full || rng.chance(0.15)) add(eventsWp());
   // A half-step index the editor writes when a control is inserted between two others.
-  const half = webPartControl(rng.guid(), { zoneIndex: 1, sectionIndex: 1, controlIndex: 0.5 }, dividerWp(1, 100));
+  const half = webPartControl(
+    rng.guid(),
+    { zoneIndex: 1, sectionIndex: 1, controlIndex: 0.5 },
+    dividerWp(1, 100),
+  );
   return wrapCanvas([half, ...controls, emptyColumn(pos(zone, 2, 1)), pageSettings()]);
 }

@@ -2,20 +2,64 @@ import type { Person } from "./model";
 import { departments, firstNames, jobTitles, lastNames, offices } from "./names";
 import type { Rng } from "./prng";
 
-type Named = { first: string; last: string; upn: string; title: string; department: string; office: string };
+type Named = {
+  first: string;
+  last: string;
+  upn: string;
+  title: string;
+  department: string;
+  office: string;
+};
 
 // Accounts that the sign-in emulation knows; they head every people list.
 const namedByTenant: Record<string, Named[]> = {
   aurora: [
-    { first: "Mira", last: "Lindqvist", upn: "mira", title: "Communications Manager", department: "Communications", office: "Helsinki HQ" },
-    { first: "Jonas", last: "Berg", upn: "jonas", title: "Field Engineer", department: "Field Operations", office: "Tampere Works" },
+    {
+      first: "Mira",
+      last: "Lindqvist",
+      upn: "mira",
+      title: "Communications Manager",
+      department: "Communications",
+      office: "Helsinki HQ",
+    },
+    {
+      first: "Jonas",
+      last: "Berg",
+      upn: "jonas",
+      title: "Field Engineer",
+      department: "Field Operations",
+      office: "Tampere Works",
+    },
   ],
-  borealis: [{ first: "Sam", last: "Okafor", upn: "sam", title: "HR Partner", department: "Human Resources", office: "Oslo Office" }],
-  cirrus: [{ first: "Kim", last: "Aalto", upn: "kim", title: "IT Administrator", department: "IT Services", office: "Riga Hub" }],
+  borealis: [
+    {
+      first: "Sam",
+      last: "Okafor",
+      upn: "sam",
+      title: "HR Partner",
+      department: "Human Resources",
+      office: "Oslo Office",
+    },
+  ],
+  cirrus: [
+    {
+      first: "Kim",
+      last: "Aalto",
+      upn: "kim",
+      title: "IT Administrator",
+      department: "IT Services",
+      office: "Riga Hub",
+    },
+  ],
 };
 
 const ascii = (text: string) =>
-  text.normalize("NFD").replace(/[\u0300-\u036f]/g, "").replace(/ć/g, "c").replace(/[^A-Za-z]/g, "").toLowerCase();
+  text
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .replace(/ć/g, "c")
+    .replace(/[^A-Za-z]/g, "")
+    .toLowerCase();
 
 function phone(rng: Rng, prefix: string): string {
   return `${prefix} ${rng.int(10, 99)} ${rng.int(100, 999)} ${rng.int(1000, 9999)}`;
@@ -54,12 +98,49 @@ export function createPeople(rng: Rng, tenant: string, domain: string, count: nu
     let upn = `${ascii(first)}.${ascii(last)}`;
     for (let i = 2; used.has(upn); i++) upn = `${ascii(first)}.${ascii(last)}${i}`;
     const department = rng.pick(departments);
-    add({ first, last, upn, title: `${department.split(" ")[0]} ${rng.pick(jobTitles)}`, department, office: rng.pick(offices) });
+    add({
+      first,
+      last,
+      upn,
+      title: `${department.split(" ")[0]} ${rng.pick(jobTitles)}`,
+      department,
+      office: rng.pick(offices),
+    });
   }
   // Built-in accounts that a real directory also returns and the default people query excludes.
-  add({ first: "_spocrawler_45_6172", last: "", upn: "spocrawler", title: "", department: "", office: "" }, true);
-  add({ first: "app@sharepoint", last: "", upn: "app.sharepoint", title: "", department: "", office: "" }, true);
-  add({ first: "Foreign Principal 3f2a", last: "", upn: "foreign.principal", title: "", department: "", office: "" }, true);
+  add(
+    {
+      first: "_spocrawler_45_6172",
+      last: "",
+      upn: "spocrawler",
+      title: "",
+      department: "",
+      office: "",
+    },
+    true,
+  );
+  add(
+    {
+      first: "app@sharepoint",
+      last: "",
+      upn: "app.sharepoint",
+      title: "",
+      department: "",
+      office: "",
+    },
+    true,
+  );
+  add(
+    {
+      first: "Foreign Principal 3f2a",
+      last: "",
+      upn: "foreign.principal",
+      title: "",
+      department: "",
+      office: "",
+    },
+    true,
+  );
   return people;
 }
 

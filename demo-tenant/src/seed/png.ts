@@ -29,7 +29,11 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 // pixel(x, y) gives the colour of one pixel.
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Uint8Array {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Uint8Array {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let o = 0;
   for (let y = 0; y < height; y++) {
@@ -48,7 +52,12 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ihdr[9] = 2;
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return new Uint8Array(
-    Buffer.concat([signature, chunk("IHDR", ihdr), chunk("IDAT", deflateSync(raw)), chunk("IEND", new Uint8Array(0))]),
+    Buffer.concat([
+      signature,
+      chunk("IHDR", ihdr),
+      chunk("IDAT", deflateSync(raw)),
+      chunk("IEND", new Uint8Array(0)),
+    ]),
   );
 }
 
@@ -64,7 +73,13 @@ export function hexToRgb(hex: string): Rgb {
 }
 
 // A diagonal gradient with soft stripes, for banners and article pictures.
-export function gradientPng(width: number, height: number, from: Rgb, to: Rgb, stripes = 5): Uint8Array {
+export function gradientPng(
+  width: number,
+  height: number,
+  from: Rgb,
+  to: Rgb,
+  stripes = 5,
+): Uint8Array {
   return encodePng(width, height, (x, y) => {
     const t = (x / width + y / height) / 2;
     const wave = (Math.sin((x + y) / (width / stripes)) + 1) / 14;

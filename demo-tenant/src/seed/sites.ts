@@ -9,7 +9,15 @@ import { avatarPng, logoPng } from "./png";
 import { claimsOf, createPeople, photoStem } from "./people";
 import { createRng, type Rng } from "./prng";
 
-type SiteSeed = { path: string; title: string; hub: boolean; config: boolean; theme?: [number, number, number]; logo?: boolean; hubOf?: string };
+type SiteSeed = {
+  path: string;
+  title: string;
+  hub: boolean;
+  config: boolean;
+  theme?: [number, number, number];
+  logo?: boolean;
+  hubOf?: string;
+};
 type TenantSeed = { name: string; tenantId: string; classic: boolean; sites: SiteSeed[] };
 
 const DAY = 86_400_000;
@@ -19,9 +27,28 @@ export const tenantSeeds: TenantSeed[] = [
     tenantId: "3c7e9a41-52d8-4f0b-9e2a-6d1f8b4c2a10",
     classic: false,
     sites: [
-      { path: "/sites/intranet", title: "Aurora Intranet", hub: true, config: true, theme: [0, 110, 120], logo: true },
-      { path: "/sites/field-operations", title: "Field Operations", hub: true, config: true, theme: [196, 82, 18] },
-      { path: "/sites/projects", title: "Projects Hub", hub: true, config: false, theme: [90, 60, 150] },
+      {
+        path: "/sites/intranet",
+        title: "Aurora Intranet",
+        hub: true,
+        config: true,
+        theme: [0, 110, 120],
+        logo: true,
+      },
+      {
+        path: "/sites/field-operations",
+        title: "Field Operations",
+        hub: true,
+        config: true,
+        theme: [196, 82, 18],
+      },
+      {
+        path: "/sites/projects",
+        title: "Projects Hub",
+        hub: true,
+        config: false,
+        theme: [90, 60, 150],
+      },
       { path: "/sites/hr", title: "HR Team", hub: false, config: false, hubOf: "/sites/intranet" },
       { path: "/sites/marketing", title: "Marketing", hub: false, config: false },
       { path: "", title: "Aurora Communication Site", hub: false, config: false },
@@ -32,7 +59,14 @@ export const tenantSeeds: TenantSeed[] = [
     tenantId: "8b21f0d6-7c3e-4a95-b1d4-0e9f6a2c5b37",
     classic: false,
     sites: [
-      { path: "/sites/intranet", title: "Borealis Intranet", hub: true, config: true, theme: [39, 66, 124], logo: true },
+      {
+        path: "/sites/intranet",
+        title: "Borealis Intranet",
+        hub: true,
+        config: true,
+        theme: [39, 66, 124],
+        logo: true,
+      },
       { path: "/sites/sales", title: "Sales", hub: false, config: false, hubOf: "/sites/intranet" },
     ],
   },
@@ -41,21 +75,47 @@ export const tenantSeeds: TenantSeed[] = [
     tenantId: "e4a6c2b8-1f3d-4e7a-8c9b-5d2f0a1b3c46",
     classic: true,
     sites: [
-      { path: "/sites/intranet", title: "Cirrus Intranet (classic edition)", hub: false, config: false },
+      {
+        path: "/sites/intranet",
+        title: "Cirrus Intranet (classic edition)",
+        hub: false,
+        config: false,
+      },
       { path: "", title: "Cirrus Team Site", hub: false, config: false },
     ],
   },
 ];
 
-export function newList(rng: Rng, site: Site, title: string, baseTemplate: number, folder: string, entityName: string, indexAs?: SpList["indexAs"]): SpList {
-  const list: SpList = { id: rng.guid(), title, entityName, baseTemplate, rootFolder: `${site.path}/${folder}`, items: [], nextId: 1, indexAs };
+export function newList(
+  rng: Rng,
+  site: Site,
+  title: string,
+  baseTemplate: number,
+  folder: string,
+  entityName: string,
+  indexAs?: SpList["indexAs"],
+): SpList {
+  const list: SpList = {
+    id: rng.guid(),
+    title,
+    entityName,
+    baseTemplate,
+    rootFolder: `${site.path}/${folder}`,
+    items: [],
+    nextId: 1,
+    indexAs,
+  };
   site.lists.push(list);
   return list;
 }
 
 function addPhotos(tenant: Tenant, people: Person[], now: string): void {
   for (const p of people) {
-    for (const [size, px] of [["S", 48], ["M", 72], ["L", 144]] as const) {
+    for (const [size, px] of [
+      ["S", 48],
+      ["M", 72],
+      ["L", 144],
+    ] as const) {
       addFile(tenant, tenant.myHost, {
         serverRelativeUrl: `/User Photos/Profile Pictures/${photoStem(p)}_${size}Thumb.jpg`,
         contentType: "image/png",
@@ -96,7 +156,16 @@ function profileOf(t: Tenant, p: Person, hubs: Site[]): Record<string, string> {
   return profile;
 }
 
-function fillHub(rng: Rng, t: Tenant, site: Site, seed: SiteSeed, hubs: Site[], settings: DemoSettings, now: number, toolLists: Map<string, SpList>): void {
+function fillHub(
+  rng: Rng,
+  t: Tenant,
+  site: Site,
+  seed: SiteSeed,
+  hubs: Site[],
+  settings: DemoSettings,
+  now: number,
+  toolLists: Map<string, SpList>,
+): void {
   const people = t.people.filter((p) => !p.system);
   const pages = newList(rng, site, "Site Pages", 119, "SitePages", "SitePagesItem", "news");
   const o = { rng, tenant: t, site, people, now };
@@ -106,8 +175,16 @@ function fillHub(rng: Rng, t: Tenant, site: Site, seed: SiteSeed, hubs: Site[], 
   newList(rng, site, "Site Assets", 101, "SiteAssets", "SiteAssetsItem");
   newList(rng, site, "Documents", 101, "Shared Documents", "Shared_x0020_DocumentsItem");
   if (!seed.hub) return;
-  for (const [i, d] of newsDrafts(rng, people, settings.scale.news, now, site.title).entries()) pages.items.push(newsItem(o, pages, d, i));
-  const messages = newList(rng, site, "InformationMessages", 100, "Lists/InformationMessages", "InformationMessagesListItem");
+  for (const [i, d] of newsDrafts(rng, people, settings.scale.news, now, site.title).entries())
+    pages.items.push(newsItem(o, pages, d, i));
+  const messages = newList(
+    rng,
+    site,
+    "InformationMessages",
+    100,
+    "Lists/InformationMessages",
+    "InformationMessagesListItem",
+  );
   fillMessages(messages, rng, now, site.url, people[0].id);
   const tools = newList(rng, site, "MyTools", 100, "Lists/MyTools", "MyToolsListItem", "mytools");
   fillMyTools(tools, site, rng, now, people[0].id);
@@ -115,23 +192,79 @@ function fillHub(rng: Rng, t: Tenant, site: Site, seed: SiteSeed, hubs: Site[], 
   if (seed.logo) {
     site.logoPath = `${site.path}/SiteAssets/__hubLogo____hubLogo__.png`;
     const colour = seed.theme ?? [0, 0, 0];
-    addFile(t, site.host, { serverRelativeUrl: site.logoPath, contentType: "image/png", uniqueId: rng.guid(), created: spDate(now), modified: spDate(now), bytes: () => logoPng(96, colour) });
+    addFile(t, site.host, {
+      serverRelativeUrl: site.logoPath,
+      contentType: "image/png",
+      uniqueId: rng.guid(),
+      created: spDate(now),
+      modified: spDate(now),
+      bytes: () => logoPng(96, colour),
+    });
   }
   if (!seed.config) return;
   const config = newList(rng, site, "config", 101, "config", "configItem");
-  config.items.push({ fields: { ID: config.nextId++, Title: "navigation.json", FileLeafRef: "navigation.json", FileRef: `${site.path}/config/navigation.json` } });
-  const meta = newList(rng, site, "SiteMetadata", 100, "Lists/SiteMetadata", "SiteMetadataListItem");
-  meta.items.push({ fields: { ID: meta.nextId++, Title: "Qarto", QartoVersion: site.path.includes("field") ? "2.1" : "1.5", QartoInstalledDate: spDate(now - 300 * DAY) } });
-  const staticPages = pages.items.filter((it) => it.fields.PromotedState === 0).map((it) => ({ title: String(it.fields.Title), url: `https://${site.host}${it.fields.FileRef}`, uniqueId: String(it.fields.UniqueId) }));
+  config.items.push({
+    fields: {
+      ID: config.nextId++,
+      Title: "navigation.json",
+      FileLeafRef: "navigation.json",
+      FileRef: `${site.path}/config/navigation.json`,
+    },
+  });
+  const meta = newList(
+    rng,
+    site,
+    "SiteMetadata",
+    100,
+    "Lists/SiteMetadata",
+    "SiteMetadataListItem",
+  );
+  meta.items.push({
+    fields: {
+      ID: meta.nextId++,
+      Title: "Qarto",
+      QartoVersion: site.path.includes("field") ? "2.1" : "1.5",
+      QartoInstalledDate: spDate(now - 300 * DAY),
+    },
+  });
+  const staticPages = pages.items
+    .filter((it) => it.fields.PromotedState === 0)
+    .map((it) => ({
+      title: String(it.fields.Title),
+      url: `https://${site.host}${it.fields.FileRef}`,
+      uniqueId: String(it.fields.UniqueId),
+    }));
   const nav = navigationFile(site, staticPages, hubs, rng.guid());
-  addFile(t, site.host, { serverRelativeUrl: `${site.path}/config/navigation.json`, contentType: "application/json", uniqueId: rng.guid(), created: spDate(now), modified: spDate(now), bytes: () => new TextEncoder().encode(nav.json) });
-  t.storage.set(`Qarto:NavigationHash:${site.siteId}:${nav.navId}`, { Value: nav.hash, Comment: "", Description: "Published navigation version" });
+  addFile(t, site.host, {
+    serverRelativeUrl: `${site.path}/config/navigation.json`,
+    contentType: "application/json",
+    uniqueId: rng.guid(),
+    created: spDate(now),
+    modified: spDate(now),
+    bytes: () => new TextEncoder().encode(nav.json),
+  });
+  t.storage.set(`Qarto:NavigationHash:${site.siteId}:${nav.navId}`, {
+    Value: nav.hash,
+    Comment: "",
+    Description: "Published navigation version",
+  });
   // Single page apps are linked by address and may carry spaces in their names.
-  addPicture(t, site.host, `${site.path}/SiteAssets/sitepage-thumbnail.png`, rng.guid(), spDate(now));
+  addPicture(
+    t,
+    site.host,
+    `${site.path}/SiteAssets/sitepage-thumbnail.png`,
+    rng.guid(),
+    spDate(now),
+  );
 }
 
 export function buildTenant(seed: TenantSeed, settings: DemoSettings, now: number): Tenant {
-  const rng = createRng(settings.scale.news * 7919 + settings.scale.people + seed.name.length * 104729 + seed.name.charCodeAt(0));
+  const rng = createRng(
+    settings.scale.news * 7919 +
+      settings.scale.people +
+      seed.name.length * 104729 +
+      seed.name.charCodeAt(0),
+  );
   const t: Tenant = {
     name: seed.name,
     domain: `${seed.name}.example`,
@@ -149,23 +282,61 @@ export function buildTenant(seed: TenantSeed, settings: DemoSettings, now: numbe
   t.people = createPeople(rng, seed.name, t.domain, settings.scale.people);
   const created = spDate(now - 500 * DAY);
   for (const s of seed.sites) {
-    t.sites.push({ tenant: seed.name, host: t.host, url: `https://${t.host}${s.path}`, path: s.path, title: s.title, siteId: rng.guid(), webId: rng.guid(), isHub: s.hub, hubSiteId: "", created, lists: [], themePrimary: s.theme, description: `${s.title} on SharePoint` });
+    t.sites.push({
+      tenant: seed.name,
+      host: t.host,
+      url: `https://${t.host}${s.path}`,
+      path: s.path,
+      title: s.title,
+      siteId: rng.guid(),
+      webId: rng.guid(),
+      isHub: s.hub,
+      hubSiteId: "",
+      created,
+      lists: [],
+      themePrimary: s.theme,
+      description: `${s.title} on SharePoint`,
+    });
   }
-  for (const site of t.sites) site.hubSiteId = site.isHub ? site.siteId : (t.sites.find((h) => h.path === seed.sites.find((x) => x.path === site.path)?.hubOf)?.siteId ?? "");
+  for (const site of t.sites)
+    site.hubSiteId = site.isHub
+      ? site.siteId
+      : (t.sites.find((h) => h.path === seed.sites.find((x) => x.path === site.path)?.hubOf)
+          ?.siteId ?? "");
   const hubs = t.sites.filter((s) => s.isHub);
   const qualifying = hubs.filter((h) => seed.sites.find((x) => x.path === h.path)?.config);
   const toolLists = new Map<string, SpList>();
-  seed.sites.forEach((s, i) => fillHub(rng, t, t.sites[i], s, qualifying, settings, now, toolLists));
+  seed.sites.forEach((s, i) =>
+    fillHub(rng, t, t.sites[i], s, qualifying, settings, now, toolLists),
+  );
   addPhotos(t, t.people, created);
   for (const p of t.people) p.profile = profileOf(t, p, qualifying);
-  for (const p of t.people.filter((x) => !x.system)) t.myTools.set(p.upn, myToolsRecord(p, qualifying, toolLists));
-  if (hubs.length) t.storage.set("QartoSecuredFunctionsApiUrl", { Value: `https://${seed.name}-qarto-functions.azurewebsites.net`, Comment: "", Description: "Qarto function app" });
+  for (const p of t.people.filter((x) => !x.system))
+    t.myTools.set(p.upn, myToolsRecord(p, qualifying, toolLists));
+  if (hubs.length)
+    t.storage.set("QartoSecuredFunctionsApiUrl", {
+      Value: `https://${seed.name}-qarto-functions.azurewebsites.net`,
+      Comment: "",
+      Description: "Qarto function app",
+    });
   t.settings.set("EnableNativeMobileNewsView", "true");
   // Kept as hand-edited JSON text, line breaks and tabs included, as admins write it.
-  const handEdited = (entries: object[]) => JSON.stringify(entries, null, "\t").replace(/\n/g, "\r\n");
+  const handEdited = (entries: object[]) =>
+    JSON.stringify(entries, null, "\t").replace(/\n/g, "\r\n");
   const field = qualifying.filter((h) => h.path.includes("field"));
-  t.settings.set("QartoMobileCustomNewsQuery", handEdited(field.map((h) => ({ qartohubsite: h.url, newsquery: "-QartoTags:Awards" }))));
-  t.settings.set("QartoMobileCustomPeopleQuery", handEdited(field.map((h) => ({ qartohubsite: h.url, peoplequery: '(Department:"Field Operations" OR Department:"Logistics") "$qartoKeyword*"' }))));
+  t.settings.set(
+    "QartoMobileCustomNewsQuery",
+    handEdited(field.map((h) => ({ qartohubsite: h.url, newsquery: "-QartoTags:Awards" }))),
+  );
+  t.settings.set(
+    "QartoMobileCustomPeopleQuery",
+    handEdited(
+      field.map((h) => ({
+        qartohubsite: h.url,
+        peoplequery: '(Department:"Field Operations" OR Department:"Logistics") "$qartoKeyword*"',
+      })),
+    ),
+  );
   t.sites.sort((a, b) => Number(b.isHub) - Number(a.isHub));
   return t;
 }

@@ -15,7 +15,10 @@ export function contentData(store: ContentStore): ContentData {
   return data;
 }
 
-export function findSite(data: ContentData, url: string): { tenant: Tenant; site: Site } | undefined {
+export function findSite(
+  data: ContentData,
+  url: string,
+): { tenant: Tenant; site: Site } | undefined {
   const wanted = url.replace(/\/+$/, "").replace(":443", "").toLowerCase();
   for (const tenant of data.tenants.values()) {
     const site = tenant.sites.find((s) => s.url.toLowerCase() === wanted);
@@ -53,7 +56,13 @@ export function createContent(settings: DemoSettings): DemoContentStore {
   };
   const store: DemoContentStore = {
     sites: (tenant) =>
-      (data.tenants.get(tenant)?.sites ?? []).map((s): SiteRef => ({ url: s.url, title: s.title, siteId: s.siteId, webId: s.webId, isHub: s.isHub })),
+      (data.tenants.get(tenant)?.sites ?? []).map((s): SiteRef => ({
+        url: s.url,
+        title: s.title,
+        siteId: s.siteId,
+        webId: s.webId,
+        isHub: s.isHub,
+      })),
     listTitles: (siteUrl) => findSite(data, siteUrl)?.site.lists.map((l) => l.title) ?? [],
     publishNews(hubUrl): PublishedItem {
       const { tenant, site } = hub(hubUrl);
@@ -61,7 +70,19 @@ export function createContent(settings: DemoSettings): DemoContentStore {
       const rng = createRng(data.version * 31 + ++published);
       const people = tenant.people.filter((p) => !p.system);
       const at = Date.now() - 60_000;
-      const item = newsItem({ rng, tenant, site, people, now: Date.now() }, pages, { title: `Breaking: update ${published} from ${site.title}`, published: at, highlight: "0", tags: ["People", "Events"], authorId: people[0].id, full: true }, 100 + published);
+      const item = newsItem(
+        { rng, tenant, site, people, now: Date.now() },
+        pages,
+        {
+          title: `Breaking: update ${published} from ${site.title}`,
+          published: at,
+          highlight: "0",
+          tags: ["People", "Events"],
+          authorId: people[0].id,
+          full: true,
+        },
+        100 + published,
+      );
       pages.items.push(item);
       data.version++;
       return { WebUrl: site.url, ListId: pages.id, ItemId: String(item.fields.ID) };
@@ -70,7 +91,13 @@ export function createContent(settings: DemoSettings): DemoContentStore {
       const { tenant, site } = hub(hubUrl);
       const messages = list(site, "InformationMessages");
       const rng = createRng(data.version * 37 + ++published);
-      const item = messageItem(messages, publishedMessage(published, Date.now()), rng, tenant.people[0].id, Date.now());
+      const item = messageItem(
+        messages,
+        publishedMessage(published, Date.now()),
+        rng,
+        tenant.people[0].id,
+        Date.now(),
+      );
       messages.items.push(item);
       data.version++;
       return { WebUrl: site.url, ListId: messages.id, ItemId: String(item.fields.ID) };

@@ -2,8 +2,10 @@ import type { Site } from "./model";
 
 type Rgb = [number, number, number];
 
-const hex = ([r, g, b]: Rgb) => `#${[r, g, b].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
-const shade = (c: Rgb, w: number): Rgb => c.map((v) => Math.round(w >= 0 ? v + (255 - v) * w : v * (1 + w))) as Rgb;
+const hex = ([r, g, b]: Rgb) =>
+  `#${[r, g, b].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
+const shade = (c: Rgb, w: number): Rgb =>
+  c.map((v) => Math.round(w >= 0 ? v + (255 - v) * w : v * (1 + w))) as Rgb;
 
 // The JSON text that SP.Web.GetContextWebThemeData carries in its `value`.
 export function themeDataText(site: Site): string {
@@ -25,8 +27,20 @@ export function themeDataText(site: Site): string {
     white: [255, 255, 255],
   };
   const Colors: Record<string, unknown> = {};
-  for (const [k, c] of Object.entries(slots)) Colors[k] = { DefaultColor: { R: c[0], G: c[1], B: c[2], A: 255 }, Hex: hex(c).slice(1).toUpperCase() };
-  return JSON.stringify({ Palette: { Colors }, Fonts: {}, BackgroundImageUri: null, IsDefault: false, IsInverted: false, Version: "1.0", ThemeName: `${site.title} theme` });
+  for (const [k, c] of Object.entries(slots))
+    Colors[k] = {
+      DefaultColor: { R: c[0], G: c[1], B: c[2], A: 255 },
+      Hex: hex(c).slice(1).toUpperCase(),
+    };
+  return JSON.stringify({
+    Palette: { Colors },
+    Fonts: {},
+    BackgroundImageUri: null,
+    IsDefault: false,
+    IsInverted: false,
+    Version: "1.0",
+    ThemeName: `${site.title} theme`,
+  });
 }
 
 // The JSON text that web/HubSiteData(true) carries in its `value`.

@@ -23,9 +23,19 @@ export function lookupFile(req: SpRequest, host: string, path: string): SpFile |
 }
 
 const fileMissing = (req: SpRequest) =>
-  spError(req, 404, "-2130575338, Microsoft.SharePoint.SPException", "The file does not exist.", true);
+  spError(
+    req,
+    404,
+    "-2130575338, Microsoft.SharePoint.SPException",
+    "The file does not exist.",
+    true,
+  );
 
-export const bytes = (contentType: string, body: Uint8Array, extra: Record<string, string> = {}): SpResponse => ({
+export const bytes = (
+  contentType: string,
+  body: Uint8Array,
+  extra: Record<string, string> = {},
+): SpResponse => ({
   status: 200,
   headers: { "content-type": contentType, "content-length": String(body.length), ...extra },
   body,
@@ -34,10 +44,27 @@ export const bytes = (contentType: string, body: Uint8Array, extra: Record<strin
 function fileRecord(f: SpFile) {
   const name = f.serverRelativeUrl.split("/").pop() ?? "";
   return {
-    CheckInComment: "", CheckOutType: 2, ContentTag: `{${f.uniqueId.toUpperCase()}},1,1`, CustomizedPageStatus: 0, ETag: `"{${f.uniqueId.toUpperCase()}},1"`,
-    Exists: true, IrmEnabled: false, Length: String(f.bytes().length), Level: 1, LinkingUri: null, LinkingUrl: "", MajorVersion: 1, MinorVersion: 0,
-    Name: name, ServerRelativeUrl: f.serverRelativeUrl, TimeCreated: f.created, TimeLastModified: f.modified, Title: name.replace(/\.[^.]+$/, ""),
-    UIVersion: 512, UIVersionLabel: "1.0", UniqueId: f.uniqueId,
+    CheckInComment: "",
+    CheckOutType: 2,
+    ContentTag: `{${f.uniqueId.toUpperCase()}},1,1`,
+    CustomizedPageStatus: 0,
+    ETag: `"{${f.uniqueId.toUpperCase()}},1"`,
+    Exists: true,
+    IrmEnabled: false,
+    Length: String(f.bytes().length),
+    Level: 1,
+    LinkingUri: null,
+    LinkingUrl: "",
+    MajorVersion: 1,
+    MinorVersion: 0,
+    Name: name,
+    ServerRelativeUrl: f.serverRelativeUrl,
+    TimeCreated: f.created,
+    TimeLastModified: f.modified,
+    Title: name.replace(/\.[^.]+$/, ""),
+    UIVersion: 512,
+    UIVersionLabel: "1.0",
+    UniqueId: f.uniqueId,
   };
 }
 
@@ -47,10 +74,27 @@ export const fileByUrlHandler: Handler = (ctx, m) => {
   const path = m[1].replace(/''/g, "'");
   const file = lookupFile(req, req.host, path);
   const asValue = /^\/\$value$/i.test(m[2]);
-  if (!file) return asValue || req.inBatch ? fileMissing(req) : spError(req, 404, "-2130575338, Microsoft.SharePoint.SPException", "The file does not exist.");
+  if (!file)
+    return asValue || req.inBatch
+      ? fileMissing(req)
+      : spError(
+          req,
+          404,
+          "-2130575338, Microsoft.SharePoint.SPException",
+          "The file does not exist.",
+        );
   if (asValue) return bytes("application/octet-stream", file.bytes());
-  if (m[2] !== "") return spError(req, 404, "-1, Microsoft.SharePoint.Client.InvalidClientQueryException", "The endpoint you are looking for was not found.");
-  return entity(req, fileRecord(file), { type: "SP.File", uri: `${ctx.webUrl}/_api/Web/GetFileByServerRelativePath(decodedurl='${file.serverRelativeUrl}')` });
+  if (m[2] !== "")
+    return spError(
+      req,
+      404,
+      "-1, Microsoft.SharePoint.Client.InvalidClientQueryException",
+      "The endpoint you are looking for was not found.",
+    );
+  return entity(req, fileRecord(file), {
+    type: "SP.File",
+    uri: `${ctx.webUrl}/_api/Web/GetFileByServerRelativePath(decodedurl='${file.serverRelativeUrl}')`,
+  });
 };
 
 const pagePreview = (path: string) => pictureFor(`preview:${path.toLowerCase()}`, 400, 225)();
@@ -60,7 +104,13 @@ export const driveThumbnailHandler: Handler = (ctx, m) => {
   const path = m[1];
   const file = lookupFile(ctx.req, ctx.req.host, path);
   if (!file) {
-    return { status: 404, headers: { "content-type": "application/json" }, body: JSON.stringify({ error: { code: "itemNotFound", message: "The resource could not be found." } }) };
+    return {
+      status: 404,
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        error: { code: "itemNotFound", message: "The resource could not be found." },
+      }),
+    };
   }
   if (file.contentType.startsWith("image/")) return bytes(file.contentType, file.bytes());
   return bytes("image/png", pagePreview(file.serverRelativeUrl));
@@ -70,18 +120,38 @@ export const driveThumbnailHandler: Handler = (ctx, m) => {
 export function layoutsFile(req: SpRequest, path: string): SpResponse | undefined {
   const lower = path.toLowerCase();
   if (lower === "/_layouts/15/userphoto.aspx") {
-    const account = (req.query.get("accountname") ?? req.query.get("AccountName") ?? "").replace(/^i:0#\.f\|membership\|/i, "").toLowerCase();
+    const account = (req.query.get("accountname") ?? req.query.get("AccountName") ?? "")
+      .replace(/^i:0#\.f\|membership\|/i, "")
+      .toLowerCase();
     const person = req.tenant.people.find((p) => p.upn === account || p.email === account);
-    const size = ({ S: 48, M: 72, L: 144 } as Record<string, number>)[(req.query.get("size") ?? "M").toUpperCase()] ?? 72;
-    if (!person) return bytes("image/png", encodePng(size, size, () => [200, 200, 200]));
-    const file = lookupFile(req, req.tenant.myHost, `/User Photos/Profile Pictures/${photoStem(person)}_${size === 48 ? "S" : size === 72 ? "M" : "L"}Thumb.jpg`);
-    return bytes("image/png", file ? file.bytes() : avatarPng(size, person.colour, [245, 245, 245]));
+    const size =
+      ({ S: 48, M: 72, L: 144 } as Record<string, number>)[
+        (req.query.get("size") ?? "M").toUpperCase()
+      ] ?? 72;
+    if (!person)
+      return bytes(
+        "image/png",
+        encodePng(size, size, () => [200, 200, 200]),
+      );
+    const file = lookupFile(
+      req,
+      req.tenant.myHost,
+      `/User Photos/Profile Pictures/${photoStem(person)}_${size === 48 ? "S" : size === 72 ? "M" : "L"}Thumb.jpg`,
+    );
+    return bytes(
+      "image/png",
+      file ? file.bytes() : avatarPng(size, person.colour, [245, 245, 245]),
+    );
   }
   if (lower === "/_layouts/15/getpreview.ashx") {
     const file = lookupFile(req, req.host, req.query.get("path") ?? "");
     return file ? bytes(file.contentType, file.bytes()) : undefined;
   }
-  if (lower.startsWith("/_layouts/15/images/")) return bytes("image/png", encodePng(160, 90, (x, y) => ((x >> 4) + (y >> 4)) % 2 ? [225, 228, 232] : [208, 212, 218]));
+  if (lower.startsWith("/_layouts/15/images/"))
+    return bytes(
+      "image/png",
+      encodePng(160, 90, (x, y) => (((x >> 4) + (y >> 4)) % 2 ? [225, 228, 232] : [208, 212, 218])),
+    );
   return undefined;
 }
 

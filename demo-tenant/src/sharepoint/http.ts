@@ -29,8 +29,16 @@ export type WebContext = { req: SpRequest; site: Site | undefined; webUrl: strin
 export type Handler = (ctx: WebContext, match: RegExpExecArray) => SpResponse | Promise<SpResponse>;
 
 export const statusTexts: Record<number, string> = {
-  200: "OK", 201: "Created", 204: "No Content", 302: "Found", 400: "Bad Request", 401: "Unauthorized",
-  403: "Forbidden", 404: "Not Found", 405: "Method Not Allowed", 500: "Internal Server Error",
+  200: "OK",
+  201: "Created",
+  204: "No Content",
+  302: "Found",
+  400: "Bad Request",
+  401: "Unauthorized",
+  403: "Forbidden",
+  404: "Not Found",
+  405: "Method Not Allowed",
+  500: "Internal Server Error",
 };
 
 export function header(req: SpRequest, name: string): string {

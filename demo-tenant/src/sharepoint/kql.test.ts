@@ -5,12 +5,24 @@ import { KqlSyntaxError } from "./kql/tokenizer";
 
 function doc(props: Record<string, [string | null, SearchProp["type"]?]>, text = ""): SearchDoc {
   const map = new Map<string, SearchProp>();
-  for (const [name, [value, type]] of Object.entries(props)) map.set(name.toLowerCase(), { name, value, type: type ?? "Edm.String" });
+  for (const [name, [value, type]] of Object.entries(props))
+    map.set(name.toLowerCase(), { name, value, type: type ?? "Edm.String" });
   return { props: map, words: wordsOf(text) };
 }
 
 const mira = doc(
-  { PreferredName: ["Mira Lindqvist"], Department: ["Communications"], WorkEmail: ["mira@aurora.example"], UserName: ["mira@aurora.example"], IsHubSite: ["true", "Edm.Boolean"], DepartmentId: ["{2f2dd84a-8c56-473b-a152-98f2ef08dd25}"], ContentTypeId: ["0x0101009D1CB2AA00FF"], PromotedState: ["2", "Edm.Int64"], LastModifiedTime: ["2024-05-02T10:00:00.0000000Z", "Edm.DateTime"], ContentType: ["Qarto My Tools"] },
+  {
+    PreferredName: ["Mira Lindqvist"],
+    Department: ["Communications"],
+    WorkEmail: ["mira@aurora.example"],
+    UserName: ["mira@aurora.example"],
+    IsHubSite: ["true", "Edm.Boolean"],
+    DepartmentId: ["{2f2dd84a-8c56-473b-a152-98f2ef08dd25}"],
+    ContentTypeId: ["0x0101009D1CB2AA00FF"],
+    PromotedState: ["2", "Edm.Int64"],
+    LastModifiedTime: ["2024-05-02T10:00:00.0000000Z", "Edm.DateTime"],
+    ContentType: ["Qarto My Tools"],
+  },
   "Mira Lindqvist Communications Helsinki HQ mira@aurora.example",
 );
 const system = doc({ PreferredName: ["_spocrawler_45_6172"] }, "_spocrawler_45_6172");
@@ -47,21 +59,45 @@ describe("KQL", () => {
     ["LastModifiedTime<2024-05-01", mira, false],
     ["Department:(Sales OR Communications)", mira, true],
     ["NoSuchProperty:x", mira, false],
-    ["((PromotedState:1 OR PromotedState:2) AND (DepartmentId:{2f2dd84a-8c56-473b-a152-98f2ef08dd25} ))", mira, true],
-    ['(-PreferredName:"_spo*" -PreferredName:"app@*" -PreferredName:"Foreign Principal*") AND "mir*"', mira, true],
-    ['(-PreferredName:"_spo*" -PreferredName:"app@*" -PreferredName:"Foreign Principal*") AND "*"', system, false],
+    [
+      "((PromotedState:1 OR PromotedState:2) AND (DepartmentId:{2f2dd84a-8c56-473b-a152-98f2ef08dd25} ))",
+      mira,
+      true,
+    ],
+    [
+      '(-PreferredName:"_spo*" -PreferredName:"app@*" -PreferredName:"Foreign Principal*") AND "mir*"',
+      mira,
+      true,
+    ],
+    [
+      '(-PreferredName:"_spo*" -PreferredName:"app@*" -PreferredName:"Foreign Principal*") AND "*"',
+      system,
+      false,
+    ],
     ['(-PreferredName:"_spo*") AND "*"', mira, true],
   ])("%s", (query, d, expected) => {
     expect(evaluateKql(parseKql(query), d)).toBe(expected);
   });
 
-  test.each(["(mira", "mira)", "Department:", '"open phrase', "mira AND", "OR mira", "(a))(", "   "])("rejects %j", (query) => {
+  test.each([
+    "(mira",
+    "mira)",
+    "Department:",
+    '"open phrase',
+    "mira AND",
+    "OR mira",
+    "(a))(",
+    "   ",
+  ])("rejects %j", (query) => {
     expect(() => parseKql(query)).toThrow(KqlSyntaxError);
   });
 });
 
 describe("refinement filters", () => {
-  const d = doc({ QartoNewsPublishDate: ["2024-05-02T10:00:00.0000000Z", "Edm.DateTime"], QartoTags: ["Safety;Events"] });
+  const d = doc({
+    QartoNewsPublishDate: ["2024-05-02T10:00:00.0000000Z", "Edm.DateTime"],
+    QartoTags: ["Safety;Events"],
+  });
   test.each<[string, boolean]>([
     ['QartoNewsPublishDate:range(min,2024-05-02T10:00:00.000Z,to="le")', true],
     ["QartoNewsPublishDate:range(min,2024-05-02T10:00:00.000Z)", false],

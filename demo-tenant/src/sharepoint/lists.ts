@@ -8,26 +8,56 @@ import { socialHandler } from "./social";
 const pageSize = 100;
 
 export const itemMissing = (ctx: WebContext) =>
-  spError(ctx.req, 404, "-2130575338, System.ArgumentException", "Item does not exist. It may have been deleted by another user.");
+  spError(
+    ctx.req,
+    404,
+    "-2130575338, System.ArgumentException",
+    "Item does not exist. It may have been deleted by another user.",
+  );
 
 function listMissing(ctx: WebContext, name: string): SpResponse {
-  return spError(ctx.req, 404, "-1, System.ArgumentException", `List '${name}' does not exist at site with URL '${ctx.webUrl}'.`);
+  return spError(
+    ctx.req,
+    404,
+    "-1, System.ArgumentException",
+    `List '${name}' does not exist at site with URL '${ctx.webUrl}'.`,
+  );
 }
 
 function findList(site: Site, ref: { id?: string; title?: string }): SpList | undefined {
-  if (ref.id) return site.lists.find((l) => l.id.toLowerCase() === ref.id!.toLowerCase().replace(/[{}]/g, ""));
+  if (ref.id)
+    return site.lists.find(
+      (l) => l.id.toLowerCase() === ref.id!.toLowerCase().replace(/[{}]/g, ""),
+    );
   return site.lists.find((l) => l.title.toLowerCase() === ref.title!.toLowerCase());
 }
 
 const entityType = (list: SpList) => `SP.Data.${list.entityName}`;
 
 function listRecord(list: SpList) {
-  return { Id: list.id, Title: list.title, BaseTemplate: list.baseTemplate, ItemCount: list.items.length, EntityTypeName: list.entityName.replace(/Item$/, ""), ListItemEntityTypeFullName: entityType(list), Hidden: false, Created: "2023-01-01T00:00:00Z" };
+  return {
+    Id: list.id,
+    Title: list.title,
+    BaseTemplate: list.baseTemplate,
+    ItemCount: list.items.length,
+    EntityTypeName: list.entityName.replace(/Item$/, ""),
+    ListItemEntityTypeFullName: entityType(list),
+    Hidden: false,
+    Created: "2023-01-01T00:00:00Z",
+  };
 }
 
-function orderItems(items: ListItem[], orderby: string | null, site: Site, list: SpList): ListItem[] {
+function orderItems(
+  items: ListItem[],
+  orderby: string | null,
+  site: Site,
+  list: SpList,
+): ListItem[] {
   if (!orderby) return items;
-  const keys = orderby.split(",").map((s) => s.trim().split(/\s+/)).map(([field, dir]) => ({ field, desc: /^desc$/i.test(dir ?? "") }));
+  const keys = orderby
+    .split(",")
+    .map((s) => s.trim().split(/\s+/))
+    .map(([field, dir]) => ({ field, desc: /^desc$/i.test(dir ?? "") }));
   return [...items].sort((a, b) => {
     const fa = allFields(site, list, a);
     const fb = allFields(site, list, b);
@@ -37,7 +67,10 @@ function orderItems(items: ListItem[], orderby: string | null, site: Site, list:
       if (va === vb) continue;
       if (va === null || va === undefined) return 1;
       if (vb === null || vb === undefined) return -1;
-      const d = typeof va === "number" && typeof vb === "number" ? va - vb : String(va).localeCompare(String(vb));
+      const d =
+        typeof va === "number" && typeof vb === "number"
+          ? va - vb
+          : String(va).localeCompare(String(vb));
       if (d) return k.desc ? -d : d;
     }
     return 0;
@@ -52,8 +85,21 @@ function itemsPage(ctx: WebContext, site: Site, list: SpList): SpResponse {
   if (filter) {
     const tree = parseFilter(filter);
     items = items.filter((it) => {
-      const fields = project(req.tenant, site, list, it, { select: ["*"], expand: new Set(["author", "editor"]) }, false);
-      return evaluateFilter(tree, (path) => path.reduce<unknown>((v, key) => (v && typeof v === "object" ? (v as Record<string, unknown>)[key] : undefined), fields));
+      const fields = project(
+        req.tenant,
+        site,
+        list,
+        it,
+        { select: ["*"], expand: new Set(["author", "editor"]) },
+        false,
+      );
+      return evaluateFilter(tree, (path) =>
+        path.reduce<unknown>(
+          (v, key) =>
+            v && typeof v === "object" ? (v as Record<string, unknown>)[key] : undefined,
+          fields,
+        ),
+      );
     });
   }
   items = orderItems(items, q.get("$orderby"), site, list);
@@ -66,18 +112,36 @@ function itemsPage(ctx: WebContext, site: Site, list: SpList): SpResponse {
   let next: string | undefined;
   if (offset + top < items.length) {
     const nq = new URLSearchParams(q);
-    nq.set("$skiptoken", `Paged=TRUE&p_ID=${page[page.length - 1].fields.ID}&p_Offset=${offset + top}`);
+    nq.set(
+      "$skiptoken",
+      `Paged=TRUE&p_ID=${page[page.length - 1].fields.ID}&p_Offset=${offset + top}`,
+    );
     nq.set("$top", String(top));
     next = `${listUri(site, list)}/items?${nq.toString()}`;
   }
   const plain = page.map((it) => project(req.tenant, site, list, it, p, verbose));
-  const withMeta = plain.map((rec, i) => ({ __metadata: { id: itemUri(site, list, page[i]), uri: itemUri(site, list, page[i]), etag: '"1"', type: entityType(list) }, ...rec }));
+  const withMeta = plain.map((rec, i) => ({
+    __metadata: {
+      id: itemUri(site, list, page[i]),
+      uri: itemUri(site, list, page[i]),
+      etag: '"1"',
+      type: entityType(list),
+    },
+    ...rec,
+  }));
   return collection(req, plain, next, withMeta);
 }
 
 function oneItem(ctx: WebContext, site: Site, list: SpList, item: ListItem): SpResponse {
   const { req } = ctx;
-  const rec = project(req.tenant, site, list, item, projectionOf(req.query), formatOf(req) === "verbose");
+  const rec = project(
+    req.tenant,
+    site,
+    list,
+    item,
+    projectionOf(req.query),
+    formatOf(req) === "verbose",
+  );
   return entity(req, rec, { type: entityType(list), uri: itemUri(site, list, item), etag: '"1"' });
 }
 
@@ -90,20 +154,39 @@ export const listsHandler: Handler = (ctx, m) => {
   const list = findList(site, guidA || guidB ? { id: guidA ?? guidB } : { title: name });
   if (!list) return listMissing(ctx, name);
   try {
-    if (rest === "" && ctx.req.method === "GET") return entity(ctx.req, listRecord(list), { type: "SP.List", uri: listUri(site, list) });
-    if (/^\/items$/i.test(rest)) return ctx.req.method === "GET" ? itemsPage(ctx, site, list) : spError(ctx.req, 405, "-1, System.NotSupportedException", "Adding items is not supported by this server.");
+    if (rest === "" && ctx.req.method === "GET")
+      return entity(ctx.req, listRecord(list), { type: "SP.List", uri: listUri(site, list) });
+    if (/^\/items$/i.test(rest))
+      return ctx.req.method === "GET"
+        ? itemsPage(ctx, site, list)
+        : spError(
+            ctx.req,
+            405,
+            "-1, System.NotSupportedException",
+            "Adding items is not supported by this server.",
+          );
     const im = /^\/(?:items|getitembyid)\('?(\d+)'?\)(.*)$/i.exec(rest);
     if (!im) return notFound(ctx.req);
     const item = list.items.find((it) => it.fields.ID === Number(im[1]));
     if (!item) return itemMissing(ctx);
-    if (im[2] === "") return ctx.req.method === "GET" ? oneItem(ctx, site, list, item) : notFound(ctx.req);
+    if (im[2] === "")
+      return ctx.req.method === "GET" ? oneItem(ctx, site, list, item) : notFound(ctx.req);
     if (/^\/fieldvaluesastext$/i.test(im[2])) {
-      const rec = Object.fromEntries(Object.entries(allFields(site, list, item)).map(([k, v]) => [k, v === null || typeof v === "object" ? "" : String(v)]));
-      return entity(ctx.req, rec, { type: "SP.FieldStringValues", uri: `${itemUri(site, list, item)}/FieldValuesAsText` });
+      const rec = Object.fromEntries(
+        Object.entries(allFields(site, list, item)).map(([k, v]) => [
+          k,
+          v === null || typeof v === "object" ? "" : String(v),
+        ]),
+      );
+      return entity(ctx.req, rec, {
+        type: "SP.FieldStringValues",
+        uri: `${itemUri(site, list, item)}/FieldValuesAsText`,
+      });
     }
     return socialHandler(ctx, site, list, item, im[2]);
   } catch (e) {
-    if (e instanceof FilterSyntaxError || e instanceof SelectError) return badRequest(ctx.req, e.message);
+    if (e instanceof FilterSyntaxError || e instanceof SelectError)
+      return badRequest(ctx.req, e.message);
     throw e;
   }
 };
@@ -112,6 +195,13 @@ export const webListsHandler: Handler = (ctx) => {
   if (!ctx.site) return notFound(ctx.req);
   const site = ctx.site;
   const lists = site.lists.map(listRecord);
-  return collection(ctx.req, lists, undefined, site.lists.map((l, i) => ({ __metadata: { id: listUri(site, l), uri: listUri(site, l), type: "SP.List" }, ...lists[i] })));
+  return collection(
+    ctx.req,
+    lists,
+    undefined,
+    site.lists.map((l, i) => ({
+      __metadata: { id: listUri(site, l), uri: listUri(site, l), type: "SP.List" },
+      ...lists[i],
+    })),
+  );
 };
-

@@ -5,7 +5,16 @@ import { listsHandler, webListsHandler } from "./lists";
 import { notFound } from "./odata/format";
 import { browserPage } from "./pages";
 import { searchHandler } from "./search/searchEndpoint";
-import { clientSideWebPartsHandler, contextInfoHandler, hubSiteDataHandler, myPropertiesHandler, siteHandler, storageEntityHandler, themeDataHandler, webHandler } from "./web";
+import {
+  clientSideWebPartsHandler,
+  contextInfoHandler,
+  hubSiteDataHandler,
+  myPropertiesHandler,
+  siteHandler,
+  storageEntityHandler,
+  themeDataHandler,
+  webHandler,
+} from "./web";
 
 type Route = { methods: string[]; pattern: RegExp; handler: Handler };
 
@@ -16,16 +25,51 @@ const quoted = "((?:[^']|'')*)";
 // Matched against the part after "/_api/", letter case ignored as SharePoint does.
 const routes: Route[] = [
   { methods: any, pattern: /^search\/(?:postquery|query)$/i, handler: searchHandler },
-  { methods: any, pattern: new RegExp(`^web/lists(?:\\(guid'([^']+)'\\)|\\('([^']+)'\\)|/getbytitle\\('${quoted}'\\))(.*)$`, "i"), handler: listsHandler },
+  {
+    methods: any,
+    pattern: new RegExp(
+      `^web/lists(?:\\(guid'([^']+)'\\)|\\('([^']+)'\\)|/getbytitle\\('${quoted}'\\))(.*)$`,
+      "i",
+    ),
+    handler: listsHandler,
+  },
   { methods: get, pattern: /^web\/lists$/i, handler: webListsHandler },
-  { methods: get, pattern: new RegExp(`^web/getstorageentity\\('${quoted}'\\)$`, "i"), handler: storageEntityHandler },
-  { methods: get, pattern: new RegExp(`^web/getfilebyserverrelativeurl\\('${quoted}'\\)(.*)$`, "i"), handler: fileByUrlHandler },
-  { methods: get, pattern: new RegExp(`^web/getfilebyserverrelativepath\\(decodedurl='${quoted}'\\)(.*)$`, "i"), handler: fileByUrlHandler },
-  { methods: get, pattern: /^v2\.0\/sharepoint:(.+):\/driveitem\/thumbnails\/\d+\/\w+\/content$/i, handler: driveThumbnailHandler },
-  { methods: get, pattern: /^sp\.userprofiles\.peoplemanager\/getmyproperties(\/userprofileproperties)?$/i, handler: myPropertiesHandler },
+  {
+    methods: get,
+    pattern: new RegExp(`^web/getstorageentity\\('${quoted}'\\)$`, "i"),
+    handler: storageEntityHandler,
+  },
+  {
+    methods: get,
+    pattern: new RegExp(`^web/getfilebyserverrelativeurl\\('${quoted}'\\)(.*)$`, "i"),
+    handler: fileByUrlHandler,
+  },
+  {
+    methods: get,
+    pattern: new RegExp(`^web/getfilebyserverrelativepath\\(decodedurl='${quoted}'\\)(.*)$`, "i"),
+    handler: fileByUrlHandler,
+  },
+  {
+    methods: get,
+    pattern: /^v2\.0\/sharepoint:(.+):\/driveitem\/thumbnails\/\d+\/\w+\/content$/i,
+    handler: driveThumbnailHandler,
+  },
+  {
+    methods: get,
+    pattern: /^sp\.userprofiles\.peoplemanager\/getmyproperties(\/userprofileproperties)?$/i,
+    handler: myPropertiesHandler,
+  },
   { methods: get, pattern: /^sp\.web\.getcontextwebthemedata$/i, handler: themeDataHandler },
-  { methods: get, pattern: /^web\/hubsitedata(?:\((?:true|false)?\))?$/i, handler: hubSiteDataHandler },
-  { methods: get, pattern: /^web\/getclientsidewebparts(?:\(\))?$/i, handler: clientSideWebPartsHandler },
+  {
+    methods: get,
+    pattern: /^web\/hubsitedata(?:\((?:true|false)?\))?$/i,
+    handler: hubSiteDataHandler,
+  },
+  {
+    methods: get,
+    pattern: /^web\/getclientsidewebparts(?:\(\))?$/i,
+    handler: clientSideWebPartsHandler,
+  },
   { methods: get, pattern: /^web$/i, handler: webHandler },
   { methods: get, pattern: /^site$/i, handler: siteHandler },
   { methods: any, pattern: /^contextinfo$/i, handler: contextInfoHandler },

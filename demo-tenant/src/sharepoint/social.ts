@@ -5,13 +5,23 @@ import { badRequest, contentTypes, formatOf, json, notFound, spError, value } fr
 const commentsPage = 20;
 const repliesPage = 10;
 
-const itemBase = (ctx: WebContext, list: SpList, item: ListItem) => `${ctx.webUrl}/_api/web/lists('${list.id}')/GetItemById(${item.fields.ID})`;
+const itemBase = (ctx: WebContext, list: SpList, item: ListItem) =>
+  `${ctx.webUrl}/_api/web/lists('${list.id}')/GetItemById(${item.fields.ID})`;
 
 function principal(p: Person | undefined, verbose: boolean) {
   return {
     ...(verbose ? { __metadata: { type: "SP.Sharing.Principal" } } : {}),
-    email: p?.email ?? "", expiration: null, id: p?.id ?? 0, isActive: true, isExternal: false, jobTitle: p?.jobTitle ?? null,
-    loginName: p ? `i:0#.f|membership|${p.upn}` : "", name: p?.displayName ?? "Former employee", principalType: 1, userId: null, userPrincipalName: p?.upn ?? null,
+    email: p?.email ?? "",
+    expiration: null,
+    id: p?.id ?? 0,
+    isActive: true,
+    isExternal: false,
+    jobTitle: p?.jobTitle ?? null,
+    loginName: p ? `i:0#.f|membership|${p.upn}` : "",
+    name: p?.displayName ?? "Former employee",
+    principalType: 1,
+    userId: null,
+    userPrincipalName: p?.upn ?? null,
   };
 }
 
@@ -24,8 +34,16 @@ function commentJson(c: Ctx, comment: Comment, withReplies: boolean): Record<str
   const me = ctx.req.claims.upn.toLowerCase();
   const meId = people.find((p) => p.upn === me)?.id;
   const record: Record<string, unknown> = {
-    ...(verbose ? { __metadata: { id: uri, uri, type: "Microsoft.SharePoint.Comments.comment" }, likedBy: { __deferred: { uri: `${uri}/likedBy` } } } : {}),
-    author: principal(people.find((p) => p.id === comment.authorId), verbose),
+    ...(verbose
+      ? {
+          __metadata: { id: uri, uri, type: "Microsoft.SharePoint.Comments.comment" },
+          likedBy: { __deferred: { uri: `${uri}/likedBy` } },
+        }
+      : {}),
+    author: principal(
+      people.find((p) => p.id === comment.authorId),
+      verbose,
+    ),
     createdDate: comment.createdDate,
     id: String(comment.id),
     isLikedByUser: meId !== undefined && comment.likedBy.includes(meId),
@@ -33,7 +51,9 @@ function commentJson(c: Ctx, comment: Comment, withReplies: boolean): Record<str
     itemId: item.fields.ID,
     likeCount: comment.likedBy.length,
     listId: list.id,
-    mentions: verbose ? { __metadata: { type: "Collection(SP.Sharing.Principal)" }, results: [] } : [],
+    mentions: verbose
+      ? { __metadata: { type: "Collection(SP.Sharing.Principal)" }, results: [] }
+      : [],
     modifiedDate: null,
     parentId: String(comment.parentId),
     replyCount: comment.replies.length,
@@ -41,7 +61,10 @@ function commentJson(c: Ctx, comment: Comment, withReplies: boolean): Record<str
   };
   if (withReplies && comment.parentId === 0) {
     const first = comment.replies.slice(0, repliesPage).map((r) => commentJson(c, r, false));
-    const next = comment.replies.length > repliesPage ? `${uri}/replies?$skiptoken=${repliesPage}&$top=${repliesPage}` : undefined;
+    const next =
+      comment.replies.length > repliesPage
+        ? `${uri}/replies?$skiptoken=${repliesPage}&$top=${repliesPage}`
+        : undefined;
     record.replies = verbose ? { results: first, ...(next ? { __next: next } : {}) } : first;
   } else if (verbose) {
     record.replies = { __deferred: { uri: `${uri}/replies` } };
@@ -60,7 +83,8 @@ function page(c: Ctx, all: Comment[], base: string, size: number, expand: boolea
   nq.set("$skiptoken", String(offset + top));
   nq.set("$top", String(top));
   const next = more ? `${base}?${decodeURIComponent(nq.toString())}` : undefined;
-  if (c.verbose) return json(c.ctx.req, { d: { results: slice, ...(next ? { __next: next } : {}) } });
+  if (c.verbose)
+    return json(c.ctx.req, { d: { results: slice, ...(next ? { __next: next } : {}) } });
   return json(c.ctx.req, { value: slice, ...(next ? { "odata.nextLink": next } : {}) });
 }
 
@@ -72,13 +96,31 @@ function addComment(c: Ctx, social: Social, parent: Comment | undefined): SpResp
     return badRequest(c.ctx.req, "Invalid JSON. A token was not recognized in the JSON content.");
   }
   if (typeof text !== "string") return badRequest(c.ctx.req, "The property 'text' is required.");
-  if (social.commentsDisabledScope !== 0) return spError(c.ctx.req, 403, "-2147024891, System.UnauthorizedAccessException", "Comments are disabled for this item.");
+  if (social.commentsDisabledScope !== 0)
+    return spError(
+      c.ctx.req,
+      403,
+      "-2147024891, System.UnauthorizedAccessException",
+      "Comments are disabled for this item.",
+    );
   const author = c.ctx.req.tenant.people.find((p) => p.upn === c.ctx.req.claims.upn.toLowerCase());
   const all = [...social.comments, ...social.comments.flatMap((x) => x.replies)];
-  const comment: Comment = { id: Math.max(0, ...all.map((x) => x.id)) + 1, authorId: author?.id ?? 0, text, createdDate: new Date().toISOString(), parentId: parent?.id ?? 0, likedBy: [], replies: [] };
+  const comment: Comment = {
+    id: Math.max(0, ...all.map((x) => x.id)) + 1,
+    authorId: author?.id ?? 0,
+    text,
+    createdDate: new Date().toISOString(),
+    parentId: parent?.id ?? 0,
+    likedBy: [],
+    replies: [],
+  };
   (parent ? parent.replies : social.comments).push(comment);
   c.ctx.req.data.version++;
-  const res = json(c.ctx.req, c.verbose ? { d: commentJson(c, comment, false) } : commentJson(c, comment, false), 201);
+  const res = json(
+    c.ctx.req,
+    c.verbose ? { d: commentJson(c, comment, false) } : commentJson(c, comment, false),
+    201,
+  );
   return res;
 }
 
@@ -89,14 +131,29 @@ function likedBy(c: Ctx, social: Social): SpResponse {
   const me = people.find((p) => p.upn === ctx.req.claims.upn.toLowerCase());
   const users = social.likedBy.map((l) => {
     const p = people.find((x) => x.id === l.userId);
-    return { ...(verbose ? { __metadata: { type: "Microsoft.SharePoint.Likes.userEntity" } } : {}), creationDate: l.creationDate, email: p?.email ?? "", id: l.userId, loginName: p ? `i:0#.f|membership|${p.upn}` : "", name: p?.displayName ?? "" };
+    return {
+      ...(verbose ? { __metadata: { type: "Microsoft.SharePoint.Likes.userEntity" } } : {}),
+      creationDate: l.creationDate,
+      email: p?.email ?? "",
+      id: l.userId,
+      loginName: p ? `i:0#.f|membership|${p.upn}` : "",
+      name: p?.displayName ?? "",
+    };
   });
   const uri = `${itemBase(ctx, c.list, c.item)}/likedByInformation`;
   const rec = {
-    ...(verbose ? { __metadata: { id: uri, uri, type: "Microsoft.SharePoint.Likes.likedByInformation" } } : {}),
+    ...(verbose
+      ? { __metadata: { id: uri, uri, type: "Microsoft.SharePoint.Likes.likedByInformation" } }
+      : {}),
     isLikedByUser: !!me && social.likedBy.some((l) => l.userId === me.id),
     likeCount: social.likedBy.length,
-    likedBy: expand ? (verbose ? { results: users } : users) : verbose ? { __deferred: { uri: `${uri}/likedBy` } } : undefined,
+    likedBy: expand
+      ? verbose
+        ? { results: users }
+        : users
+      : verbose
+        ? { __deferred: { uri: `${uri}/likedBy` } }
+        : undefined,
   };
   return json(ctx.req, verbose ? { d: rec } : rec);
 }
@@ -112,15 +169,24 @@ function setLike(c: Ctx, social: Social, like: boolean): SpResponse {
 }
 
 // likedByInformation, like, unlike, Comments (pages, replies, posting) and CommentsDisabledScope.
-export function socialHandler(ctx: WebContext, _site: Site, list: SpList, item: ListItem, rest: string): SpResponse {
+export function socialHandler(
+  ctx: WebContext,
+  _site: Site,
+  list: SpList,
+  item: ListItem,
+  rest: string,
+): SpResponse {
   const c: Ctx = { ctx, list, item, verbose: formatOf(ctx.req) === "verbose" };
   const social = (item.social ??= { likedBy: [], comments: [], commentsDisabledScope: 0 });
   const method = ctx.req.method;
   const lower = rest.toLowerCase();
   if (lower === "/likedbyinformation" && method === "GET") return likedBy(c, social);
-  if ((lower === "/like" || lower === "/unlike") && method === "POST") return setLike(c, social, lower === "/like");
-  if (lower === "/commentsdisabledscope" && method === "GET") return value(ctx.req, "CommentsDisabledScope", social.commentsDisabledScope);
-  if (lower === "/commentsdisabled" && method === "GET") return value(ctx.req, "CommentsDisabled", social.commentsDisabledScope !== 0);
+  if ((lower === "/like" || lower === "/unlike") && method === "POST")
+    return setLike(c, social, lower === "/like");
+  if (lower === "/commentsdisabledscope" && method === "GET")
+    return value(ctx.req, "CommentsDisabledScope", social.commentsDisabledScope);
+  if (lower === "/commentsdisabled" && method === "GET")
+    return value(ctx.req, "CommentsDisabled", social.commentsDisabledScope !== 0);
   const base = `${itemBase(ctx, list, item)}/Comments`;
   if (lower === "/comments") {
     if (method === "POST") return addComment(c, social, undefined);
@@ -130,8 +196,18 @@ export function socialHandler(ctx: WebContext, _site: Site, list: SpList, item: 
   const cm = /^\/comments\((\d+)\)(\/replies)?$/.exec(lower);
   if (!cm) return notFound(ctx.req);
   const comment = social.comments.find((x) => x.id === Number(cm[1]));
-  if (!comment) return spError(ctx.req, 404, "-2146232832, Microsoft.SharePoint.SPException", "The comment does not exist. It may have been deleted by another user.");
-  if (!cm[2]) return json(ctx.req, c.verbose ? { d: commentJson(c, comment, true) } : commentJson(c, comment, true));
+  if (!comment)
+    return spError(
+      ctx.req,
+      404,
+      "-2146232832, Microsoft.SharePoint.SPException",
+      "The comment does not exist. It may have been deleted by another user.",
+    );
+  if (!cm[2])
+    return json(
+      ctx.req,
+      c.verbose ? { d: commentJson(c, comment, true) } : commentJson(c, comment, true),
+    );
   if (method === "POST") return addComment(c, social, comment);
   return page(c, comment.replies, `${base}(${comment.id})/replies`, repliesPage, false);
 }

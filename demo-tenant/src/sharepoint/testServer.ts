@@ -21,7 +21,12 @@ const claimsFor: Record<string, string> = {
 export type TestTenant = { url: string; ctx: TenantContext; close(): Promise<void> };
 
 export async function startTestTenant(settings: Partial<DemoSettings> = {}): Promise<TestTenant> {
-  const full: DemoSettings = { password: "demo", scale: { news: 60, people: 150 }, publicBase: "http://127.0.0.1", ...settings };
+  const full: DemoSettings = {
+    password: "demo",
+    scale: { news: 60, people: 150 },
+    publicBase: "http://127.0.0.1",
+    ...settings,
+  };
   const switches: Switches = { latencyMs: 0, failing: [], batch403: false, offline: false };
   const ctx: TenantContext = {
     settings: full,
@@ -30,7 +35,14 @@ export async function startTestTenant(settings: Partial<DemoSettings> = {}): Pro
     verifyBearer(authorization, host): TokenClaims | null {
       const upn = authorization ? claimsFor[authorization] : undefined;
       if (!upn) return null;
-      return { aud: `https://${host}`, tid: "test", oid: upn, upn, name: upn, exp: Math.floor(Date.now() / 1000) + 3600 };
+      return {
+        aud: `https://${host}`,
+        tid: "test",
+        oid: upn,
+        upn,
+        name: upn,
+        exp: Math.floor(Date.now() / 1000) + 3600,
+      };
     },
   };
   const app = createSharePointApp(ctx);
@@ -44,10 +56,19 @@ export async function startTestTenant(settings: Partial<DemoSettings> = {}): Pro
   };
 }
 
-export type TestResponse = { status: number; headers: Record<string, string>; bytes: Buffer; text(): string; json(): any };
+export type TestResponse = {
+  status: number;
+  headers: Record<string, string>;
+  bytes: Buffer;
+  text(): string;
+  json(): any;
+};
 
 // Plain node:http, so tests do not depend on whichever fetch the test environment installs.
-export function request(url: string, init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<TestResponse> {
+export function request(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<TestResponse> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(url, { method: init.method ?? "GET", headers: init.headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -55,8 +76,15 @@ export function request(url: string, init: { method?: string; headers?: Record<s
       res.on("end", () => {
         const bytes = Buffer.concat(chunks);
         const headers: Record<string, string> = {};
-        for (const [k, v] of Object.entries(res.headers)) headers[k] = Array.isArray(v) ? v.join(", ") : String(v);
-        resolve({ status: res.statusCode ?? 0, headers, bytes, text: () => bytes.toString("utf8"), json: () => JSON.parse(bytes.toString("utf8")) });
+        for (const [k, v] of Object.entries(res.headers))
+          headers[k] = Array.isArray(v) ? v.join(", ") : String(v);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers,
+          bytes,
+          text: () => bytes.toString("utf8"),
+          json: () => JSON.parse(bytes.toString("utf8")),
+        });
       });
     });
     req.on("error", reject);

@@ -8,7 +8,11 @@ export const storageEntityHandler: Handler = ({ req, webUrl }, m) => {
   const key = m[1].replace(/''/g, "'");
   const found = req.tenant.storage.get(key);
   if (!found) return value(req, "GetStorageEntity", null);
-  return entity(req, { ...found }, { type: "SP.StorageEntity", uri: `${webUrl}/_api/web/GetStorageEntity('${key}')` });
+  return entity(
+    req,
+    { ...found },
+    { type: "SP.StorageEntity", uri: `${webUrl}/_api/web/GetStorageEntity('${key}')` },
+  );
 };
 
 export const themeDataHandler: Handler = ({ req, site }) =>
@@ -25,40 +29,114 @@ export const hubSiteDataHandler: Handler = ({ req, site }) => {
 export const clientSideWebPartsHandler: Handler = ({ req, site }) => {
   if (!site) return notFound(req);
   const items = webPartCatalogue();
-  return collection(req, items, undefined, items.map((i) => ({ __metadata: { type: "SP.ClientSideComponent.ClientSideComponent" }, ...i })));
+  return collection(
+    req,
+    items,
+    undefined,
+    items.map((i) => ({
+      __metadata: { type: "SP.ClientSideComponent.ClientSideComponent" },
+      ...i,
+    })),
+  );
 };
 
 export const webHandler: Handler = ({ req, site, webUrl }) => {
   if (!site) return notFound(req);
-  return entity(req, { Id: site.webId, Title: site.title, Url: site.url, ServerRelativeUrl: site.path || "/", Description: site.description, Created: site.created, WebTemplate: "SITEPAGEPUBLISHING", Language: 1033 }, { type: "SP.Web", uri: `${webUrl}/_api/Web` });
+  return entity(
+    req,
+    {
+      Id: site.webId,
+      Title: site.title,
+      Url: site.url,
+      ServerRelativeUrl: site.path || "/",
+      Description: site.description,
+      Created: site.created,
+      WebTemplate: "SITEPAGEPUBLISHING",
+      Language: 1033,
+    },
+    { type: "SP.Web", uri: `${webUrl}/_api/Web` },
+  );
 };
 
 export const siteHandler: Handler = ({ req, site, webUrl }) => {
   if (!site) return notFound(req);
-  return entity(req, { Id: site.siteId, Url: site.url, ServerRelativeUrl: site.path || "/", IsHubSite: site.isHub, HubSiteId: site.hubSiteId || "00000000-0000-0000-0000-000000000000" }, { type: "SP.Site", uri: `${webUrl}/_api/Site` });
+  return entity(
+    req,
+    {
+      Id: site.siteId,
+      Url: site.url,
+      ServerRelativeUrl: site.path || "/",
+      IsHubSite: site.isHub,
+      HubSiteId: site.hubSiteId || "00000000-0000-0000-0000-000000000000",
+    },
+    { type: "SP.Site", uri: `${webUrl}/_api/Site` },
+  );
 };
 
 export const contextInfoHandler: Handler = ({ req, webUrl }) => {
-  if (req.method !== "POST") return spError(req, 405, "-1, System.NotSupportedException", "The HTTP method 'GET' cannot be used to access the resource 'ContextInfo'.");
-  const info = { FormDigestTimeoutSeconds: 1800, FormDigestValue: `0x${"A1".repeat(32)},${new Date().toUTCString()}`, LibraryVersion: "16.0.24322.12004", SiteFullUrl: webUrl, SupportedSchemaVersions: ["14.0.0.0", "15.0.0.0"], WebFullUrl: webUrl };
-  return req.headers.get("accept")?.includes("verbose") ? json(req, { d: { GetContextWebInformation: info } }) : json(req, info);
+  if (req.method !== "POST")
+    return spError(
+      req,
+      405,
+      "-1, System.NotSupportedException",
+      "The HTTP method 'GET' cannot be used to access the resource 'ContextInfo'.",
+    );
+  const info = {
+    FormDigestTimeoutSeconds: 1800,
+    FormDigestValue: `0x${"A1".repeat(32)},${new Date().toUTCString()}`,
+    LibraryVersion: "16.0.24322.12004",
+    SiteFullUrl: webUrl,
+    SupportedSchemaVersions: ["14.0.0.0", "15.0.0.0"],
+    WebFullUrl: webUrl,
+  };
+  return req.headers.get("accept")?.includes("verbose")
+    ? json(req, { d: { GetContextWebInformation: info } })
+    : json(req, info);
 };
 
 // SP.UserProfiles.PeopleManager/GetMyProperties and its UserProfileProperties.
 export const myPropertiesHandler: Handler = ({ req }, m) => {
   const upn = req.claims.upn.toLowerCase();
   const me = req.tenant.people.find((p) => p.upn === upn);
-  if (!me) return spError(req, 404, "-1, Microsoft.Office.Server.UserProfiles.UserNotFoundException", "User Profile Error 1000: User Not Found: Could not load profile data from the database.");
-  const props = Object.entries(me.profile).map(([Key, Value]) => ({ Key, Value, ValueType: "Edm.String" }));
+  if (!me)
+    return spError(
+      req,
+      404,
+      "-1, Microsoft.Office.Server.UserProfiles.UserNotFoundException",
+      "User Profile Error 1000: User Not Found: Could not load profile data from the database.",
+    );
+  const props = Object.entries(me.profile).map(([Key, Value]) => ({
+    Key,
+    Value,
+    ValueType: "Edm.String",
+  }));
   const verbose = req.headers.get("accept")?.includes("odata=verbose");
-  const meta = (p: Record<string, unknown>) => (verbose ? { __metadata: { type: "SP.KeyValue" }, ...p } : p);
+  const meta = (p: Record<string, unknown>) =>
+    verbose ? { __metadata: { type: "SP.KeyValue" }, ...p } : p;
   if (/\/userprofileproperties$/i.test(m[0])) {
-    return verbose ? json(req, { d: { UserProfileProperties: { results: props.map(meta) } } }) : json(req, { value: props });
+    return verbose
+      ? json(req, { d: { UserProfileProperties: { results: props.map(meta) } } })
+      : json(req, { value: props });
   }
   const record = {
-    AccountName: me.profile.AccountName, DirectReports: [], DisplayName: me.displayName, Email: me.email, ExtendedManagers: [], ExtendedReports: [me.profile.AccountName],
-    IsFollowed: false, LatestPost: null, Peers: [], PersonalSiteHostUrl: `https://${req.tenant.myHost}:443/`, PersonalUrl: `https://${req.tenant.myHost}/personal/${me.upn.replace(/[@.]/g, "_")}/`,
-    PictureUrl: me.profile.PictureURL, Title: me.jobTitle, UserProfileProperties: verbose ? { results: props.map(meta) } : props, UserUrl: `https://${req.tenant.myHost}:443/Person.aspx?accountname=${encodeURIComponent(me.profile.AccountName)}`,
+    AccountName: me.profile.AccountName,
+    DirectReports: [],
+    DisplayName: me.displayName,
+    Email: me.email,
+    ExtendedManagers: [],
+    ExtendedReports: [me.profile.AccountName],
+    IsFollowed: false,
+    LatestPost: null,
+    Peers: [],
+    PersonalSiteHostUrl: `https://${req.tenant.myHost}:443/`,
+    PersonalUrl: `https://${req.tenant.myHost}/personal/${me.upn.replace(/[@.]/g, "_")}/`,
+    PictureUrl: me.profile.PictureURL,
+    Title: me.jobTitle,
+    UserProfileProperties: verbose ? { results: props.map(meta) } : props,
+    UserUrl: `https://${req.tenant.myHost}:443/Person.aspx?accountname=${encodeURIComponent(me.profile.AccountName)}`,
   };
-  return entity(req, record, { type: "SP.UserProfiles.PersonProperties", uri: `https://${req.tenant.myHost}/_api/SP.UserProfiles.PeopleManager/GetMyProperties` });
+  return entity(req, record, {
+    type: "SP.UserProfiles.PersonProperties",
+    uri: `https://${req.tenant.myHost}/_api/SP.UserProfiles.PeopleManager/GetMyProperties`,
+  });
 };

@@ -21,7 +21,10 @@ import type { RootState } from "./rootState";
 
 export type { Logger };
 
-type AppParts = Pick<AppWorkflowServices, "tenant" | "roots" | "deleteNewsImages" | "deviceLanguage" | "openLink">;
+type AppParts = Pick<
+  AppWorkflowServices,
+  "tenant" | "roots" | "deleteNewsImages" | "deviceLanguage" | "openLink"
+>;
 
 export type Services = AppParts & {
   logger: Logger;
@@ -56,8 +59,10 @@ export function getLogicDependencies(
     tenant: {
       getADFSAuthUrl: (name) => tenantUtils.getADFSAuthUrl(name),
       getQartoVersion: (url) => new TenantHelper(auth, url).getQartoVersion(),
-      getTenantProperty: async (url, key) => String((await new TenantHelper(auth, url).getTenantProperty(key)) ?? ""),
-      getNativeNewsRenderingOption: (url) => new AzureFunctionHelper(auth, url, logger).getNativeNewsRenderingOption(),
+      getTenantProperty: async (url, key) =>
+        String((await new TenantHelper(auth, url).getTenantProperty(key)) ?? ""),
+      getNativeNewsRenderingOption: (url) =>
+        new AzureFunctionHelper(auth, url, logger).getNativeNewsRenderingOption(),
     },
     deleteNewsImages: async () => StorageUtils.deleteNewsImagesFromDeviceStorage(),
     deviceLanguage: () => deviceInfo.getPreferredLocales()[0]?.languageCode ?? "",

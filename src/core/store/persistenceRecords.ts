@@ -34,7 +34,14 @@ export function storedSlice(key: SliceKey, state: RootState): Slice {
   if (key === "nav") {
     // Where the screens stood belongs to the process that showed them; a restart starts on the
     // sign-in root, and a request pending at exit must not block the same request later.
-    const { navTarget: _t, activeRoot: _r, activeScreen: _s, activeModal: _m, activeOverlay: _o, ...kept } = slice;
+    const {
+      navTarget: _t,
+      activeRoot: _r,
+      activeScreen: _s,
+      activeModal: _m,
+      activeOverlay: _o,
+      ...kept
+    } = slice;
     return kept;
   }
   if (key === "network") {

@@ -21,7 +21,8 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     ...options,
     fileStorage: options.fileStorage ?? deviceFileStorage,
     connectivity: options.connectivity ?? deviceConnectivity,
-    services: options.services ?? getLogicDependencies(purgeStoredState, () => current!.store.getState()),
+    services:
+      options.services ?? getLogicDependencies(purgeStoredState, () => current!.store.getState()),
     workflowGroups: options.workflowGroups ?? defaultWorkflowGroups,
     watchers: options.watchers ?? defaultWatchers,
   });

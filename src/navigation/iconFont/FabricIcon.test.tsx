@@ -7,8 +7,16 @@ import { lookupIconName } from "./glyphs";
 function drawn(name: string, size = 24, color = "#123456") {
   const view = render(<FabricIcon name={name} size={size} color={color} testID="icon" />);
   const svg = view.getByTestId("icon");
-  const paths = view.UNSAFE_root.findAll((node: { props: Record<string, unknown> }) => typeof node.props.d === "string" && node.props.fill === color);
-  return { svg, pathData: [...new Set(paths.map((p: { props: Record<string, unknown> }) => p.props.d as string))] };
+  const paths = view.UNSAFE_root.findAll(
+    (node: { props: Record<string, unknown> }) =>
+      typeof node.props.d === "string" && node.props.fill === color,
+  );
+  return {
+    svg,
+    pathData: [
+      ...new Set(paths.map((p: { props: Record<string, unknown> }) => p.props.d as string)),
+    ],
+  };
 }
 
 describe("FabricIcon", () => {

@@ -22,8 +22,25 @@ describe("Fabric MDL2 glyph map", () => {
   });
 
   test("every name the screens use has a drawing", () => {
-    const used = ["ContactCard", "Org", "Mail", "Phone", "CellPhone", "DelveLogoInverse", "TeamsLogo", "ClearFilter",
-      "Filter", "Like", "LikeSolid", "Globe", "Ringer", "Info", "Warning", "Completed", "Unknown"];
+    const used = [
+      "ContactCard",
+      "Org",
+      "Mail",
+      "Phone",
+      "CellPhone",
+      "DelveLogoInverse",
+      "TeamsLogo",
+      "ClearFilter",
+      "Filter",
+      "Like",
+      "LikeSolid",
+      "Globe",
+      "Ringer",
+      "Info",
+      "Warning",
+      "Completed",
+      "Unknown",
+    ];
     for (const name of used) expect(glyphDrawings[name]?.d.length).toBeGreaterThan(0);
   });
 });
@@ -44,7 +61,11 @@ describe("lookupIconName", () => {
 
 describe("resolveGlyph", () => {
   test("a listed name draws its own glyph", () => {
-    expect(resolveGlyph("Mail")).toMatchObject({ name: "Mail", codePoint: 0xe715, drawing: glyphDrawings.Mail });
+    expect(resolveGlyph("Mail")).toMatchObject({
+      name: "Mail",
+      codePoint: 0xe715,
+      drawing: glyphDrawings.Mail,
+    });
   });
 
   test.each(["mail", "NoSuchIcon", "toString", "TeamsLogoFill"])(

@@ -27,7 +27,8 @@ export type ResolvedGlyph = { name: string; codePoint: number; drawing: GlyphDra
 
 // Names passed as they are; a name without a glyph is drawn as the "Unknown" glyph.
 export function resolveGlyph(name: string): ResolvedGlyph {
-  const known = getCodePoint(name) !== undefined && Object.prototype.hasOwnProperty.call(glyphDrawings, name);
+  const known =
+    getCodePoint(name) !== undefined && Object.prototype.hasOwnProperty.call(glyphDrawings, name);
   const shown = known ? name : MISSING_ICON;
   return { name: shown, codePoint: glyphMap[shown], drawing: glyphDrawings[shown] };
 }

@@ -8,7 +8,12 @@ export function LogoComponent() {
   return (
     <View style={styles.box} testID="top-bar-logo">
       {logo ? (
-        <Image source={{ uri: logo }} style={styles.box} resizeMode="contain" accessibilityLabel="Logo" />
+        <Image
+          source={{ uri: logo }}
+          style={styles.box}
+          resizeMode="contain"
+          accessibilityLabel="Logo"
+        />
       ) : null}
     </View>
   );

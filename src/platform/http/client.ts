@@ -1,5 +1,12 @@
 import { toGatewayUrl } from "./gateway";
-import type { FetchAnswer, FetchLike, HttpClient, HttpHeaders, HttpRequest, HttpResponse } from "./types";
+import type {
+  FetchAnswer,
+  FetchLike,
+  HttpClient,
+  HttpHeaders,
+  HttpRequest,
+  HttpResponse,
+} from "./types";
 
 function wrap(answer: FetchAnswer): HttpResponse {
   const headers: HttpHeaders = {};
@@ -11,12 +18,15 @@ function wrap(answer: FetchAnswer): HttpResponse {
     ok: answer.status >= 200 && answer.status <= 299,
     headers,
     text: () => answer.text(),
-    json: async <T,>() => JSON.parse(await answer.text()) as T,
+    json: async <T>() => JSON.parse(await answer.text()) as T,
     bytes: async () => new Uint8Array(await answer.arrayBuffer()),
   };
 }
 
-export function createFetchClient(fetchImpl: FetchLike, gateway: () => string | undefined): HttpClient {
+export function createFetchClient(
+  fetchImpl: FetchLike,
+  gateway: () => string | undefined,
+): HttpClient {
   const resolveUrl = (url: string) => toGatewayUrl(url, gateway());
   return {
     resolveUrl,

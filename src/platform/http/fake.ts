@@ -25,7 +25,11 @@ function toBytes(body: RecordedAnswer["body"]): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-export function answer(status: number, body?: RecordedAnswer["body"], headers?: HttpHeaders): RecordedAnswer {
+export function answer(
+  status: number,
+  body?: RecordedAnswer["body"],
+  headers?: HttpHeaders,
+): RecordedAnswer {
   return { status, body, headers };
 }
 
@@ -46,13 +50,14 @@ export function createFakeHttp(handler: FakeHandler): FakeHttp {
       const status = recorded.status ?? 200;
       const bytes = toBytes(recorded.body);
       const headers: HttpHeaders = {};
-      for (const [key, value] of Object.entries(recorded.headers ?? {})) headers[key.toLowerCase()] = value;
+      for (const [key, value] of Object.entries(recorded.headers ?? {}))
+        headers[key.toLowerCase()] = value;
       return {
         status,
         ok: status >= 200 && status <= 299,
         headers,
         text: async () => new TextDecoder().decode(bytes),
-        json: async <T,>() => JSON.parse(new TextDecoder().decode(bytes)) as T,
+        json: async <T>() => JSON.parse(new TextDecoder().decode(bytes)) as T,
         bytes: async () => bytes,
       };
     },

@@ -4,7 +4,11 @@ import type { FetchLike } from "./types";
 
 describe("toGatewayUrl", () => {
   test.each([
-    ["https://aurora.sharepoint.com/sites/intranet/_api/web?$select=Title", "http://127.0.0.1:9/", "http://127.0.0.1:9/aurora.sharepoint.com/sites/intranet/_api/web?$select=Title"],
+    [
+      "https://aurora.sharepoint.com/sites/intranet/_api/web?$select=Title",
+      "http://127.0.0.1:9/",
+      "http://127.0.0.1:9/aurora.sharepoint.com/sites/intranet/_api/web?$select=Title",
+    ],
     ["https://graph.microsoft.com", "http://gw", "http://gw/graph.microsoft.com/"],
     ["https://graph.microsoft.com?x=1", "http://gw", "http://gw/graph.microsoft.com/?x=1"],
     ["https://aurora.sharepoint.com/a", "", "https://aurora.sharepoint.com/a"],

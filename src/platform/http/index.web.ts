@@ -14,11 +14,7 @@ function resolveGateway(value: unknown): string | undefined {
 
 export function createHttpClient(options: { gateway?: string; fetch?: FetchLike } = {}) {
   return createFetchClient(options.fetch ?? platformFetch, () =>
-    resolveGateway(
-      "gateway" in options
-        ? options.gateway
-        : config.gateway,
-    ),
+    resolveGateway("gateway" in options ? options.gateway : config.gateway),
   );
 }
 

@@ -8,10 +8,18 @@ export const nodeFetch: FetchLike = (url, init) =>
   new Promise<FetchAnswer>((resolve, reject) => {
     const target = new URL(url);
     const send = target.protocol === "https:" ? httpsRequest : httpRequest;
-    const body = init.body === undefined ? undefined : typeof init.body === "string" ? Buffer.from(init.body, "utf8") : Buffer.from(init.body);
+    const body =
+      init.body === undefined
+        ? undefined
+        : typeof init.body === "string"
+          ? Buffer.from(init.body, "utf8")
+          : Buffer.from(init.body);
     const req = send(
       url,
-      { method: init.method, headers: { ...init.headers, ...(body ? { "Content-Length": String(body.length) } : {}) } },
+      {
+        method: init.method,
+        headers: { ...init.headers, ...(body ? { "Content-Length": String(body.length) } : {}) },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
@@ -22,18 +30,26 @@ export const nodeFetch: FetchLike = (url, init) =>
           const location = res.headers.location;
           // Follows redirects unless told not to, as fetch does.
           if (init.redirect !== "manual" && status >= 300 && status < 400 && location) {
-            resolve(nodeFetch(new URL(location, target).toString(), { ...init, method: "GET", body: undefined }));
+            resolve(
+              nodeFetch(new URL(location, target).toString(), {
+                ...init,
+                method: "GET",
+                body: undefined,
+              }),
+            );
             return;
           }
           resolve({
             status,
             headers: {
               forEach: (cb) => {
-                for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) cb(Array.isArray(v) ? v.join(", ") : v, k);
+                for (const [k, v] of Object.entries(res.headers))
+                  if (v !== undefined) cb(Array.isArray(v) ? v.join(", ") : v, k);
               },
             },
             text: async () => data.toString("utf8"),
-            arrayBuffer: async () => data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer,
+            arrayBuffer: async () =>
+              data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer,
           });
         });
       },

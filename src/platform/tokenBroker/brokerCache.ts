@@ -21,11 +21,19 @@ const ACCOUNT_KEY = "qarto.broker.account";
 const REFRESH_KEY = "qarto.broker.refresh";
 
 export async function loadAccount(store: KeyValueStore): Promise<CachedAccount | undefined> {
-  const [record, refreshToken] = await Promise.all([store.getItem(ACCOUNT_KEY), store.getItem(REFRESH_KEY)]);
+  const [record, refreshToken] = await Promise.all([
+    store.getItem(ACCOUNT_KEY),
+    store.getItem(REFRESH_KEY),
+  ]);
   if (!record || !refreshToken) return undefined;
   try {
     const parsed = JSON.parse(record) as Omit<CachedAccount, "refreshToken">;
-    if (typeof parsed.authority !== "string" || typeof parsed.tenantId !== "string" || !parsed.userInfo) return undefined;
+    if (
+      typeof parsed.authority !== "string" ||
+      typeof parsed.tenantId !== "string" ||
+      !parsed.userInfo
+    )
+      return undefined;
     return { ...parsed, refreshToken };
   } catch {
     return undefined;

@@ -1,7 +1,19 @@
 // Test stand-in for the token broker: issues numbered tokens per resource and records every call.
-import { BrokerError, type AuthResult, type BrokerContext, type CacheItem, type TokenBroker } from "./types";
+import {
+  BrokerError,
+  type AuthResult,
+  type BrokerContext,
+  type CacheItem,
+  type TokenBroker,
+} from "./types";
 
-export type FakeBrokerCall = { op: string; authority: string; resource?: string; userId?: string; extra?: string };
+export type FakeBrokerCall = {
+  op: string;
+  authority: string;
+  resource?: string;
+  userId?: string;
+  extra?: string;
+};
 
 export function fakeAuthResult(overrides: Partial<AuthResult> = {}): AuthResult {
   return {
@@ -41,15 +53,30 @@ export function createFakeTokenBroker(): FakeTokenBroker {
     cache: [],
     interactiveResult: fakeAuthResult(),
     silentFails: false,
-    createContext: (authority: string, validateAuthority: boolean): BrokerContext => ({ authority, validateAuthority }),
+    createContext: (authority: string, validateAuthority: boolean): BrokerContext => ({
+      authority,
+      validateAuthority,
+    }),
     async acquireTokenInteractive(context, request) {
-      broker.calls.push({ op: "interactive", authority: context.authority, resource: request.resource, userId: request.userId, extra: request.extraQueryParameters });
+      broker.calls.push({
+        op: "interactive",
+        authority: context.authority,
+        resource: request.resource,
+        userId: request.userId,
+        extra: request.extraQueryParameters,
+      });
       if (broker.interactiveResult instanceof Error) throw broker.interactiveResult;
       return broker.interactiveResult;
     },
     async acquireTokenSilent(context, request) {
-      broker.calls.push({ op: "silent", authority: context.authority, resource: request.resource, userId: request.userId });
-      if (broker.silentFails) throw new BrokerError("interaction_required", "No cached sign-in serves this request");
+      broker.calls.push({
+        op: "silent",
+        authority: context.authority,
+        resource: request.resource,
+        userId: request.userId,
+      });
+      if (broker.silentFails)
+        throw new BrokerError("interaction_required", "No cached sign-in serves this request");
       issued += 1;
       return fakeAuthResult({ accessToken: `token-${issued}-for-${request.resource}` });
     },

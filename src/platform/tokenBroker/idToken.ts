@@ -34,10 +34,16 @@ export type IdTokenExpectations = {
 export function validateIdToken(claims: IdTokenClaims, expected: IdTokenExpectations): void {
   const tid = typeof claims.tid === "string" ? claims.tid : "";
   if (!tid) throw new BrokerError("invalid_id_token", "The identity token names no tenant");
-  if (GUID.test(expected.authorityTenant) && expected.authorityTenant.toLowerCase() !== tid.toLowerCase()) {
+  if (
+    GUID.test(expected.authorityTenant) &&
+    expected.authorityTenant.toLowerCase() !== tid.toLowerCase()
+  ) {
     throw new BrokerError("invalid_id_token", "The identity token comes from another tenant");
   }
-  const issuers = [`https://sts.windows.net/${tid}/`, ...expected.issuerBases.map((b) => `${b.replace(/\/+$/, "")}/${tid}/v2.0`)];
+  const issuers = [
+    `https://sts.windows.net/${tid}/`,
+    ...expected.issuerBases.map((b) => `${b.replace(/\/+$/, "")}/${tid}/v2.0`),
+  ];
   if (!issuers.includes(String(claims.iss))) {
     throw new BrokerError("invalid_id_token", "The identity token has an unexpected issuer");
   }
@@ -53,7 +59,11 @@ export function validateIdToken(claims: IdTokenClaims, expected: IdTokenExpectat
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 export function userInfoFromClaims(claims: IdTokenClaims, now: number): UserInfo {
-  const displayableId = text(claims.upn) || text(claims.preferred_username) || text(claims.unique_name) || text(claims.email);
+  const displayableId =
+    text(claims.upn) ||
+    text(claims.preferred_username) ||
+    text(claims.unique_name) ||
+    text(claims.email);
   const uniqueId = text(claims.oid) || text(claims.sub);
   const pwdExp = Number(claims.pwd_exp);
   return {
@@ -64,7 +74,10 @@ export function userInfoFromClaims(claims: IdTokenClaims, now: number): UserInfo
     givenName: text(claims.given_name),
     identityProvider: text(claims.idp) || text(claims.iss),
     passwordChangeUrl: text(claims.pwd_url),
-    passwordExpiresOn: Number.isFinite(pwdExp) && pwdExp > 0 ? new Date(now + pwdExp * 1000).toISOString() : undefined,
+    passwordExpiresOn:
+      Number.isFinite(pwdExp) && pwdExp > 0
+        ? new Date(now + pwdExp * 1000).toISOString()
+        : undefined,
     uniqueId,
   };
 }

@@ -22,7 +22,13 @@ const secureStore: KeyValueStore = {
 
 // The system browser sheet of expo-auth-session, with its own PKCE pair and state check.
 const systemBrowserAuthorizer: Authorizer = async ({ endpoint, params, redirectUri }) => {
-  const { client_id, redirect_uri: _redirect, response_type: _type, state, ...extraParams } = params;
+  const {
+    client_id,
+    redirect_uri: _redirect,
+    response_type: _type,
+    state,
+    ...extraParams
+  } = params;
   const request = new AuthRequest({
     clientId: client_id,
     redirectUri,

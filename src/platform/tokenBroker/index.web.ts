@@ -17,7 +17,9 @@ const localStore: KeyValueStore = {
 };
 
 const sha256 = async (data: Uint8Array) =>
-  new Uint8Array(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, data as unknown as BufferSource));
+  new Uint8Array(
+    await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, data as unknown as BufferSource),
+  );
 
 export function redirectUriFor(uri: string): string {
   return webRedirectUri(uri, window.location.origin);

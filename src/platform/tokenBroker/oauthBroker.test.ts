@@ -11,7 +11,11 @@ const CLIENT = "6f1d3a2c-0b1e-4c8a-9a57-5d2f3e4b6c70";
 const AUTHORITY = `https://login.microsoftonline.com/${TID}`;
 const jwt = (claims: object) => `e30.${encodeBase64Url(utf8Encode(JSON.stringify(claims)))}.sig`;
 
-type Setup = { claims?: (nonce: string) => object; returnedState?: (state: string) => string; refreshError?: boolean };
+type Setup = {
+  claims?: (nonce: string) => object;
+  returnedState?: (state: string) => string;
+  refreshError?: boolean;
+};
 
 function setup(options: Setup = {}) {
   let lastNonce = "";
@@ -19,29 +23,68 @@ function setup(options: Setup = {}) {
   const http = createFakeHttp((req: SentRequest) => {
     const form = queryParams(`?${req.body as string}`);
     if (!req.url.endsWith("/oauth2/v2.0/token")) return { status: 404 };
-    if (form.grant_type === "refresh_token" && (options.refreshError || form.refresh_token !== `rt-${issued}`)) {
-      return { status: 400, body: { error: "invalid_grant", error_description: "AADSTS70000: The refresh token has expired." } };
+    if (
+      form.grant_type === "refresh_token" &&
+      (options.refreshError || form.refresh_token !== `rt-${issued}`)
+    ) {
+      return {
+        status: 400,
+        body: {
+          error: "invalid_grant",
+          error_description: "AADSTS70000: The refresh token has expired.",
+        },
+      };
     }
     issued++;
-    const base = { tid: TID, iss: `https://login.microsoftonline.com/${TID}/v2.0`, aud: CLIENT, oid: "oid-1", preferred_username: "Mira@aurora.example", name: "Mira Virtanen", given_name: "Mira", family_name: "Virtanen" };
-    const claims = options.claims ? options.claims(lastNonce) : { ...base, nonce: form.grant_type === "authorization_code" ? lastNonce : undefined };
+    const base = {
+      tid: TID,
+      iss: `https://login.microsoftonline.com/${TID}/v2.0`,
+      aud: CLIENT,
+      oid: "oid-1",
+      preferred_username: "Mira@aurora.example",
+      name: "Mira Virtanen",
+      given_name: "Mira",
+      family_name: "Virtanen",
+    };
+    const claims = options.claims
+      ? options.claims(lastNonce)
+      : { ...base, nonce: form.grant_type === "authorization_code" ? lastNonce : undefined };
     return {
       status: 200,
-      body: { token_type: "Bearer", expires_in: 3600, access_token: `at-${issued}-${form.scope}`, refresh_token: `rt-${issued}`, id_token: jwt(claims) },
+      body: {
+        token_type: "Bearer",
+        expires_in: 3600,
+        access_token: `at-${issued}-${form.scope}`,
+        refresh_token: `rt-${issued}`,
+        id_token: jwt(claims),
+      },
     };
   });
   const authorized: { endpoint: string; params: Record<string, string> }[] = [];
   const authorize: Authorizer = async (request) => {
     authorized.push(request);
     lastNonce = request.params.nonce;
-    const state = options.returnedState ? options.returnedState(request.params.state) : request.params.state;
+    const state = options.returnedState
+      ? options.returnedState(request.params.state)
+      : request.params.state;
     return { type: "success", params: { code: "code-1", state }, codeVerifier: "verifier-1" };
   };
   const store = memoryStore();
-  const broker = createOAuthBroker({ http, store, authorize, randomBytes: (n) => new Uint8Array(randomBytes(n)), now: () => Date.parse("2026-03-01T10:00:00Z") });
+  const broker = createOAuthBroker({
+    http,
+    store,
+    authorize,
+    randomBytes: (n) => new Uint8Array(randomBytes(n)),
+    now: () => Date.parse("2026-03-01T10:00:00Z"),
+  });
   const context = broker.createContext(AUTHORITY, false);
   const interactive = () =>
-    broker.acquireTokenInteractive(context, { resource: "https://graph.microsoft.com", clientId: CLIENT, redirectUri: "davoderararaverorude://auth", extraQueryParameters: "login_hint=mira@aurora.example" });
+    broker.acquireTokenInteractive(context, {
+      resource: "https://graph.microsoft.com",
+      clientId: CLIENT,
+      redirectUri: "davoderararaverorude://auth",
+      extraQueryParameters: "login_hint=mira@aurora.example",
+    });
   return { http, store, broker, context, interactive, authorized };
 }
 
@@ -56,7 +99,11 @@ test("the code exchange yields a full AuthResult and keeps the account", async (
     scope: "https://graph.microsoft.com/.default openid profile offline_access",
   });
   expect(authorized[0].endpoint).toBe(`${AUTHORITY}/oauth2/v2.0/authorize`);
-  expect(queryParams(`?${http.sent[0].body as string}`)).toMatchObject({ grant_type: "authorization_code", code: "code-1", code_verifier: "verifier-1" });
+  expect(queryParams(`?${http.sent[0].body as string}`)).toMatchObject({
+    grant_type: "authorization_code",
+    code: "code-1",
+    code_verifier: "verifier-1",
+  });
   expect(result).toMatchObject({
     accessToken: expect.stringMatching(/^at-1-/),
     accessTokenType: "Bearer",
@@ -65,20 +112,71 @@ test("the code exchange yields a full AuthResult and keeps the account", async (
     statusCode: 200,
     tenantId: TID,
     isMultipleResourceRefreshToken: true,
-    userInfo: { displayableId: "Mira@aurora.example", userId: "mira@aurora.example", uniqueId: "oid-1", givenName: "Mira", familyName: "Virtanen" },
+    userInfo: {
+      displayableId: "Mira@aurora.example",
+      userId: "mira@aurora.example",
+      uniqueId: "oid-1",
+      givenName: "Mira",
+      familyName: "Virtanen",
+    },
   });
-  expect(await broker.readCache(broker.createContext("https://login.microsoftonline.com/common", false))).toEqual([
-    { authority: AUTHORITY, clientId: CLIENT, userId: "mira@aurora.example", displayableId: "Mira@aurora.example", tenantId: TID },
+  expect(
+    await broker.readCache(broker.createContext("https://login.microsoftonline.com/common", false)),
+  ).toEqual([
+    {
+      authority: AUTHORITY,
+      clientId: CLIENT,
+      userId: "mira@aurora.example",
+      displayableId: "Mira@aurora.example",
+      tenantId: TID,
+    },
   ]);
   expect(store.items.size).toBe(2);
 });
 
 test.each<[string, Setup, string]>([
   ["a foreign state", { returnedState: () => "forged" }, "does not belong to this request"],
-  ["a wrong nonce", { claims: () => ({ tid: TID, iss: `https://sts.windows.net/${TID}/`, aud: CLIENT, nonce: "other" }) }, "does not answer this sign-in"],
-  ["another issuer", { claims: (n) => ({ tid: TID, iss: "https://evil.example/", aud: CLIENT, nonce: n }) }, "unexpected issuer"],
-  ["another audience", { claims: (n) => ({ tid: TID, iss: `https://sts.windows.net/${TID}/`, aud: "someone-else", nonce: n }) }, "another client"],
-  ["another tenant", { claims: (n) => ({ tid: "11111111-1f2b-4c3d-8e5f-6a7b8c9d0e1f", iss: "https://sts.windows.net/11111111-1f2b-4c3d-8e5f-6a7b8c9d0e1f/", aud: CLIENT, nonce: n }) }, "another tenant"],
+  [
+    "a wrong nonce",
+    {
+      claims: () => ({
+        tid: TID,
+        iss: `https://sts.windows.net/${TID}/`,
+        aud: CLIENT,
+        nonce: "other",
+      }),
+    },
+    "does not answer this sign-in",
+  ],
+  [
+    "another issuer",
+    { claims: (n) => ({ tid: TID, iss: "https://evil.example/", aud: CLIENT, nonce: n }) },
+    "unexpected issuer",
+  ],
+  [
+    "another audience",
+    {
+      claims: (n) => ({
+        tid: TID,
+        iss: `https://sts.windows.net/${TID}/`,
+        aud: "someone-else",
+        nonce: n,
+      }),
+    },
+    "another client",
+  ],
+  [
+    "another tenant",
+    {
+      claims: (n) => ({
+        tid: "11111111-1f2b-4c3d-8e5f-6a7b8c9d0e1f",
+        iss: "https://sts.windows.net/11111111-1f2b-4c3d-8e5f-6a7b8c9d0e1f/",
+        aud: CLIENT,
+        nonce: n,
+      }),
+    },
+    "another tenant",
+  ],
 ])("a sign-in answer with %s is refused and nothing is kept", async (_name, options, message) => {
   const { interactive, store } = setup(options);
   await expect(interactive()).rejects.toMatchObject({ message: expect.stringContaining(message) });
@@ -86,23 +184,54 @@ test.each<[string, Setup, string]>([
 });
 
 test("the v1 issuer form is accepted", async () => {
-  const { interactive } = setup({ claims: (n) => ({ tid: TID, iss: `https://sts.windows.net/${TID}/`, aud: CLIENT, nonce: n, upn: "mira@aurora.example" }) });
+  const { interactive } = setup({
+    claims: (n) => ({
+      tid: TID,
+      iss: `https://sts.windows.net/${TID}/`,
+      aud: CLIENT,
+      nonce: n,
+      upn: "mira@aurora.example",
+    }),
+  });
   await expect(interactive()).resolves.toMatchObject({ tenantId: TID });
 });
 
 test("silent tokens per resource come from the refresh token and survive a new broker over the same store", async () => {
   const first = setup();
   await first.interactive();
-  const sp = await first.broker.acquireTokenSilent(first.context, { resource: "https://aurora.sharepoint.com", clientId: CLIENT, userId: "mira@aurora.example" });
-  expect(sp.accessToken).toBe("at-2-https://aurora.sharepoint.com/.default openid profile offline_access");
-  const again = await first.broker.acquireTokenSilent(first.context, { resource: "https://aurora.sharepoint.com", clientId: CLIENT, userId: "" });
+  const sp = await first.broker.acquireTokenSilent(first.context, {
+    resource: "https://aurora.sharepoint.com",
+    clientId: CLIENT,
+    userId: "mira@aurora.example",
+  });
+  expect(sp.accessToken).toBe(
+    "at-2-https://aurora.sharepoint.com/.default openid profile offline_access",
+  );
+  const again = await first.broker.acquireTokenSilent(first.context, {
+    resource: "https://aurora.sharepoint.com",
+    clientId: CLIENT,
+    userId: "",
+  });
   expect(again.accessToken).toBe(sp.accessToken);
   expect(first.http.sent).toHaveLength(2);
   const form = queryParams(`?${first.http.sent[1].body as string}`);
-  expect(form).toMatchObject({ grant_type: "refresh_token", refresh_token: "rt-1", client_id: CLIENT });
+  expect(form).toMatchObject({
+    grant_type: "refresh_token",
+    refresh_token: "rt-1",
+    client_id: CLIENT,
+  });
   // A restart: a new broker over the same store renews from the kept refresh token.
-  const restarted = createOAuthBroker({ http: first.http, store: first.store, authorize: async () => ({ type: "cancel" }), randomBytes: (n) => new Uint8Array(n) });
-  const graph = await restarted.acquireTokenSilent(first.context, { resource: "https://graph.microsoft.com", clientId: CLIENT, userId: "" });
+  const restarted = createOAuthBroker({
+    http: first.http,
+    store: first.store,
+    authorize: async () => ({ type: "cancel" }),
+    randomBytes: (n) => new Uint8Array(n),
+  });
+  const graph = await restarted.acquireTokenSilent(first.context, {
+    resource: "https://graph.microsoft.com",
+    clientId: CLIENT,
+    userId: "",
+  });
   expect(graph.accessToken).toMatch(/^at-3-/);
 });
 
@@ -113,14 +242,24 @@ test.each([
   const { interactive, broker, context } = setup();
   await interactive();
   await expect(
-    broker.acquireTokenSilent(context, { resource: "https://x.sharepoint.com", clientId: CLIENT, userId: "", ...change }),
+    broker.acquireTokenSilent(context, {
+      resource: "https://x.sharepoint.com",
+      clientId: CLIENT,
+      userId: "",
+      ...change,
+    }),
   ).rejects.toMatchObject({ code: "interaction_required" });
 });
 
 test("an expired refresh token needs interaction; clear cache forgets everything", async () => {
   const s = setup({ refreshError: true });
   await s.interactive();
-  const silent = () => s.broker.acquireTokenSilent(s.context, { resource: "https://x.sharepoint.com", clientId: CLIENT, userId: "" });
+  const silent = () =>
+    s.broker.acquireTokenSilent(s.context, {
+      resource: "https://x.sharepoint.com",
+      clientId: CLIENT,
+      userId: "",
+    });
   await expect(silent()).rejects.toMatchObject({ code: "interaction_required" });
   await s.broker.clearCache(s.context);
   expect(s.store.items.size).toBe(0);
@@ -128,7 +267,12 @@ test("an expired refresh token needs interaction; clear cache forgets everything
 });
 
 test("PKCE challenge is the S256 of the verifier", async () => {
-  const pair = await createPkcePair((n) => new Uint8Array(randomBytes(n)), async (d) => new Uint8Array(createHash("sha256").update(d).digest()));
-  expect(pair.codeChallenge).toBe(createHash("sha256").update(pair.codeVerifier).digest("base64url"));
+  const pair = await createPkcePair(
+    (n) => new Uint8Array(randomBytes(n)),
+    async (d) => new Uint8Array(createHash("sha256").update(d).digest()),
+  );
+  expect(pair.codeChallenge).toBe(
+    createHash("sha256").update(pair.codeVerifier).digest("base64url"),
+  );
   expect(pair.codeVerifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
 });

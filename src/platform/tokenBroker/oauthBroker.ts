@@ -2,7 +2,13 @@
 import type { HttpClient } from "../http/types";
 import { encodeBase64Url } from "../http/base64";
 import { readClaims, userInfoFromClaims, validateIdToken } from "./idToken";
-import { loadAccount, removeAccount, saveAccount, type CachedAccount, type KeyValueStore } from "./brokerCache";
+import {
+  loadAccount,
+  removeAccount,
+  saveAccount,
+  type CachedAccount,
+  type KeyValueStore,
+} from "./brokerCache";
 import { BrokerError, type AuthResult, type BrokerContext, type TokenBroker } from "./types";
 
 export type AuthorizeRequest = {
@@ -13,8 +19,7 @@ export type AuthorizeRequest = {
 };
 
 export type AuthorizeResult =
-  | { type: "success"; params: Record<string, string>; codeVerifier: string }
-  | { type: "cancel" };
+  { type: "success"; params: Record<string, string>; codeVerifier: string } | { type: "cancel" };
 
 // Shows the sign-in pages and yields the redirect's query; adds the PKCE challenge itself.
 export type Authorizer = (request: AuthorizeRequest) => Promise<AuthorizeResult>;
@@ -95,18 +100,28 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
     }
     if (!res.ok || !answer.access_token) {
       const code = answer.error ?? "token_error";
-      const interaction = code === "invalid_grant" || code === "interaction_required" || code === "login_required";
-      throw new BrokerError(interaction ? "interaction_required" : code, answer.error_description ?? code);
+      const interaction =
+        code === "invalid_grant" || code === "interaction_required" || code === "login_required";
+      throw new BrokerError(
+        interaction ? "interaction_required" : code,
+        answer.error_description ?? code,
+      );
     }
     return answer;
   }
 
-  function toResult(answer: TokenAnswer, idToken: string, account: Pick<CachedAccount, "tenantId" | "userInfo">): AuthResult {
+  function toResult(
+    answer: TokenAnswer,
+    idToken: string,
+    account: Pick<CachedAccount, "tenantId" | "userInfo">,
+  ): AuthResult {
     const expiresIn = Number(answer.expires_in);
     return {
       accessToken: answer.access_token ?? "",
       accessTokenType: answer.token_type ?? "Bearer",
-      expiresOn: Number.isFinite(expiresIn) ? new Date(now() + expiresIn * 1000).toISOString() : undefined,
+      expiresOn: Number.isFinite(expiresIn)
+        ? new Date(now() + expiresIn * 1000).toISOString()
+        : undefined,
       idToken,
       isMultipleResourceRefreshToken: Boolean(answer.refresh_token),
       status: "Success",
@@ -116,7 +131,12 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
     };
   }
 
-  function checkedClaims(idToken: string, clientId: string, authorityTenant: string, nonce?: string) {
+  function checkedClaims(
+    idToken: string,
+    clientId: string,
+    authorityTenant: string,
+    nonce?: string,
+  ) {
     const claims = readClaims(idToken);
     validateIdToken(claims, {
       clientId,
@@ -137,10 +157,15 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
     let idToken = account.idToken;
     if (answer.id_token) {
       const claims = checkedClaims(answer.id_token, account.clientId, account.tenantId);
-      if (claims.tid !== account.tenantId) throw new BrokerError("invalid_id_token", "The identity token changed tenant");
+      if (claims.tid !== account.tenantId)
+        throw new BrokerError("invalid_id_token", "The identity token changed tenant");
       idToken = answer.id_token;
     }
-    const updated = { ...account, idToken, refreshToken: answer.refresh_token ?? account.refreshToken };
+    const updated = {
+      ...account,
+      idToken,
+      refreshToken: answer.refresh_token ?? account.refreshToken,
+    };
     await saveAccount(options.store, updated);
     const result = toResult(answer, idToken, updated);
     accessTokens.set(resource, result);
@@ -148,7 +173,9 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
   }
 
   const fresh = (result: AuthResult | undefined) =>
-    result && result.expiresOn !== undefined && Date.parse(result.expiresOn) - RENEW_MARGIN_MS > now();
+    result &&
+    result.expiresOn !== undefined &&
+    Date.parse(result.expiresOn) - RENEW_MARGIN_MS > now();
 
   return {
     createContext: (authority, validateAuthority) => ({ authority, validateAuthority }),
@@ -174,12 +201,21 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
         params,
         redirectUri,
       });
-      if (outcome.type !== "success") throw new BrokerError("user_cancelled", "The sign-in was cancelled");
-      if (outcome.params.state !== state) throw new BrokerError("state_mismatch", "The sign-in answer does not belong to this request");
+      if (outcome.type !== "success")
+        throw new BrokerError("user_cancelled", "The sign-in was cancelled");
+      if (outcome.params.state !== state)
+        throw new BrokerError(
+          "state_mismatch",
+          "The sign-in answer does not belong to this request",
+        );
       if (outcome.params.error) {
-        throw new BrokerError(outcome.params.error, outcome.params.error_description ?? outcome.params.error);
+        throw new BrokerError(
+          outcome.params.error,
+          outcome.params.error_description ?? outcome.params.error,
+        );
       }
-      if (!outcome.params.code) throw new BrokerError("invalid_response", "The sign-in answer holds no code");
+      if (!outcome.params.code)
+        throw new BrokerError("invalid_response", "The sign-in answer holds no code");
       const answer = await redeem(context.authority, {
         grant_type: "authorization_code",
         client_id: request.clientId,
@@ -188,7 +224,8 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
         code_verifier: outcome.codeVerifier,
         ...resourceParams(request.resource),
       });
-      if (!answer.id_token) throw new BrokerError("invalid_response", "The token answer holds no identity token");
+      if (!answer.id_token)
+        throw new BrokerError("invalid_response", "The token answer holds no identity token");
       const claims = checkedClaims(answer.id_token, request.clientId, tenant, nonce);
       const userInfo = userInfoFromClaims(claims, now());
       const account: CachedAccount = {
@@ -214,8 +251,14 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
         !account ||
         !account.refreshToken ||
         account.clientId !== request.clientId ||
-        (/^[0-9a-f-]{36}$/i.test(tenant) && tenant.toLowerCase() !== account.tenantId.toLowerCase()) ||
-        (wanted !== "" && ![account.userInfo.userId, account.userInfo.displayableId.toLowerCase(), account.userInfo.uniqueId].includes(wanted))
+        (/^[0-9a-f-]{36}$/i.test(tenant) &&
+          tenant.toLowerCase() !== account.tenantId.toLowerCase()) ||
+        (wanted !== "" &&
+          ![
+            account.userInfo.userId,
+            account.userInfo.displayableId.toLowerCase(),
+            account.userInfo.uniqueId,
+          ].includes(wanted))
       ) {
         throw new BrokerError("interaction_required", "No cached sign-in serves this request");
       }

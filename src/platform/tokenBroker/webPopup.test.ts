@@ -16,12 +16,19 @@ test.each([
 test("the callback page hands its address to the opener, on its own origin only, and closes", () => {
   const opener = { postMessage: jest.fn() };
   const win = {
-    location: { pathname: "/auth/callback", href: `${ORIGIN}/auth/callback?code=c&state=s`, origin: ORIGIN },
+    location: {
+      pathname: "/auth/callback",
+      href: `${ORIGIN}/auth/callback?code=c&state=s`,
+      origin: ORIGIN,
+    },
     opener,
     close: jest.fn(),
   } as unknown as Window;
   expect(completeWebSignIn(win)).toBe(true);
-  expect(opener.postMessage).toHaveBeenCalledWith({ type: "qarto-signin-callback", url: `${ORIGIN}/auth/callback?code=c&state=s` }, ORIGIN);
+  expect(opener.postMessage).toHaveBeenCalledWith(
+    { type: "qarto-signin-callback", url: `${ORIGIN}/auth/callback?code=c&state=s` },
+    ORIGIN,
+  );
   expect(win.close).toHaveBeenCalled();
   const other = { location: { pathname: "/", href: ORIGIN, origin: ORIGIN } } as unknown as Window;
   expect(completeWebSignIn(other)).toBe(false);
@@ -29,7 +36,15 @@ test("the callback page hands its address to the opener, on its own origin only,
 
 function fakeWindow() {
   const listeners: ((e: MessageEvent) => void)[] = [];
-  const popup = { closed: false, close: jest.fn(), location: { get href(): string { throw new Error("cross-origin"); } } };
+  const popup = {
+    closed: false,
+    close: jest.fn(),
+    location: {
+      get href(): string {
+        throw new Error("cross-origin");
+      },
+    },
+  };
   const win = {
     location: { origin: ORIGIN },
     open: jest.fn(() => popup),
@@ -41,29 +56,49 @@ function fakeWindow() {
   return { win: win as unknown as Window, popup, send, open: win.open };
 }
 
-const deps = { randomBytes: (n: number) => new Uint8Array(n).fill(7), sha256: async (d: Uint8Array) => new Uint8Array(createHash("sha256").update(d).digest()) };
+const deps = {
+  randomBytes: (n: number) => new Uint8Array(n).fill(7),
+  sha256: async (d: Uint8Array) => new Uint8Array(createHash("sha256").update(d).digest()),
+};
 
 test("the popup opens the authorize address with an S256 challenge; messages from elsewhere are ignored", async () => {
   const { win, popup, send, open } = fakeWindow();
   const authorize = createPopupAuthorizer({ ...deps, win });
-  const pending = authorize({ endpoint: `${ORIGIN}/login.microsoftonline.com/t/oauth2/v2.0/authorize`, params: { state: "s1" }, redirectUri: `${ORIGIN}/auth/callback` });
+  const pending = authorize({
+    endpoint: `${ORIGIN}/login.microsoftonline.com/t/oauth2/v2.0/authorize`,
+    params: { state: "s1" },
+    redirectUri: `${ORIGIN}/auth/callback`,
+  });
   await new Promise((r) => setTimeout(r, 0));
   const opened = (open.mock.calls[0] as unknown as string[])[0];
   expect(queryParams(opened)).toMatchObject({ state: "s1", code_challenge_method: "S256" });
-  send({ type: "qarto-signin-callback", url: `${ORIGIN}/auth/callback?code=evil&state=s1` }, "http://evil.example");
-  send({ type: "qarto-signin-callback", url: `${ORIGIN}/auth/callback?code=evil&state=s1` }, ORIGIN, {});
+  send(
+    { type: "qarto-signin-callback", url: `${ORIGIN}/auth/callback?code=evil&state=s1` },
+    "http://evil.example",
+  );
+  send(
+    { type: "qarto-signin-callback", url: `${ORIGIN}/auth/callback?code=evil&state=s1` },
+    ORIGIN,
+    {},
+  );
   send({ type: "qarto-signin-callback", url: `${ORIGIN}/auth/callback?code=good&state=s1` });
   const result = await pending;
   expect(result).toMatchObject({ type: "success", params: { code: "good", state: "s1" } });
   expect(popup.close).toHaveBeenCalled();
   if (result.type === "success") {
-    expect(createHash("sha256").update(result.codeVerifier).digest("base64url")).toBe(queryParams(opened).code_challenge);
+    expect(createHash("sha256").update(result.codeVerifier).digest("base64url")).toBe(
+      queryParams(opened).code_challenge,
+    );
   }
 });
 
 test("closing the popup cancels", async () => {
   const { win, popup } = fakeWindow();
-  const pending = createPopupAuthorizer({ ...deps, win })({ endpoint: "x", params: {}, redirectUri: `${ORIGIN}/auth/callback` });
+  const pending = createPopupAuthorizer({ ...deps, win })({
+    endpoint: "x",
+    params: {},
+    redirectUri: `${ORIGIN}/auth/callback`,
+  });
   popup.closed = true;
   await expect(pending).resolves.toEqual({ type: "cancel" });
 });

@@ -14,7 +14,9 @@ export function webRedirectUri(uri: string, origin: string): string {
 }
 
 // Called early at start-up: when this page is the popup's redirect target, pass the answer on and close.
-export function completeWebSignIn(win: Window | undefined = typeof window === "undefined" ? undefined : window): boolean {
+export function completeWebSignIn(
+  win: Window | undefined = typeof window === "undefined" ? undefined : window,
+): boolean {
   if (!win || win.location.pathname !== WEB_CALLBACK_PATH) return false;
   const opener = win.opener as Window | null;
   if (opener && opener !== win) {
@@ -49,7 +51,12 @@ function waitForCallback(win: Window, popup: Window, redirectUri: string): Promi
     const onMessage = (event: MessageEvent) => {
       const data = event.data as { type?: unknown; url?: unknown } | null;
       if (event.origin !== win.location.origin || event.source !== popup) return;
-      if (data?.type === MESSAGE_TYPE && typeof data.url === "string" && data.url.startsWith(redirectUri)) finish(data.url);
+      if (
+        data?.type === MESSAGE_TYPE &&
+        typeof data.url === "string" &&
+        data.url.startsWith(redirectUri)
+      )
+        finish(data.url);
     };
     win.addEventListener("message", onMessage);
     const timer = setInterval(() => {
@@ -72,7 +79,11 @@ export function createPopupAuthorizer(deps: {
   return async ({ endpoint, params, redirectUri }) => {
     const win = deps.win ?? window;
     const { codeVerifier, codeChallenge } = await createPkcePair(deps.randomBytes, deps.sha256);
-    const url = buildAuthorizeUrl(endpoint, { ...params, code_challenge: codeChallenge, code_challenge_method: "S256" });
+    const url = buildAuthorizeUrl(endpoint, {
+      ...params,
+      code_challenge: codeChallenge,
+      code_challenge_method: "S256",
+    });
     const popup = win.open(url, "qarto-signin", "popup,width=483,height=640");
     if (!popup) throw new BrokerError("popup_blocked", "The sign-in window could not be opened");
     const callback = await waitForCallback(win, popup, redirectUri);

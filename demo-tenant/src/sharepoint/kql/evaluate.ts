@@ -1,6 +1,13 @@
 import type { KqlNode } from "./parser";
 
-export type SearchValueType = "Edm.String" | "Edm.Int64" | "Edm.Int32" | "Edm.DateTime" | "Edm.Boolean" | "Edm.Double" | "Edm.Guid";
+export type SearchValueType =
+  | "Edm.String"
+  | "Edm.Int64"
+  | "Edm.Int32"
+  | "Edm.DateTime"
+  | "Edm.Boolean"
+  | "Edm.Double"
+  | "Edm.Guid";
 export type SearchProp = { name: string; value: string | null; type: SearchValueType };
 
 export type SearchDoc = {
@@ -10,7 +17,11 @@ export type SearchDoc = {
 };
 
 export const wordsOf = (text: string): string[] =>
-  text.toLowerCase().normalize("NFC").split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  text
+    .toLowerCase()
+    .normalize("NFC")
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 
 const stripBraces = (v: string) => v.replace(/^\{(.*)\}$/, "$1");
 
@@ -29,7 +40,9 @@ function phraseIn(words: string[], query: string[], prefix: boolean): boolean {
 
 // A trailing "*" asks for a prefix match of the last word (or of the whole value).
 function splitWildcard(value: string): { text: string; prefix: boolean } {
-  return value.endsWith("*") ? { text: value.slice(0, -1), prefix: true } : { text: value, prefix: false };
+  return value.endsWith("*")
+    ? { text: value.slice(0, -1), prefix: true }
+    : { text: value, prefix: false };
 }
 
 function compareTyped(prop: SearchProp, value: string): number | undefined {
@@ -56,18 +69,24 @@ function matchesProp(doc: SearchDoc, node: Extract<KqlNode, { kind: "prop" }>): 
   if (node.op === "=") return prefix ? whole.startsWith(wanted) : whole === wanted;
   if (node.op === ":") {
     if (prop.type === "Edm.Boolean") return toBool(prop.value) === toBool(text);
-    if (prop.type === "Edm.DateTime" || prop.type === "Edm.Int64" || prop.type === "Edm.Double") return compareTyped(prop, text) === 0;
+    if (prop.type === "Edm.DateTime" || prop.type === "Edm.Int64" || prop.type === "Edm.Double")
+      return compareTyped(prop, text) === 0;
     if (prefix ? whole.startsWith(wanted) : whole === wanted) return true;
     return phraseIn(wordsOf(prop.value), wordsOf(text), prefix);
   }
   const c = compareTyped(prop, text);
   if (c === undefined) return false;
   switch (node.op) {
-    case "<": return c < 0;
-    case ">": return c > 0;
-    case "<=": return c <= 0;
-    case ">=": return c >= 0;
-    default: return c !== 0;
+    case "<":
+      return c < 0;
+    case ">":
+      return c > 0;
+    case "<=":
+      return c <= 0;
+    case ">=":
+      return c >= 0;
+    default:
+      return c !== 0;
   }
 }
 
@@ -75,11 +94,16 @@ const toBool = (v: string) => ["true", "1", "yes"].includes(v.toLowerCase());
 
 export function evaluateKql(node: KqlNode, doc: SearchDoc): boolean {
   switch (node.kind) {
-    case "all": return true;
-    case "and": return node.items.every((n) => evaluateKql(n, doc));
-    case "or": return node.items.some((n) => evaluateKql(n, doc));
-    case "not": return !evaluateKql(node.item, doc);
-    case "prop": return matchesProp(doc, node);
+    case "all":
+      return true;
+    case "and":
+      return node.items.every((n) => evaluateKql(n, doc));
+    case "or":
+      return node.items.some((n) => evaluateKql(n, doc));
+    case "not":
+      return !evaluateKql(node.item, doc);
+    case "prop":
+      return matchesProp(doc, node);
     case "term": {
       const { text, prefix } = splitWildcard(node.text);
       if (!text && prefix) return true;

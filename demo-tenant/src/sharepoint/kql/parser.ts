@@ -20,7 +20,10 @@ export function parseKql(text: string): KqlNode {
   };
 
   const leaf = (t: { text: string; phrase: boolean }, bound: Bound): KqlNode => {
-    if (!bound) return t.text === "*" && !t.phrase ? { kind: "all" } : { kind: "term", text: t.text, phrase: t.phrase };
+    if (!bound)
+      return t.text === "*" && !t.phrase
+        ? { kind: "all" }
+        : { kind: "term", text: t.text, phrase: t.phrase };
     return { kind: "prop", name: bound.name, op: bound.op, value: t.text, phrase: t.phrase };
   };
 
@@ -82,7 +85,8 @@ export function parseKql(text: string): KqlNode {
   };
 
   const tree = orExpr(undefined);
-  if (pos < tokens.length) fail(peek()?.kind === "rparen" ? "Unbalanced closing parenthesis" : "Unexpected token");
+  if (pos < tokens.length)
+    fail(peek()?.kind === "rparen" ? "Unbalanced closing parenthesis" : "Unexpected token");
   return tree;
 }
 

@@ -11,8 +11,12 @@ type Fql =
 
 function parseFql(text: string): Fql {
   let i = 0;
-  const ws = () => { while (/\s/.test(text[i] ?? "")) i++; };
-  const fail = (m: string): never => { throw new KqlSyntaxError(m, i); };
+  const ws = () => {
+    while (/\s/.test(text[i] ?? "")) i++;
+  };
+  const fail = (m: string): never => {
+    throw new KqlSyntaxError(m, i);
+  };
   const ident = () => {
     ws();
     const m = /^[A-Za-z_][A-Za-z0-9_.]*/.exec(text.slice(i));
@@ -20,7 +24,11 @@ function parseFql(text: string): Fql {
     i += m![0].length;
     return m![0];
   };
-  const expect = (c: string) => { ws(); if (text[i] !== c) fail(`Expected "${c}"`); i++; };
+  const expect = (c: string) => {
+    ws();
+    if (text[i] !== c) fail(`Expected "${c}"`);
+    i++;
+  };
   const atom = (): string => {
     ws();
     if (text[i] === '"') {
@@ -39,7 +47,11 @@ function parseFql(text: string): Fql {
     expect("(");
     const out = [one()];
     ws();
-    while (text[i] === ",") { i++; out.push(one()); ws(); }
+    while (text[i] === ",") {
+      i++;
+      out.push(one());
+      ws();
+    }
     expect(")");
     return out;
   };
@@ -51,14 +63,26 @@ function parseFql(text: string): Fql {
     const parts = args(() => {
       ws();
       const opt = /^(from|to)\s*=/i.exec(text.slice(i));
-      if (opt) { i += opt[0].length; return `${opt[1].toLowerCase()}=${atom()}`; }
+      if (opt) {
+        i += opt[0].length;
+        return `${opt[1].toLowerCase()}=${atom()}`;
+      }
       return atom();
     });
     if (fn[1].toLowerCase() === "equals") return { kind: "equals", prop, value: parts[0] };
-    const opts = Object.fromEntries(parts.filter((p) => /^(from|to)=/.test(p)).map((p) => p.split("=")));
+    const opts = Object.fromEntries(
+      parts.filter((p) => /^(from|to)=/.test(p)).map((p) => p.split("=")),
+    );
     const plain = parts.filter((p) => !/^(from|to)=/.test(p));
     if (plain.length !== 2) fail("range needs two bounds");
-    return { kind: "range", prop, min: plain[0], max: plain[1], from: opts.from ?? "ge", to: opts.to ?? "lt" };
+    return {
+      kind: "range",
+      prop,
+      min: plain[0],
+      max: plain[1],
+      from: opts.from ?? "ge",
+      to: opts.to ?? "lt",
+    };
   };
   const expr = (): Fql => {
     const name = ident();
@@ -66,7 +90,9 @@ function parseFql(text: string): Fql {
     const lower = name.toLowerCase();
     if (text[i] === "(" && (lower === "and" || lower === "or" || lower === "not")) {
       const items = args(expr);
-      return lower === "not" ? { kind: "not", item: items[0] } : { kind: lower as "and" | "or", items };
+      return lower === "not"
+        ? { kind: "not", item: items[0] }
+        : { kind: lower as "and" | "or", items };
     }
     expect(":");
     return propValue(name);
@@ -94,16 +120,22 @@ function inRange(value: string, f: Extract<Fql, { kind: "range" }>): boolean {
 
 function test(f: Fql, doc: SearchDoc): boolean {
   switch (f.kind) {
-    case "and": return f.items.every((x) => test(x, doc));
-    case "or": return f.items.some((x) => test(x, doc));
-    case "not": return !test(f.item, doc);
+    case "and":
+      return f.items.every((x) => test(x, doc));
+    case "or":
+      return f.items.some((x) => test(x, doc));
+    case "not":
+      return !test(f.item, doc);
     case "range": {
       const v = doc.props.get(f.prop.toLowerCase())?.value;
       return v != null && inRange(v, f);
     }
     case "equals": {
       const v = doc.props.get(f.prop.toLowerCase())?.value;
-      return v != null && v.split(";").some((part) => part.trim().toLowerCase() === f.value.toLowerCase());
+      return (
+        v != null &&
+        v.split(";").some((part) => part.trim().toLowerCase() === f.value.toLowerCase())
+      );
     }
   }
 }

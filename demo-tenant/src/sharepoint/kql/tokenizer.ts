@@ -7,14 +7,18 @@ export type KqlToken =
 export type KqlOperator = ":" | "=" | "<" | ">" | "<=" | ">=" | "<>";
 
 export class KqlSyntaxError extends Error {
-  constructor(message: string, readonly at: number) {
+  constructor(
+    message: string,
+    readonly at: number,
+  ) {
     super(`${message} at position ${at}`);
   }
 }
 
 const isSpace = (c: string) => /\s/.test(c);
 const isNameChar = (c: string) => /[A-Za-z0-9_.\-]/.test(c);
-const isWordEnd = (c: string | undefined) => c === undefined || isSpace(c) || c === "(" || c === ")" || c === '"';
+const isWordEnd = (c: string | undefined) =>
+  c === undefined || isSpace(c) || c === "(" || c === ")" || c === '"';
 
 function readOperator(text: string, i: number): KqlOperator | undefined {
   const two = text.slice(i, i + 2);
@@ -64,7 +68,12 @@ export function tokenizeKql(text: string): KqlToken[] {
     }
     const prev = text[i - 1];
     const atTermStart = i === 0 || isSpace(prev) || prev === "(";
-    if ((c === "-" || c === "+") && atTermStart && text[i + 1] !== undefined && !isSpace(text[i + 1])) {
+    if (
+      (c === "-" || c === "+") &&
+      atTermStart &&
+      text[i + 1] !== undefined &&
+      !isSpace(text[i + 1])
+    ) {
       tokens.push({ kind: c === "-" ? "minus" : "plus", at: i });
       i++;
       continue;
@@ -81,7 +90,8 @@ export function tokenizeKql(text: string): KqlToken[] {
     }
     while (!isWordEnd(text[j])) j++;
     const word = text.slice(i, j);
-    if (word === "AND" || word === "OR" || word === "NOT") tokens.push({ kind: word.toLowerCase() as "and" | "or" | "not", at: i });
+    if (word === "AND" || word === "OR" || word === "NOT")
+      tokens.push({ kind: word.toLowerCase() as "and" | "or" | "not", at: i });
     else tokens.push({ kind: "word", text: word, at: i });
     i = j;
   }

@@ -3,14 +3,22 @@
 export type FilterNode =
   | { kind: "and" | "or"; left: FilterNode; right: FilterNode }
   | { kind: "not"; item: FilterNode }
-  | { kind: "cmp"; op: "eq" | "ne" | "lt" | "le" | "gt" | "ge"; left: FilterNode; right: FilterNode }
+  | {
+      kind: "cmp";
+      op: "eq" | "ne" | "lt" | "le" | "gt" | "ge";
+      left: FilterNode;
+      right: FilterNode;
+    }
   | { kind: "field"; path: string[] }
   | { kind: "literal"; value: string | number | boolean | null; date?: boolean }
   | { kind: "call"; name: string; args: FilterNode[] };
 
 export class FilterSyntaxError extends Error {}
 
-type Tok = { t: "lp" | "rp" | "comma" } | { t: "id"; v: string } | { t: "lit"; v: string | number | boolean | null; date?: boolean };
+type Tok =
+  | { t: "lp" | "rp" | "comma" }
+  | { t: "id"; v: string }
+  | { t: "lit"; v: string | number | boolean | null; date?: boolean };
 
 function lex(text: string): Tok[] {
   const out: Tok[] = [];
@@ -21,7 +29,11 @@ function lex(text: string): Tok[] {
     for (;;) {
       if (j >= text.length) throw new FilterSyntaxError("Unterminated string literal");
       if (text[j] === "'") {
-        if (text[j + 1] === "'") { v += "'"; j += 2; continue; }
+        if (text[j + 1] === "'") {
+          v += "'";
+          j += 2;
+          continue;
+        }
         return { v, end: j + 1 };
       }
       v += text[j++];
@@ -29,13 +41,37 @@ function lex(text: string): Tok[] {
   };
   while (i < text.length) {
     const c = text[i];
-    if (/\s/.test(c)) { i++; continue; }
-    if (c === "(") { out.push({ t: "lp" }); i++; continue; }
-    if (c === ")") { out.push({ t: "rp" }); i++; continue; }
-    if (c === ",") { out.push({ t: "comma" }); i++; continue; }
-    if (c === "'") { const s = str(i); out.push({ t: "lit", v: s.v }); i = s.end; continue; }
+    if (/\s/.test(c)) {
+      i++;
+      continue;
+    }
+    if (c === "(") {
+      out.push({ t: "lp" });
+      i++;
+      continue;
+    }
+    if (c === ")") {
+      out.push({ t: "rp" });
+      i++;
+      continue;
+    }
+    if (c === ",") {
+      out.push({ t: "comma" });
+      i++;
+      continue;
+    }
+    if (c === "'") {
+      const s = str(i);
+      out.push({ t: "lit", v: s.v });
+      i = s.end;
+      continue;
+    }
     const num = /^-?\d+(\.\d+)?[LlMmDd]?/.exec(text.slice(i));
-    if (num && !/[A-Za-z_]/.test(text[i + num[0].length] ?? "")) { out.push({ t: "lit", v: Number(num[0].replace(/[LlMmDd]$/, "")) }); i += num[0].length; continue; }
+    if (num && !/[A-Za-z_]/.test(text[i + num[0].length] ?? "")) {
+      out.push({ t: "lit", v: Number(num[0].replace(/[LlMmDd]$/, "")) });
+      i += num[0].length;
+      continue;
+    }
     const id = /^[A-Za-z_][A-Za-z0-9_/]*/.exec(text.slice(i));
     if (!id) throw new FilterSyntaxError(`Syntax error at position ${i} in '${text}'.`);
     i += id[0].length;
@@ -58,8 +94,13 @@ const cmpOps = new Set(["eq", "ne", "lt", "le", "gt", "ge"]);
 export function parseFilter(text: string): FilterNode {
   const toks = lex(text);
   let p = 0;
-  const fail = (m: string): never => { throw new FilterSyntaxError(`${m} in '${text}'.`); };
-  const isId = (v: string) => { const t = toks[p]; return t?.t === "id" && t.v === v; };
+  const fail = (m: string): never => {
+    throw new FilterSyntaxError(`${m} in '${text}'.`);
+  };
+  const isId = (v: string) => {
+    const t = toks[p];
+    return t?.t === "id" && t.v === v;
+  };
   const operand = (): FilterNode => {
     const t = toks[p];
     if (!t) return fail("Unexpected end of expression");
@@ -70,7 +111,10 @@ export function parseFilter(text: string): FilterNode {
       p++;
       return e;
     }
-    if (t.t === "lit") { p++; return { kind: "literal", value: t.v, date: t.date }; }
+    if (t.t === "lit") {
+      p++;
+      return { kind: "literal", value: t.v, date: t.date };
+    }
     if (t.t === "id") {
       p++;
       if (toks[p]?.t === "lp") {
@@ -89,7 +133,10 @@ export function parseFilter(text: string): FilterNode {
     return fail("Expression expected");
   };
   const comparison = (): FilterNode => {
-    if (isId("not")) { p++; return { kind: "not", item: comparison() }; }
+    if (isId("not")) {
+      p++;
+      return { kind: "not", item: comparison() };
+    }
     const left = operand();
     const t = toks[p];
     if (t?.t === "id" && cmpOps.has(t.v)) {
@@ -100,12 +147,18 @@ export function parseFilter(text: string): FilterNode {
   };
   const andExpr = (): FilterNode => {
     let left = comparison();
-    while (isId("and")) { p++; left = { kind: "and", left, right: comparison() }; }
+    while (isId("and")) {
+      p++;
+      left = { kind: "and", left, right: comparison() };
+    }
     return left;
   };
   const orExpr = (): FilterNode => {
     let left = andExpr();
-    while (isId("or")) { p++; left = { kind: "or", left, right: andExpr() }; }
+    while (isId("or")) {
+      p++;
+      left = { kind: "or", left, right: andExpr() };
+    }
     return left;
   };
   const tree = orExpr();
@@ -134,15 +187,19 @@ function compare(a: unknown, b: unknown): number | undefined {
   if (a === null || a === undefined || b === null || b === undefined) return undefined;
   if (isDateText(a) && isDateText(b)) return Date.parse(a as string) - Date.parse(b as string);
   if (typeof a === "number" || typeof b === "number") return Number(a) - Number(b);
-  if (typeof a === "boolean" || typeof b === "boolean") return Number(a === true || a === "1") - Number(b === true || b === "1");
+  if (typeof a === "boolean" || typeof b === "boolean")
+    return Number(a === true || a === "1") - Number(b === true || b === "1");
   return String(a).toLowerCase().localeCompare(String(b).toLowerCase());
 }
 
 export function evaluateFilter(n: FilterNode, resolve: Resolve): boolean {
   switch (n.kind) {
-    case "and": return evaluateFilter(n.left, resolve) && evaluateFilter(n.right, resolve);
-    case "or": return evaluateFilter(n.left, resolve) || evaluateFilter(n.right, resolve);
-    case "not": return !evaluateFilter(n.item, resolve);
+    case "and":
+      return evaluateFilter(n.left, resolve) && evaluateFilter(n.right, resolve);
+    case "or":
+      return evaluateFilter(n.left, resolve) || evaluateFilter(n.right, resolve);
+    case "not":
+      return !evaluateFilter(n.item, resolve);
     case "cmp": {
       const a = value(n.left, resolve);
       const b = value(n.right, resolve);
@@ -155,6 +212,7 @@ export function evaluateFilter(n: FilterNode, resolve: Resolve): boolean {
       const c = compare(a, b)!;
       return { eq: c === 0, ne: c !== 0, lt: c < 0, le: c <= 0, gt: c > 0, ge: c >= 0 }[n.op];
     }
-    default: return Boolean(value(n, resolve));
+    default:
+      return Boolean(value(n, resolve));
   }
 }

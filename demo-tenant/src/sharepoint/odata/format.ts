@@ -15,26 +15,71 @@ export const contentTypes: Record<JsonFormat, string> = {
   minimal: "application/json;odata=minimalmetadata;streaming=true;charset=utf-8",
 };
 
-export function json(req: SpRequest, body: unknown, status = 200, extra: Record<string, string> = {}): SpResponse {
-  return { status, headers: { "content-type": contentTypes[formatOf(req)], ...extra }, body: JSON.stringify(body) };
+export function json(
+  req: SpRequest,
+  body: unknown,
+  status = 200,
+  extra: Record<string, string> = {},
+): SpResponse {
+  return {
+    status,
+    headers: { "content-type": contentTypes[formatOf(req)], ...extra },
+    body: JSON.stringify(body),
+  };
 }
 
 export type EntityMeta = { type: string; uri: string; etag?: string };
 
 // The same record in the three JSON forms SharePoint speaks.
-export function entity(req: SpRequest, record: Record<string, unknown>, meta: EntityMeta, status = 200): SpResponse {
+export function entity(
+  req: SpRequest,
+  record: Record<string, unknown>,
+  meta: EntityMeta,
+  status = 200,
+): SpResponse {
   const f = formatOf(req);
   if (f === "verbose") {
-    return json(req, { d: { __metadata: { id: meta.uri, uri: meta.uri, ...(meta.etag ? { etag: meta.etag } : {}), type: meta.type }, ...record } }, status);
+    return json(
+      req,
+      {
+        d: {
+          __metadata: {
+            id: meta.uri,
+            uri: meta.uri,
+            ...(meta.etag ? { etag: meta.etag } : {}),
+            type: meta.type,
+          },
+          ...record,
+        },
+      },
+      status,
+    );
   }
   if (f === "nometadata") return json(req, record, status);
   const base = meta.uri.slice(0, meta.uri.indexOf("/_api/") + 6);
-  return json(req, { "odata.metadata": `${base}$metadata#${meta.type}`, "odata.type": meta.type, "odata.id": meta.uri, "odata.editLink": meta.uri.slice(base.length), ...(meta.etag ? { "odata.etag": meta.etag } : {}), ...record }, status);
+  return json(
+    req,
+    {
+      "odata.metadata": `${base}$metadata#${meta.type}`,
+      "odata.type": meta.type,
+      "odata.id": meta.uri,
+      "odata.editLink": meta.uri.slice(base.length),
+      ...(meta.etag ? { "odata.etag": meta.etag } : {}),
+      ...record,
+    },
+    status,
+  );
 }
 
 // Verbose records inside a collection carry their own __metadata; callers pass that in `verboseItems`.
-export function collection(req: SpRequest, items: Record<string, unknown>[], next?: string, verboseItems?: Record<string, unknown>[]): SpResponse {
-  if (formatOf(req) === "verbose") return json(req, { d: { results: verboseItems ?? items, ...(next ? { __next: next } : {}) } });
+export function collection(
+  req: SpRequest,
+  items: Record<string, unknown>[],
+  next?: string,
+  verboseItems?: Record<string, unknown>[],
+): SpResponse {
+  if (formatOf(req) === "verbose")
+    return json(req, { d: { results: verboseItems ?? items, ...(next ? { __next: next } : {}) } });
   return json(req, { value: items, ...(next ? { "odata.nextLink": next } : {}) });
 }
 
@@ -45,14 +90,26 @@ export function value(req: SpRequest, name: string, v: unknown): SpResponse {
   return json(req, { value: v });
 }
 
-export function spError(req: SpRequest, status: number, code: string, message: string, forceLight = false): SpResponse {
+export function spError(
+  req: SpRequest,
+  status: number,
+  code: string,
+  message: string,
+  forceLight = false,
+): SpResponse {
   const msg = { code, message: { lang: "en-US", value: message } };
   if (formatOf(req) === "verbose" && !forceLight) return json(req, { error: msg }, status);
-  return { status, headers: { "content-type": contentTypes.minimal }, body: JSON.stringify({ "odata.error": msg }) };
+  return {
+    status,
+    headers: { "content-type": contentTypes.minimal },
+    body: JSON.stringify({ "odata.error": msg }),
+  };
 }
 
-export const notFound = (req: SpRequest, message = "The endpoint you are looking for was not found.") =>
-  spError(req, 404, "-1, Microsoft.SharePoint.Client.InvalidClientQueryException", message);
+export const notFound = (
+  req: SpRequest,
+  message = "The endpoint you are looking for was not found.",
+) => spError(req, 404, "-1, Microsoft.SharePoint.Client.InvalidClientQueryException", message);
 
 export const badRequest = (req: SpRequest, message: string) =>
   spError(req, 400, "-1, Microsoft.SharePoint.Client.InvalidClientQueryException", message);

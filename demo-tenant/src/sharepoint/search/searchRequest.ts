@@ -17,7 +17,12 @@ export type SearchRequest = {
 export class SearchRequestError extends Error {}
 
 // Arrays arrive plain (JSON light) or as { results: [...] } (verbose).
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : v && typeof v === "object" && Array.isArray((v as { results?: unknown }).results) ? (v as { results: unknown[] }).results : []);
+const list = (v: unknown): unknown[] =>
+  Array.isArray(v)
+    ? v
+    : v && typeof v === "object" && Array.isArray((v as { results?: unknown }).results)
+      ? (v as { results: unknown[] }).results
+      : [];
 
 function num(v: unknown, fallback: number): number {
   if (v === undefined || v === null || v === "") return fallback;
@@ -28,8 +33,10 @@ function num(v: unknown, fallback: number): number {
 
 export function fromPostBody(body: unknown): SearchRequest {
   const r = (body as { request?: Record<string, unknown> } | null)?.request;
-  if (!r || typeof r !== "object") throw new SearchRequestError("The parameter request does not exist in method PostQuery.");
-  const pick = (name: string) => Object.entries(r).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
+  if (!r || typeof r !== "object")
+    throw new SearchRequestError("The parameter request does not exist in method PostQuery.");
+  const pick = (name: string) =>
+    Object.entries(r).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
   return {
     querytext: String(pick("Querytext") ?? ""),
     selectProperties: list(pick("SelectProperties")).map(String),
@@ -50,7 +57,9 @@ export function fromPostBody(body: unknown): SearchRequest {
 const unquote = (v: string | null) => {
   if (v === null) return undefined;
   const t = v.trim();
-  return t.length >= 2 && t.startsWith("'") && t.endsWith("'") ? t.slice(1, -1).replace(/''/g, "'") : t;
+  return t.length >= 2 && t.startsWith("'") && t.endsWith("'")
+    ? t.slice(1, -1).replace(/''/g, "'")
+    : t;
 };
 
 export function fromQueryString(q: URLSearchParams): SearchRequest {
@@ -58,7 +67,13 @@ export function fromQueryString(q: URLSearchParams): SearchRequest {
     for (const [k, v] of q) if (k.toLowerCase() === name) return v;
     return null;
   };
-  const csv = (v: string | undefined) => (v ? v.split(",").map((s) => s.trim()).filter(Boolean) : []);
+  const csv = (v: string | undefined) =>
+    v
+      ? v
+          .split(",")
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : [];
   return {
     querytext: unquote(get("querytext")) ?? "",
     selectProperties: csv(unquote(get("selectproperties"))),
