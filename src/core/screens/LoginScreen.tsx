@@ -169,8 +169,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   buttonText: { fontWeight: "bold", color: "#222", letterSpacing: 1 },
+  // Sign-out messages run to several lines; the bar grows with them instead of clipping.
   messageBar: {
-    height: undefined,
+    height: "auto",
     minHeight: 44,
     paddingVertical: 8,
     backgroundColor: "transparent",
