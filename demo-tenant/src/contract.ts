@@ -64,11 +64,11 @@ export type ContentStore = {
   publishNews(hubUrl: string): PublishedItem;
   publishMessage(hubUrl: string): PublishedItem;
   reset(): void;
-  // Function app data kept with the seeded content; the function app has defaults without them.
+  // Function app data kept with the seeded content.
   // A setting's text ("EnableNativeMobileNewsView" -> "true"), undefined when the tenant has none.
-  setting?(tenant: string, name: string): string | undefined;
+  setting(tenant: string, name: string): string | undefined;
   // The "api/GetMyTools" record of a user ({ sites, custom, categories }), undefined when none.
-  personalTools?(upn: string): unknown;
+  personalTools(upn: string): unknown;
 };
 
 export type TenantContext = {
@@ -85,5 +85,5 @@ export type SharePointModule = {
   createContent(settings: DemoSettings): ContentStore;
   createSharePointApp(ctx: TenantContext): Hono;
   // Further hosts its app answers (e.g. a public video site), beside the tenants' SharePoint hosts.
-  publicHosts?: string[];
+  publicHosts: string[];
 };

@@ -11,13 +11,13 @@ import { TokenIssuer } from "./aad/tokens";
 import { mountAdmin } from "./admin/admin";
 import type { DemoSettings, RequestLogEntry, Switches, TenantContext } from "./contract";
 import { mountHosts, type HostRoute } from "./core/hosts";
-import { bareContent, loadSharePoint, missingSharePointApp } from "./core/sharePointMount";
 import { defaultSwitches, resetSwitches } from "./core/switches";
 import { tenantOfFunctionHost, tenantOfSharePointHost } from "./directory";
 import { createFunctionApp } from "./functions";
 import { createGraphApp } from "./graph";
 import { graphHost } from "./graph/router";
 import { createRelayApp, PushRelay, relayHost } from "./push/relay";
+import { createContent, createSharePointApp, publicHosts } from "./sharepoint";
 import { Subscriptions } from "./push/subscriptions";
 
 export type TenantOptions = {
@@ -70,8 +70,7 @@ export async function startTenant(options: TenantOptions = {}): Promise<RunningT
   if (!settings.publicBase) settings.publicBase = url;
 
   const issuer = new TokenIssuer(settings.tokenSecret ?? "");
-  const sp = loadSharePoint();
-  const content = sp ? sp.createContent(settings) : bareContent();
+  const content = createContent(settings);
   const ctx: TenantContext = {
     settings,
     switches,
@@ -87,9 +86,8 @@ export async function startTenant(options: TenantOptions = {}): Promise<RunningT
     { matches: (h) => adfsHosts.includes(h), app: createAdfsApp(aad) },
     { matches: (h) => h === graphHost, app: createGraphApp(ctx) },
     {
-      matches: (h) =>
-        tenantOfSharePointHost(h) !== undefined || (sp?.publicHosts ?? []).includes(h),
-      app: sp ? sp.createSharePointApp(ctx) : missingSharePointApp(),
+      matches: (h) => tenantOfSharePointHost(h) !== undefined || publicHosts.includes(h),
+      app: createSharePointApp(ctx),
     },
     { matches: (h) => tenantOfFunctionHost(h) !== undefined, app: createFunctionApp(ctx, subs) },
     { matches: (h) => h === relayHost, app: createRelayApp(relay) },

@@ -46,7 +46,7 @@ export function createFunctionApp(ctx: TenantContext, subs: Subscriptions): Hono
         if (method !== "GET") return c.body(null, 405);
         const a = findAccount(claims.upn);
         if (!a) return c.json({ error: "Unknown user" }, 403);
-        return c.json(JSON.stringify(myToolsRecord(ctx.content, t, a.upn)));
+        return c.json(JSON.stringify(myToolsRecord(ctx.content, a.upn)));
       }
       case "subscribetocloudmessaging": {
         if (method !== "POST") return c.body(null, 405);

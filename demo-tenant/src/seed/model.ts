@@ -101,7 +101,6 @@ export type Tenant = {
   files: Map<string, Map<string, SpFile>>;
   myTools: Map<string, MyToolsRecord>;
   settings: Map<string, string>;
-  classicEdition: boolean;
 };
 
 export type ContentData = {

@@ -18,14 +18,13 @@ type SiteSeed = {
   logo?: boolean;
   hubOf?: string;
 };
-type TenantSeed = { name: string; tenantId: string; classic: boolean; sites: SiteSeed[] };
+type TenantSeed = { name: string; tenantId: string; sites: SiteSeed[] };
 
 const DAY = 86_400_000;
 export const tenantSeeds: TenantSeed[] = [
   {
     name: "aurora",
     tenantId: "3c7e9a41-52d8-4f0b-9e2a-6d1f8b4c2a10",
-    classic: false,
     sites: [
       {
         path: "/sites/intranet",
@@ -57,7 +56,6 @@ export const tenantSeeds: TenantSeed[] = [
   {
     name: "borealis",
     tenantId: "8b21f0d6-7c3e-4a95-b1d4-0e9f6a2c5b37",
-    classic: false,
     sites: [
       {
         path: "/sites/intranet",
@@ -73,7 +71,6 @@ export const tenantSeeds: TenantSeed[] = [
   {
     name: "cirrus",
     tenantId: "e4a6c2b8-1f3d-4e7a-8c9b-5d2f0a1b3c46",
-    classic: true,
     sites: [
       {
         path: "/sites/intranet",
@@ -277,7 +274,6 @@ export function buildTenant(seed: TenantSeed, settings: DemoSettings, now: numbe
     files: new Map(),
     myTools: new Map(),
     settings: new Map(),
-    classicEdition: seed.classic,
   };
   t.people = createPeople(rng, seed.name, t.domain, settings.scale.people);
   const created = spDate(now - 500 * DAY);

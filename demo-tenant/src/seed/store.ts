@@ -30,7 +30,6 @@ export function findSite(
 export type DemoContentStore = ContentStore & {
   personalTools(upn: string): unknown;
   setting(tenant: string, name: string): string | undefined;
-  classicEdition(tenant: string): boolean;
 };
 
 export function createContent(settings: DemoSettings): DemoContentStore {
@@ -111,7 +110,6 @@ export function createContent(settings: DemoSettings): DemoContentStore {
       return undefined;
     },
     setting: (tenant, name) => data.tenants.get(tenant)?.settings.get(name),
-    classicEdition: (tenant) => data.tenants.get(tenant)?.classicEdition ?? false,
   };
   internals.set(store, data);
   return store;

@@ -1,8 +1,10 @@
 import type { SharePointModule } from "../contract";
 import { createContent } from "../seed/store";
-import { createSharePointApp } from "./app";
+import { createSharePointApp, publicHosts } from "./app";
 
-export { publicHosts } from "./app";
-
-export const sharePointModule = { createContent, createSharePointApp } satisfies SharePointModule;
-export { createContent, createSharePointApp };
+export const sharePointModule = {
+  createContent,
+  createSharePointApp,
+  publicHosts,
+} satisfies SharePointModule;
+export { createContent, createSharePointApp, publicHosts };
