@@ -20,6 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     REDIRECT_URI_ANDROID: env.APP_REDIRECT_URI_ANDROID ?? "davoderararaverorude://auth",
     RESOURCE_URI: env.APP_RESOURCE_URI ?? "https://graph.microsoft.com",
     azureAdBase: env.APP_AZURE_AD_BASE ?? "https://login.microsoftonline.com",
+    signOutBase: env.APP_SIGN_OUT_BASE ?? "https://login.windows.net",
     graphBase: env.APP_GRAPH_BASE ?? "https://graph.microsoft.com",
     sharePointDomain: env.APP_SHAREPOINT_DOMAIN ?? "sharepoint.com",
     // Empty outside the demo: addresses are then used as they are.

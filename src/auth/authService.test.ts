@@ -1,4 +1,5 @@
 import { fakeAuthResult } from "../platform/tokenBroker/fake";
+import { defaultConfig, readConfig } from "../core/config";
 import { LoginError } from "./brokerSession";
 import { makeAuth } from "./testSupport";
 
@@ -188,6 +189,17 @@ describe("sign-out", () => {
       "https://login.windows.net/common/oauth2/logout?post_logout_redirect_uri=davoderararaverorude://auth",
     ]);
     expect(purgeStoredState).toHaveBeenCalledTimes(1);
+  });
+
+  test("the sign-out endpoint's base address is a build setting of its own", async () => {
+    expect(readConfig(undefined).signOutBase).toBe("https://login.windows.net");
+    const config = readConfig({ signOutBase: "https://signout.aurora.example/" });
+    expect(config.azureAdBase).toBe(defaultConfig.azureAdBase);
+    const { auth, http } = makeAuth(undefined, { config });
+    await auth.logout();
+    expect(http.sent.map((r) => r.url)).toEqual([
+      "https://signout.aurora.example/common/oauth2/logout?post_logout_redirect_uri=davoderararaverorude://auth",
+    ]);
   });
 
   test("purge never fails", async () => {

@@ -88,15 +88,13 @@ export class AuthService {
   async logout(): Promise<void> {
     this.tokens = [];
     await this.options.broker.clearCache(this.context);
-    const config = this.options.config;
-    const signOutBase = config.signOutBase ?? "https://login.windows.net";
     try {
       await brokerSignOut(
         this.options.broker,
         this.options.http,
         this.authority,
         this.redirectUri,
-        signOutBase,
+        this.options.config.signOutBase,
       );
     } catch (error) {
       // The local sign-out must not depend on the network.

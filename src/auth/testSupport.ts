@@ -11,19 +11,20 @@ export const testConfig: AuthConfig = {
   REDIRECT_URI_ANDROID: "davoderararaverorude://auth-android",
   RESOURCE_URI: "https://graph.microsoft.com",
   azureAdBase: "https://login.microsoftonline.com",
+  signOutBase: "https://login.windows.net",
   graphBase: "https://graph.microsoft.com",
   sharePointDomain: "sharepoint.com",
 };
 
 export function makeAuth(
   handler: FakeHandler = () => ({ status: 200, body: {} }),
-  extra: { now?: () => number } = {},
+  extra: { now?: () => number; config?: AuthConfig } = {},
 ) {
   const http = createFakeHttp(handler);
   const broker = createFakeTokenBroker();
   const purgeStoredState = jest.fn(async () => {});
   const auth = new AuthService({
-    config: testConfig,
+    config: extra.config ?? testConfig,
     broker,
     http,
     purgeStoredState,

@@ -13,11 +13,10 @@ export type AuthConfig = Pick<
   | "REDIRECT_URI_ANDROID"
   | "RESOURCE_URI"
   | "azureAdBase"
+  | "signOutBase"
   | "graphBase"
   | "sharePointDomain"
 > & {
-  // The sign-in service under its older host name, where the sign-out endpoint lives.
-  signOutBase?: string;
   // Suffix of a tenant's initial Azure AD domain.
   initialDomainSuffix?: string;
 };

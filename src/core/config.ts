@@ -7,6 +7,8 @@ export type AppConfig = {
   REDIRECT_URI_ANDROID: string;
   RESOURCE_URI: string;
   azureAdBase: string;
+  /** The sign-in service under its older host name, where the sign-out endpoint lives. */
+  signOutBase: string;
   graphBase: string;
   sharePointDomain: string;
   /** Empty outside the demo: addresses are then used as they are. */
@@ -25,6 +27,7 @@ export const defaultConfig: AppConfig = {
   REDIRECT_URI_ANDROID: "davoderararaverorude://auth",
   RESOURCE_URI: "https://graph.microsoft.com",
   azureAdBase: "https://login.microsoftonline.com",
+  signOutBase: "https://login.windows.net",
   graphBase: "https://graph.microsoft.com",
   sharePointDomain: "sharepoint.com",
   gateway: "",
