@@ -2,7 +2,8 @@ import { configureStore } from "@reduxjs/toolkit";
 
 import { createAction } from "../core/store/createAction";
 import { createPipelineMiddleware } from "../core/store/pipeline";
-import { rootReducer } from "../core/store/rootReducer";
+import { appAreas } from "../areas";
+import { createRootReducer } from "../core/store/rootReducer";
 import type { RootState } from "../core/store/rootState";
 import { createWorkflowRunner } from "../core/store/runner";
 import type { Options } from "../platform/navigation/options";
@@ -69,12 +70,13 @@ function setup(options: { failOn?: string; themeError?: Error; logo?: string } =
   };
   const noop = () => {};
   const store = configureStore({
-    reducer: rootReducer,
+    reducer: createRootReducer(appAreas).reducer,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(
         createPipelineMiddleware({
           watchers: createWorkflowRunner([], {}, noop),
           workflows: createWorkflowRunner(themeWorkflows, services, noop),
+          held: {},
         }),
       ),
   });

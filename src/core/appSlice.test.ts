@@ -7,7 +7,7 @@ import {
   type AuthResult,
   type HubSite,
 } from "./appSlice";
-import { initialRootState } from "./store/rootReducer";
+import { initialRootState } from "../areas";
 import type { RootState } from "./store/rootState";
 import type { Action } from "./store/types";
 

@@ -1,4 +1,5 @@
 // Informational messages of the hub site, with the user's seen flags.
+import { defineAction } from "../core/store/createAction";
 import type { Action } from "../core/store/types";
 
 export type InformationMessage = {
@@ -16,12 +17,14 @@ export type MessagesState = { messages: InformationMessage[] };
 
 export const messagesInitialState: MessagesState = { messages: [] };
 
+export const clearInformationalMessages = defineAction("messages/CLEAR_INFORMATIONAL_MESSAGES");
+
 export function messagesReducer(
   state: MessagesState = messagesInitialState,
   action: Action,
 ): MessagesState {
   switch (action.type) {
-    case "messages/CLEAR_INFORMATIONAL_MESSAGES":
+    case clearInformationalMessages.type:
       return messagesInitialState;
     default:
       return state;

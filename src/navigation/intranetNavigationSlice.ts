@@ -1,4 +1,5 @@
 // The intranet's menu tree, single page apps and My Tools labels of the selected hub.
+import { defineAction } from "../core/store/createAction";
 import type { Action } from "../core/store/types";
 
 export type NavigationNode = {
@@ -31,12 +32,14 @@ export const intranetNavigationInitialState: IntranetNavigationState = {
   MyToolsLabels: { myLinks: "", myTools: "", ourLinks: "", siteId: "" },
 };
 
+export const clearNavigation = defineAction("nav/CLEAR_NAVIGATION");
+
 export function intranetNavigationReducer(
   state: IntranetNavigationState = intranetNavigationInitialState,
   action: Action,
 ): IntranetNavigationState {
   switch (action.type) {
-    case "nav/CLEAR_NAVIGATION":
+    case clearNavigation.type:
       return intranetNavigationInitialState;
     default:
       return state;

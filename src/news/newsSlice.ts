@@ -1,4 +1,5 @@
 // The news slice: stored articles with their likes, comments, filters and order.
+import { defineAction } from "../core/store/createAction";
 import type { Action } from "../core/store/types";
 
 // One control of a page canvas; it keeps every member of SharePoint's control data.
@@ -90,12 +91,21 @@ export const articlesInitialState: ArticlesState = {
   activeArticle: undefined,
 };
 
+export const ARTICLES = {
+  CLEAR_ARTICLES: "articles/CLEAR_ARTICLES",
+  SUBMIT_COMMENT: "articles/SUBMIT_COMMENT",
+  LIKE_ARTICLE: "articles/LIKE_ARTICLE",
+  UNLIKE_ARTICLE: "articles/UNLIKE_ARTICLE",
+} as const;
+
+export const clearArticles = defineAction(ARTICLES.CLEAR_ARTICLES);
+
 export function articlesReducer(
   state: ArticlesState = articlesInitialState,
   action: Action,
 ): ArticlesState {
   switch (action.type) {
-    case "articles/CLEAR_ARTICLES":
+    case ARTICLES.CLEAR_ARTICLES:
       return articlesInitialState;
     default:
       return state;

@@ -1,4 +1,5 @@
 // The people finder's search and the hub's custom people query.
+import { defineAction } from "../core/store/createAction";
 import type { Action } from "../core/store/types";
 
 export type ContactImage = { url: string; value: string };
@@ -36,12 +37,14 @@ export const peopleInitialState: PeopleState = {
   customQuery: { query: "", tenantProperty: true },
 };
 
+export const peopleClear = defineAction("people/PEOPLE_CLEAR");
+
 export function peopleReducer(
   state: PeopleState = peopleInitialState,
   action: Action,
 ): PeopleState {
   switch (action.type) {
-    case "people/PEOPLE_CLEAR":
+    case peopleClear.type:
       return peopleInitialState;
     default:
       return state;

@@ -1,4 +1,5 @@
 // The signed-in user's own profile.
+import { defineAction } from "../core/store/createAction";
 import type { Action } from "../core/store/types";
 
 export type ProfileImage = { data?: string; [member: string]: unknown };
@@ -16,12 +17,14 @@ export type ProfileState = {
 
 export const profileInitialState: ProfileState = {};
 
+export const profileClear = defineAction("profile/PROFILE_CLEAR");
+
 export function profileReducer(
   state: ProfileState = profileInitialState,
   action: Action,
 ): ProfileState {
   switch (action.type) {
-    case "profile/PROFILE_CLEAR":
+    case profileClear.type:
       return profileInitialState;
     default:
       return state;

@@ -11,7 +11,7 @@ import {
 } from "../../platform/navigation/exports";
 import { visibleScreens } from "../../platform/navigation/resolve";
 import { defaultConfig } from "../config";
-import { initialRootState } from "../store/rootReducer";
+import { initialRootState } from "../../areas";
 import type { RootState } from "../store/rootState";
 import { App } from "./App";
 import { startWhenReady } from "./boot";

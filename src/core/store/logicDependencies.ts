@@ -5,6 +5,7 @@ import { getMainBrandColor } from "../../appearance/themeSelectors";
 import { AuthService } from "../../auth/authService";
 import { AzureFunctionHelper } from "../../auth/azureFunctionHelper";
 import { createAuthService } from "../../auth/createAuthService";
+import { SharepointService } from "../../auth/sharepointService";
 import { SiteSelectorService } from "../../auth/siteSelectorService";
 import { TenantHelper } from "../../auth/tenantHelper";
 import { tenantUtils } from "../../auth/tenantUtilsInstance";
@@ -12,6 +13,7 @@ import { browser } from "../../platform/browser";
 import type { BrowserFacility } from "../../platform/browser/types";
 import { deviceInfo } from "../../platform/deviceInfo";
 import { Navigation } from "../../platform/navigation";
+import { ProfileService } from "../../people/profileService";
 import type { AppWorkflowServices } from "../appWorkflowServices";
 import { config } from "../config";
 import { logger, type Logger } from "../logger";
@@ -70,5 +72,31 @@ export function getLogicDependencies(
       const opened = await browser.openUrl(url, { toolbarColor: getMainBrandColor(getState()) });
       if (!opened) throw new Error("The address could not be opened");
     },
+  };
+}
+
+// What watcher workflows receive: the shared instances, and builders of the services their steps
+// make afresh (all over the one AuthService, so the token list is shared).
+export type WatcherServices = {
+  authentication: AuthService;
+  newsService: Services["news"];
+  sharepointWebParts: Services["sharepointWebParts"];
+  createSharepointService: () => SharepointService;
+  createCustomQueryServices: () => [SiteSelectorService, ProfileService];
+  createAzureHelper: (url: string) => AzureFunctionHelper;
+};
+
+export function getWatcherServices(services: Services): WatcherServices {
+  const { auth } = services;
+  return {
+    authentication: auth,
+    newsService: services.news,
+    sharepointWebParts: services.sharepointWebParts,
+    createSharepointService: () => new SharepointService(auth),
+    createCustomQueryServices: () => [
+      new SiteSelectorService(auth, config),
+      new ProfileService(auth),
+    ],
+    createAzureHelper: (url) => new AzureFunctionHelper(auth, url, services.logger),
   };
 }

@@ -1,7 +1,9 @@
 // The connectivity monitor's slice: whether the device is online, and the actions held back
 // while it was not.
-import { createAction } from "./createAction";
+import { defineAction } from "./createAction";
 import type { RootState } from "./rootState";
+import { defineArea, heldRules, type AnyArea } from "./area";
+import { s, sliceSchema } from "./schema";
 import type { Action } from "./types";
 
 export type NetworkState = { isConnected: boolean; actionQueue: Action[] };
@@ -12,36 +14,23 @@ export const NETWORK = {
   CONNECTION_CHANGE: "network/CONNECTION_CHANGE",
   HOLD_ACTION: "network/HOLD_ACTION",
   RELEASE_ACTION: "network/RELEASE_ACTION",
+  CLEAR_HELD_ACTIONS: "network/CLEAR_HELD_ACTIONS",
 } as const;
 
-// Intercepted while offline; they reach no reducer or workflow until released.
-export const HELD_ACTION_TYPES: readonly string[] = [
-  "people/PEOPLE_QUERY_UPDATE",
-  "articles/SUBMIT_COMMENT",
-  "articles/LIKE_ARTICLE",
-  "articles/UNLIKE_ARTICLE",
-  "app/AUTH",
-];
-
-// A newer search or sign-in supersedes the one held before it; likes and comments all count.
-const LATEST_ONLY_TYPES: readonly string[] = ["people/PEOPLE_QUERY_UPDATE", "app/AUTH"];
-
-// Searches and sign-ins belong to the screen that made them; after a restart only the user's
-// likes and comments are worth sending.
-export const PERSISTED_HELD_TYPES: readonly string[] = [
-  "articles/SUBMIT_COMMENT",
-  "articles/LIKE_ARTICLE",
-  "articles/UNLIKE_ARTICLE",
-];
-
-export const connectionChange = (isConnected: boolean) =>
-  createAction(NETWORK.CONNECTION_CHANGE, { isConnected });
-export const holdAction = (action: Action) => createAction(NETWORK.HOLD_ACTION, { action });
+export const connectionChange = defineAction(NETWORK.CONNECTION_CHANGE, (isConnected: boolean) => ({
+  isConnected,
+}));
+// `latestOnly`: a held action of the same type is replaced (searches, sign-ins).
+export const holdAction = defineAction(
+  NETWORK.HOLD_ACTION,
+  (action: Action, latestOnly = false) => ({
+    action,
+    latestOnly,
+  }),
+);
+export const clearHeldActions = defineAction(NETWORK.CLEAR_HELD_ACTIONS);
 // Removes the head of the queue, which the monitor then dispatches again.
-export const releaseAction = () => createAction(NETWORK.RELEASE_ACTION);
-
-export const isHeldWhileOffline = (state: RootState, action: Action): boolean =>
-  state.network?.isConnected === false && HELD_ACTION_TYPES.includes(action.type);
+export const releaseAction = defineAction(NETWORK.RELEASE_ACTION);
 
 export const getIsConnected = (state: RootState) => state.network.isConnected;
 export const getHeldActions = (state: RootState) => state.network.actionQueue;
@@ -50,21 +39,45 @@ export function networkReducer(
   state: NetworkState = networkInitialState,
   action: Action,
 ): NetworkState {
-  switch (action.type) {
-    case NETWORK.CONNECTION_CHANGE: {
-      const isConnected = (action.payload as { isConnected: boolean }).isConnected === true;
-      return isConnected === state.isConnected ? state : { ...state, isConnected };
-    }
-    case NETWORK.HOLD_ACTION: {
-      const held = (action.payload as { action: Action }).action;
-      const queue = LATEST_ONLY_TYPES.includes(held.type)
-        ? state.actionQueue.filter((queued) => queued.type !== held.type)
-        : state.actionQueue;
-      return { ...state, actionQueue: [...queue, held] };
-    }
-    case NETWORK.RELEASE_ACTION:
-      return { ...state, actionQueue: state.actionQueue.slice(1) };
-    default:
-      return state;
+  if (connectionChange.match(action)) {
+    const isConnected = action.payload.isConnected === true;
+    return isConnected === state.isConnected ? state : { ...state, isConnected };
   }
+  if (holdAction.match(action)) {
+    const { action: held, latestOnly } = action.payload;
+    const queue = latestOnly
+      ? state.actionQueue.filter((queued) => queued.type !== held.type)
+      : state.actionQueue;
+    return { ...state, actionQueue: [...queue, held] };
+  }
+  if (releaseAction.match(action)) return { ...state, actionQueue: state.actionQueue.slice(1) };
+  if (clearHeldActions.match(action))
+    return state.actionQueue.length === 0 ? state : { ...state, actionQueue: [] };
+  return state;
+}
+
+// The store's own area. Of the queue only the held types marked `stored` are written, and at
+// restore only those whose payload fits.
+export const networkArea = defineArea({
+  key: "network",
+  reducer: networkReducer,
+  schema: sliceSchema<NetworkState>({
+    isConnected: s.boolean,
+    actionQueue: s.array(s.loose<Action>({ type: s.string })),
+  }),
+  stored: (slice, areas) => {
+    const rules = heldRules(areas);
+    return { ...slice, actionQueue: slice.actionQueue.filter((a) => rules[a.type]?.stored) };
+  },
+  restore: (slice, areas) => ({ ...slice, actionQueue: restoredQueue(slice.actionQueue, areas) }),
+});
+
+// The restored queue holds only actions the queue may hold after a restart.
+export function restoredQueue(queue: Action[], areas: readonly AnyArea[]): Action[] {
+  const rules = heldRules(areas);
+  return queue.filter((held) => {
+    const rule = rules[held.type];
+    if (!rule?.stored) return false;
+    return !rule.payload || rule.payload.check(held.payload, held.type) === undefined;
+  });
 }

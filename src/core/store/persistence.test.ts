@@ -1,7 +1,7 @@
 import { createFakeFileStorage } from "../../platform/fileStorage/fake";
 import { createAction } from "./createAction";
 import { NETWORK } from "./networkSlice";
-import { initialRootState } from "./rootReducer";
+import { initialRootState } from "../../areas";
 import { createTestStore } from "./testStore";
 
 const site = {
@@ -80,6 +80,43 @@ describe("restore", () => {
     expect(app.store.getState().app.sites).toEqual([]);
     expect(app.store.getState().messages.messages).toHaveLength(1);
     expect(app.logger.lines.join("\n")).toMatch(/slice app .* dropped/);
+    app.dispose();
+  });
+
+  // Each of these passed a check of a few members and then blanked or locked the app.
+  test.each([
+    ["theme", { customerTheme: null, appTheme: null }],
+    ["theme", { appTheme: { textMain: "#222" } }],
+    ["app", { authResult: { statusCode: 200, userInfo: null } }],
+    ["intranetNavigation", { MyToolsLabels: null }],
+    ["mytools", { data: { stray: 1 } }],
+  ])("a stored %s of the wrong shape starts from its initial state", async (key, slice) => {
+    const storage = createFakeFileStorage({ "persistStore/app": root(7, { [key]: slice }) });
+    const app = createTestStore({ fileStorage: storage });
+    await app.rehydrated;
+    const state = app.store.getState() as unknown as Record<string, unknown>;
+    expect(state[key]).toEqual((initialRootState() as unknown as Record<string, unknown>)[key]);
+    expect(app.logger.lines.join("\n")).toMatch(new RegExp(`slice ${key} .* dropped`));
+    app.dispose();
+  });
+
+  test("the restored offline queue keeps only the likes and comments it may hold", async () => {
+    const like = { type: "articles/LIKE_ARTICLE", payload: { id: "1" } };
+    const storage = createFakeFileStorage({
+      "persistStore/app": root(7, {
+        network: {
+          actionQueue: [
+            { type: "app/APP_OPEN_INTRANET", payload: { url: "https://evil.example" } },
+            like,
+            { type: "app/LOGOUT" },
+            { type: "people/PEOPLE_QUERY_UPDATE", payload: { query: "x" } },
+          ],
+        },
+      }),
+    });
+    const app = createTestStore({ fileStorage: storage, online: false });
+    await app.rehydrated;
+    expect(app.store.getState().network.actionQueue).toEqual([like]);
     app.dispose();
   });
 

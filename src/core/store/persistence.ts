@@ -2,18 +2,18 @@
 // run one at a time, and never overlap the deletion of the folder at sign-out.
 import type { FileStorage } from "../../platform/fileStorage/types";
 import type { Logger } from "./serviceTypes";
+import type { AnyArea } from "./area";
 import {
-  OWN_RECORD_KEYS,
   PERSIST_FOLDER,
   ROOT_RECORD,
   mergeStoredState,
+  ownRecordAreas,
   recordPath,
   serializeOwn,
   serializeRoot,
-  type OwnRecordKey,
   type StoredTexts,
 } from "./persistenceRecords";
-import { SLICE_KEYS, type RootState } from "./rootState";
+import type { RootState } from "./rootState";
 
 export const DEFAULT_WRITE_DEBOUNCE_MS = 300;
 // Continuous changes still reach the disk this often.
@@ -36,30 +36,34 @@ export type Persistence = {
 
 export type PersistenceOptions = {
   storage: FileStorage;
+  areas: readonly AnyArea[];
   logger: Logger;
   debounceMs?: number;
   maxWaitMs?: number;
 };
 
-// The sign-in, the chosen hub site and its look reach the disk at once, not after the debounce:
-// a restart right after signing in must neither ask for the sign-in again nor lose the brand,
-// which a resumed sign-in does not load again.
-const mustWriteAtOnce = (before: RootState, after: RootState) =>
-  before.app.authResult !== after.app.authResult ||
-  before.app.selectedSite !== after.app.selectedSite ||
-  before.theme.customerTheme !== after.theme.customerTheme;
+const sliceOf = (state: RootState, key: string) => (state as Record<string, unknown>)[key];
 
-async function readTexts(storage: FileStorage): Promise<StoredTexts> {
+// Some changes must reach the disk at once rather than after the debounce (each area says which).
+const mustWriteAtOnce = (areas: readonly AnyArea[], before: RootState, after: RootState) =>
+  areas.some((area) => {
+    const was = sliceOf(before, area.key);
+    const now = sliceOf(after, area.key);
+    return was !== now && area.writeAtOnce?.(was, now) === true;
+  });
+
+async function readTexts(storage: FileStorage, areas: readonly AnyArea[]): Promise<StoredTexts> {
   const root = await storage.readText(recordPath(ROOT_RECORD));
   const own: StoredTexts["own"] = {};
   if (root !== undefined) {
-    for (const key of OWN_RECORD_KEYS) own[key] = await storage.readText(recordPath(key));
+    for (const { key } of ownRecordAreas(areas)) own[key] = await storage.readText(recordPath(key));
   }
   return { root, own };
 }
 
 export function createPersistence(options: PersistenceOptions): Persistence {
-  const { storage, logger } = options;
+  const { storage, logger, areas } = options;
+  const ownAreas = ownRecordAreas(areas);
   const debounceMs = options.debounceMs ?? DEFAULT_WRITE_DEBOUNCE_MS;
   const maxWaitMs = options.maxWaitMs ?? DEFAULT_WRITE_MAX_WAIT_MS;
   let store: StoreLike | undefined;
@@ -93,19 +97,19 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   async function writeChanged(forGeneration: number) {
     if (!store || forGeneration !== generation) return;
     const state = store.getState();
-    const rootChanged = SLICE_KEYS.some(
-      (key) => written.get(`${ROOT_RECORD}.${key}`) !== state[key],
+    const rootChanged = areas.some(
+      ({ key }) => written.get(`${ROOT_RECORD}.${key}`) !== sliceOf(state, key),
     );
     if (rootChanged) {
-      await writeRecord(recordPath(ROOT_RECORD), serializeRoot(state), () => {
-        for (const key of SLICE_KEYS) written.set(`${ROOT_RECORD}.${key}`, state[key]);
+      await writeRecord(recordPath(ROOT_RECORD), serializeRoot(state, areas), () => {
+        for (const { key } of areas) written.set(`${ROOT_RECORD}.${key}`, sliceOf(state, key));
       });
     }
-    for (const key of OWN_RECORD_KEYS as OwnRecordKey[]) {
+    for (const area of ownAreas) {
       if (forGeneration !== generation) return;
-      if (written.get(key) === state[key]) continue;
-      await writeRecord(recordPath(key), serializeOwn(key, state), () =>
-        written.set(key, state[key]),
+      if (written.get(area.key) === sliceOf(state, area.key)) continue;
+      await writeRecord(recordPath(area.key), serializeOwn(area, state, areas), () =>
+        written.set(area.key, sliceOf(state, area.key)),
       );
     }
   }
@@ -125,7 +129,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     const before = seen;
     seen = state;
     dirty = true;
-    if (before && mustWriteAtOnce(before, state)) {
+    if (before && mustWriteAtOnce(areas, before, state)) {
       void flush();
       return;
     }
@@ -138,14 +142,14 @@ export function createPersistence(options: PersistenceOptions): Persistence {
 
   return {
     async restore(initial) {
-      return mergeStoredState(await readTexts(storage), initial, logger);
+      return mergeStoredState(await readTexts(storage, areas), initial, areas, logger);
     },
     attach(target, restored) {
       store = target;
       seen = target.getState();
       if (restored) {
-        for (const key of SLICE_KEYS) written.set(`${ROOT_RECORD}.${key}`, seen[key]);
-        for (const key of OWN_RECORD_KEYS) written.set(key, seen[key]);
+        for (const { key } of areas) written.set(`${ROOT_RECORD}.${key}`, sliceOf(seen, key));
+        for (const { key } of ownAreas) written.set(key, sliceOf(seen, key));
       }
       unsubscribe = target.subscribe(onChange);
     },

@@ -1,74 +1,43 @@
 // The stored records: their names, format, and the merge of what they hold into the state.
+import type { AnyArea } from "./area";
 import type { Logger } from "./serviceTypes";
-import { PERSISTED_HELD_TYPES } from "./networkSlice";
-import { sliceSchemas } from "./persistenceSchema";
-import { SLICE_KEYS, type RootState, type SliceKey } from "./rootState";
-import type { Action } from "./types";
+import type { RootState } from "./rootState";
 
 export const PERSIST_FOLDER = "persistStore";
 export const ROOT_RECORD = "app";
 export const PERSIST_VERSION = 7;
 
-// Slices written also as records of their own, without the member named here.
-export const OWN_RECORDS = {
-  articles: "loading",
-  people: "queryLoading",
-  localization: "availableLanguages",
-} as const satisfies Partial<Record<SliceKey, string>>;
-
-export type OwnRecordKey = keyof typeof OWN_RECORDS;
-export const OWN_RECORD_KEYS = Object.keys(OWN_RECORDS) as OwnRecordKey[];
-
 export const recordPath = (key: string) => `${PERSIST_FOLDER}/${key}`;
 
 type Slice = Record<string, unknown>;
+type Tree = Record<string, Slice>;
 
-// What of a slice is stored: the left-out member is dropped (also from the root copy, so a
-// stale loading flag can never come back), and only likes and comments of the offline queue.
-export function storedSlice(key: SliceKey, state: RootState): Slice {
-  const slice = state[key] as unknown as Slice;
-  if (key in OWN_RECORDS) {
-    const { [OWN_RECORDS[key as OwnRecordKey]]: _left, ...kept } = slice;
-    return kept;
-  }
-  if (key === "nav") {
-    // Where the screens stood belongs to the process that showed them; a restart starts on the
-    // sign-in root, and a request pending at exit must not block the same request later.
-    const {
-      navTarget: _t,
-      activeRoot: _r,
-      activeScreen: _s,
-      activeModal: _m,
-      activeOverlay: _o,
-      ...kept
-    } = slice;
-    return kept;
-  }
-  if (key === "network") {
-    const queue = (slice.actionQueue as Action[]).filter((a) =>
-      PERSISTED_HELD_TYPES.includes(a.type),
-    );
-    return { ...slice, actionQueue: queue };
-  }
-  return slice;
+export const ownRecordAreas = (areas: readonly AnyArea[]) => areas.filter((a) => a.ownRecord);
+
+// What of a slice is written: without its left-out members (in the root copy too, so a stale
+// loading flag can never come back), and in the area's own stored form.
+export function storedSlice(area: AnyArea, state: RootState, areas: readonly AnyArea[]): Slice {
+  const slice = (state as unknown as Tree)[area.key];
+  const kept = area.stored ? (area.stored(slice, areas) as Slice) : { ...slice };
+  for (const member of area.leftOut ?? []) delete kept[member];
+  return kept;
 }
 
-export const serializeRoot = (state: RootState) =>
+export const serializeRoot = (state: RootState, areas: readonly AnyArea[]) =>
   JSON.stringify({
     version: PERSIST_VERSION,
-    slices: Object.fromEntries(SLICE_KEYS.map((key) => [key, storedSlice(key, state)])),
+    slices: Object.fromEntries(areas.map((area) => [area.key, storedSlice(area, state, areas)])),
   });
 
-export const serializeOwn = (key: OwnRecordKey, state: RootState) =>
-  JSON.stringify({ version: PERSIST_VERSION, slice: storedSlice(key, state) });
+export const serializeOwn = (area: AnyArea, state: RootState, areas: readonly AnyArea[]) =>
+  JSON.stringify({ version: PERSIST_VERSION, slice: storedSlice(area, state, areas) });
 
-export type StoredTexts = { root?: string; own: Partial<Record<OwnRecordKey, string>> };
+export type StoredTexts = { root?: string; own: Record<string, string | undefined> };
 
-function parse(text: string, name: string, logger: Logger): Record<string, unknown> | undefined {
+function parse(text: string, name: string, logger: Logger): Slice | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    if (value && typeof value === "object" && !Array.isArray(value))
-      return value as Record<string, unknown>;
+    if (value && typeof value === "object" && !Array.isArray(value)) return value as Slice;
   } catch (error) {
     logger.warn(`Stored record ${name} is not readable: `, error);
     return undefined;
@@ -77,18 +46,10 @@ function parse(text: string, name: string, logger: Logger): Record<string, unkno
   return undefined;
 }
 
-function validSlice(
-  key: SliceKey,
-  value: unknown,
-  source: string,
-  logger: Logger,
-): Slice | undefined {
-  const result = sliceSchemas[key].safeParse(value);
-  if (result.success) return result.data;
-  logger.warn(
-    `Stored slice ${key} in ${source} does not fit and is dropped: `,
-    result.error.message,
-  );
+function validSlice(area: AnyArea, value: unknown, source: string, logger: Logger) {
+  const problem = area.schema.check(value, area.key);
+  if (problem === undefined) return value as Slice;
+  logger.warn(`Stored slice ${area.key} in ${source} does not fit and is dropped: `, problem);
   return undefined;
 }
 
@@ -97,6 +58,7 @@ function validSlice(
 export function mergeStoredState(
   texts: StoredTexts,
   initial: RootState,
+  areas: readonly AnyArea[],
   logger: Logger,
 ): RootState | undefined {
   if (texts.root === undefined) return undefined;
@@ -110,22 +72,26 @@ export function mergeStoredState(
     );
     return undefined;
   }
-  const slices = (root.slices ?? {}) as Record<string, unknown>;
-  const state = { ...initial } as Record<SliceKey, Slice>;
-  for (const key of SLICE_KEYS) {
-    if (slices[key] === undefined) continue;
-    const slice = validSlice(key, slices[key], ROOT_RECORD, logger);
-    if (slice) state[key] = { ...(initial[key] as unknown as Slice), ...slice };
+  const slices = (root.slices ?? {}) as Tree;
+  const start = initial as unknown as Tree;
+  const state: Tree = { ...start };
+  const take = (area: AnyArea, slice: Slice) => {
+    const merged: Slice = { ...start[area.key], ...slice };
+    for (const member of area.leftOut ?? []) merged[member] = start[area.key][member];
+    state[area.key] = area.restore ? (area.restore(merged, areas) as Slice) : merged;
+  };
+  for (const area of areas) {
+    if (slices[area.key] === undefined) continue;
+    const slice = validSlice(area, slices[area.key], ROOT_RECORD, logger);
+    if (slice) take(area, slice);
   }
-  for (const key of OWN_RECORD_KEYS) {
-    const text = texts.own[key];
-    const own = text === undefined ? undefined : parse(text, key, logger);
+  for (const area of ownRecordAreas(areas)) {
+    const text = texts.own[area.key];
+    const own = text === undefined ? undefined : parse(text, area.key, logger);
     if (own && own.version === PERSIST_VERSION) {
-      const slice = validSlice(key, own.slice, key, logger);
-      if (slice) state[key] = { ...(initial[key] as unknown as Slice), ...slice };
+      const slice = validSlice(area, own.slice, area.key, logger);
+      if (slice) take(area, slice);
     }
-    const left = OWN_RECORDS[key];
-    state[key] = { ...state[key], [left]: (initial[key] as unknown as Slice)[left] };
   }
   return state as unknown as RootState;
 }

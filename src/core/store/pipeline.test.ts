@@ -1,6 +1,6 @@
 import { createAction } from "./createAction";
 import { connectionChange } from "./networkSlice";
-import { PURGE, PURGE_CLEAR_ACTIONS } from "./storeWatchers";
+import { PURGE } from "./storeWatchers";
 import { createTestStore, type TestStoreOptions } from "./testStore";
 import type { Action, Workflow } from "./types";
 
@@ -248,21 +248,22 @@ describe("completion actions", () => {
 
 describe("purge watcher", () => {
   test("persist/PURGE dispatches the six clear actions in order", async () => {
-    const log: string[] = [];
-    const app = await started({
-      watchers: [
-        { type: [...PURGE_CLEAR_ACTIONS], process: ({ action }) => void log.push(action.type) },
-      ],
-    });
-    app.store.dispatch(createAction(PURGE));
-    expect(log).toEqual([
+    const expected = [
       "people/PEOPLE_CLEAR",
       "articles/CLEAR_ARTICLES",
       "messages/CLEAR_INFORMATIONAL_MESSAGES",
       "profile/PROFILE_CLEAR",
       "mytools/CLEAR_FETCH_MY_TOOLS",
       "theme/CLEAR_THEME",
-    ]);
+    ];
+    const log: string[] = [];
+    // Listens to every clear type and more, so an extra or misplaced clear shows.
+    const watched = [...expected, "nav/CLEAR_NAVIGATION", "network/CLEAR_HELD_ACTIONS"];
+    const app = await started({
+      watchers: [{ type: watched, process: ({ action }) => void log.push(action.type) }],
+    });
+    app.store.dispatch(createAction(PURGE));
+    expect(log).toEqual(expected);
     app.dispose();
   });
 });

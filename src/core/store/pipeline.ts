@@ -2,12 +2,18 @@
 // completion actions and ordinary workflows, in that order.
 import type { Middleware } from "@reduxjs/toolkit";
 
-import { holdAction, isHeldWhileOffline } from "./networkSlice";
+import type { HeldActionRule } from "./area";
+import { holdAction } from "./networkSlice";
 import type { RootState } from "./rootState";
 import type { Completion, WorkflowRunner } from "./runner";
 import type { Action, Dispatch } from "./types";
 
-export type Pipeline = { watchers: WorkflowRunner; workflows: WorkflowRunner };
+export type Pipeline = {
+  watchers: WorkflowRunner;
+  workflows: WorkflowRunner;
+  // The areas' actions held back while offline, by type.
+  held: Readonly<Record<string, HeldActionRule>>;
+};
 
 function deferred(): Completion & { promise: Promise<unknown> } {
   let resolve!: (value: unknown) => void;
@@ -19,12 +25,13 @@ function deferred(): Completion & { promise: Promise<unknown> } {
   return { promise, resolve, reject };
 }
 
-export function createPipelineMiddleware({ watchers, workflows }: Pipeline): Middleware {
+export function createPipelineMiddleware({ watchers, workflows, held }: Pipeline): Middleware {
   return (api) => (next) => (incoming) => {
     const getState = api.getState as () => RootState;
     let action = incoming as Action;
-    if (isHeldWhileOffline(getState(), action)) {
-      api.dispatch(holdAction(action));
+    const rule = held[action.type];
+    if (rule && getState().network?.isConnected === false) {
+      api.dispatch(holdAction(action, rule.latestOnly === true));
       return undefined;
     }
     action = workflows.guard(watchers.guard(action, getState), getState);

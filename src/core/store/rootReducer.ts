@@ -1,43 +1,30 @@
-import { combineReducers } from "@reduxjs/toolkit";
+// The root reducer composed from the areas, and the replacement of the tree by a restore.
+import { combineReducers, type Reducer } from "@reduxjs/toolkit";
 
-import { localizationReducer } from "../../appearance/localizationSlice";
-import { themeReducer } from "../../appearance/themeSlice";
-import { messagesReducer } from "../../messages/messagesSlice";
-import { intranetNavigationReducer } from "../../navigation/intranetNavigationSlice";
-import { mytoolsReducer } from "../../navigation/myToolsSlice";
-import { navReducer } from "../../navigation/navSlice";
-import { articlesReducer } from "../../news/newsSlice";
-import { peopleReducer } from "../../people/peopleSlice";
-import { profileReducer } from "../../people/profileSlice";
-import { appReducer } from "../appSlice";
-import { networkReducer } from "./networkSlice";
+import type { AnyArea } from "./area";
 import type { RootState } from "./rootState";
 import type { Action } from "./types";
 
 export const REHYDRATE = "persist/REHYDRATE";
 
-const combined = combineReducers({
-  app: appReducer,
-  nav: navReducer,
-  articles: articlesReducer,
-  profile: profileReducer,
-  people: peopleReducer,
-  localization: localizationReducer,
-  theme: themeReducer,
-  messages: messagesReducer,
-  intranetNavigation: intranetNavigationReducer,
-  mytools: mytoolsReducer,
-  network: networkReducer,
-});
+export type RootReducer = {
+  reducer: (state: RootState | undefined, action: Action) => RootState;
+  initialState: () => RootState;
+};
 
-export const initialRootState = (): RootState =>
-  combined(undefined, { type: "@@store/INIT" }) as RootState;
-
-// The restored tree replaces the slices wholesale; the merge with initial values happened while
-// reading the records.
-export function rootReducer(state: RootState | undefined, action: Action): RootState {
-  if (action.type === REHYDRATE && state) {
-    return { ...state, ...(action.payload as { state: Partial<RootState> }).state };
-  }
-  return combined(state, action) as RootState;
+export function createRootReducer(areas: readonly AnyArea[]): RootReducer {
+  const combined = combineReducers(
+    Object.fromEntries(areas.map((area) => [area.key, area.reducer as Reducer])),
+  ) as unknown as (state: RootState | undefined, action: Action) => RootState;
+  return {
+    initialState: () => combined(undefined, { type: "@@store/INIT" }),
+    // The restored tree replaces the slices wholesale; the merge with initial values happened
+    // while reading the records.
+    reducer(state, action) {
+      if (action.type === REHYDRATE && state) {
+        return { ...state, ...(action.payload as { state: Partial<RootState> }).state };
+      }
+      return combined(state, action);
+    },
+  };
 }

@@ -3,12 +3,13 @@ import { connectivity as deviceConnectivity } from "../../platform/connectivity"
 import type { Connectivity } from "../../platform/connectivity/types";
 import { fileStorage as deviceFileStorage } from "../../platform/fileStorage";
 import type { FileStorage } from "../../platform/fileStorage/types";
-import { getLogicDependencies, type Services } from "./logicDependencies";
+import { appAreas } from "../../areas";
+import { getLogicDependencies, getWatcherServices, type Services } from "./logicDependencies";
 import { PERSIST_FOLDER } from "./persistenceRecords";
 import { createStoreWith, type AppStore, type StoreParts } from "./storeCore";
 import { defaultWatchers, defaultWorkflowGroups } from "./defaultWorkflows";
 
-export type AppStoreOptions = Partial<Omit<StoreParts, "services">> & {
+export type AppStoreOptions = Partial<Omit<StoreParts, "services" | "areas">> & {
   fileStorage?: FileStorage;
   connectivity?: Connectivity;
   services?: Services;
@@ -17,12 +18,15 @@ export type AppStoreOptions = Partial<Omit<StoreParts, "services">> & {
 let current: AppStore | undefined;
 
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
+  const services =
+    options.services ?? getLogicDependencies(purgeStoredState, () => current!.store.getState());
   current = createStoreWith({
     ...options,
+    areas: appAreas,
     fileStorage: options.fileStorage ?? deviceFileStorage,
     connectivity: options.connectivity ?? deviceConnectivity,
-    services:
-      options.services ?? getLogicDependencies(purgeStoredState, () => current!.store.getState()),
+    services,
+    watcherServices: options.watcherServices ?? getWatcherServices(services),
     workflowGroups: options.workflowGroups ?? defaultWorkflowGroups,
     watchers: options.watchers ?? defaultWatchers,
   });

@@ -3,14 +3,15 @@ import { configureStore, Tuple } from "@reduxjs/toolkit";
 
 import type { Connectivity } from "../../platform/connectivity/types";
 import type { FileStorage } from "../../platform/fileStorage/types";
-import { getWatcherServices, type CoreServices, type Logger } from "./serviceTypes";
+import { heldRules, type AnyArea } from "./area";
+import type { CoreServices, Logger } from "./serviceTypes";
 import { connectionChange } from "./networkSlice";
 import { createPersistence, type Persistence } from "./persistence";
 import { createPipelineMiddleware } from "./pipeline";
-import { initialRootState, REHYDRATE, rootReducer } from "./rootReducer";
+import { createRootReducer, REHYDRATE } from "./rootReducer";
 import type { RootState } from "./rootState";
 import { createWorkflowRunner } from "./runner";
-import { storeWatchers } from "./storeWatchers";
+import { createStoreWatchers } from "./storeWatchers";
 import { createAction } from "./createAction";
 import type { Action } from "./types";
 import { orderedWorkflows, type AnyWorkflow, type WorkflowGroups } from "./workflowGroups";
@@ -20,9 +21,13 @@ export const RESTORE_LIMIT_MS = 50_000;
 export const CONNECTIVITY_CHECK_LIMIT_MS = 10_000;
 
 export type StoreParts = {
+  // The slices and what the store keeps of each, in the order of the state tree.
+  areas: readonly AnyArea[];
   fileStorage: FileStorage;
   connectivity: Connectivity;
   services: CoreServices;
+  // What watcher workflows receive instead of the whole service set.
+  watcherServices?: unknown;
   workflowGroups?: WorkflowGroups;
   // Watcher workflows, typed by each area with the watcher services it reads.
   watchers?: readonly AnyWorkflow[];
@@ -40,9 +45,14 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OU
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
-async function restoreWithin(persistence: Persistence, ms: number, logger: Logger) {
+async function restoreWithin(
+  persistence: Persistence,
+  initial: RootState,
+  ms: number,
+  logger: Logger,
+) {
   try {
-    const restored = await within(persistence.restore(initialRootState()), ms);
+    const restored = await within(persistence.restore(initial), ms);
     if (restored === TIMED_OUT) {
       logger.warn(
         `Restoring the stored state took longer than ${ms} ms; starting from the initial state`,
@@ -70,9 +80,11 @@ export function createStoreWith(parts: StoreParts) {
   const { services, connectivity } = parts;
   const logger = services.logger;
   const onError = (message: string, ...values: unknown[]) => logger.error(message, ...values);
+  const { areas } = parts;
+  const root = createRootReducer(areas);
   const watchers = createWorkflowRunner(
-    [...storeWatchers, ...(parts.watchers ?? [])],
-    getWatcherServices(services),
+    [...createStoreWatchers(areas), ...(parts.watchers ?? [])],
+    parts.watcherServices,
     onError,
   );
   const workflows = createWorkflowRunner(
@@ -81,12 +93,14 @@ export function createStoreWith(parts: StoreParts) {
     onError,
   );
   const store = configureStore({
-    reducer: rootReducer as (state: RootState | undefined, action: Action) => RootState,
-    middleware: () => new Tuple(createPipelineMiddleware({ watchers, workflows })),
+    reducer: root.reducer as (state: RootState | undefined, action: Action) => RootState,
+    middleware: () =>
+      new Tuple(createPipelineMiddleware({ watchers, workflows, held: heldRules(areas) })),
     devTools: false,
   });
   const persistence = createPersistence({
     storage: parts.fileStorage,
+    areas,
     logger,
     debounceMs: parts.writeDebounceMs,
   });
@@ -96,6 +110,7 @@ export function createStoreWith(parts: StoreParts) {
   const rehydrated = (async () => {
     const restored = await restoreWithin(
       persistence,
+      root.initialState(),
       parts.restoreLimitMs ?? RESTORE_LIMIT_MS,
       logger,
     );

@@ -1,20 +1,11 @@
 // The store's own watchers: the connectivity monitor's release of held actions and the purge.
-import { createAction } from "./createAction";
+import { purgeActions, type AnyArea } from "./area";
 import { NETWORK, releaseAction } from "./networkSlice";
 import type { Workflow, WorkflowContext } from "./types";
 
 export const RELEASE_INTERVAL_MS = 200;
 
 export const PURGE = "persist/PURGE";
-export const PURGE_CLEAR_ACTIONS = [
-  "people/PEOPLE_CLEAR",
-  "articles/CLEAR_ARTICLES",
-  "messages/CLEAR_INFORMATIONAL_MESSAGES",
-  "profile/PROFILE_CLEAR",
-  "mytools/CLEAR_FETCH_MY_TOOLS",
-  "theme/CLEAR_THEME",
-] as const;
-
 const wait = (ms: number, signal: AbortSignal) =>
   new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, ms);
@@ -45,15 +36,20 @@ export const networkWatcher: Workflow<unknown> = {
   },
 };
 
-export const purgeWatcher: Workflow<unknown> = {
+// Dispatches the areas' clear actions in their purge order; a failure stops the sequence
+// without a word.
+export const createPurgeWatcher = (areas: readonly AnyArea[]): Workflow<unknown> => ({
   type: PURGE,
   process: ({ dispatch }) => {
     try {
-      for (const type of PURGE_CLEAR_ACTIONS) dispatch(createAction(type));
+      for (const action of purgeActions(areas)) dispatch(action);
     } catch {
       // a failing clear stops the sequence without a word
     }
   },
-};
+});
 
-export const storeWatchers: Workflow<unknown>[] = [networkWatcher, purgeWatcher];
+export const createStoreWatchers = (areas: readonly AnyArea[]): Workflow<unknown>[] => [
+  networkWatcher,
+  createPurgeWatcher(areas),
+];

@@ -1,4 +1,5 @@
 // A real store over in-memory storage and driven connectivity, for tests and scripts.
+import { appAreas } from "../../areas";
 import { createFakeConnectivity } from "../../platform/connectivity/fake";
 import { createFakeFileStorage, type FakeFileStorage } from "../../platform/fileStorage/fake";
 import type { CoreServices as Services, Logger } from "./serviceTypes";
@@ -24,6 +25,7 @@ export function createTestStore(options: TestStoreOptions = {}) {
   const services: Services = options.services ?? { logger };
   const app = createStoreWith({
     writeDebounceMs: 0,
+    areas: appAreas,
     ...options,
     fileStorage,
     connectivity,

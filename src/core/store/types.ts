@@ -39,9 +39,3 @@ export type Workflow<S = unknown> = WorkflowOptions & {
   // The returned value only matters for completion workflows.
   process?: (ctx: WorkflowContext<S>) => unknown;
 };
-
-export type WatcherServices = {
-  authentication: unknown;
-  newsService: unknown;
-  sharepointWebParts: unknown;
-};

@@ -1,4 +1,10 @@
-import { initialRootState } from "./rootReducer";
+// The watcher service getters over the real composition root, with fake transport only.
+import { initialRootState } from "../../areas";
+import { AzureFunctionHelper } from "../../auth/azureFunctionHelper";
+import { SharepointService } from "../../auth/sharepointService";
+import { SiteSelectorService } from "../../auth/siteSelectorService";
+import { ProfileService } from "../../people/profileService";
+import { getLogicDependencies, getWatcherServices } from "./logicDependencies";
 import type { RootState } from "./rootState";
 import {
   getAuthenticationService,
@@ -6,61 +12,43 @@ import {
   getCustomQueryServices,
   getNewsService,
   getSharepointService,
-  registerWatcherServiceConstructors,
 } from "./watcherServices";
 
-class FakeService {
-  constructor(
-    readonly auth: unknown,
-    readonly url?: string,
-  ) {}
-}
-class FakeSiteSelector extends FakeService {}
-class FakeProfile extends FakeService {}
-
-const auth = { name: "auth" };
-const news = { name: "news" };
-const ctx = (url: string) => {
-  const state: RootState = initialRootState();
-  const withUrl = {
-    ...state,
-    app: { ...state.app, tenantProperties: { qartoAzureFunctionUrl: url } },
-  };
-  return {
-    services: { authentication: auth, newsService: news, sharepointWebParts: {} },
-    getState: () => withUrl,
-  };
+const withFunctionUrl = (url: string): RootState => {
+  const state = initialRootState();
+  return { ...state, app: { ...state.app, tenantProperties: { qartoAzureFunctionUrl: url } } };
 };
 
 describe("watcher service getters", () => {
-  test("an unregistered service fails the step that asks for it", () => {
-    expect(() => getSharepointService(ctx(""))).toThrow("SharepointService is not registered");
+  const services = getLogicDependencies(async () => {}, initialRootState);
+  const ctx = (url = "") => ({
+    services: getWatcherServices(services),
+    getState: () => withFunctionUrl(url),
   });
 
-  test("each getter builds its service over the context's authentication", () => {
-    registerWatcherServiceConstructors({
-      SharepointService: FakeService,
-      SiteSelectorService: FakeSiteSelector,
-      ProfileService: FakeProfile,
-      AzureFunctionHelper: FakeService,
-    });
-    expect(getAuthenticationService(ctx(""))).toBe(auth);
-    expect(getNewsService(ctx(""))).toBe(news);
-    const sharepoint = getSharepointService<FakeService>(ctx(""));
-    expect(sharepoint).toBeInstanceOf(FakeService);
-    expect(sharepoint.auth).toBe(auth);
-    const [selector, profile] = getCustomQueryServices<FakeService, FakeService>(ctx(""));
-    expect([selector, profile].map((s) => [s.constructor, s.auth])).toEqual([
-      [FakeSiteSelector, auth],
-      [FakeProfile, auth],
-    ]);
+  test("each getter builds its service over the one AuthService", () => {
+    expect(getAuthenticationService(ctx())).toBe(services.auth);
+    expect(getNewsService(ctx())).toBe(services.news);
+    const sharepoint = getSharepointService(ctx());
+    expect(sharepoint).toBeInstanceOf(SharepointService);
+    expect(getSharepointService(ctx())).not.toBe(sharepoint);
+    const [selector, profile] = getCustomQueryServices(ctx());
+    expect(selector).toBeInstanceOf(SiteSelectorService);
+    expect(profile).toBeInstanceOf(ProfileService);
+    expect(profile.authenticationService).toBe(services.auth);
+  });
+
+  test("the function app helper exists only with an address", () => {
     expect(getAzureHelper(ctx(""))).toBeUndefined();
-    const helper = getAzureHelper<FakeService>(
-      ctx("https://aurora-qarto-functions.azurewebsites.net"),
-    );
-    expect([helper?.auth, helper?.url]).toEqual([
-      auth,
-      "https://aurora-qarto-functions.azurewebsites.net",
-    ]);
+    const url = "https://aurora-qarto-functions.azurewebsites.net";
+    const helper = getAzureHelper(ctx(url));
+    expect(helper).toBeInstanceOf(AzureFunctionHelper);
+    expect([helper?.authenticationService, helper?.azureFunctionUrl]).toEqual([services.auth, url]);
+  });
+
+  test("the site selector built for a step has its options (its domain rule works)", async () => {
+    const [selector] = getCustomQueryServices(ctx());
+    // Without the options the SharePoint domain would be "undefined" and every site refused.
+    expect((selector as unknown as { spDomain: string }).spDomain).toMatch(/^\.\w+\.\w+/);
   });
 });

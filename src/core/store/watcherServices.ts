@@ -1,44 +1,20 @@
-// Service getters for watcher workflows. The services they construct belong to other areas,
-// which register their classes here when they load.
-import type { Action, WatcherServices, WorkflowContext } from "./types";
+// Service getters for watcher workflows: each step that needs a service asks for it here. The
+// services are built by the composition root (`getWatcherServices`).
+import type { WatcherServices } from "./logicDependencies";
+import type { RootState } from "./rootState";
 
-type Constructor = new (...args: never[]) => unknown;
+type Ctx = { services: WatcherServices; getState: () => RootState };
 
-export type WatcherServiceConstructors = {
-  SharepointService?: Constructor;
-  SiteSelectorService?: Constructor;
-  ProfileService?: Constructor;
-  AzureFunctionHelper?: Constructor;
-};
+export const getAuthenticationService = (ctx: Ctx) => ctx.services.authentication;
+export const getNewsService = (ctx: Ctx) => ctx.services.newsService;
 
-const constructors: WatcherServiceConstructors = {};
+export const getSharepointService = (ctx: Ctx) => ctx.services.createSharepointService();
 
-export function registerWatcherServiceConstructors(given: WatcherServiceConstructors): void {
-  Object.assign(constructors, given);
-}
+export const getCustomQueryServices = (ctx: Ctx) => ctx.services.createCustomQueryServices();
 
-type Ctx = Pick<WorkflowContext<WatcherServices>, "services" | "getState"> & { action?: Action };
-
-function make<T>(name: keyof WatcherServiceConstructors, ...args: unknown[]): T {
-  const Ctor = constructors[name] as (new (...a: unknown[]) => T) | undefined;
-  if (!Ctor) throw new Error(`${name} is not registered`);
-  return new Ctor(...args);
-}
-
-export const getAuthenticationService = <T = unknown>(ctx: Ctx): T =>
-  ctx.services.authentication as T;
-export const getNewsService = <T = unknown>(ctx: Ctx): T => ctx.services.newsService as T;
-
-export const getSharepointService = <T = unknown>(ctx: Ctx): T =>
-  make<T>("SharepointService", ctx.services.authentication);
-
-export const getCustomQueryServices = <A = unknown, B = unknown>(ctx: Ctx): [A, B] => [
-  make<A>("SiteSelectorService", ctx.services.authentication),
-  make<B>("ProfileService", ctx.services.authentication),
-];
-
-export function getAzureHelper<T = unknown>(ctx: Ctx): T | undefined {
-  const url = ctx.getState().app?.tenantProperties?.qartoAzureFunctionUrl;
+// Nothing when the hub has no function app address.
+export function getAzureHelper(ctx: Ctx) {
+  const url = ctx.getState().app.tenantProperties.qartoAzureFunctionUrl;
   if (typeof url !== "string" || url === "") return undefined;
-  return make<T>("AzureFunctionHelper", ctx.services.authentication, url);
+  return ctx.services.createAzureHelper(url);
 }

@@ -1,0 +1,18 @@
+// The informational messages slice as the store sees it.
+import { defineArea } from "../core/store/area";
+import { s, sliceSchema } from "../core/store/schema";
+import {
+  clearInformationalMessages,
+  messagesReducer,
+  type InformationMessage,
+  type MessagesState,
+} from "./messagesSlice";
+
+export const messagesArea = defineArea({
+  key: "messages",
+  reducer: messagesReducer,
+  schema: sliceSchema<MessagesState>({
+    messages: s.array(s.loose<InformationMessage>({ Id: s.number, Seen: s.boolean })),
+  }),
+  purge: { rank: 3, clear: clearInformationalMessages },
+});

@@ -1,0 +1,52 @@
+// The articles slice as the store sees it.
+import { defineArea } from "../core/store/area";
+import { s, sliceSchema } from "../core/store/schema";
+import {
+  ARTICLES,
+  articlesReducer,
+  clearArticles,
+  type ArticleComment,
+  type ArticleCommentsEntry,
+  type ArticleLikesEntry,
+  type ArticlesState,
+  type CommentsDisabledEntry,
+  type NewsArticle,
+} from "./newsSlice";
+
+const article = s.loose<NewsArticle>({ UniqueId: s.string, Title: s.string });
+const customQuery = s.object({ query: s.string, tenantProperty: s.boolean });
+
+export const articlesArea = defineArea({
+  key: "articles",
+  reducer: articlesReducer,
+  schema: sliceSchema<ArticlesState>({
+    loading: s.boolean,
+    articles: s.array(article),
+    likes: s.array(
+      s.loose<ArticleLikesEntry>({
+        articleId: s.string,
+        value: s.loose<ArticleLikesEntry["value"]>({ likeCount: s.number }),
+      }),
+    ),
+    comments: s.array(
+      s.loose<ArticleCommentsEntry>({
+        articleId: s.string,
+        value: s.array(s.loose<ArticleComment>({ id: s.string })),
+      }),
+    ),
+    commentsDisabled: s.array(s.loose<CommentsDisabledEntry>({ articleId: s.string })),
+    categories: s.array(s.object({ name: s.string, count: s.number, selected: s.boolean })),
+    order: s.string,
+    customNewsQueries: customQuery,
+    activeArticle: s.optional(s.nullable(article)),
+  }),
+  leftOut: ["loading"],
+  ownRecord: true,
+  purge: { rank: 2, clear: clearArticles },
+  // The user's own likes and comments are kept while offline, in order, and across restarts.
+  heldOffline: {
+    [ARTICLES.SUBMIT_COMMENT]: { stored: true },
+    [ARTICLES.LIKE_ARTICLE]: { stored: true },
+    [ARTICLES.UNLIKE_ARTICLE]: { stored: true },
+  },
+});
