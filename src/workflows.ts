@@ -1,9 +1,10 @@
-// The workflow groups and watchers the application runs.
-import { localizationWorkflows } from "../../appearance/localizationWorkflows";
-import { themeWorkflows } from "../../appearance/themeWorkflows";
-import { navWorkflows } from "../../navigation/navWorkflows";
-import { appWorkflows } from "../appWorkflows";
-import type { AnyWorkflow, WorkflowGroups } from "./workflowGroups";
+// The workflow groups and watchers the application runs: each area adds its own here. Groups
+// start in the store's fixed group order, whatever the order of this record.
+import { localizationWorkflows } from "./appearance/localizationWorkflows";
+import { themeWorkflows } from "./appearance/themeWorkflows";
+import { navWorkflows } from "./navigation/navWorkflows";
+import { appWorkflows } from "./core/appWorkflows";
+import type { AnyWorkflow, WorkflowGroups } from "./core/store/workflowGroups";
 
 export const defaultWorkflowGroups: WorkflowGroups = {
   app: appWorkflows,

@@ -7,7 +7,7 @@ import { appAreas } from "../../areas";
 import { getLogicDependencies, getWatcherServices, type Services } from "./logicDependencies";
 import { PERSIST_FOLDER } from "./persistenceRecords";
 import { createStoreWith, type AppStore, type StoreParts } from "./storeCore";
-import { defaultWatchers, defaultWorkflowGroups } from "./defaultWorkflows";
+import { defaultWatchers, defaultWorkflowGroups } from "../../workflows";
 
 export type AppStoreOptions = Partial<Omit<StoreParts, "services" | "areas">> & {
   fileStorage?: FileStorage;

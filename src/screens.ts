@@ -1,0 +1,22 @@
+// Every screen the app registers, by name; each area adds its screens here. A name not yet
+// built shows a stand-in that says so.
+import type { ComponentType } from "react";
+
+import { SiteSelector } from "./auth/SiteSelector";
+import { AppLoadingScreen } from "./core/screens/AppLoadingScreen";
+import { AuthScreen } from "./core/screens/AuthScreen";
+import { LoginScreen } from "./core/screens/LoginScreen";
+import { placeholderScreens } from "./core/startup/placeholderScreens";
+import type { ScreenName } from "./core/startup/screenNames";
+import { LogoBackgroundComponent } from "./navigation/screens/LogoBackgroundComponent";
+import { LogoComponent } from "./navigation/screens/LogoComponent";
+
+export const appScreens: Record<ScreenName, ComponentType<object>> = {
+  ...placeholderScreens,
+  Auth: AuthScreen,
+  Login: LoginScreen,
+  AppLoading: AppLoadingScreen,
+  SiteSelector,
+  LogoComponent,
+  LogoBackgroundComponent,
+};
