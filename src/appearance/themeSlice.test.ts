@@ -1,3 +1,4 @@
+import { appInitialState } from "../core/appSlice";
 import { theme } from "./theme";
 import { getAppTheme, getLogo, getMainBrandColor } from "./themeSelectors";
 import {
@@ -25,7 +26,11 @@ describe("theme slice", () => {
     expect(themeInitialState.customerTheme).toEqual({ mainBrandColor: "#27427c" });
     expect(createThemeInitialState("light").appTheme).toBe(light);
     expect(createThemeInitialState("dark").appTheme).toBe(dark);
-    expect(createThemeInitialState(null).appTheme).toBe(dark);
+    // No preference, however the device words it, is light, as the app slice reads it.
+    for (const none of [null, undefined, "unspecified", "no-preference"]) {
+      expect(createThemeInitialState(none).appTheme).toBe(light);
+    }
+    expect(themeInitialState.appTheme).toBe(appInitialState.appearance === "dark" ? dark : light);
   });
 
   test("action creators have the exact types and payloads", () => {

@@ -1,8 +1,7 @@
 // The theme slice: the intranet's brand colour and logo, and the palette in force.
-import { Appearance as DeviceAppearance } from "react-native";
-
 import { createAction } from "../core/store/createAction";
 import type { Action } from "../core/store/types";
+import { deviceInfo } from "../platform/deviceInfo";
 import { paletteFor, type Palette } from "./theme";
 
 export type CustomerTheme = {
@@ -24,14 +23,13 @@ export const THEME_CLEAR_THEME = "theme/CLEAR_THEME";
 
 export const defaultCustomerTheme: CustomerTheme = { mainBrandColor: "#27427c" };
 
+// Only an explicit "dark" draws dark; no preference reads as light, as in the app slice.
 export const createThemeInitialState = (appearance: string | null | undefined): ThemeState => ({
   customerTheme: defaultCustomerTheme,
-  appTheme: paletteFor(appearance === "light" ? "light" : "dark"),
+  appTheme: paletteFor(appearance === "dark" ? "dark" : "light"),
 });
 
-export const themeInitialState: ThemeState = createThemeInitialState(
-  DeviceAppearance.getColorScheme() ?? "light",
-);
+export const themeInitialState: ThemeState = createThemeInitialState(deviceInfo.getAppearance());
 
 export const initTheme = () => createAction(THEME_INIT_THEME);
 export const initThemeSuccess = (theme: CustomerTheme) =>

@@ -138,6 +138,17 @@ describe("app reducer", () => {
     expect(state).toEqual({ ...appInitialState, uiMessage: "Signed out", classicFound: true });
   });
 
+  test("init takes the device's appearance and version over restored ones", () => {
+    const other = appInitialState.appearance === "dark" ? "light" : "dark";
+    const restored = reduce([app.authSuccess(result(200)), app.changeAppearance(other)]);
+    const started = appReducer({ ...restored, appVersion: "0.9.0" }, app.init());
+    expect(started).toEqual({
+      ...restored,
+      appearance: appInitialState.appearance,
+      appVersion: appInitialState.appVersion,
+    });
+  });
+
   test.each<[string, Action[], boolean]>([
     ["a failed site load is flagged", [app.selectSite(site("A")), app.loadSiteFailure("u")], true],
     [

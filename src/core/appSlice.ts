@@ -161,8 +161,13 @@ type P = Record<string, unknown>;
 export function appReducer(state: AppState = appInitialState, action: Action): AppState {
   const p = (action.payload ?? {}) as P;
   switch (action.type) {
+    // The device decides the appearance at every start, whatever a restored record says.
     case APP.INIT:
-      return { ...state, appVersion: appInitialState.appVersion };
+      return {
+        ...state,
+        appVersion: appInitialState.appVersion,
+        appearance: appInitialState.appearance,
+      };
     case APP.AUTH:
       return { ...state, signingIn: true };
     case APP.CHANGE_APPEARANCE:
