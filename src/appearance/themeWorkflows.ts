@@ -1,4 +1,5 @@
 // Loads the intranet's theme and pushes colours, icons and tab texts into the navigation options.
+import { MAIN_ROOT_ID, MAIN_TABS_ID, mainTabs } from "../core/startup/mainTabs";
 import { logger } from "../core/logger";
 import type { RootState } from "../core/store/rootState";
 import type { Workflow, WorkflowContext } from "../core/store/types";
@@ -43,7 +44,7 @@ async function loadCustomerTheme({ getState, dispatch, services }: Ctx) {
 async function applyCustomerTheme({ action, getState, dispatch, services }: Ctx) {
   const loaded = (action.payload as { theme: CustomerTheme }).theme;
   try {
-    await services.navigation.mergeOptions("appRoot", {
+    await services.navigation.mergeOptions(MAIN_ROOT_ID, {
       layout: { backgroundColor: loaded.mainBrandColor },
       topBar: { background: { color: getMainBrandColor(getState()) } },
     });
@@ -61,18 +62,6 @@ async function followAppTheme({ dispatch }: Ctx) {
   }
 }
 
-const tabs = [
-  { id: "HomeView", text: "NEWS", icon: "HomeIcon", selectedIcon: "HomeIconSelected" },
-  {
-    id: "PeopleFinderView",
-    text: "PEOPLE_FINDER",
-    icon: "PeopleFinderIcon",
-    selectedIcon: "PeopleFinderIconSelected",
-  },
-  { id: "ProfileView", text: "PROFILE", icon: "ProfileIcon", selectedIcon: "ProfileIconSelected" },
-  { id: "MoreView", text: "MORE", icon: "MoreIcon", selectedIcon: "MoreIconSelected" },
-] as const;
-
 // The option updates in the order they are handed over.
 export async function navigationThemeUpdates(state: RootState): Promise<[string, Options][]> {
   const palette = getAppTheme(state);
@@ -80,15 +69,15 @@ export async function navigationThemeUpdates(state: RootState): Promise<[string,
   const icons = await theme.getIcons(state.app.appearance);
   const updates: [string, Options][] = [
     [
-      "homestack",
+      mainTabs[0].stackId,
       {
         layout: { backgroundColor: palette.backgroundMain },
         bottomTabs: { backgroundColor: palette.backgroundMain },
       },
     ],
-    ["bottomTabsView", { bottomTabs: { backgroundColor: palette.backgroundMain } }],
+    [MAIN_TABS_ID, { bottomTabs: { backgroundColor: palette.backgroundMain } }],
   ];
-  for (const tab of tabs) {
+  for (const tab of mainTabs) {
     updates.push([
       tab.id,
       {

@@ -1,8 +1,12 @@
+import { HOME_VIEW_ID } from "../core/startup/mainTabs";
 import type { RootState } from "../core/store/rootState";
 import type { NavArticle, NavContact, NavRequest, NavRoot } from "./navSlice";
 
 export const getActiveRoot = (state: RootState): NavRoot => state.nav.activeRoot;
 export const getActiveRootName = (state: RootState): string => state.nav.activeRoot.name;
+// The main root (the four tabs) is what the user sees.
+export const isMainRootShowing = (state: RootState): boolean =>
+  state.nav.activeRoot?.id === HOME_VIEW_ID;
 export const isSelectedScreen = (state: RootState, name: string): boolean =>
   state.nav.activeScreen === name;
 export const getNavTarget = (state: RootState): NavRequest | undefined => state.nav.navTarget;

@@ -9,6 +9,7 @@ import type { NavigationFacility } from "../../platform/navigation/types";
 import type { AppRootsOps } from "../appWorkflowServices";
 import type { RootState } from "../store/rootState";
 import { peopleDirectoryIcon } from "./images";
+import { MAIN_ROOT_ID, MAIN_TABS_ID, mainTabs } from "./mainTabs";
 
 export const defaultNavOptions: Options = {
   layout: { backgroundColor: theme.colors.backgroundMain, orientation: ["portrait"] },
@@ -57,19 +58,6 @@ export function appLoadingLayout(): Layout {
   };
 }
 
-const mainTabs = [
-  { stackId: "homestack", name: "Home", id: "HomeView", key: "NEWS", icon: "HomeIcon" },
-  {
-    stackId: undefined,
-    name: "PeopleFinder",
-    id: "PeopleFinderView",
-    key: "PEOPLE_FINDER",
-    icon: "PeopleFinderIcon",
-  },
-  { stackId: undefined, name: "Profile", id: "ProfileView", key: "PROFILE", icon: "ProfileIcon" },
-  { stackId: undefined, name: "MorePage", id: "MoreView", key: "MORE", icon: "MoreIcon" },
-] as const;
-
 export type IconProvider = (appearance: string) => Promise<Partial<TabIcons>>;
 
 /** The main root as built from the state; texts and colours are fixed until it is built again. */
@@ -83,17 +71,17 @@ export function appRootLayout(state: RootState, icons: Partial<TabIcons>): Layou
   const topBarColour = getMainBrandColor(state) || "#FFF";
   return {
     sideMenu: {
-      id: "appRoot",
+      id: MAIN_ROOT_ID,
       center: {
         bottomTabs: {
-          id: "bottomTabsView",
+          id: MAIN_TABS_ID,
           options: {
             bottomTab: tabColours,
             bottomTabs: { backgroundColor: palette.backgroundMain },
           },
           children: mainTabs.map((tab) => ({
             stack: {
-              id: tab.stackId,
+              id: "stackId" in tab ? tab.stackId : undefined,
               children: [
                 {
                   component: {
@@ -108,10 +96,10 @@ export function appRootLayout(state: RootState, icons: Partial<TabIcons>): Layou
                         backButton: { visible: false },
                       },
                       bottomTab: {
-                        text: translate(state, tab.key),
+                        text: translate(state, tab.text),
                         icon: icons[tab.icon] ?? peopleDirectoryIcon,
                         selectedIcon:
-                          icons[`${tab.icon}Selected`] ?? icons[tab.icon] ?? peopleDirectoryIcon,
+                          icons[tab.selectedIcon] ?? icons[tab.icon] ?? peopleDirectoryIcon,
                         ...tabColours,
                       },
                       layout: { backgroundColor: palette.backgroundMain },
