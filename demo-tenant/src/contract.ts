@@ -12,6 +12,14 @@ export type TokenClaims = {
   scp?: string;
 };
 
+// Why a bearer token was refused, in the words SharePoint's x-ms-diagnostics header uses.
+export type BearerCheck =
+  | { ok: true; claims: TokenClaims }
+  | {
+      ok: false;
+      problem: "missing" | "malformed" | "signature" | "audience" | "expired" | "issuer";
+    };
+
 export type RequestLogEntry = {
   method: string;
   host: string;
@@ -41,8 +49,6 @@ export type DemoSettings = {
   scale: { news: number; people: number };
   // The public address of the server itself (e.g. "http://127.0.0.1:8080"), for links it hands out.
   publicBase: string;
-  // Signs the access tokens; a random one is made at start when unset.
-  tokenSecret?: string;
 };
 
 export type SiteRef = {
@@ -76,6 +82,8 @@ export type TenantContext = {
   switches: Switches;
   // Claims of a valid bearer token meant for `host`, else null (missing, expired, other audience).
   verifyBearer(authorization: string | undefined, host: string): TokenClaims | null;
+  // The same check, saying why a token was refused.
+  checkBearer(authorization: string | undefined, host: string): BearerCheck;
   content: ContentStore;
 };
 

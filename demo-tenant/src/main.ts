@@ -1,7 +1,9 @@
 import { accounts, displayName } from "./directory";
+import { adminTokenFile, writeAdminToken } from "./admin/tokenFile";
 import { startTenant } from "./server";
 
 const env = process.env;
+const port = (url: string) => new URL(url).port;
 const num = (v: string | undefined, fallback: number) =>
   v && /^\d+$/.test(v) ? Number(v) : fallback;
 
@@ -10,9 +12,9 @@ async function main() {
     port: num(env.PORT, 8080),
     host: env.HOST ?? "127.0.0.1",
     webRoot: env.DEMO_WEB_ROOT ?? "dist",
+    ...(env.DEMO_ADMIN_TOKEN ? { adminToken: env.DEMO_ADMIN_TOKEN } : {}),
     settings: {
       ...(env.DEMO_PASSWORD ? { password: env.DEMO_PASSWORD } : {}),
-      ...(env.DEMO_TOKEN_SECRET ? { tokenSecret: env.DEMO_TOKEN_SECRET } : {}),
       ...(env.DEMO_PUBLIC_BASE ? { publicBase: env.DEMO_PUBLIC_BASE } : {}),
       scale: { news: num(env.DEMO_SCALE_NEWS, 60), people: num(env.DEMO_SCALE_PEOPLE, 40) },
     },
@@ -24,7 +26,10 @@ async function main() {
     ...accounts.map((a) => `  ${a.upn.padEnd(24)} ${displayName(a)}: ${a.shows}`),
     "",
     `Switches and log: ${tenant.url}/_demo/switches, ${tenant.url}/_demo/log`,
+    `  send the header X-Demo-Admin-Token: ${tenant.adminToken}`,
+    `  (kept in ${adminTokenFile(port(tenant.url))} for npm run demo:publish)`,
   ];
+  writeAdminToken(port(tenant.url), tenant.adminToken);
   console.log(lines.join("\n"));
   const stop = () => void tenant.close().then(() => process.exit(0));
   process.on("SIGINT", stop);

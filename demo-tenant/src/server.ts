@@ -7,6 +7,7 @@ import { serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { adfsHosts, aadHosts, createAdfsApp, createAzureAdApp } from "./aad";
 import { SignInState } from "./aad/sessions";
+import { SigningKey } from "./aad/jwt";
 import { TokenIssuer } from "./aad/tokens";
 import { mountAdmin } from "./admin/admin";
 import type { DemoSettings, RequestLogEntry, Switches, TenantContext } from "./contract";
@@ -25,6 +26,8 @@ export type TenantOptions = {
   host?: string;
   settings?: Partial<DemoSettings>;
   webRoot?: string;
+  // The token the admin routes ask for; a fresh random one per start unless given.
+  adminToken?: string;
 };
 
 export type RunningTenant = {
@@ -34,6 +37,10 @@ export type RunningTenant = {
   log: RequestLogEntry[];
   reset(): void;
   ctx: TenantContext;
+  // Sent as "X-Demo-Admin-Token" to the /_demo/ routes.
+  adminToken: string;
+  // Signs any claims with the tenant's key, for tests of tokens the endpoints never issue.
+  signToken(claims: Record<string, unknown>): string;
 };
 
 type Fetch = (req: Request, env: unknown) => Response | Promise<Response>;
@@ -44,9 +51,8 @@ export async function startTenant(options: TenantOptions = {}): Promise<RunningT
     password: given.password ?? "demo",
     scale: { news: given.scale?.news ?? 60, people: given.scale?.people ?? 40 },
     publicBase: given.publicBase ?? "",
-    // Never a built-in key: a fresh one per start unless the caller supplies one.
-    tokenSecret: given.tokenSecret ?? randomBytes(32).toString("hex"),
   };
+  const adminToken = options.adminToken || randomBytes(24).toString("base64url");
   const switches = defaultSwitches();
   const log: RequestLogEntry[] = [];
 
@@ -69,13 +75,14 @@ export async function startTenant(options: TenantOptions = {}): Promise<RunningT
   const url = `http://${shownHost}:${port}`;
   if (!settings.publicBase) settings.publicBase = url;
 
-  const issuer = new TokenIssuer(settings.tokenSecret ?? "");
+  const issuer = new TokenIssuer(new SigningKey());
   const content = createContent(settings);
   const ctx: TenantContext = {
     settings,
     switches,
     content,
     verifyBearer: (a, h) => issuer.verifyBearer(a, h),
+    checkBearer: (a, h) => issuer.checkBearer(a, h),
   };
   const subs = new Subscriptions();
   const relay = new PushRelay(subs);
@@ -100,7 +107,7 @@ export async function startTenant(options: TenantOptions = {}): Promise<RunningT
     content.reset();
   };
   const app = new Hono();
-  mountAdmin(app, { ctx, switches, log, reset, subs, relay });
+  mountAdmin(app, { ctx, switches, log, reset, subs, relay, adminToken });
   mountHosts(app, {
     routes,
     switches,
@@ -116,5 +123,6 @@ export async function startTenant(options: TenantOptions = {}): Promise<RunningT
     server.closeAllConnections();
     await closed;
   };
-  return { url, close, switches, log, reset, ctx };
+  const signToken = (claims: Record<string, unknown>) => issuer.sign(claims);
+  return { url, close, switches, log, reset, ctx, adminToken, signToken };
 }

@@ -6,7 +6,6 @@ import { startTenant, type RunningTenant } from "../src/server";
 import { http, type Answer } from "./http";
 
 export const clientId = "6f1d3a2c-0b1e-4c8a-9a57-5d2f3e4b6c70";
-export const secret = randomBytes(16).toString("hex");
 export const auroraTid = "3c7e9a41-52d8-4f0b-9e2a-6d1f8b4c2a10";
 
 // A web root of its own, so the tests do not depend on a web build being there.
@@ -20,7 +19,7 @@ function testWebRoot(): string {
 }
 
 export function start(): Promise<RunningTenant> {
-  return startTenant({ port: 0, settings: { tokenSecret: secret }, webRoot: testWebRoot() });
+  return startTenant({ port: 0, webRoot: testWebRoot() });
 }
 
 export function pkce() {
@@ -70,3 +69,22 @@ export async function passwordToken(
 }
 
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+// A request to one of the /_demo/ routes as the developer sends it: JSON, with the start's token.
+export function admin(
+  t: RunningTenant,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return http(`${t.url}/_demo/${path}`, {
+    method,
+    headers: {
+      "X-Demo-Admin-Token": t.adminToken,
+      ...(method === "GET" ? {} : { "Content-Type": "application/json" }),
+      ...headers,
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+}

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { signJwt } from "../src/aad/jwt";
+import { SigningKey } from "../src/aad/jwt";
 import type { RunningTenant } from "../src/server";
-import { auroraTid, bearer, passwordToken, postJson, secret, start } from "./helpers";
+import { admin, auroraTid, bearer, passwordToken, postJson, start } from "./helpers";
 import { http, open } from "./http";
 
 let t: RunningTenant;
@@ -41,12 +41,15 @@ describe("bearer checks", () => {
     expect((await web(sp)).status).toBe(200);
   });
 
+  const otherKey = new SigningKey();
   test.each([
-    ["expired", { exp: Math.floor(Date.now() / 1000) - 60 }, secret],
-    ["signed with another key", {}, "not-the-key"],
-  ])("a token %s is refused", async (_label, over, key) => {
+    ["expired", { exp: Math.floor(Date.now() / 1000) - 60 }, false],
+    ["signed with another key", {}, true],
+    ["naming another tenant in its issuer", { iss: "https://sts.windows.net/other/" }, false],
+  ])("a token %s is refused", async (_label, over, foreign) => {
     const claims = {
       aud: `https://${fnHost}`,
+      iss: `https://sts.windows.net/${auroraTid}/`,
       tid: auroraTid,
       oid: "x",
       upn: "mira@aurora.example",
@@ -54,14 +57,17 @@ describe("bearer checks", () => {
       exp: Math.floor(Date.now() / 1000) + 600,
       ...over,
     };
-    expect((await setting(signJwt(claims, key), "EnableNativeMobileNewsView")).status).toBe(401);
+    const token = foreign ? otherKey.sign(claims) : t.signToken(claims);
+    expect((await setting(token, "EnableNativeMobileNewsView")).status).toBe(401);
   });
 
   test("the host's audience with a trailing slash is accepted", () => {
-    const token = signJwt(
-      { aud: `https://${fnHost}/`, tid: auroraTid, exp: Math.floor(Date.now() / 1000) + 60 },
-      secret,
-    );
+    const token = t.signToken({
+      aud: `https://${fnHost}/`,
+      iss: `https://sts.windows.net/${auroraTid}/`,
+      tid: auroraTid,
+      exp: Math.floor(Date.now() / 1000) + 60,
+    });
     expect(t.ctx.verifyBearer(`Bearer ${token}`, fnHost)?.tid).toBe(auroraTid);
     expect(t.ctx.verifyBearer(`Bearer ${token}`, "graph.microsoft.com")).toBeNull();
     expect(t.ctx.verifyBearer(undefined, fnHost)).toBeNull();
@@ -198,7 +204,7 @@ describe("push", () => {
     );
     expect((await sub).status).toBe(200);
     const msg = await nextMessage(token, async () => {
-      const res = await postJson(`${t.url}/_demo/publish`, { kind: "news", hub: hub.url });
+      const res = await admin(t, "POST", "publish", { kind: "news", hub: hub.url });
       expect(res.json()).toMatchObject({ delivered: 1, topic: "qartoNews" });
     });
     expect(msg.from).toBe("/topics/qartoNews");
@@ -230,7 +236,7 @@ describe("push", () => {
     });
     expect(del.status).toBe(200);
     expect(
-      (await postJson(`${t.url}/_demo/publish`, { kind: "message", hub: hub.url })).json(),
+      (await admin(t, "POST", "publish", { kind: "message", hub: hub.url })).json(),
     ).toMatchObject({ delivered: 0, topic: "qartoChime" });
   });
 });
@@ -262,19 +268,14 @@ describe("switches and log", () => {
   });
 
   test("the admin routes set switches with validation and reset them", async () => {
-    const put = (body: unknown) =>
-      http(`${t.url}/_demo/switches`, {
-        method: "PUT",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify(body),
-      });
+    const put = (body: unknown) => admin(t, "PUT", "switches", body);
     expect((await put({ latencyMs: -1 })).status).toBe(400);
     expect((await put({ batch403: true })).json()).toMatchObject({
       batch403: true,
       offline: false,
     });
     expect(t.switches.batch403).toBe(true);
-    await http(`${t.url}/_demo/reset`, { method: "POST" });
+    await admin(t, "POST", "reset");
     expect(t.switches.batch403).toBe(false);
   });
 

@@ -3,9 +3,15 @@ import { getCookie, setCookie } from "hono/cookie";
 import { findTenant, tenantOfAccount, type Account } from "../directory";
 import { isRegisteredClient, isRegisteredRedirect } from "./clients";
 import { belongsTo, checkCredentials, tenantSegmentKnown } from "./credentials";
-import { aadCookie, aadHost, adfsCookie, type AadDeps } from "./deps";
+import { aadCookie, adfsCookie, type AadDeps } from "./deps";
 import { formPostPage, messagePage, signInPage } from "./pages";
-import { graphResource, normaliseResource, resourceFromScope } from "./resources";
+import {
+  graphResource,
+  normaliseResource,
+  principalNotFound,
+  resourceFromScope,
+  scopeResourceText,
+} from "./resources";
 
 type Ask = Record<string, string | undefined>;
 
@@ -72,7 +78,16 @@ export function mountAuthorize(app: Hono, prefix: string, deps: AadDeps): void {
       ? resourceFromScope(ask.scope ?? "")
       : normaliseResource(ask.resource ?? graphResource);
     if (!resource)
-      return authError(c, ask, "invalid_resource", 500011, "The resource principal was not found.");
+      return authError(
+        c,
+        ask,
+        "invalid_resource",
+        500011,
+        principalNotFound(
+          v2 ? scopeResourceText(ask.scope ?? "") : (ask.resource ?? "").slice(0, 200),
+          findTenant(segment)?.displayName ?? segment,
+        ),
+      );
 
     const issue = (a: Account) => {
       const sid = deps.state.newSession(a);
@@ -98,7 +113,9 @@ export function mountAuthorize(app: Hono, prefix: string, deps: AadDeps): void {
     const tenant = findTenant(segment);
     const heading = "Sign in";
     const brand = tenant ? tenant.displayName : "Work or school account";
-    const action = c.req.url.slice(c.req.url.indexOf(`/${aadHost}/`));
+    // The form posts back to the address the page was asked on, whichever host name that was.
+    const here = new URL(c.req.url);
+    const action = `${here.pathname}${here.search}`;
 
     if (c.req.method === "GET") {
       const prompt = ask.prompt ?? "";

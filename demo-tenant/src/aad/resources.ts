@@ -18,16 +18,24 @@ export function normaliseResource(value: string): string | null {
   }
 }
 
-// v2 scopes name the resource as "<resource>/.default" or "<resource>/<permission>"; bare OpenID
-// scopes mean Graph, as Azure AD does.
-export function resourceFromScope(scope: string): string {
-  for (const s of scope.split(/\s+/)) {
-    if (/^https:\/\//i.test(s)) {
-      const r = normaliseResource(s);
-      if (r) return r;
-    }
+// v2 scopes name the resource as "<resource>/.default" or "<resource>/<permission>"; bare scopes
+// (OpenID ones, "User.Read") mean Graph, as Azure AD does. A scope naming a resource some other
+// way ("http://…", "api://…", "ftp://…") names one this tenant does not know: null.
+export function resourceFromScope(scope: string): string | null {
+  let found: string | undefined;
+  for (const s of scope.split(/\s+/).filter(Boolean)) {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(s)) continue;
+    const r = /^https:\/\//i.test(s) ? normaliseResource(s) : null;
+    if (!r || (found !== undefined && found !== r)) return null;
+    found = r;
   }
-  return graphResource;
+  return found ?? graphResource;
+}
+
+// The resource a scope text names, for the error text: "api://x/.default" -> "api://x".
+export function scopeResourceText(scope: string): string {
+  const named = scope.split(/\s+/).find((s) => /^[a-z][a-z0-9+.-]*:/i.test(s)) ?? scope;
+  return named.replace(/\/[^/]*$/, "").slice(0, 200);
 }
 
 // Resources a user of the account's tenant may get a token for.
@@ -44,4 +52,13 @@ export function scopesOf(resource: string): string {
   if (resource === graphResource) return "User.Read Sites.Read.All Directory.Read.All";
   if (resource.endsWith(`.${sharePointDomain}`)) return "AllSites.Write MyFiles.Read User.Read.All";
   return "user_impersonation";
+}
+
+// Azure AD's AADSTS500011 text.
+export function principalNotFound(named: string, tenant: string): string {
+  return (
+    `The resource principal named ${named} was not found in the tenant named ${tenant}. This can happen if ` +
+    "the application has not been installed by the administrator of the tenant or consented to by any user " +
+    "in the tenant. You might have sent your authentication request to the wrong tenant."
+  );
 }

@@ -1,13 +1,22 @@
 import type { Context, Hono } from "hono";
-import { findAccount, type Account } from "../directory";
+import { findAccount, findTenant, type Account } from "../directory";
 import { isRegisteredClient } from "./clients";
 import { belongsTo, checkCredentials, tenantSegmentKnown } from "./credentials";
 import type { AadDeps } from "./deps";
 import { aadError } from "./errors";
 import { s256 } from "./sessions";
-import { graphResource, normaliseResource, resourceAllowed, resourceFromScope } from "./resources";
+import {
+  graphResource,
+  normaliseResource,
+  principalNotFound,
+  resourceAllowed,
+  resourceFromScope,
+  scopeResourceText,
+} from "./resources";
 
 type Form = Record<string, string>;
+
+const tenantName = (segment: string) => findTenant(segment)?.displayName ?? segment;
 
 const noStore = { "Cache-Control": "no-store, no-cache", Pragma: "no-cache" };
 
@@ -60,7 +69,10 @@ export function mountTokenEndpoint(app: Hono, prefix: string, deps: AadDeps): vo
         400,
         "invalid_resource",
         500011,
-        "The resource principal was not found in the tenant.",
+        principalNotFound(
+          v2 ? scopeResourceText(f.scope ?? "") : (f.resource ?? "").slice(0, 200),
+          tenantName(segment),
+        ),
       );
     }
 
@@ -149,7 +161,7 @@ export function mountTokenEndpoint(app: Hono, prefix: string, deps: AadDeps): vo
         400,
         "invalid_resource",
         500011,
-        `The resource principal named ${resource} was not found in the tenant.`,
+        principalNotFound(resource, tenantName(segment)),
       );
     }
     const t = deps.issuer.issue(account, resource, f.client_id, nonce, v2);

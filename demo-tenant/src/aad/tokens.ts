@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
-import type { TokenClaims } from "../contract";
+import type { BearerCheck, TokenClaims } from "../contract";
 import { displayName, findAccount, tenantOfAccount, type Account } from "../directory";
-import { signJwt, verifyJwt } from "./jwt";
+import { verifyJwt, type SigningKey } from "./jwt";
 import { scopesOf } from "./resources";
 
 const lifetimeS = 3600;
@@ -23,60 +23,64 @@ const now = () => Math.floor(Date.now() / 1000);
 export class TokenIssuer {
   private readonly refresh = new Map<string, RefreshGrant>();
 
-  constructor(private readonly secret: string) {}
+  constructor(private readonly key: SigningKey) {}
+
+  // The published half of the signing key, as the keys endpoint lists it.
+  jwks(issuer: string) {
+    return { keys: [this.key.jwk(issuer)] };
+  }
+
+  // Signs any claims: for tests in the same process that need a token the endpoints never issue.
+  sign(payload: Record<string, unknown>): string {
+    return this.key.sign(payload);
+  }
 
   accessToken(a: Account, resource: string, clientId: string, lifetime = lifetimeS): string {
     const t = tenantOfAccount(a);
     const iat = now();
-    return signJwt(
-      {
-        aud: resource,
-        iss: `https://sts.windows.net/${t.tid}/`,
-        iat,
-        nbf: iat,
-        exp: iat + lifetime,
-        appid: clientId,
-        tid: t.tid,
-        oid: a.oid,
-        sub: a.oid,
-        upn: a.upn,
-        unique_name: a.upn,
-        name: displayName(a),
-        given_name: a.givenName,
-        family_name: a.surname,
-        scp: scopesOf(resource),
-        ver: "1.0",
-      },
-      this.secret,
-    );
+    return this.key.sign({
+      aud: resource,
+      iss: `https://sts.windows.net/${t.tid}/`,
+      iat,
+      nbf: iat,
+      exp: iat + lifetime,
+      appid: clientId,
+      tid: t.tid,
+      oid: a.oid,
+      sub: a.oid,
+      upn: a.upn,
+      unique_name: a.upn,
+      name: displayName(a),
+      given_name: a.givenName,
+      family_name: a.surname,
+      scp: scopesOf(resource),
+      ver: "1.0",
+    });
   }
 
   idToken(a: Account, clientId: string, nonce: string | undefined, v2: boolean): string {
     const t = tenantOfAccount(a);
     const iat = now();
-    return signJwt(
-      {
-        aud: clientId,
-        iss: v2
-          ? `https://login.microsoftonline.com/${t.tid}/v2.0`
-          : `https://sts.windows.net/${t.tid}/`,
-        iat,
-        nbf: iat,
-        exp: iat + lifetimeS,
-        ...(nonce ? { nonce } : {}),
-        tid: t.tid,
-        oid: a.oid,
-        sub: a.oid,
-        upn: a.upn,
-        unique_name: a.upn,
-        preferred_username: a.upn,
-        name: displayName(a),
-        given_name: a.givenName,
-        family_name: a.surname,
-        ver: v2 ? "2.0" : "1.0",
-      },
-      this.secret,
-    );
+    return this.key.sign({
+      aud: clientId,
+      iss: v2
+        ? `https://login.microsoftonline.com/${t.tid}/v2.0`
+        : `https://sts.windows.net/${t.tid}/`,
+      iat,
+      nbf: iat,
+      exp: iat + lifetimeS,
+      ...(nonce ? { nonce } : {}),
+      tid: t.tid,
+      oid: a.oid,
+      sub: a.oid,
+      upn: a.upn,
+      unique_name: a.upn,
+      preferred_username: a.upn,
+      name: displayName(a),
+      given_name: a.givenName,
+      family_name: a.surname,
+      ver: v2 ? "2.0" : "1.0",
+    });
   }
 
   issue(
@@ -107,23 +111,35 @@ export class TokenIssuer {
   }
 
   verifyBearer(authorization: string | undefined, host: string): TokenClaims | null {
-    const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? "");
-    if (!m) return null;
-    const p = verifyJwt(m[1], this.secret);
-    if (!p) return null;
+    const c = this.checkBearer(authorization, host);
+    return c.ok ? c.claims : null;
+  }
+
+  checkBearer(authorization: string | undefined, host: string): BearerCheck {
+    if (!authorization) return { ok: false, problem: "missing" };
+    const m = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
+    if (!m) return { ok: false, problem: "malformed" };
+    const p = verifyJwt(m[1], this.key.publicKey);
+    if (!p) return { ok: false, problem: "signature" };
     const want = `https://${host.toLowerCase()}`;
-    if (p.aud !== want && p.aud !== `${want}/`) return null;
-    if (typeof p.exp !== "number" || p.exp <= now()) return null;
-    if (typeof p.nbf === "number" && p.nbf > now() + 300) return null;
+    if (p.aud !== want && p.aud !== `${want}/`) return { ok: false, problem: "audience" };
+    if (typeof p.exp !== "number" || p.exp <= now()) return { ok: false, problem: "expired" };
+    if (typeof p.nbf === "number" && p.nbf > now() + 300) return { ok: false, problem: "expired" };
     const text = (k: string) => (typeof p[k] === "string" ? (p[k] as string) : "");
+    // The issuer names the tenant the token was issued in; both must agree.
+    if (!text("tid") || text("iss") !== `https://sts.windows.net/${text("tid")}/`)
+      return { ok: false, problem: "issuer" };
     return {
-      aud: text("aud"),
-      tid: text("tid"),
-      oid: text("oid"),
-      upn: text("upn"),
-      name: text("name"),
-      exp: p.exp,
-      ...(typeof p.scp === "string" ? { scp: p.scp } : {}),
+      ok: true,
+      claims: {
+        aud: text("aud"),
+        tid: text("tid"),
+        oid: text("oid"),
+        upn: text("upn"),
+        name: text("name"),
+        exp: p.exp,
+        ...(typeof p.scp === "string" ? { scp: p.scp } : {}),
+      },
     };
   }
 }

@@ -70,7 +70,8 @@ export function mountReply(app: Hono, deps: AadDeps, r: ReplyRoute): void {
       });
       return postToSite(c, deps, a, target.url);
     };
-    const action = c.req.url.slice(c.req.url.indexOf(r.prefix + "/"));
+    const here = new URL(c.req.url);
+    const action = `${here.pathname}${here.search}`;
     const form = { heading: "Sign in", brand: r.brand(target.tenant), action, hidden: {} };
     if (c.req.method === "GET") {
       const current = deps.state.session(getCookie(c, r.cookie));

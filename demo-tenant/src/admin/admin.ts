@@ -1,7 +1,10 @@
+import { createHash, timingSafeEqual } from "node:crypto";
 import type { HttpBindings } from "@hono/node-server";
 import type { Context, Hono, Next } from "hono";
 import { z } from "zod";
 import type { RequestLogEntry, Switches, TenantContext } from "../contract";
+import { readLimited } from "../core/bodyLimit";
+import { ruleProblem } from "../core/switches";
 import { publish } from "../push/publish";
 import type { PushRelay } from "../push/relay";
 import type { Subscriptions } from "../push/subscriptions";
@@ -9,13 +12,22 @@ import type { Subscriptions } from "../push/subscriptions";
 const switchesPatch = z
   .object({
     latencyMs: z.number().int().min(0).max(120_000),
-    failing: z.array(
-      z.object({
-        match: z.string().min(1),
-        status: z.number().int().min(100).max(599).optional(),
-        drop: z.boolean().optional(),
-      }),
-    ),
+    failing: z
+      .array(
+        z.object({
+          match: z
+            .string()
+            .min(1)
+            .max(500)
+            .superRefine((m, ctx) => {
+              const problem = ruleProblem(m);
+              if (problem) ctx.addIssue({ code: "custom", message: problem });
+            }),
+          status: z.number().int().min(100).max(599).optional(),
+          drop: z.boolean().optional(),
+        }),
+      )
+      .max(50),
     batch403: z.boolean(),
     offline: z.boolean(),
   })
@@ -33,28 +45,56 @@ export type AdminDeps = {
   reset: () => void;
   subs: Subscriptions;
   relay: PushRelay;
+  adminToken: string;
 };
 
-const loopback = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+export const adminTokenHeader = "x-demo-admin-token";
+const maxAdminBody = 64 * 1024;
 
-// The switches change what every client of the server sees, so only this machine may set them.
-async function onlyLoopback(c: Context, next: Next) {
-  const addr = (c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress;
-  if (addr !== undefined && !loopback.has(addr))
-    return c.json({ error: "admin routes answer on loopback only" }, 403);
-  await next();
+const loopback = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+// The Host a browser sends names the address it meant; a rebinding name ("evil.example") is refused.
+const loopbackHost = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+const digest = (s: string) => createHash("sha256").update(s).digest();
+const sameToken = (a: string, b: string) => timingSafeEqual(digest(a), digest(b));
+
+// The switches change what every client of the server sees, so only the developer may set them:
+// a connection from this machine, to a loopback host name, with the token printed at start. Any
+// request with a body must say it is JSON, which no cross-origin page can send without asking first.
+function onlyDeveloper(token: string) {
+  return async (c: Context, next: Next) => {
+    const addr = (c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress;
+    if (addr !== undefined && !loopback.has(addr))
+      return c.json({ error: "admin routes answer on loopback only" }, 403);
+    if (!loopbackHost.test(c.req.header("host") ?? ""))
+      return c.json({ error: "admin routes answer to a loopback Host only" }, 403);
+    if (!sameToken(c.req.header(adminTokenHeader) ?? "", token))
+      return c.json(
+        { error: `admin routes need the ${adminTokenHeader} header printed at start` },
+        401,
+      );
+    if (c.req.method !== "GET" && c.req.method !== "HEAD") {
+      const type = (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase();
+      if (type !== "application/json")
+        return c.json({ error: "admin requests are sent as application/json" }, 415);
+    }
+    await next();
+  };
 }
 
+// Undefined for a body that is not JSON or is larger than an admin request needs to be.
 async function body(c: Context): Promise<unknown> {
   try {
-    return await c.req.json();
+    const text = new TextDecoder().decode(await readLimited(c.req.raw, maxAdminBody));
+    return text.trim() ? JSON.parse(text) : {};
   } catch {
     return undefined;
   }
 }
 
 export function mountAdmin(app: Hono, d: AdminDeps): void {
-  app.use("/_demo/*", onlyLoopback);
+  app.use("/_demo/*", onlyDeveloper(d.adminToken));
+  app.use("/_demo", onlyDeveloper(d.adminToken));
   app.get("/_demo/switches", (c) => c.json(d.switches));
   app.put("/_demo/switches", async (c) => {
     const p = switchesPatch.safeParse(await body(c));

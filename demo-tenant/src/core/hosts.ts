@@ -1,6 +1,7 @@
 import type { HttpBindings } from "@hono/node-server";
 import type { Context, Hono } from "hono";
 import type { RequestLogEntry, Switches } from "../contract";
+import { BodyTooLarge, withLimitedBody } from "./bodyLimit";
 import { ruleMatches } from "./switches";
 import { serveWeb } from "./webRoot";
 
@@ -44,15 +45,20 @@ const isSharePointBatch = (host: string, path: string) =>
   /\.sharepoint\.com$/.test(host) && /\/_api\/\$batch$/i.test(path);
 
 async function forward(c: Context, route: HostRoute, seg: string, host: string): Promise<Response> {
-  if (seg === host) return route.app.fetch(c.req.raw, c.env);
   // Host names ignore case; the emulations route on the lower-case form.
   const url = new URL(c.req.url);
-  url.pathname = `/${host}${url.pathname.slice(seg.length + 1)}`;
-  const body = ["GET", "HEAD"].includes(c.req.method) ? undefined : await c.req.arrayBuffer();
-  return route.app.fetch(
-    new Request(url, { method: c.req.method, headers: c.req.raw.headers, body }),
-    c.env,
-  );
+  if (seg !== host) url.pathname = `/${host}${url.pathname.slice(seg.length + 1)}`;
+  let req: Request;
+  try {
+    req = await withLimitedBody(c.req.raw, url.toString());
+  } catch (e) {
+    if (!(e instanceof BodyTooLarge)) throw e;
+    return new Response(e.message, {
+      status: 413,
+      headers: { "Content-Type": "text/plain; charset=utf-8", Connection: "close" },
+    });
+  }
+  return route.app.fetch(req, c.env);
 }
 
 async function emulated(

@@ -1,5 +1,6 @@
+import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
-import type { TenantContext, TokenClaims } from "../contract";
+import type { BearerCheck, TenantContext, TokenClaims } from "../contract";
 import { contentData } from "../seed/store";
 import type { Tenant } from "../seed/model";
 import { safeDecode } from "./batch";
@@ -20,37 +21,87 @@ function tenantOfHost(tenants: Map<string, Tenant>, host: string): Tenant | unde
 
 function cookieToken(cookie: string | undefined): string | undefined {
   const m = new RegExp(`(?:^|;\\s*)${cookieName}=([^;]+)`).exec(cookie ?? "");
-  return m ? decodeURIComponent(m[1]) : undefined;
+  return m ? safeDecode(m[1]) : undefined;
 }
 
+// Every answer of a SharePoint front end names its request and the farm's load, as the real one does.
 function toResponse(r: SpResponse): Response {
+  const id = randomUUID();
   return new Response(r.status === 204 ? null : (r.body as BodyInit), {
     status: r.status,
-    headers: r.headers,
+    headers: {
+      SPRequestGuid: id,
+      "request-id": id,
+      "X-SharePointHealthScore": "1",
+      SPRequestDuration: "12",
+      MicrosoftSharePointTeamServices: "16.0.0.24322",
+      "X-Content-Type-Options": "nosniff",
+      ...r.headers,
+    },
   });
 }
 
-const unauthorized = (req: Pick<SpRequest, "headers">, tenantId: string) => {
-  const r = spError(
-    req as SpRequest,
-    401,
-    "-2147024891, System.UnauthorizedAccessException",
-    "Access denied. You do not have permission to perform this action or access this resource.",
-  );
-  r.headers["www-authenticate"] =
-    `Bearer realm="${tenantId}",client_id="00000003-0000-0ff1-ce00-000000000000",trusted_issuers="00000001-0000-0000-c000-000000000000@*,https://sts.windows.net/*/",authorization_uri="https://login.microsoftonline.com/common/oauth2/authorize"`;
-  return r;
+// A bearer token that is there but not good: SharePoint says why in x-ms-diagnostics and answers
+// a short error_description body instead of its OData error.
+const tokenProblems: Record<Exclude<BearerCheck, { ok: true }>["problem"], [string, string]> = {
+  missing: ["", ""],
+  malformed: ["3000006", "Invalid issuer or signature."],
+  signature: ["3000006", "Invalid issuer or signature."],
+  issuer: ["3000006", "Invalid issuer or signature."],
+  audience: [
+    "3000003",
+    "Exception of type 'Microsoft.IdentityModel.Tokens.AudienceUriValidationFailedException' was thrown.",
+  ],
+  expired: ["3000007", "Invalid JWT token. The token is expired."],
 };
+
+const diagnosticReasons: Record<string, string> = {
+  "3000003": "Invalid audience Uri.",
+  "3000006": "Token contains invalid signature.",
+  "3000007": "The token has expired.",
+};
+
+const bearerChallenge = (tenantId: string) =>
+  `Bearer realm="${tenantId}",client_id="00000003-0000-0ff1-ce00-000000000000",trusted_issuers="00000001-0000-0000-c000-000000000000@*,https://sts.windows.net/*/",authorization_uri="https://login.microsoftonline.com/common/oauth2/authorize"`;
+
+function unauthorized(
+  req: Pick<SpRequest, "headers">,
+  tenantId: string,
+  problem: Exclude<BearerCheck, { ok: true }>["problem"],
+): SpResponse {
+  if (problem === "missing") {
+    const r = spError(
+      req as SpRequest,
+      401,
+      "-2147024891, System.UnauthorizedAccessException",
+      "Access denied. You do not have permission to perform this action or access this resource.",
+    );
+    r.headers["www-authenticate"] = bearerChallenge(tenantId);
+    return r;
+  }
+  const [code, description] = tokenProblems[problem];
+  return {
+    status: 401,
+    headers: {
+      "content-type": "application/json; charset=utf-8",
+      "www-authenticate": bearerChallenge(tenantId),
+      "x-ms-diagnostics": `${code};reason="${diagnosticReasons[code]}";category="invalid_client"`,
+    },
+    body: JSON.stringify({ error_description: description }),
+  };
+}
 
 // Browsers carry no bearer: /_forms/default.aspx turns a posted token into a FedAuth cookie for the host.
 async function signInForm(
   c: { req: { raw: Request } },
   host: string,
+  tenantId: string,
   ctx: TenantContext,
 ): Promise<Response> {
   const form = new URLSearchParams(await c.req.raw.text());
   const token = form.get("t") ?? form.get("access_token") ?? "";
-  if (!ctx.verifyBearer(`Bearer ${token}`, host))
+  const claims = ctx.verifyBearer(`Bearer ${token}`, host);
+  if (!claims || claims.tid !== tenantId)
     return toResponse(html(401, "Sign-in failed", "<main><h1>Sign-in failed</h1></main>"));
   const target = form.get("ru") ?? form.get("wreply") ?? "/";
   // Only addresses on the same host, so the form cannot send people elsewhere.
@@ -95,13 +146,17 @@ export function createSharePointApp(ctx: TenantContext): Hono {
         ),
       );
     if (path.toLowerCase() === "/_forms/default.aspx" && c.req.method === "POST")
-      return signInForm(c, host, ctx);
+      return signInForm(c, host, tenant.tenantId, ctx);
     const authorization = headers.get("authorization");
     const cookie = cookieToken(headers.get("cookie"));
-    let claims: TokenClaims | null = ctx.verifyBearer(authorization, host);
     const isApi = path.toLowerCase().includes("/_api/");
-    if (!claims && !isApi && cookie) claims = ctx.verifyBearer(`Bearer ${cookie}`, host);
-    if (!claims) return toResponse(unauthorized({ headers }, tenant.tenantId));
+    let check = ctx.checkBearer(authorization, host);
+    if (!check.ok && check.problem === "missing" && !isApi && cookie)
+      check = ctx.checkBearer(`Bearer ${cookie}`, host);
+    // A token for this host name but issued in another directory does not open this tenant.
+    if (check.ok && check.claims.tid !== tenant.tenantId) check = { ok: false, problem: "issuer" };
+    if (!check.ok) return toResponse(unauthorized({ headers }, tenant.tenantId, check.problem));
+    const claims: TokenClaims = check.claims;
     const req: SpRequest = {
       method: c.req.method,
       host,

@@ -1,7 +1,8 @@
 import { serve } from "@hono/node-server";
 import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { DemoSettings, Switches, TenantContext, TokenClaims } from "../contract";
+import type { BearerCheck, DemoSettings, Switches, TenantContext, TokenClaims } from "../contract";
+import { findAccount, tenantOfAccount } from "../directory";
 import { createContent } from "../seed/store";
 import { createSharePointApp } from "./app";
 
@@ -33,15 +34,24 @@ export async function startTestTenant(settings: Partial<DemoSettings> = {}): Pro
     switches,
     content: createContent(full),
     verifyBearer(authorization, host): TokenClaims | null {
-      const upn = authorization ? claimsFor[authorization] : undefined;
-      if (!upn) return null;
+      const c = this.checkBearer(authorization, host);
+      return c.ok ? c.claims : null;
+    },
+    checkBearer(authorization, host): BearerCheck {
+      if (!authorization) return { ok: false, problem: "missing" };
+      const upn = claimsFor[authorization];
+      const account = upn ? findAccount(upn) : undefined;
+      if (!upn || !account) return { ok: false, problem: "signature" };
       return {
-        aud: `https://${host}`,
-        tid: "test",
-        oid: upn,
-        upn,
-        name: upn,
-        exp: Math.floor(Date.now() / 1000) + 3600,
+        ok: true,
+        claims: {
+          aud: `https://${host}`,
+          tid: tenantOfAccount(account).tid,
+          oid: upn,
+          upn,
+          name: upn,
+          exp: Math.floor(Date.now() / 1000) + 3600,
+        },
       };
     },
   };
