@@ -4,13 +4,14 @@ import { localizationWorkflows } from "./appearance/localizationWorkflows";
 import { themeWorkflows } from "./appearance/themeWorkflows";
 import { navWorkflows } from "./navigation/navWorkflows";
 import { appWorkflows } from "./core/appWorkflows";
+import { loginWatchers, loginWorkflows } from "./core/loginWorkflows";
 import type { AnyWorkflow, WorkflowGroups } from "./core/store/workflowGroups";
 
 export const defaultWorkflowGroups: WorkflowGroups = {
-  app: appWorkflows,
+  app: [...appWorkflows, ...loginWorkflows],
   nav: navWorkflows,
   localization: localizationWorkflows,
   theme: themeWorkflows,
 };
 
-export const defaultWatchers: readonly AnyWorkflow[] = [];
+export const defaultWatchers: readonly AnyWorkflow[] = [...loginWatchers];

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ActivityIndicator, Linking } from "react-native";
+import { ActivityIndicator } from "react-native";
 import { Provider } from "react-redux";
 
 import { en } from "../../appearance/dictionaries/en";
@@ -7,7 +7,8 @@ import { TenantUtils } from "../../auth/tenantUtils";
 import * as splash from "../../platform/splash";
 import { authFailure, logout } from "../appSlice";
 import { connectionChange } from "../store/networkSlice";
-import { classicAppStoreUrls, LoginScreen } from "./LoginScreen";
+import { classicAppStoreUrls } from "../loginWorkflows";
+import { LoginScreen } from "./LoginScreen";
 import { brokerResult, createHarness, type Harness } from "./testHarness";
 
 let h: Harness;
@@ -125,18 +126,26 @@ describe("message at the bottom", () => {
     expect(screen.queryByText("Qarto Intranet App")).toBeNull();
   });
 
-  test("the store link opens the older edition's store page", async () => {
-    const canOpen = jest.spyOn(Linking, "canOpenURL").mockResolvedValue(true);
-    const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+  test("the store link opens the older edition's store page through the browser facility", async () => {
     show();
     act(() => void h.dispatch(logout(en.NO_SITES_FOUND_CLASSIC_FOUND, true)));
     await act(async () => {
       fireEvent.press(screen.getByText("Qarto Intranet App"));
     });
-    const url = expect.stringMatching(/^https:\/\/(apps\.apple\.com|play\.google\.com)\//);
-    expect(canOpen).toHaveBeenCalledWith(url);
-    expect(open).toHaveBeenCalledWith(url);
-    expect(Object.values(classicAppStoreUrls)).toContain(open.mock.calls[0][0]);
+    const opened = h.events.filter((e) => e.startsWith("browser.openUrl"));
+    expect(opened).toHaveLength(1);
+    expect(Object.values(classicAppStoreUrls).some((url) => opened[0].includes(url))).toBe(true);
+  });
+
+  test.each([
+    ["an unknown domain", async () => Promise.reject(new Error("AADSTS90002"))],
+    ["no tenant id in the answer", async () => ""],
+  ])("%s: the input error and no sign-in", async (_name, answer) => {
+    lookup.mockImplementation(answer);
+    show();
+    await signInWith("mira@nowhere.example");
+    expect(screen.getByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeTruthy();
+    expect(h.ofType("app/AUTH")).toEqual([]);
   });
 });
 

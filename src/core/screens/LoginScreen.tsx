@@ -3,8 +3,6 @@ import {
   ActivityIndicator,
   Image,
   ImageBackground,
-  Linking,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,25 +12,17 @@ import {
 import { useDispatch, useSelector } from "react-redux";
 import { translate } from "../../appearance/localizationSelectors";
 import { getAppTheme } from "../../appearance/themeSelectors";
-import { tenantUtils } from "../../auth/tenantUtilsInstance";
 import { hideSplash } from "../../platform/splash";
 import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
-import { auth } from "../appSlice";
+import { findTenant, openClassicStore } from "../loginWorkflows";
 import { Container } from "../components/Container";
 import { OfflineStatus } from "../components/OfflineStatus";
 import { Screen } from "../components/Screen";
-import { logger } from "../logger";
 import type { RootState } from "../store/rootState";
 import { emailDomain, loginMessage } from "./loginRules";
 
 const logo = require("../../static/logo.png");
 const splash = require("../../static/splash.png");
-
-// Store searches rather than fixed listings, so the link keeps working if a listing moves.
-export const classicAppStoreUrls = {
-  ios: "https://apps.apple.com/search?term=Qarto%20Intranet%20App",
-  android: "https://play.google.com/store/search?q=Qarto%20Intranet%20App&c=apps",
-};
 
 export function LoginScreen() {
   const dispatch = useDispatch();
@@ -63,14 +53,8 @@ export function LoginScreen() {
       setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
       return;
     }
-    try {
-      const tenantId = await tenantUtils.getTenantIdByFQDN(domain);
-      if (tenantId) dispatch(auth(address, tenantId));
-      else setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
-    } catch (error) {
-      logger.warn("Tenant utils: ", error instanceof Error ? error.message : error);
-      setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
-    }
+    const found = await Promise.resolve(dispatch(findTenant(address, domain))).catch(() => false);
+    if (found !== true) setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
   };
 
   if (authenticating) {
@@ -125,7 +109,11 @@ export function LoginScreen() {
           {hasClassic ? (
             <>
               {"\n"}
-              <Text style={styles.link} onPress={openClassicStore} accessibilityRole="link">
+              <Text
+                style={styles.link}
+                onPress={() => dispatch(openClassicStore())}
+                accessibilityRole="link"
+              >
                 Qarto Intranet App
               </Text>
             </>
@@ -134,16 +122,6 @@ export function LoginScreen() {
       </Container>
     </Screen>
   );
-}
-
-async function openClassicStore() {
-  const url = Platform.OS === "ios" ? classicAppStoreUrls.ios : classicAppStoreUrls.android;
-  try {
-    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
-    else logger.warn("Can't handle url: ", url);
-  } catch (error) {
-    logger.error("An error occurred", error);
-  }
 }
 
 const styles = StyleSheet.create({

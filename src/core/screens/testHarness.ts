@@ -5,6 +5,8 @@ import { NAV } from "../../navigation/navSlice";
 import { APP, type AuthResult, type HubSite } from "../appSlice";
 import type { AppWorkflowServices } from "../appWorkflowServices";
 import { appWorkflows } from "../appWorkflows";
+import { tenantUtils } from "../../auth/tenantUtilsInstance";
+import { loginWatchers, loginWorkflows } from "../loginWorkflows";
 import { createAction } from "../store/createAction";
 import { REHYDRATE } from "../store/rootReducer";
 import type { RootState } from "../store/rootState";
@@ -146,12 +148,16 @@ export async function createHarness(options: HarnessOptions = {}) {
   // One object for the store and the test, so a test can swap any member afterwards.
   const services = Object.assign(fakeServices(record), {
     logger: { log() {}, warn() {}, error() {} },
+    browser: { openUrl: record("browser.openUrl", async (_url: string) => true) },
   });
   const app = createTestStore({
     online: options.online ?? true,
     services: services as unknown as NonNullable<TestStoreOptions["services"]>,
-    workflowGroups: options.workflows === false ? {} : { app: appWorkflows },
-    watchers: [recorder],
+    workflowGroups: {
+      app: options.workflows === false ? loginWorkflows : [...appWorkflows, ...loginWorkflows],
+    },
+    watchers: [recorder, ...loginWatchers],
+    watcherServices: { findTenantId: (domain: string) => tenantUtils.getTenantIdByFQDN(domain) },
   });
   await app.rehydrated;
   const { store } = app;

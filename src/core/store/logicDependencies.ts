@@ -84,6 +84,8 @@ export type WatcherServices = {
   createSharepointService: () => SharepointService;
   createCustomQueryServices: () => [SiteSelectorService, ProfileService];
   createAzureHelper: (url: string) => AzureFunctionHelper;
+  // The tenant id of an e-mail domain (the Login screen's lookup).
+  findTenantId: (domain: string) => Promise<string>;
 };
 
 export function getWatcherServices(services: Services): WatcherServices {
@@ -98,5 +100,6 @@ export function getWatcherServices(services: Services): WatcherServices {
       new ProfileService(auth),
     ],
     createAzureHelper: (url) => new AzureFunctionHelper(auth, url, services.logger),
+    findTenantId: (domain) => tenantUtils.getTenantIdByFQDN(domain),
   };
 }
