@@ -1,14 +1,11 @@
 import { StyleSheet, View } from "react-native";
-import { useSelector } from "react-redux";
 
-import { translate } from "../appearance/localizationSelectors";
-import type { RootState } from "../core/store/rootState";
+import { useTranslate } from "../core/hooks";
 import { SiteSelectorList } from "./SiteSelectorList";
 
 export function SiteSelector() {
-  const title = useSelector(
-    (state: RootState) => translate(state, "SELECT_SITE_TITLE") ?? "Select hubsite",
-  );
+  const t = useTranslate();
+  const title = t("SELECT_SITE_TITLE") || "Select hubsite";
   return (
     <View style={styles.fill}>
       <SiteSelectorList title={title} />

@@ -1,10 +1,9 @@
 import type { ReactElement } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
-import { useSelector } from "react-redux";
 
 import { getAppTheme } from "../appearance/themeSelectors";
 import { getSites } from "../core/appSelectors";
-import type { RootState } from "../core/store/rootState";
+import { useAppSelector } from "../core/hooks";
 import { SelectSiteButton } from "./SelectSiteButton";
 import type { HubSite } from "./types";
 
@@ -16,8 +15,8 @@ type Props = {
 };
 
 export function SiteSelectorList({ title, settings = false, renderSettingsRow }: Props) {
-  const sites = useSelector(getSites);
-  const palette = useSelector((state: RootState) => getAppTheme(state));
+  const sites = useAppSelector(getSites);
+  const palette = useAppSelector(getAppTheme);
   const header = (
     <View
       style={[

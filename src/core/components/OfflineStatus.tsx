@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from "react-native";
-import { useSelector } from "react-redux";
-import { translate } from "../../appearance/localizationSelectors";
+
+import { useAppSelector, useTranslate } from "../hooks";
 import type { RootState } from "../store/rootState";
 
 export const isConnected = (state: RootState) => state.network.isConnected === true;
 
 export function OfflineStatus() {
-  const connected = useSelector(isConnected);
-  const label = useSelector((s: RootState) => translate(s, "OFFLINE"));
+  const connected = useAppSelector(isConnected);
+  const t = useTranslate();
   if (connected) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert">
-      <Text style={styles.text}>{label}</Text>
+      <Text style={styles.text}>{t("OFFLINE")}</Text>
     </View>
   );
 }
