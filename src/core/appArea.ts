@@ -53,11 +53,14 @@ export const appArea = defineArea({
       expiration: s.string,
     }),
     siteLoadFailed: s.boolean,
+    siteLoading: s.boolean,
   }),
   // A sign-in typed while offline belongs to that screen; only the newest one is kept.
   heldOffline: { [APP.AUTH]: { latestOnly: true } },
   // A restart right after signing in must neither ask for the sign-in again nor lose the chosen
-  // hub site, which a resumed sign-in does not load again.
+  // hub site, which a resumed sign-in does not load again unless its load had not run through.
   writeAtOnce: (before, after) =>
-    before.authResult !== after.authResult || before.selectedSite !== after.selectedSite,
+    before.authResult !== after.authResult ||
+    before.selectedSite !== after.selectedSite ||
+    before.siteLoading !== after.siteLoading,
 });

@@ -60,7 +60,7 @@ describe("app reducer", () => {
     [
       "sites and selected site",
       [app.siteSelectorLoaded([site("B")]), app.selectSite(site("B"))],
-      { sites: [site("B")], selectedSite: site("B") },
+      { sites: [site("B")], selectedSite: site("B"), siteLoading: true },
     ],
     ["native rendering option", [app.enableNativeView(false)], { nativeRenderingEnabled: false }],
     [
@@ -161,10 +161,19 @@ describe("app reducer", () => {
     expect(reduce(actions).siteLoadFailed).toBe(expected);
   });
 
+  test.each<[string, Action[], boolean]>([
+    ["selecting a site starts its load", [app.selectSite(site("A"))], true],
+    ["the load runs through", [app.selectSite(site("A")), app.loadSiteSuccess()], false],
+    ["the load fails", [app.selectSite(site("A")), app.loadSiteFailure("u")], false],
+    ["sign-out", [app.selectSite(site("A")), app.logoutSuccess()], false],
+  ])("site load under way: %s", (_name, actions, expected) => {
+    expect(reduce(actions).siteLoading).toBe(expected);
+  });
+
   test("a failed site load keeps the rest of the slice", () => {
     const before = reduce([app.authSuccess(result(200)), app.selectSite(site("A"))]);
     const after = appReducer(before, app.loadSiteFailure("https://tenant.sharepoint.com/sites/A"));
-    expect(after).toEqual({ ...before, siteLoadFailed: true });
+    expect(after).toEqual({ ...before, siteLoadFailed: true, siteLoading: false });
     expect(app.loadSiteFailure("x")).toEqual({
       type: "app/APP_LOAD_SITE_FAILURE",
       payload: { siteUrl: "x" },

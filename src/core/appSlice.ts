@@ -40,6 +40,9 @@ export type AppState = {
   cloudMessaging: CloudMessagingSubscription;
   // The selected hub site could not be read; the loading screen then offers a way on.
   siteLoadFailed: boolean;
+  // The selected hub site's load has begun and not yet run through; a record saved meanwhile
+  // names a site whose brand and menus were never loaded.
+  siteLoading: boolean;
 };
 
 export const APP = {
@@ -55,6 +58,7 @@ export const APP = {
   SITE_SELECTOR_LOADED: "app/APP_SITE_SELECTOR_LOADED",
   SELECT_SITE: "app/APP_SELECT_SITE",
   LOAD_SITE_FAILURE: "app/APP_LOAD_SITE_FAILURE",
+  LOAD_SITE_SUCCESS: "app/APP_LOAD_SITE_SUCCESS",
   LOAD_ROOT: "app/APP_LOAD_ROOT",
   SET_APP_DIMENSIONS: "app/SET_APP_DIMENSIONS",
   OPEN_HUBSITE: "app/APP_OPEN_HUBSITE",
@@ -91,6 +95,7 @@ export const createAppInitialState = (device: DeviceDefaults): AppState => ({
   nativeRenderingEnabled: true,
   cloudMessaging: { token: "", topics: [], expiration: "" },
   siteLoadFailed: false,
+  siteLoading: false,
 });
 
 const device = readDeviceDefaults();
@@ -119,6 +124,7 @@ export const siteSelectorLoaded = (sites: HubSite[]) =>
 export const selectSite = (site: HubSite) => createAction(APP.SELECT_SITE, { site });
 export const loadSiteFailure = (siteUrl: string) =>
   createAction(APP.LOAD_SITE_FAILURE, { siteUrl });
+export const loadSiteSuccess = () => createAction(APP.LOAD_SITE_SUCCESS);
 export const loadAppRoot = () => createAction(APP.LOAD_ROOT);
 export const setAppDimensions = (dimensions: AppDimensions) =>
   createAction(APP.SET_APP_DIMENSIONS, { dimensions });
@@ -199,9 +205,16 @@ export function appReducer(state: AppState = appInitialState, action: Action): A
     case APP.SITE_SELECTOR_LOADED:
       return { ...state, sites: p.sites as HubSite[] };
     case APP.SELECT_SITE:
-      return { ...state, selectedSite: p.site as HubSite, siteLoadFailed: false };
+      return {
+        ...state,
+        selectedSite: p.site as HubSite,
+        siteLoadFailed: false,
+        siteLoading: true,
+      };
     case APP.LOAD_SITE_FAILURE:
-      return { ...state, siteLoadFailed: true };
+      return { ...state, siteLoadFailed: true, siteLoading: false };
+    case APP.LOAD_SITE_SUCCESS:
+      return { ...state, siteLoading: false };
     case APP.SET_APP_DIMENSIONS:
       return { ...state, appDimensions: p.dimensions as AppDimensions };
     case APP.SET_NATIVE_RENDERING_OPTION:

@@ -35,6 +35,7 @@ const SITE_LOADS = [
   "profile/PROFILE_INIT",
   "messages/FETCH_INFORMATION_MESSAGES",
   "intranetNavigation/LOAD_INTRANET_NAVIGATION",
+  "app/APP_LOAD_SITE_SUCCESS",
   "app/APP_LOAD_ROOT",
 ];
 const SIGN_OUT_SEQUENCE = [
@@ -238,6 +239,37 @@ describe("resume", () => {
     expect(h.state().app.authResult).toBeUndefined();
   });
 
+  test.each([
+    ["was cut off", { siteLoading: true }],
+    ["failed", { siteLoadFailed: true }],
+  ])("a stored site load that %s is loaded again before any main root", async (_name, load) => {
+    await harness({ stored: { app: { ...signedIn().app, ...load } } });
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(h.ofType("app/APP_SELECT_SITE").map((a) => a.payload)).toEqual([
+      { site: hub("intranet") },
+    ]);
+    expect(h.only("roots.showAuthTab", "theme/INIT_THEME", "roots.AppRoot")).toEqual([
+      "roots.showAuthTab(3)",
+      "theme/INIT_THEME",
+      "roots.AppRoot({})",
+    ]);
+    expect(h.ofType("articles/REFRESH")).toEqual([]);
+    expect(h.state().app).toMatchObject({ siteLoading: false, siteLoadFailed: false });
+  });
+
+  test("a stored failed site load that fails again ends on the way-on screen", async () => {
+    await harness({ stored: { app: { ...signedIn().app, siteLoadFailed: true } } });
+    h.services.tenant.getQartoVersion = async () => Promise.reject(new Error("503"));
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(h.only("roots.showAuthTab", "roots.AppRoot", "app/APP_LOAD_ROOT")).toEqual([
+      "roots.showAuthTab(3)",
+    ]);
+    expect(h.state().app.siteLoadFailed).toBe(true);
+    expect(h.state().nav.activeRoot.id).toBe("AppLoading");
+  });
+
   test("a resume held while offline keeps the main root already shown", async () => {
     await harness({ stored: { ...signedIn(), ...onMainRoot } });
     h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
@@ -394,6 +426,7 @@ describe("load the selected hub site", () => {
       tenantProperties: { qartoAzureFunctionUrl: functionApp },
       nativeRenderingEnabled: false,
       siteLoadFailed: false,
+      siteLoading: false,
     });
     expect(h.state().nav.activeRoot.id).toBe("HomeView");
   });
@@ -472,6 +505,24 @@ describe("show the main root", () => {
       usableScreenHeight: 674,
     });
   });
+
+  test.each([
+    ["was cut off", { siteLoading: true }],
+    ["failed", { siteLoadFailed: true }],
+  ])(
+    "over a stored site load that %s (an offline start): the loading tab instead",
+    async (_name, load) => {
+      await harness({ online: false, stored: { app: { ...signedIn().app, ...load } } });
+      h.dispatch(loadAppRoot());
+      await settle();
+      expect(h.events).toEqual([
+        "app/APP_LOAD_ROOT",
+        "nav/SET_ACTIVE_ROOT",
+        "roots.showAuthTab(3)",
+      ]);
+      expect(h.state().nav.activeRoot.id).toBe("AppLoading");
+    },
+  );
 
   test("a failing build is logged as an error of the slice", async () => {
     await harness();

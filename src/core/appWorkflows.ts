@@ -9,6 +9,7 @@ import {
   fetchTenantPropertiesSuccess,
   loadAppRoot,
   loadSiteFailure,
+  loadSiteSuccess,
   logError,
   logout,
   openHubsiteFailure,
@@ -16,6 +17,7 @@ import {
   setAppDimensions,
   siteSelectorLoaded,
 } from "./appSlice";
+import { hasUnfinishedSiteLoad } from "./appSelectors";
 import type { AppWorkflowServices } from "./appWorkflowServices";
 import { logger } from "./logger";
 import { createAction } from "./store/createAction";
@@ -62,13 +64,19 @@ async function signInOrResume(ctx: Ctx) {
       services.auth.overrideParams(stored.userInfo.displayableId, stored.tenantId);
       logger.log("Authentication service: ", "resume");
       await services.auth.login(stored.userInfo.userId);
-      dispatch(loadAppRoot());
-      if (state.app.selectedSite) {
-        dispatch(
-          createAction("articles/REFRESH", {
-            dispatchableAction: createAction("articles/FETCH_NEWS_ARTICLES", { refresh: true }),
-          }),
-        );
+      const site = state.app.selectedSite;
+      if (site && hasUnfinishedSiteLoad(state)) {
+        // The stored site never loaded its brand and menus: load it again rather than show it.
+        dispatch(selectSite(site));
+      } else {
+        dispatch(loadAppRoot());
+        if (site) {
+          dispatch(
+            createAction("articles/REFRESH", {
+              dispatchableAction: createAction("articles/FETCH_NEWS_ARTICLES", { refresh: true }),
+            }),
+          );
+        }
       }
       if (!state.app.adfs?.isFetched) await lookUpFederation(ctx, stored.userInfo.displayableId);
       const functionAppUrl = state.app.tenantProperties.qartoAzureFunctionUrl;
@@ -187,6 +195,7 @@ async function loadSelectedSite(ctx: Ctx) {
         dispatchableAction: createAction("articles/FETCH_NEWS_ARTICLES", { refresh: false }),
       }),
     );
+    dispatch(loadSiteSuccess());
     dispatch(loadAppRoot());
   } catch (error) {
     logger.error("error in app select site logic:", describe(error));
@@ -198,6 +207,13 @@ async function showMainRoot(ctx: Ctx) {
   const { dispatch, services } = ctx;
   try {
     if (ctx.getState().nav.activeRoot?.id === "HomeView") return;
+    if (hasUnfinishedSiteLoad(ctx.getState())) {
+      // An offline start over a site whose load failed or was cut off: the loading tab, with its
+      // way on after a failure, until the held resume loads the site again.
+      dispatch(setActiveRoot("AppLoading", "AppLoading"));
+      await services.roots.showAuthTab(SIGN_IN_TAB.loading);
+      return;
+    }
     await services.roots.AppRoot(ctx.getState());
     dispatch(setActiveRoot("Home", "HomeView"));
     const d = services.roots.dimensions();
