@@ -111,3 +111,21 @@ export function articlesReducer(
       return state;
   }
 }
+
+// Completion actions of the article page: a watcher answers each with its result.
+export const loadUserProfileImage = defineAction(
+  "articles/LOAD_USER_PROFILE_IMAGE",
+  (query: string) => query,
+);
+export const loadImages = defineAction(
+  "articles/LOAD_IMAGES",
+  (items: { id: string | number; url: string }[]) => items,
+);
+export const getWebPartData = defineAction(
+  "articles/GET_WEB_PART_DATA",
+  (webPartId: string) => webPartId,
+);
+export const getAccessToken = defineAction(
+  "articles/GET_ACCESS_TOKEN",
+  (resource: string) => resource,
+);
