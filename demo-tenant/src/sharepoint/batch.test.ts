@@ -76,7 +76,7 @@ describe("multipart $batch", () => {
     );
   });
 
-  test("variant C file parts answer raw bytes, a missing file a JSON light error", async () => {
+  test("variant C file parts answer raw bytes, a missing file an error in the part's Accept", async () => {
     const my = "https://aurora-my.sharepoint.com";
     const tenant = contentData(t.ctx.content).tenants.get("aurora")!;
     const file = [...tenant.files.get("aurora-my.sharepoint.com")!.values()].find((f) =>
@@ -96,8 +96,9 @@ describe("multipart $batch", () => {
     expect(res.status).toBe(200);
     const raw = res.bytes.toString("latin1");
     const pieces = raw.split("--batchresponse_").filter((p) => p.includes("Content-Type"));
-    expect(pieces[0]).toContain("minimalmetadata;streaming=true;charset=utf-8");
+    expect(pieces[0]).toContain("CONTENT-TYPE: application/json;odata=verbose;charset=utf-8");
     expect(pieces[0]).toContain("HTTP/1.1 404 Not Found");
+    expect(pieces[0]).toContain('{"error":{"code":"-2130575338, Microsoft.SharePoint.SPException"');
     const after = pieces[1].slice(pieces[1].indexOf("octet-stream") + "octet-stream".length).trim();
     expect(Buffer.from(after, "latin1").equals(Buffer.from(file.bytes()))).toBe(true);
     expect(after.startsWith("\x89PNG")).toBe(true);

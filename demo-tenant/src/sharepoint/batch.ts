@@ -12,6 +12,8 @@ export type InnerRequest = {
 export class BatchFormatError extends Error {}
 
 const CRLF = "\r\n";
+// SharePoint takes at most 100 operations in one batch.
+export const maxBatchParts = 100;
 
 export function boundaryOf(contentType: string): string {
   const m = /^\s*multipart\/mixed\s*;(.*)$/i.exec(contentType);
@@ -83,6 +85,10 @@ export function parseBatch(contentType: string, body: Uint8Array): InnerRequest[
     const next = text.indexOf(CRLF + delimiter, lineEnd);
     if (next < 0)
       throw new BatchFormatError("The batch body is not closed by its final delimiter.");
+    if (parts.length === maxBatchParts)
+      throw new BatchFormatError(
+        `The current batch message contains too many parts. Only batch messages with a maximum number of '${maxBatchParts}' query operations and change sets are allowed.`,
+      );
     const latin = text.slice(lineEnd + 2, next);
     parts.push(parsePart(Buffer.from(latin, "latin1").toString("utf8")));
     pos = next + 2;

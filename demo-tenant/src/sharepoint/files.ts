@@ -22,14 +22,9 @@ export function lookupFile(req: SpRequest, host: string, path: string): SpFile |
   return req.tenant.files.get(host)?.get(normalisePath(path).toLowerCase());
 }
 
+// Follows the request's Accept like every other error, in a batch part and for "$value" too.
 const fileMissing = (req: SpRequest) =>
-  spError(
-    req,
-    404,
-    "-2130575338, Microsoft.SharePoint.SPException",
-    "The file does not exist.",
-    true,
-  );
+  spError(req, 404, "-2130575338, Microsoft.SharePoint.SPException", "The file does not exist.");
 
 export const bytes = (
   contentType: string,
@@ -74,15 +69,7 @@ export const fileByUrlHandler: Handler = (ctx, m) => {
   const path = m[1].replace(/''/g, "'");
   const file = lookupFile(req, req.host, path);
   const asValue = /^\/\$value$/i.test(m[2]);
-  if (!file)
-    return asValue || req.inBatch
-      ? fileMissing(req)
-      : spError(
-          req,
-          404,
-          "-2130575338, Microsoft.SharePoint.SPException",
-          "The file does not exist.",
-        );
+  if (!file) return fileMissing(req);
   if (asValue) return bytes("application/octet-stream", file.bytes());
   if (m[2] !== "")
     return spError(

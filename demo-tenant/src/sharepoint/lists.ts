@@ -1,7 +1,15 @@
 import type { ListItem, Site, SpList } from "../seed/model";
 import type { Handler, SpResponse, WebContext } from "./http";
 import { FilterSyntaxError, evaluateFilter, parseFilter } from "./odata/filter";
-import { badRequest, collection, entity, formatOf, notFound, spError } from "./odata/format";
+import {
+  badRequest,
+  collection,
+  entity,
+  formatOf,
+  methodNotAllowed,
+  notFound,
+  spError,
+} from "./odata/format";
 import { SelectError, allFields, itemUri, listUri, project, projectionOf } from "./odata/items";
 import { socialHandler } from "./social";
 
@@ -154,8 +162,10 @@ export const listsHandler: Handler = (ctx, m) => {
   const list = findList(site, guidA || guidB ? { id: guidA ?? guidB } : { title: name });
   if (!list) return listMissing(ctx, name);
   try {
-    if (rest === "" && ctx.req.method === "GET")
-      return entity(ctx.req, listRecord(list), { type: "SP.List", uri: listUri(site, list) });
+    if (rest === "")
+      return ctx.req.method === "GET"
+        ? entity(ctx.req, listRecord(list), { type: "SP.List", uri: listUri(site, list) })
+        : methodNotAllowed(ctx.req, "List", ["GET"]);
     if (/^\/items$/i.test(rest))
       return ctx.req.method === "GET"
         ? itemsPage(ctx, site, list)
@@ -170,7 +180,9 @@ export const listsHandler: Handler = (ctx, m) => {
     const item = list.items.find((it) => it.fields.ID === Number(im[1]));
     if (!item) return itemMissing(ctx);
     if (im[2] === "")
-      return ctx.req.method === "GET" ? oneItem(ctx, site, list, item) : notFound(ctx.req);
+      return ctx.req.method === "GET"
+        ? oneItem(ctx, site, list, item)
+        : methodNotAllowed(ctx.req, "ListItem", ["GET"]);
     if (/^\/fieldvaluesastext$/i.test(im[2])) {
       const rec = Object.fromEntries(
         Object.entries(allFields(site, list, item)).map(([k, v]) => [

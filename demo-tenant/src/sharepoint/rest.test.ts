@@ -127,7 +127,7 @@ describe("search", () => {
 
   test("a malformed query answers SharePoint's error", async () => {
     const res = await search(hub, { Querytext: "(Title:news", RowLimit: 10 });
-    expect(res.status).toBe(500);
+    expect(res.status).toBe(400);
     expect(res.json()["odata.error"].message.value).toBe(
       "Your query is malformed. Please rephrase your query.",
     );
@@ -245,7 +245,8 @@ describe("lists and web", () => {
       method: "POST",
       headers: { Authorization: testTokens.jonas },
     });
-    expect(like.status).toBe(204);
+    expect(like.status).toBe(200);
+    expect(like.json()).toEqual({ "odata.null": true });
     const after = (
       await get(`${item}/likedByInformation?$expand=likedby`, verbose, testTokens.jonas)
     ).json().d;

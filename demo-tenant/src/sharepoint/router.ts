@@ -2,7 +2,7 @@ import { handleBatch } from "./batch";
 import { directFile, driveThumbnailHandler, fileByUrlHandler, layoutsFile } from "./files";
 import type { Handler, SpRequest, SpResponse, WebContext } from "./http";
 import { listsHandler, webListsHandler } from "./lists";
-import { notFound } from "./odata/format";
+import { methodNotAllowed, notFound } from "./odata/format";
 import { browserPage } from "./pages";
 import { searchHandler } from "./search/searchEndpoint";
 import {
@@ -19,12 +19,14 @@ import {
 type Route = { methods: string[]; pattern: RegExp; handler: Handler };
 
 const get = ["GET"];
+const post = ["POST"];
 const any = ["GET", "POST"];
 const quoted = "((?:[^']|'')*)";
 
 // Matched against the part after "/_api/", letter case ignored as SharePoint does.
 const routes: Route[] = [
-  { methods: any, pattern: /^search\/(?:postquery|query)$/i, handler: searchHandler },
+  { methods: post, pattern: /^search\/postquery$/i, handler: searchHandler },
+  { methods: get, pattern: /^search\/query$/i, handler: searchHandler },
   {
     methods: any,
     pattern: new RegExp(
@@ -72,7 +74,7 @@ const routes: Route[] = [
   },
   { methods: get, pattern: /^web$/i, handler: webHandler },
   { methods: get, pattern: /^site$/i, handler: siteHandler },
-  { methods: any, pattern: /^contextinfo$/i, handler: contextInfoHandler },
+  { methods: post, pattern: /^contextinfo$/i, handler: contextInfoHandler },
 ];
 
 function webOf(req: SpRequest, sitePath: string): WebContext["site"] | null {
@@ -107,11 +109,17 @@ export async function routeRequest(req: SpRequest, opts: RouteOptions): Promise<
     if (req.inBatch) return notFound(req);
     return handleBatch(req, opts.batch403(), (inner) => routeRequest(inner, opts));
   }
+  let allowed: string[] | undefined;
   for (const r of routes) {
     const m = r.pattern.exec(api);
     if (!m) continue;
-    if (!r.methods.includes(req.method)) continue;
+    if (!r.methods.includes(req.method)) {
+      allowed ??= r.methods;
+      continue;
+    }
     return r.handler(ctx, m);
   }
+  if (allowed)
+    return methodNotAllowed(req, api.split(/[/(]/).filter(Boolean).pop() ?? api, allowed);
   return notFound(req);
 }

@@ -1,6 +1,14 @@
 import type { Comment, ListItem, Person, Site, Social, SpList } from "../seed/model";
 import { bodyJson, type SpResponse, type WebContext } from "./http";
-import { badRequest, contentTypes, formatOf, json, notFound, spError, value } from "./odata/format";
+import {
+  badRequest,
+  formatOf,
+  json,
+  methodNotAllowed,
+  notFound,
+  spError,
+  value,
+} from "./odata/format";
 
 const commentsPage = 20;
 const repliesPage = 10;
@@ -165,7 +173,8 @@ function setLike(c: Ctx, social: Social, like: boolean): SpResponse {
     if (like) social.likedBy.push({ userId: me.id, creationDate: new Date().toISOString() });
     c.ctx.req.data.version++;
   }
-  return { status: 204, headers: { "content-type": contentTypes[formatOf(c.ctx.req)] }, body: "" };
+  // A void method: 200 with a null value ({"odata.null":true}; verbose {"d":{"Like":null}}).
+  return value(c.ctx.req, like ? "Like" : "Unlike", null);
 }
 
 // likedByInformation, like, unlike, Comments (pages, replies, posting) and CommentsDisabledScope.
@@ -180,13 +189,20 @@ export function socialHandler(
   const social = (item.social ??= { likedBy: [], comments: [], commentsDisabledScope: 0 });
   const method = ctx.req.method;
   const lower = rest.toLowerCase();
-  if (lower === "/likedbyinformation" && method === "GET") return likedBy(c, social);
-  if ((lower === "/like" || lower === "/unlike") && method === "POST")
-    return setLike(c, social, lower === "/like");
-  if (lower === "/commentsdisabledscope" && method === "GET")
-    return value(ctx.req, "CommentsDisabledScope", social.commentsDisabledScope);
-  if (lower === "/commentsdisabled" && method === "GET")
-    return value(ctx.req, "CommentsDisabled", social.commentsDisabledScope !== 0);
+  const only = (m: string, name: string, answer: () => SpResponse) =>
+    method === m ? answer() : methodNotAllowed(ctx.req, name, [m]);
+  if (lower === "/likedbyinformation")
+    return only("GET", "likedByInformation", () => likedBy(c, social));
+  if (lower === "/like" || lower === "/unlike")
+    return only("POST", rest.slice(1), () => setLike(c, social, lower === "/like"));
+  if (lower === "/commentsdisabledscope")
+    return only("GET", "CommentsDisabledScope", () =>
+      value(ctx.req, "CommentsDisabledScope", social.commentsDisabledScope),
+    );
+  if (lower === "/commentsdisabled")
+    return only("GET", "CommentsDisabled", () =>
+      value(ctx.req, "CommentsDisabled", social.commentsDisabledScope !== 0),
+    );
   const base = `${itemBase(ctx, list, item)}/Comments`;
   if (lower === "/comments") {
     if (method === "POST") return addComment(c, social, undefined);

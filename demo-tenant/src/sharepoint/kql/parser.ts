@@ -9,11 +9,25 @@ export type KqlNode =
 
 type Bound = { name: string; op: KqlOperator } | undefined;
 
+// Programmatic KQL is limited to 4,096 characters; nesting is bounded so a query of parentheses
+// cannot recurse the parser off its stack.
+export const maxKqlLength = 4096;
+export const maxKqlDepth = 100;
+
 // Recursive descent: OR binds loosest, then AND (explicit or by juxtaposition), then NOT and "-".
 export function parseKql(text: string): KqlNode {
   if (!text.trim()) throw new KqlSyntaxError("Empty query", 0);
+  if (text.length > maxKqlLength)
+    throw new KqlSyntaxError(`Query text longer than ${maxKqlLength} characters`, maxKqlLength);
   const tokens = tokenizeKql(text);
   let pos = 0;
+  let depth = 0;
+  const nested = <T>(inner: () => T): T => {
+    if (++depth > maxKqlDepth) fail("Query nested too deeply");
+    const out = inner();
+    depth--;
+    return out;
+  };
   const peek = (): KqlToken | undefined => tokens[pos];
   const fail = (message: string): never => {
     throw new KqlSyntaxError(message, peek()?.at ?? text.length);
@@ -32,7 +46,7 @@ export function parseKql(text: string): KqlNode {
     if (!t) return fail("Unexpected end of query");
     if (t.kind === "lparen") {
       pos++;
-      const inner = orExpr(bound);
+      const inner = nested(() => orExpr(bound));
       if (peek()?.kind !== "rparen") fail("Missing closing parenthesis");
       pos++;
       return inner;
@@ -53,7 +67,7 @@ export function parseKql(text: string): KqlNode {
     const t = peek();
     if (t?.kind === "minus" || t?.kind === "not") {
       pos++;
-      return { kind: "not", item: unary(bound) };
+      return { kind: "not", item: nested(() => unary(bound)) };
     }
     if (t?.kind === "plus") pos++;
     return primary(bound);

@@ -9,8 +9,23 @@ type Fql =
   | { kind: "range"; prop: string; min: string; max: string; from: string; to: string }
   | { kind: "equals"; prop: string; value: string };
 
+// Bounds for refinement filters: nesting (each level recurses) and overall length.
+const maxFqlDepth = 100;
+const maxFqlLength = 16384;
+
+const sticky = (re: RegExp, text: string, at: number) => {
+  re.lastIndex = at;
+  return re.exec(text);
+};
+const nameRe = /[A-Za-z_][A-Za-z0-9_.]*/y;
+const bareValueRe = /[^,()\s]+/y;
+const functionRe = /(range|equals)\s*\(/iy;
+const optionRe = /(from|to)\s*=/iy;
+
 function parseFql(text: string): Fql {
+  if (text.length > maxFqlLength) throw new KqlSyntaxError("Refinement filter too long", 0);
   let i = 0;
+  let depth = 0;
   const ws = () => {
     while (/\s/.test(text[i] ?? "")) i++;
   };
@@ -19,7 +34,7 @@ function parseFql(text: string): Fql {
   };
   const ident = () => {
     ws();
-    const m = /^[A-Za-z_][A-Za-z0-9_.]*/.exec(text.slice(i));
+    const m = sticky(nameRe, text, i);
     if (!m) fail("Expected a name");
     i += m![0].length;
     return m![0];
@@ -38,7 +53,7 @@ function parseFql(text: string): Fql {
       i = end + 1;
       return v;
     }
-    const m = /^[^,()\s]+/.exec(text.slice(i));
+    const m = sticky(bareValueRe, text, i);
     if (!m) fail("Expected a value");
     i += m![0].length;
     return m![0];
@@ -57,12 +72,12 @@ function parseFql(text: string): Fql {
   };
   const propValue = (prop: string): Fql => {
     ws();
-    const fn = /^(range|equals)\s*\(/i.exec(text.slice(i));
+    const fn = sticky(functionRe, text, i);
     if (!fn) return { kind: "equals", prop, value: atom() };
     i += fn[1].length;
     const parts = args(() => {
       ws();
-      const opt = /^(from|to)\s*=/i.exec(text.slice(i));
+      const opt = sticky(optionRe, text, i);
       if (opt) {
         i += opt[0].length;
         return `${opt[1].toLowerCase()}=${atom()}`;
@@ -89,7 +104,9 @@ function parseFql(text: string): Fql {
     ws();
     const lower = name.toLowerCase();
     if (text[i] === "(" && (lower === "and" || lower === "or" || lower === "not")) {
+      if (++depth > maxFqlDepth) fail("Refinement filter nested too deeply");
       const items = args(expr);
+      depth--;
       return lower === "not"
         ? { kind: "not", item: items[0] }
         : { kind: lower as "and" | "or", items };

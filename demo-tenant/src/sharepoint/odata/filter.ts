@@ -15,6 +15,19 @@ export type FilterNode =
 
 export class FilterSyntaxError extends Error {}
 
+// Functions SharePoint's list query takes, with their argument counts; any other is refused when
+// the filter is read, before a single item is looked at.
+const functions: Record<string, number> = { substringof: 2, startswith: 2, endswith: 2 };
+// Nesting deeper than this is refused instead of recursing until the stack runs out.
+export const maxFilterDepth = 100;
+
+const numberToken = /-?\d+(\.\d+)?[LlMmDd]?/y;
+const nameToken = /[A-Za-z_][A-Za-z0-9_/]*/y;
+const sticky = (re: RegExp, text: string, at: number) => {
+  re.lastIndex = at;
+  return re.exec(text);
+};
+
 type Tok =
   | { t: "lp" | "rp" | "comma" }
   | { t: "id"; v: string }
@@ -66,13 +79,13 @@ function lex(text: string): Tok[] {
       i = s.end;
       continue;
     }
-    const num = /^-?\d+(\.\d+)?[LlMmDd]?/.exec(text.slice(i));
+    const num = sticky(numberToken, text, i);
     if (num && !/[A-Za-z_]/.test(text[i + num[0].length] ?? "")) {
       out.push({ t: "lit", v: Number(num[0].replace(/[LlMmDd]$/, "")) });
       i += num[0].length;
       continue;
     }
-    const id = /^[A-Za-z_][A-Za-z0-9_/]*/.exec(text.slice(i));
+    const id = sticky(nameToken, text, i);
     if (!id) throw new FilterSyntaxError(`Syntax error at position ${i} in '${text}'.`);
     i += id[0].length;
     const word = id[0];
@@ -94,6 +107,13 @@ const cmpOps = new Set(["eq", "ne", "lt", "le", "gt", "ge"]);
 export function parseFilter(text: string): FilterNode {
   const toks = lex(text);
   let p = 0;
+  let depth = 0;
+  const deeper = () => {
+    if (++depth > maxFilterDepth)
+      throw new FilterSyntaxError(
+        `The recursion depth limit was reached. The maximum recursion depth is ${maxFilterDepth}.`,
+      );
+  };
   const fail = (m: string): never => {
     throw new FilterSyntaxError(`${m} in '${text}'.`);
   };
@@ -106,7 +126,9 @@ export function parseFilter(text: string): FilterNode {
     if (!t) return fail("Unexpected end of expression");
     if (t.t === "lp") {
       p++;
+      deeper();
       const e = orExpr();
+      depth--;
       if (toks[p]?.t !== "rp") fail("')' or operator expected");
       p++;
       return e;
@@ -118,15 +140,26 @@ export function parseFilter(text: string): FilterNode {
     if (t.t === "id") {
       p++;
       if (toks[p]?.t === "lp") {
+        const name = t.v.toLowerCase();
+        const arity = functions[name];
+        if (arity === undefined)
+          throw new FilterSyntaxError(`The function '${t.v.slice(0, 100)}' is not supported.`);
         p++;
+        deeper();
         const args: FilterNode[] = [];
         while (toks[p]?.t !== "rp") {
+          if (!toks[p]) fail("')' expected");
           args.push(orExpr());
           if (toks[p]?.t === "comma") p++;
           else if (toks[p]?.t !== "rp") fail("',' or ')' expected");
         }
+        depth--;
         p++;
-        return { kind: "call", name: t.v.toLowerCase(), args };
+        if (args.length !== arity)
+          throw new FilterSyntaxError(
+            `The function '${name}' takes ${arity} arguments, not ${args.length}.`,
+          );
+        return { kind: "call", name, args };
       }
       return { kind: "field", path: t.v.split("/") };
     }
@@ -135,7 +168,10 @@ export function parseFilter(text: string): FilterNode {
   const comparison = (): FilterNode => {
     if (isId("not")) {
       p++;
-      return { kind: "not", item: comparison() };
+      deeper();
+      const item = comparison();
+      depth--;
+      return { kind: "not", item };
     }
     const left = operand();
     const t = toks[p];

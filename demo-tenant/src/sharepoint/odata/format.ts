@@ -90,15 +90,9 @@ export function value(req: SpRequest, name: string, v: unknown): SpResponse {
   return json(req, { value: v });
 }
 
-export function spError(
-  req: SpRequest,
-  status: number,
-  code: string,
-  message: string,
-  forceLight = false,
-): SpResponse {
+export function spError(req: SpRequest, status: number, code: string, message: string): SpResponse {
   const msg = { code, message: { lang: "en-US", value: message } };
-  if (formatOf(req) === "verbose" && !forceLight) return json(req, { error: msg }, status);
+  if (formatOf(req) === "verbose") return json(req, { error: msg }, status);
   return {
     status,
     headers: { "content-type": contentTypes.minimal },
@@ -113,3 +107,16 @@ export const notFound = (
 
 export const badRequest = (req: SpRequest, message: string) =>
   spError(req, 400, "-1, Microsoft.SharePoint.Client.InvalidClientQueryException", message);
+
+// A resource that exists but not for this method answers 405, as SharePoint's service does.
+export function methodNotAllowed(req: SpRequest, name: string, allowed: string[]): SpResponse {
+  const kind = allowed.includes("GET") ? "Default" : "Invoke";
+  const r = spError(
+    req,
+    405,
+    "-1, Microsoft.SharePoint.Client.ClientServiceException",
+    `The HTTP method '${req.method}' cannot be used to access the resource '${name}'. The operation type of the resource is specified as '${kind}'. Please use correct HTTP method to invoke the resource.`,
+  );
+  r.headers.allow = allowed.join(", ");
+  return r;
+}

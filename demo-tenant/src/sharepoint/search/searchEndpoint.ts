@@ -172,15 +172,14 @@ export const searchHandler: Handler = ({ req }) => {
   try {
     r = searchRequestOf(req, isPost ? bodyJson(req) : undefined);
   } catch (e) {
-    const message =
-      e instanceof SearchRequestError
-        ? e.message
-        : "Invalid JSON. A token was not recognized in the JSON content.";
+    const known = e instanceof SearchRequestError;
     return spError(
       req,
       400,
-      "-1, Microsoft.SharePoint.Client.InvalidClientQueryException",
-      message,
+      known && isPost
+        ? "-1, Microsoft.Data.OData.ODataException"
+        : "-1, Microsoft.SharePoint.Client.InvalidClientQueryException",
+      known ? e.message : "Invalid JSON. A token was not recognized in the JSON content.",
     );
   }
   try {
@@ -191,10 +190,11 @@ export const searchHandler: Handler = ({ req }) => {
       formatOf(req) === "verbose" ? { d: { [isPost ? "postquery" : "query"]: body } } : body,
     );
   } catch (e) {
+    // A query the parser cannot read is the caller's fault: a client error, never a server one.
     if (e instanceof KqlSyntaxError) {
       return spError(
         req,
-        500,
+        400,
         "-1, Microsoft.Office.Server.Search.Query.QueryMalformedException",
         "Your query is malformed. Please rephrase your query.",
       );
