@@ -28,4 +28,35 @@ export default [
       ],
     },
   },
+  {
+    files: ["**/*.ts", "**/*.tsx"],
+    rules: {
+      // Imports that would ship megabytes: icon fonts with their glyph maps (glyphs are bundled
+      // outlines), and date-fns' root modules with all functions and locales.
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "@expo/vector-icons", message: "Draw glyphs with Icon of src/platform/icons." },
+            {
+              name: "date-fns",
+              message: 'Import each function from its module ("date-fns/format").',
+              allowTypeImports: true,
+            },
+            {
+              name: "date-fns/locale",
+              message: 'Import each locale from its module ("date-fns/locale/fi").',
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            {
+              group: ["@expo/vector-icons/*"],
+              message: "Draw glyphs with Icon of src/platform/icons.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];

@@ -1,54 +1,22 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { createFakeIconImages } from "../platform/icons/fake";
+import { getIcons, tabIconGlyphs } from "./icons";
 
-import { getIcons } from "./icons";
-
-jest.mock("@expo/vector-icons/MaterialCommunityIcons", () => ({
-  __esModule: true,
-  default: {
-    getImageSource: jest.fn(async (name: string, size: number, color: string) => ({
-      uri: `file:///${name}-${size}-${color}.png`,
-      scale: 2,
-    })),
-    glyphMap: {
-      "account-search-outline": 1,
-      "account-search": 2,
-      "home-outline": 3,
-      home: 4,
-      "account-outline": 5,
-      account: 6,
-      "dots-horizontal-circle-outline": 7,
-      "dots-horizontal-circle": 8,
-    },
-    loadFont: jest.fn(async () => {}),
-    getFontFamily: () => "material-community",
-  },
-}));
-
-const entries = {
-  PeopleFinderIcon: "account-search-outline",
-  PeopleFinderIconSelected: "account-search",
-  HomeIcon: "home-outline",
-  HomeIconSelected: "home",
-  ProfileIcon: "account-outline",
-  ProfileIconSelected: "account",
-  MoreIcon: "dots-horizontal-circle-outline",
-  MoreIconSelected: "dots-horizontal-circle",
-};
-
-describe("getIcons (native)", () => {
+describe("getIcons", () => {
   test.each([
     ["dark", "white"],
     ["light", "black"],
-  ])("%s draws every tab glyph at 25 in %s", async (appearance, color) => {
-    const icons = await getIcons(appearance);
-    expect(Object.keys(icons).sort()).toEqual(Object.keys(entries).sort());
-    for (const [entry, glyph] of Object.entries(entries)) {
-      expect(icons[entry as keyof typeof icons].uri).toBe(`file:///${glyph}-25-${color}.png`);
-    }
+  ])("%s: one call draws all eight tab glyphs at 25 in %s", async (appearance, color) => {
+    const fake = createFakeIconImages();
+    const icons = await getIcons(appearance, fake);
+    expect(fake.drawn).toEqual([{ names: Object.values(tabIconGlyphs), size: 25, color }]);
+    expect(Object.keys(icons).sort()).toEqual(Object.keys(tabIconGlyphs).sort());
+    expect(icons.HomeIcon.uri).toBe(`icon:mdi:home-outline@25/${color}`);
+    expect(icons.PeopleFinderIconSelected.uri).toBe(`icon:mdi:account-search@25/${color}`);
+    expect(icons.MoreIconSelected.uri).toBe(`icon:mdi:dots-horizontal-circle@25/${color}`);
   });
 
   test("a glyph that cannot be drawn fails the set", async () => {
-    jest.mocked(MaterialCommunityIcons.getImageSource).mockResolvedValueOnce(null);
-    await expect(getIcons("light")).rejects.toThrow("Could not draw the icon");
+    const failing = { drawImages: async () => Promise.reject(new Error("no canvas")) };
+    await expect(getIcons("light", failing)).rejects.toThrow("no canvas");
   });
 });

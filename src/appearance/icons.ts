@@ -1,19 +1,40 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+// The tab icons: Material Design Icons glyphs drawn at one size.
+import { iconImages as defaultImages, type IconImage, type IconImages } from "../platform/icons";
 
-import { drawTabIcons, type IconImage, type TabIcons } from "./iconsTable";
+export type { IconImage } from "../platform/icons";
 
-export type { IconImage, TabIcons } from "./iconsTable";
+export const TAB_ICON_SIZE = 25;
 
-type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
+export const tabIconGlyphs = {
+  PeopleFinderIcon: "mdi:account-search-outline",
+  PeopleFinderIconSelected: "mdi:account-search",
+  HomeIcon: "mdi:home-outline",
+  HomeIconSelected: "mdi:home",
+  ProfileIcon: "mdi:account-outline",
+  ProfileIconSelected: "mdi:account",
+  MoreIcon: "mdi:dots-horizontal-circle-outline",
+  MoreIconSelected: "mdi:dots-horizontal-circle",
+} as const;
 
-async function drawGlyph(glyph: string, size: number, color: string): Promise<IconImage> {
-  const image = await MaterialCommunityIcons.getImageSource(glyph as Glyph, size, color);
-  if (!image || typeof image !== "object" || !("uri" in image) || typeof image.uri !== "string") {
-    throw new Error(`Could not draw the icon ${glyph}`);
-  }
-  return image as IconImage;
-}
+export type TabIconName = keyof typeof tabIconGlyphs;
 
-export function getIcons(appearance: string): Promise<TabIcons> {
-  return drawTabIcons(appearance, drawGlyph);
+export type TabIcons = Record<TabIconName, IconImage>;
+
+export const iconColorFor = (appearance: string) => (appearance === "dark" ? "white" : "black");
+
+// Draws every glyph at once and collects the images by entry name.
+export async function getIcons(
+  appearance: string,
+  images: IconImages = defaultImages,
+): Promise<TabIcons> {
+  const entries = Object.entries(tabIconGlyphs) as [
+    TabIconName,
+    (typeof tabIconGlyphs)[TabIconName],
+  ][];
+  const drawn = await images.drawImages(
+    entries.map(([, glyph]) => glyph),
+    TAB_ICON_SIZE,
+    iconColorFor(appearance),
+  );
+  return Object.fromEntries(entries.map(([name, glyph]) => [name, drawn[glyph]])) as TabIcons;
 }

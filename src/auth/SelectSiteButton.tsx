@@ -1,10 +1,10 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 
 import { getAppTheme } from "../appearance/themeSelectors";
 import { selectSite } from "../core/appSlice";
 import type { RootState } from "../core/store/rootState";
+import { Icon } from "../platform/icons";
 import type { HubSite } from "./types";
 
 export function SelectSiteButton({ site }: { site: HubSite }) {
@@ -26,7 +26,7 @@ export function SelectSiteButton({ site }: { site: HubSite }) {
         </Text>
         <Text style={[styles.subtitle, { color: palette.uiText }]}>{site.name}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={palette.uiText} />
+      <Icon name="material:chevron-right" size={24} color={palette.uiText} />
     </Pressable>
   );
 }

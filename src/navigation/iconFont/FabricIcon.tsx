@@ -1,8 +1,9 @@
-// Draws a Fabric MDL2 glyph from the bundled outlines at a size and colour.
+// Draws a Fabric MDL2 glyph of the full map by name (names from intranet data go through
+// lookupIconName first). Glyphs the screens name are drawn with `Icon` of the icons facility.
 import { memo } from "react";
-import { View, type StyleProp, type ViewStyle } from "react-native";
-import Svg, { Path } from "react-native-svg";
+import type { StyleProp, ViewStyle } from "react-native";
 
+import { GlyphView } from "../../platform/icons";
 import { resolveGlyph } from "./glyphs";
 
 export type FabricIconProps = {
@@ -15,23 +16,17 @@ export type FabricIconProps = {
 
 function FabricIconView({ name, size = 16, color = "#000", style, testID }: FabricIconProps) {
   const { name: shown, drawing } = resolveGlyph(name);
-  const width = drawing.w ?? 2048;
-  const height = drawing.h ?? 2048;
   // Glyphs keep the font's advance: a wide glyph grows sideways, the height stays the size.
-  const glyph = (
-    <Svg
-      width={(size * width) / height}
-      height={size}
-      viewBox={`0 0 ${width} ${height}`}
+  return (
+    <GlyphView
+      drawing={{ d: drawing.d, w: drawing.w ?? 2048, h: drawing.h ?? 2048 }}
+      size={size}
+      color={color}
+      style={style}
       testID={testID}
       accessibilityLabel={shown}
-    >
-      {drawing.d.map((d, i) => (
-        <Path key={i} d={d} fill={color} />
-      ))}
-    </Svg>
+    />
   );
-  return style ? <View style={style}>{glyph}</View> : glyph;
 }
 
 export const FabricIcon = memo(FabricIconView);

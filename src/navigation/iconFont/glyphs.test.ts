@@ -57,6 +57,19 @@ describe("lookupIconName", () => {
   ])("%s draws %s", (given, drawn) => {
     expect(lookupIconName(given)).toBe(drawn);
   });
+
+  test("every name of the map draws its own glyph, or Globe where the map has no drawing", () => {
+    const shown = Object.keys(glyphMap).map((name) => {
+      const looked = lookupIconName(name.toLowerCase());
+      return [name, resolveGlyph(looked).name, looked === name || looked === "Globe"];
+    });
+    expect(shown.filter(([, drawn]) => drawn === "Unknown")).toEqual([
+      ["Unknown", "Unknown", true],
+    ]);
+    expect(shown.filter(([, , ok]) => !ok)).toEqual([]);
+    expect(lookupIconName("TeamsLogoFill")).toBe("Globe");
+    expect(lookupIconName("sharepointlogofill")).toBe("Globe");
+  });
 });
 
 describe("resolveGlyph", () => {

@@ -1,4 +1,7 @@
-import { format, formatDistance, formatDistanceStrict } from "date-fns";
+// One module per function: the package root would bring every function and locale along.
+import { format } from "date-fns/format";
+import { formatDistance } from "date-fns/formatDistance";
+import { formatDistanceStrict } from "date-fns/formatDistanceStrict";
 import { DEFAULT_LANGUAGE, languageFormats } from "./locales";
 import type { DateFormatter, DateInput } from "./types";
 

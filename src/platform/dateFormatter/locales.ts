@@ -1,5 +1,19 @@
-import type { Locale } from "date-fns";
-import { da, de, el, enUS, es, fi, fr, ja, lt, lv, nl, ro, srLatn, sv } from "date-fns/locale";
+import type { Locale } from "date-fns/locale";
+// One module per locale, so only these fourteen ship.
+import { da } from "date-fns/locale/da";
+import { de } from "date-fns/locale/de";
+import { el } from "date-fns/locale/el";
+import { enUS } from "date-fns/locale/en-US";
+import { es } from "date-fns/locale/es";
+import { fi } from "date-fns/locale/fi";
+import { fr } from "date-fns/locale/fr";
+import { ja } from "date-fns/locale/ja";
+import { lt } from "date-fns/locale/lt";
+import { lv } from "date-fns/locale/lv";
+import { nl } from "date-fns/locale/nl";
+import { ro } from "date-fns/locale/ro";
+import { srLatn } from "date-fns/locale/sr-Latn";
+import { sv } from "date-fns/locale/sv";
 
 type LanguageFormat = { locale: Locale; mediumDate: string };
 
