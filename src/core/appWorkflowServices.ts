@@ -19,7 +19,8 @@ export type AppSiteSelectorOps = {
 };
 
 export type AppRootsOps = {
-  AuthTabs(): Promise<void>;
+  // The sign-in root, opened on tab 0 (Auth) or on the tab given.
+  AuthTabs(initialTab?: number): Promise<void>;
   AppLoading(): Promise<void>;
   AppRoot(state: RootState): Promise<void>;
   // Shows tab `index` of the sign-in root.

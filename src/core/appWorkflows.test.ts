@@ -280,16 +280,22 @@ describe("resume", () => {
     expect(h.ofType("articles/REFRESH")).toHaveLength(1);
   });
 
-  test("a refused resume under the main root rebuilds the sign-in root on the Login tab", async () => {
+  test("a refused resume under the main root opens the sign-in root on the Login tab and signs out with the general error", async () => {
     await harness({ stored: { ...signedIn(), ...onMainRoot } });
     h.services.auth.login = async () => Promise.reject(new Error("interaction required"));
     h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
     await settle();
-    expect(h.only("roots.AuthTabs", "nav/SET_ACTIVE_ROOT", "roots.showAuthTab")).toEqual([
-      "roots.AuthTabs()",
-      "nav/SET_ACTIVE_ROOT",
+    expect(h.only("roots.AuthTabs", "app/LOGOUT", "auth.logout", "roots.showAuthTab")).toEqual([
+      "roots.AuthTabs(1)",
+      "app/LOGOUT",
+      "auth.logout()",
       "roots.showAuthTab(1)",
     ]);
+    expect(h.ofType("app/LOGOUT_SUCCESS")).toHaveLength(1);
+    expect(h.state().app).toMatchObject({
+      authResult: undefined,
+      uiMessage: "GENERAL_TRY_AGAIN_ERROR",
+    });
     expect(h.state().nav.activeRoot.id).toBe("Login");
   });
 });

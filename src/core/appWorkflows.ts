@@ -109,13 +109,21 @@ async function signInOrResume(ctx: Ctx) {
 async function failSignIn(ctx: Ctx) {
   const { dispatch, services } = ctx;
   dispatch(authFailure("GENERAL_TRY_AGAIN_ERROR"));
+  if (ctx.getState().nav.activeRoot?.id === "HomeView") {
+    // A held resume failed under the stored main root. The sign-in root opens on the Login tab:
+    // its Auth tab would decide again and sign out without a message, losing the error. The
+    // sign-out runs from here instead and keeps the error for the form.
+    try {
+      await services.roots.AuthTabs(SIGN_IN_TAB.login);
+    } catch (error) {
+      logger.error("Error in APP_AUTH", describe(error));
+    }
+    dispatch(setActiveRoot("Login", "Login"));
+    dispatch(logout("GENERAL_TRY_AGAIN_ERROR"));
+    return;
+  }
   void services.auth.logout().catch(() => undefined);
   try {
-    if (ctx.getState().nav.activeRoot?.id === "HomeView") {
-      // A held resume failed under the stored main root: there is no sign-in root to switch.
-      await services.roots.AuthTabs();
-      dispatch(setActiveRoot("Login", "Login"));
-    }
     // The Auth tab has made its one decision already; lead the user to the form.
     await services.roots.showAuthTab(SIGN_IN_TAB.login);
   } catch (error) {

@@ -4,7 +4,6 @@ import { Provider } from "react-redux";
 
 import { en } from "../../appearance/dictionaries/en";
 import { TenantUtils } from "../../auth/tenantUtils";
-import * as splash from "../../platform/splash";
 import { authFailure, logout } from "../appSlice";
 import { connectionChange } from "../store/networkSlice";
 import { classicAppStoreUrls } from "../loginWorkflows";
@@ -18,7 +17,6 @@ beforeEach(async () => {
   lookup = jest
     .spyOn(TenantUtils.prototype, "getTenantIdByFQDN")
     .mockResolvedValue("aurora-tenant-id");
-  jest.spyOn(splash, "hideSplash").mockResolvedValue(undefined);
   h = await createHarness({ workflows: false });
 });
 afterEach(() => {
@@ -147,19 +145,6 @@ describe("message at the bottom", () => {
     expect(screen.getByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeTruthy();
     expect(h.ofType("app/AUTH")).toEqual([]);
   });
-});
-
-test("the launch splash is hidden 2000 ms after the screen first shows", () => {
-  jest.useFakeTimers();
-  try {
-    show();
-    jest.advanceTimersByTime(1999);
-    expect(splash.hideSplash).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(splash.hideSplash).toHaveBeenCalledTimes(1);
-  } finally {
-    jest.useRealTimers();
-  }
 });
 
 test("the offline bar shows at the top while the connection is gone", () => {

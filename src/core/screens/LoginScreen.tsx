@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -12,7 +12,6 @@ import {
 import { useDispatch, useSelector } from "react-redux";
 import { translate } from "../../appearance/localizationSelectors";
 import { getAppTheme } from "../../appearance/themeSelectors";
-import { hideSplash } from "../../platform/splash";
 import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
 import { findTenant, openClassicStore } from "../loginWorkflows";
 import { Container } from "../components/Container";
@@ -34,11 +33,6 @@ export function LoginScreen() {
   const hasClassic = useSelector(getHasClassic);
   const [address, setAddress] = useState("");
   const [inputError, setInputError] = useState("");
-
-  useEffect(() => {
-    const timer = setTimeout(() => void hideSplash().catch(() => undefined), 2000);
-    return () => clearTimeout(timer);
-  }, []);
 
   const message = loginMessage(uiMessage, t);
 

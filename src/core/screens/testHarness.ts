@@ -106,7 +106,7 @@ function fakeServices(rec: ReturnType<typeof recorderOf>): AppWorkflowServices {
       ),
     },
     roots: {
-      AuthTabs: rec("roots.AuthTabs", done),
+      AuthTabs: rec("roots.AuthTabs", async (_initialTab?: number) => undefined),
       AppLoading: rec("roots.AppLoading", done),
       AppRoot: rec("roots.AppRoot", async (_state: RootState) => undefined),
       showAuthTab: rec("roots.showAuthTab", async (_index: number) => undefined),

@@ -4,23 +4,28 @@ import { deviceInfo as realDeviceInfo } from "../../platform/deviceInfo";
 import type { DeviceInfo } from "../../platform/deviceInfo/types";
 import { Navigation } from "../../platform/navigation";
 import type { NavigationFacility } from "../../platform/navigation/types";
+import { splash as realSplash } from "../../platform/splash";
+import type { Splash } from "../../platform/splash/types";
 import { changeAppearance, init, start } from "../appSlice";
 import type { AppConfig } from "../config";
 import { logger as realLogger, type Logger } from "../logger";
 import { appRoots, defaultNavOptions } from "./roots";
 import type { ScreenName } from "./screenNames";
 import { withStore } from "./ScreenProvider";
+import { hideSplashAfterFirstScreen } from "./splashTimer";
 
 export type AppDeps = {
-  navigation: Pick<NavigationFacility, "registerComponent" | "setDefaultOptions">;
+  navigation: Pick<NavigationFacility, "registerComponent" | "setDefaultOptions" | "events">;
   deviceInfo: Pick<DeviceInfo, "getPreferredLocales" | "getAppearance" | "addAppearanceListener">;
   logger: Logger;
   roots: { AuthTabs(): Promise<void> };
+  splash: Pick<Splash, "hide">;
 };
 
 export class App {
   private readonly deps: AppDeps;
   private appearanceSubscription?: { remove(): void };
+  private splashSubscription?: { remove(): void };
 
   constructor(
     readonly store: Store,
@@ -32,6 +37,7 @@ export class App {
       deviceInfo: realDeviceInfo,
       logger: realLogger,
       roots: appRoots,
+      splash: realSplash,
       ...deps,
     };
   }
@@ -46,7 +52,7 @@ export class App {
   }
 
   async start(): Promise<void> {
-    const { navigation, deviceInfo, logger, roots } = this.deps;
+    const { navigation, deviceInfo, logger, roots, splash } = this.deps;
     const { dispatch } = this.store;
     logger.log("Starting App with config", this.config);
     const locales = deviceInfo.getPreferredLocales();
@@ -58,6 +64,8 @@ export class App {
     logger.log("Current language: ", locales[0]?.languageCode);
     logger.log("Available languages: ", locales);
     dispatch(init());
+    // Before any root is shown, so the first screen of whichever root comes first is seen.
+    this.splashSubscription ??= hideSplashAfterFirstScreen(navigation.events(), splash);
     await navigation.setDefaultOptions(defaultNavOptions);
     await roots.AuthTabs();
     dispatch(start());

@@ -28,11 +28,19 @@ function authTab(name: string, id: string | undefined, options: Options): Compon
   };
 }
 
-export function authTabsLayout(): Layout {
+/** Opens on tab 0 (Auth) unless told otherwise; a tab not yet shown is not mounted. */
+export function authTabsLayout(initialTab?: number): Layout {
   return {
     bottomTabs: {
       id: "BottomTabsId",
-      options: { bottomTabs: { visible: false, drawBehind: true, animate: false } },
+      options: {
+        bottomTabs: {
+          visible: false,
+          drawBehind: true,
+          animate: false,
+          ...(initialTab ? { currentTabIndex: initialTab } : {}),
+        },
+      },
       children: [
         authTab("Auth", undefined, { topBar: hiddenTopBar, sideMenu: noRightMenu }),
         authTab("Login", "Login", { topBar: hiddenTopBar, sideMenu: noRightMenu }),
@@ -123,7 +131,7 @@ export type RootsDeps = {
 
 export function createRoots({ navigation, getIcons, screenHeight }: RootsDeps) {
   return {
-    AuthTabs: () => navigation.setRoot(authTabsLayout()),
+    AuthTabs: (initialTab?: number) => navigation.setRoot(authTabsLayout(initialTab)),
     AppLoading: () => navigation.setRoot(appLoadingLayout()),
     async AppRoot(state: RootState) {
       const icons = await getIcons(state.app.appearance);
