@@ -1,5 +1,6 @@
 // The workflow groups and watchers the application runs: each area adds its own here. Groups
 // start in the store's fixed group order, whatever the order of this record.
+import { webPartsWatchers } from "./articles/webPartsWorkflows";
 import { localizationWorkflows } from "./appearance/localizationWorkflows";
 import { themeWorkflows } from "./appearance/themeWorkflows";
 import { navWorkflows } from "./navigation/navWorkflows";
@@ -14,4 +15,4 @@ export const defaultWorkflowGroups: WorkflowGroups = {
   theme: themeWorkflows,
 };
 
-export const defaultWatchers: readonly AnyWorkflow[] = [...loginWatchers];
+export const defaultWatchers: readonly AnyWorkflow[] = [...loginWatchers, ...webPartsWatchers];

@@ -13,6 +13,7 @@ import { browser } from "../../platform/browser";
 import type { BrowserFacility } from "../../platform/browser/types";
 import { deviceInfo } from "../../platform/deviceInfo";
 import { Navigation } from "../../platform/navigation";
+import { WebPartsService } from "../../articles/webPartsService";
 import { ProfileService } from "../../people/profileService";
 import type { AppWorkflowServices } from "../appWorkflowServices";
 import { config } from "../config";
@@ -36,12 +37,12 @@ export type Services = AppParts & {
   siteselector: SiteSelectorService;
   navigation: typeof Navigation;
   browser: BrowserFacility;
+  sharepointWebParts: WebPartsService;
   // Services of areas still to come stay absent until they land.
   profile?: unknown;
   people?: unknown;
   news?: unknown;
   intranetNavigation?: unknown;
-  sharepointWebParts?: unknown;
 };
 
 export function getLogicDependencies(
@@ -57,6 +58,7 @@ export function getLogicDependencies(
     siteselector: new SiteSelectorService(auth, config),
     navigation: Navigation,
     browser,
+    sharepointWebParts: new WebPartsService(auth),
     roots: appRoots,
     tenant: {
       getADFSAuthUrl: (name) => tenantUtils.getADFSAuthUrl(name),
