@@ -32,9 +32,14 @@ export function runBatch(ctx: TenantContext, claims: TokenClaims, body: unknown)
   const responses = (requests as Inner[]).map((r) => {
     const id = String(r.id);
     const url = String(r.url);
-    if (/^https?:/i.test(url))
+    if (/^https?:/i.test(url) || url.startsWith("//"))
       return { id, ...shape(graphError(400, "BadRequest", "Invalid request URL.")) };
-    const u = new URL(url.startsWith("/") ? url : `/${url}`, "https://graph.microsoft.com");
+    let u: URL;
+    try {
+      u = new URL(url.startsWith("/") ? url : `/${url}`, "https://graph.microsoft.com");
+    } catch {
+      return { id, ...shape(graphError(400, "BadRequest", "Invalid request URL.")) };
+    }
     return {
       id,
       ...shape(routeGraph(ctx, claims, String(r.method).toUpperCase(), u.pathname, u.searchParams)),

@@ -2,13 +2,20 @@ import { Hono } from "hono";
 import type { TenantContext } from "../contract";
 import { runBatch } from "./batch";
 import { graphHost, routeGraph } from "./router";
-import { graphError, type GraphResult } from "./shapes";
+import { randomUUID } from "node:crypto";
+import { graphError, graphHeaders, requestIdOf, type GraphResult } from "./shapes";
 
 export function createGraphApp(ctx: TenantContext): Hono {
   const app = new Hono();
-  const send = (g: GraphResult) =>
-    new Response(JSON.stringify(g.body), { status: g.status, headers: g.headers });
   app.all(`/${graphHost}/*`, async (c) => {
+    const send = (g: GraphResult) => {
+      const id = requestIdOf(g) ?? randomUUID();
+      const clientId = c.req.header("client-request-id") ?? id;
+      return new Response(JSON.stringify(g.body), {
+        status: g.status,
+        headers: { ...g.headers, ...graphHeaders(id, clientId.slice(0, 100)) },
+      });
+    };
     const url = new URL(c.req.url);
     const rest = url.pathname.slice(graphHost.length + 1);
     const version = /^\/(v1\.0|beta)(\/.*)?$/.exec(rest);

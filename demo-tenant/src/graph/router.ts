@@ -1,6 +1,13 @@
 import type { TenantContext, TokenClaims } from "../contract";
-import { displayName, findAccount, findTenant, mySiteUrl, tenantByKey } from "../directory";
-import { findSite, listsAnswer, searchSites, siteAnswer } from "./sites";
+import {
+  displayName,
+  findAccount,
+  findTenant,
+  mySiteUrl,
+  tenantByKey,
+  tenantOfSharePointHost,
+} from "../directory";
+import { findSite, listsAnswer, searchSites, siteAnswer, siteHostOf } from "./sites";
 import { graphBase, graphError, ok, type GraphResult } from "./shapes";
 
 export const graphHost = "graph.microsoft.com";
@@ -98,7 +105,16 @@ export function routeGraph(
   const siteOnly = /^\/sites\/([^/]+(?::\/.*?:?)?)$/i.exec(p);
   const key = lists?.[1] ?? siteOnly?.[1];
   if (key) {
-    const site = findSite(ctx, decodeURIComponent(key), tenantByKey(tenant.key)?.key ?? "");
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(key);
+    } catch {
+      return graphError(400, "invalidRequest", "Invalid request URL: a malformed escape sequence.");
+    }
+    // A site on a host of another organisation (or no SharePoint host at all) is not looked up.
+    if (tenantOfSharePointHost(siteHostOf(decoded))?.key !== tenant.key)
+      return graphError(400, "invalidRequest", "Invalid hostname for this tenancy");
+    const site = findSite(ctx, decoded, tenantByKey(tenant.key)?.key ?? "");
     if (!site) return graphError(404, "itemNotFound", "Requested site could not be found");
     return lists ? listsAnswer(ctx, site, query.get("$filter") ?? undefined) : siteAnswer(site);
   }

@@ -14,6 +14,25 @@ export function ok(body: unknown): GraphResult {
   };
 }
 
+// Headers every Graph answer carries; the ids name the request in an error's innerError too.
+export function graphHeaders(requestId: string, clientRequestId: string): Record<string, string> {
+  return {
+    "request-id": requestId,
+    "client-request-id": clientRequestId,
+    "x-ms-ags-diagnostic": JSON.stringify({
+      ServerInfo: { DataCenter: "North Europe", Slice: "E", Ring: "4", ScaleUnit: "001" },
+    }),
+    "Strict-Transport-Security": "max-age=31536000",
+  };
+}
+
+// The request id an error body named, so the header and the body agree.
+export function requestIdOf(g: GraphResult): string | undefined {
+  const inner = (g.body as { error?: { innerError?: Record<string, unknown> } } | null)?.error
+    ?.innerError;
+  return typeof inner?.["request-id"] === "string" ? inner["request-id"] : undefined;
+}
+
 export function graphError(status: number, code: string, message: string): GraphResult {
   const id = randomUUID();
   return {

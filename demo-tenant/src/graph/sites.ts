@@ -40,10 +40,15 @@ export function searchSites(ctx: TenantContext, t: Tenant, search: string): Grap
   return ok({ "@odata.context": `${graphBase}/$metadata#sites`, value: found.map(siteRecord) });
 }
 
-// "{host},{siteId},{webId}" or "{host}:/{server-relative path}:".
+// The host a site key names: "{host},{siteId},{webId}" or "{host}:/{server-relative path}:".
+export function siteHostOf(key: string): string {
+  const byPath = /^([^,:/]+):(\/[^:]*):?$/.exec(key);
+  return (byPath ? byPath[1] : key.split(",")[0]).toLowerCase();
+}
+
 export function findSite(ctx: TenantContext, key: string, tenantKey: string): SiteRef | null {
   const byPath = /^([^,:/]+):(\/[^:]*):?$/.exec(key);
-  const host = (byPath ? byPath[1] : key.split(",")[0]).toLowerCase();
+  const host = siteHostOf(key);
   const t = tenantOfSharePointHost(host);
   if (!t || t.key !== tenantKey) return null;
   const sites = ctx.content.sites(t.key);

@@ -10,7 +10,15 @@ import {
   notFound,
   spError,
 } from "./odata/format";
-import { SelectError, allFields, itemUri, listUri, project, projectionOf } from "./odata/items";
+import {
+  SelectError,
+  allFields,
+  itemSet,
+  itemUri,
+  listUri,
+  project,
+  projectionOf,
+} from "./odata/items";
 import { socialHandler } from "./social";
 
 const pageSize = 100;
@@ -137,7 +145,7 @@ function itemsPage(ctx: WebContext, site: Site, list: SpList): SpResponse {
     },
     ...rec,
   }));
-  return collection(req, plain, next, withMeta);
+  return collection(req, plain, next, withMeta, `${site.url}/_api/$metadata#${itemSet(list)}`);
 }
 
 function oneItem(ctx: WebContext, site: Site, list: SpList, item: ListItem): SpResponse {
@@ -150,7 +158,12 @@ function oneItem(ctx: WebContext, site: Site, list: SpList, item: ListItem): SpR
     projectionOf(req.query),
     formatOf(req) === "verbose",
   );
-  return entity(req, rec, { type: entityType(list), uri: itemUri(site, list, item), etag: '"1"' });
+  return entity(req, rec, {
+    type: entityType(list),
+    uri: itemUri(site, list, item),
+    etag: '"1"',
+    set: itemSet(list),
+  });
 }
 
 // web/lists(guid'…'), web/lists('…') and web/lists/getbytitle('…'), with what follows them.
@@ -164,7 +177,11 @@ export const listsHandler: Handler = (ctx, m) => {
   try {
     if (rest === "")
       return ctx.req.method === "GET"
-        ? entity(ctx.req, listRecord(list), { type: "SP.List", uri: listUri(site, list) })
+        ? entity(ctx.req, listRecord(list), {
+            type: "SP.List",
+            uri: listUri(site, list),
+            set: "SP.ApiData.Lists",
+          })
         : methodNotAllowed(ctx.req, "List", ["GET"]);
     if (/^\/items$/i.test(rest))
       return ctx.req.method === "GET"
@@ -215,5 +232,6 @@ export const webListsHandler: Handler = (ctx) => {
       __metadata: { id: listUri(site, l), uri: listUri(site, l), type: "SP.List" },
       ...lists[i],
     })),
+    `${site.url}/_api/$metadata#SP.ApiData.Lists`,
   );
 };

@@ -1,7 +1,15 @@
 import { themeDataText, hubSiteDataText } from "../seed/theme";
 import { webPartCatalogue } from "../seed/webPartCatalogue";
 import type { Handler } from "./http";
-import { collection, entity, json, notFound, spError, value } from "./odata/format";
+import {
+  collection,
+  entity,
+  json,
+  notFound,
+  spError,
+  value,
+  verboseCollection,
+} from "./odata/format";
 
 // web/GetStorageEntity('key'): tenant properties of the app catalogue.
 export const storageEntityHandler: Handler = ({ req, webUrl }, m) => {
@@ -90,7 +98,15 @@ export const contextInfoHandler: Handler = ({ req, webUrl }) => {
     WebFullUrl: webUrl,
   };
   return req.headers.get("accept")?.includes("verbose")
-    ? json(req, { d: { GetContextWebInformation: info } })
+    ? json(req, {
+        d: {
+          GetContextWebInformation: {
+            __metadata: { type: "SP.ContextWebInformation" },
+            ...info,
+            SupportedSchemaVersions: verboseCollection("Edm.String", info.SupportedSchemaVersions),
+          },
+        },
+      })
     : json(req, info);
 };
 
@@ -113,26 +129,29 @@ export const myPropertiesHandler: Handler = ({ req }, m) => {
   const verbose = req.headers.get("accept")?.includes("odata=verbose");
   const meta = (p: Record<string, unknown>) =>
     verbose ? { __metadata: { type: "SP.KeyValue" }, ...p } : p;
+  // String collections and the key-value list are typed collections in verbose answers.
+  const strings = (items: string[]) => (verbose ? verboseCollection("Edm.String", items) : items);
+  const keyValues = verbose ? verboseCollection("SP.KeyValue", props.map(meta)) : props;
   if (/\/userprofileproperties$/i.test(m[0])) {
     return verbose
-      ? json(req, { d: { UserProfileProperties: { results: props.map(meta) } } })
+      ? json(req, { d: { UserProfileProperties: keyValues } })
       : json(req, { value: props });
   }
   const record = {
     AccountName: me.profile.AccountName,
-    DirectReports: [],
+    DirectReports: strings([]),
     DisplayName: me.displayName,
     Email: me.email,
-    ExtendedManagers: [],
-    ExtendedReports: [me.profile.AccountName],
+    ExtendedManagers: strings([]),
+    ExtendedReports: strings([me.profile.AccountName]),
     IsFollowed: false,
     LatestPost: null,
-    Peers: [],
+    Peers: strings([]),
     PersonalSiteHostUrl: `https://${req.tenant.myHost}:443/`,
     PersonalUrl: `https://${req.tenant.myHost}/personal/${me.upn.replace(/[@.]/g, "_")}/`,
     PictureUrl: me.profile.PictureURL,
     Title: me.jobTitle,
-    UserProfileProperties: verbose ? { results: props.map(meta) } : props,
+    UserProfileProperties: keyValues,
     UserUrl: `https://${req.tenant.myHost}:443/Person.aspx?accountname=${encodeURIComponent(me.profile.AccountName)}`,
   };
   return entity(req, record, {

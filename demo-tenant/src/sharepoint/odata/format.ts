@@ -28,7 +28,28 @@ export function json(
   };
 }
 
-export type EntityMeta = { type: string; uri: string; etag?: string };
+// `set` names the entity set for minimal metadata ("SP.ListData.SitePagesItems"); without it the
+// type stands in.
+export type EntityMeta = { type: string; uri: string; etag?: string; set?: string };
+
+// A multi-value field or string collection in the verbose form.
+export const verboseCollection = (type: string, items: unknown[]) => ({
+  __metadata: { type: `Collection(${type})` },
+  results: items,
+});
+
+const apiBase = (uri: string) => uri.slice(0, uri.indexOf("/_api/") + 6);
+
+// The annotations minimal metadata gives each entity, from the verbose __metadata of the record.
+function minimalAnnotations(meta: { type?: unknown; uri?: unknown; etag?: unknown }) {
+  const uri = typeof meta.uri === "string" && meta.uri.includes("/_api/") ? meta.uri : undefined;
+  return {
+    ...(typeof meta.type === "string" ? { "odata.type": meta.type } : {}),
+    ...(uri ? { "odata.id": uri } : {}),
+    ...(typeof meta.etag === "string" ? { "odata.etag": meta.etag } : {}),
+    ...(uri ? { "odata.editLink": uri.slice(apiBase(uri).length) } : {}),
+  };
+}
 
 // The same record in the three JSON forms SharePoint speaks.
 export function entity(
@@ -56,31 +77,42 @@ export function entity(
     );
   }
   if (f === "nometadata") return json(req, record, status);
-  const base = meta.uri.slice(0, meta.uri.indexOf("/_api/") + 6);
+  const base = apiBase(meta.uri);
   return json(
     req,
     {
-      "odata.metadata": `${base}$metadata#${meta.type}`,
-      "odata.type": meta.type,
-      "odata.id": meta.uri,
-      "odata.editLink": meta.uri.slice(base.length),
-      ...(meta.etag ? { "odata.etag": meta.etag } : {}),
+      "odata.metadata": `${base}$metadata#${meta.set ? `${meta.set}/@Element` : meta.type}`,
+      ...minimalAnnotations(meta),
       ...record,
     },
     status,
   );
 }
 
-// Verbose records inside a collection carry their own __metadata; callers pass that in `verboseItems`.
+// Verbose records inside a collection carry their own __metadata; callers pass that in
+// `verboseItems`, and minimal metadata turns it into each record's odata.* annotations, with the
+// entity set's address (`metadataUri`, "<web>/_api/$metadata#SP.ApiData.Lists") on the answer.
 export function collection(
   req: SpRequest,
   items: Record<string, unknown>[],
   next?: string,
   verboseItems?: Record<string, unknown>[],
+  metadataUri?: string,
 ): SpResponse {
-  if (formatOf(req) === "verbose")
+  const f = formatOf(req);
+  if (f === "verbose")
     return json(req, { d: { results: verboseItems ?? items, ...(next ? { __next: next } : {}) } });
-  return json(req, { value: items, ...(next ? { "odata.nextLink": next } : {}) });
+  if (f === "nometadata")
+    return json(req, { value: items, ...(next ? { "odata.nextLink": next } : {}) });
+  const annotated = items.map((item, i) => ({
+    ...minimalAnnotations((verboseItems?.[i]?.__metadata ?? {}) as Record<string, unknown>),
+    ...item,
+  }));
+  return json(req, {
+    ...(metadataUri ? { "odata.metadata": metadataUri } : {}),
+    value: annotated,
+    ...(next ? { "odata.nextLink": next } : {}),
+  });
 }
 
 // A function that returns one value: verbose wraps it under the function's name.

@@ -1,4 +1,5 @@
 import type { ListItem, Person, Site, SpList, Tenant } from "../../seed/model";
+import { verboseCollection } from "./format";
 
 export class SelectError extends Error {}
 
@@ -6,6 +7,8 @@ const hidden = new Set(["ThumbnailKind"]);
 const userFields = new Set(["Author", "Editor"]);
 
 export const listUri = (site: Site, list: SpList) => `${site.url}/_api/Web/Lists(guid'${list.id}')`;
+// The entity set of a list's items, as minimal metadata names it.
+export const itemSet = (list: SpList) => `SP.ListData.${list.entityName.replace(/Item$/, "")}Items`;
 export const itemUri = (site: Site, list: SpList, item: ListItem) =>
   `${listUri(site, list)}/Items(${item.fields.ID})`;
 
@@ -89,5 +92,9 @@ export function project(
     if (!field) throw new SelectError(`The field or property '${e}' does not exist.`);
     out[field] = expandUser(field, subSelects.get(field) ?? []);
   }
+  // Multi-value fields: verbose wraps them as a typed collection, JSON light keeps the array.
+  if (verbose)
+    for (const [k, v] of Object.entries(out))
+      if (Array.isArray(v)) out[k] = verboseCollection("Edm.String", v);
   return out;
 }
