@@ -1,9 +1,9 @@
 // The articles slice as the store sees it.
 import { defineArea } from "../core/store/area";
 import { s, sliceSchema } from "../core/store/schema";
+import { articlesReducer } from "./newsReducer";
 import {
   ARTICLES,
-  articlesReducer,
   clearArticles,
   type ArticleComment,
   type ArticleCommentsEntry,
@@ -13,7 +13,29 @@ import {
   type NewsArticle,
 } from "./newsSlice";
 
-const article = s.loose<NewsArticle>({ UniqueId: s.string, Title: s.string });
+const article = s.loose<NewsArticle>({
+  UniqueId: s.string,
+  Title: s.string,
+  LastModifiedTime: s.string,
+  QartoNewsPublishDate: s.string,
+  QartoExpirationDate: s.string,
+  QartoHighlight: s.string,
+  QartoTags: s.string,
+  ImageDiskPath: s.string,
+  WebParts: s.array(s.loose<NewsArticle["WebParts"][number]>({})),
+});
+// What a held like or comment needs to be sent after a restart: the item address of its article.
+const heldArticle = s.loose<NewsArticle>({
+  UniqueId: s.string,
+  Id: s.string,
+  ListGuid: s.string,
+  SPWebUrl: s.string,
+});
+const heldLike = s.object<{ article: NewsArticle }>({ article: heldArticle });
+const heldComment = s.object<{ text: string; article: NewsArticle }>({
+  text: s.string,
+  article: heldArticle,
+});
 const customQuery = s.object({ query: s.string, tenantProperty: s.boolean });
 
 export const articlesArea = defineArea({
@@ -45,8 +67,8 @@ export const articlesArea = defineArea({
   purge: { rank: 2, clear: clearArticles },
   // The user's own likes and comments are kept while offline, in order, and across restarts.
   heldOffline: {
-    [ARTICLES.SUBMIT_COMMENT]: { stored: true },
-    [ARTICLES.LIKE_ARTICLE]: { stored: true },
-    [ARTICLES.UNLIKE_ARTICLE]: { stored: true },
+    [ARTICLES.SUBMIT_COMMENT]: { stored: true, payload: heldComment },
+    [ARTICLES.LIKE_ARTICLE]: { stored: true, payload: heldLike },
+    [ARTICLES.UNLIKE_ARTICLE]: { stored: true, payload: heldLike },
   },
 });

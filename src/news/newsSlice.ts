@@ -1,4 +1,4 @@
-// The news slice: stored articles with their likes, comments, filters and order.
+// The news slice: its records and its action vocabulary (the reducer is in newsReducer.ts).
 import { defineAction } from "../core/store/createAction";
 import type { Action } from "../core/store/types";
 
@@ -92,25 +92,121 @@ export const articlesInitialState: ArticlesState = {
 };
 
 export const ARTICLES = {
-  CLEAR_ARTICLES: "articles/CLEAR_ARTICLES",
-  SUBMIT_COMMENT: "articles/SUBMIT_COMMENT",
+  REFRESH: "articles/REFRESH",
+  FETCH_NEWS_ARTICLES: "articles/FETCH_NEWS_ARTICLES",
+  STORE_NEWS_ARTICLES: "articles/STORE_NEWS_ARTICLES",
+  STORE_NEWS_ARTICLES_IMAGES: "articles/STORE_NEWS_ARTICLES_IMAGES",
+  STORE_PUSH_NOTIFICATION_NEWS: "articles/STORE_PUSH_NOTIFICATION_NEWS",
+  FETCH_ARTICLES_BANNER_IMAGES: "articles/FETCH_ARTICLES_BANNER_IMAGES",
+  LOAD_ARTICLES_COMMENTS_AND_LIKES: "articles/LOAD_ARTICLES_COMMENTS_AND_LIKES",
+  LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS: "articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS",
+  REMOVE_ARTICLES: "articles/REMOVE_ARTICLES",
+  SET_ACTIVE_ARTICLE: "articles/SET_ACTIVE_ARTICLE",
   LIKE_ARTICLE: "articles/LIKE_ARTICLE",
+  LIKE_ARTICLE_SUCCESS: "articles/LIKE_ARTICLE_SUCCESS",
   UNLIKE_ARTICLE: "articles/UNLIKE_ARTICLE",
+  UNLIKE_ARTICLE_SUCCESS: "articles/UNLIKE_ARTICLE_SUCCESS",
+  SUBMIT_COMMENT: "articles/SUBMIT_COMMENT",
+  SUBMIT_COMMENT_SUCCESSFUL: "articles/SUBMIT_COMMENT_SUCCESSFUL",
+  SUBMIT_COMMENT_FAILED: "articles/SUBMIT_COMMENT_FAILED",
+  LOAD_ARTICLE_COMMENTS: "articles/LOAD_ARTICLE_COMMENTS",
+  LOAD_ARTICLE_COMMENTS_SUCCESS: "articles/LOAD_ARTICLE_COMMENTS_SUCCESS",
+  LOAD_ARTICLE_COMMENTS_FAIL: "articles/LOAD_ARTICLE_COMMENTS_FAIL",
+  TOGGLE_ORDER: "articles/TOGGLE_ORDER",
+  APPLY_FILTERS: "articles/APPLY_FILTERS",
+  CLEAR_FILTERS: "articles/CLEAR_FILTERS",
+  CLEAR_ARTICLES: "articles/CLEAR_ARTICLES",
+  RESET_LOADER_STATE: "articles/RESET_LOADER_STATE",
+  LOAD_CUSTOM_NEWS_QUERIES_SUCCESS: "articles/LOAD_CUSTOM_NEWS_QUERIES_SUCCESS",
+  RESET_CUSTOM_NEWS_QUERIES: "articles/RESET_CUSTOM_NEWS_QUERIES",
 } as const;
 
-export const clearArticles = defineAction(ARTICLES.CLEAR_ARTICLES);
+export type NewsOrder = "newest" | "commented";
+// The records that name an article to remove; only `UniqueId` is read.
+export type ArticleRef = Pick<NewsArticle, "UniqueId">;
 
-export function articlesReducer(
-  state: ArticlesState = articlesInitialState,
-  action: Action,
-): ArticlesState {
-  switch (action.type) {
-    case ARTICLES.CLEAR_ARTICLES:
-      return articlesInitialState;
-    default:
-      return state;
-  }
-}
+// The carried action is dispatched by the intranet navigation load once the custom query is
+// settled (normally a news fetch).
+export const refresh = defineAction(ARTICLES.REFRESH, (dispatchableAction: Action) => ({
+  dispatchableAction,
+}));
+export const fetchNewsArticles = defineAction(ARTICLES.FETCH_NEWS_ARTICLES, (refresh = false) => ({
+  refresh,
+}));
+export const storeNewsArticles = defineAction(
+  ARTICLES.STORE_NEWS_ARTICLES,
+  (articles: NewsArticle[]) => ({ articles }),
+);
+export const storeNewsArticlesImages = defineAction(
+  ARTICLES.STORE_NEWS_ARTICLES_IMAGES,
+  (articles: NewsArticle[]) => ({ articles }),
+);
+export const storePushNotificationNews = defineAction(
+  ARTICLES.STORE_PUSH_NOTIFICATION_NEWS,
+  (article: NewsArticle) => ({ article }),
+);
+export const fetchArticlesBannerImages = defineAction(
+  ARTICLES.FETCH_ARTICLES_BANNER_IMAGES,
+  (articlesIds: string[]) => ({ articlesIds }),
+);
+export const loadArticlesCommentsAndLikes = defineAction(ARTICLES.LOAD_ARTICLES_COMMENTS_AND_LIKES);
+export const loadArticlesCommentsAndLikesSuccess = defineAction(
+  ARTICLES.LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS,
+  (
+    articles: NewsArticle[],
+    likes: ArticleLikesEntry[],
+    comments: ArticleCommentsEntry[],
+    commentsDisabled: CommentsDisabledEntry[],
+  ) => ({ articles, likes, comments, commentsDisabled }),
+);
+export const removeArticles = defineAction(ARTICLES.REMOVE_ARTICLES, (articles: ArticleRef[]) => ({
+  articles,
+}));
+export const setActiveArticle = defineAction(
+  ARTICLES.SET_ACTIVE_ARTICLE,
+  (article: NewsArticle | null) => ({ article }),
+);
+export const likeArticle = defineAction(ARTICLES.LIKE_ARTICLE, (article: NewsArticle) => ({
+  article,
+}));
+export const likeArticleSuccess = defineAction(
+  ARTICLES.LIKE_ARTICLE_SUCCESS,
+  (article: NewsArticle) => ({ article }),
+);
+export const unlikeArticle = defineAction(ARTICLES.UNLIKE_ARTICLE, (article: NewsArticle) => ({
+  article,
+}));
+export const unlikeArticleSuccess = defineAction(
+  ARTICLES.UNLIKE_ARTICLE_SUCCESS,
+  (article: NewsArticle) => ({ article }),
+);
+export const submitComment = defineAction(
+  ARTICLES.SUBMIT_COMMENT,
+  (text: string, article: NewsArticle) => ({ text, article }),
+);
+export const submitCommentSuccessful = defineAction(
+  ARTICLES.SUBMIT_COMMENT_SUCCESSFUL,
+  (comment: ArticleComment, article: NewsArticle) => ({ comment, article }),
+);
+export const submitCommentFailed = defineAction(ARTICLES.SUBMIT_COMMENT_FAILED);
+export const loadArticleComments = defineAction(ARTICLES.LOAD_ARTICLE_COMMENTS);
+export const loadArticleCommentsSuccess = defineAction(
+  ARTICLES.LOAD_ARTICLE_COMMENTS_SUCCESS,
+  (comments: ArticleCommentsEntry) => ({ comments }),
+);
+export const loadArticleCommentsFail = defineAction(ARTICLES.LOAD_ARTICLE_COMMENTS_FAIL);
+export const toggleOrder = defineAction(ARTICLES.TOGGLE_ORDER, (order: NewsOrder) => ({ order }));
+export const applyFilters = defineAction(ARTICLES.APPLY_FILTERS, (keyword: string) => ({
+  keyword,
+}));
+export const clearFilters = defineAction(ARTICLES.CLEAR_FILTERS);
+export const clearArticles = defineAction(ARTICLES.CLEAR_ARTICLES);
+export const resetLoaderState = defineAction(ARTICLES.RESET_LOADER_STATE);
+export const loadCustomNewsQueriesSuccess = defineAction(
+  ARTICLES.LOAD_CUSTOM_NEWS_QUERIES_SUCCESS,
+  (queries: CustomNewsQuery) => ({ queries }),
+);
+export const resetCustomNewsQueries = defineAction(ARTICLES.RESET_CUSTOM_NEWS_QUERIES);
 
 // Completion actions of the article page: a watcher answers each with its result.
 export const loadUserProfileImage = defineAction(

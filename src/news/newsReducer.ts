@@ -1,0 +1,162 @@
+// The only code that changes the news slice.
+import { getUtcDateTime } from "../core/startup/getUtcDateTime";
+import type { Action } from "../core/store/types";
+import {
+  applyFilters,
+  articlesInitialState,
+  clearArticles,
+  clearFilters,
+  fetchNewsArticles,
+  likeArticle,
+  likeArticleSuccess,
+  loadArticleCommentsSuccess,
+  loadArticlesCommentsAndLikes,
+  loadArticlesCommentsAndLikesSuccess,
+  loadCustomNewsQueriesSuccess,
+  refresh,
+  removeArticles,
+  resetCustomNewsQueries,
+  resetLoaderState,
+  setActiveArticle,
+  storeNewsArticles,
+  storeNewsArticlesImages,
+  storePushNotificationNews,
+  submitCommentSuccessful,
+  toggleOrder,
+  unlikeArticle,
+  unlikeArticleSuccess,
+  type ArticleLikesEntry,
+  type ArticlesState,
+} from "./newsSlice";
+import { ReducerHelper } from "./reducerHelper";
+
+type LikeValue = ArticleLikesEntry["value"];
+
+function updateLike(
+  state: ArticlesState,
+  articleId: string | undefined,
+  change: (value: LikeValue) => LikeValue | undefined,
+): ArticlesState {
+  const index = state.likes.findIndex((entry) => entry.articleId === articleId);
+  if (index < 0) return state;
+  const value = change(state.likes[index].value);
+  if (!value) return state;
+  const likes = [...state.likes];
+  likes[index] = { ...likes[index], value };
+  return { ...state, likes };
+}
+
+const like = (value: LikeValue) =>
+  value.isLikedByUser
+    ? undefined
+    : { ...value, likeCount: value.likeCount + 1, isLikedByUser: true, likeCountInSync: false };
+
+const unlike = (value: LikeValue) =>
+  value.isLikedByUser
+    ? {
+        ...value,
+        likeCount: value.likeCount > 0 ? value.likeCount - 1 : 0,
+        isLikedByUser: false,
+        likeCountInSync: false,
+      }
+    : undefined;
+
+const inSync = (value: LikeValue) => ({ ...value, likeCountInSync: true });
+
+const withLoading = (state: ArticlesState, loading: boolean) =>
+  state.loading === loading ? state : { ...state, loading };
+
+function removeAll(state: ArticlesState, ids: Set<string>): ArticlesState {
+  const kept = <T>(list: T[], id: (item: T) => string) => list.filter((item) => !ids.has(id(item)));
+  return {
+    ...state,
+    articles: kept(state.articles, (a) => a.UniqueId),
+    likes: kept(state.likes, (e) => e.articleId),
+    comments: kept(state.comments, (e) => e.articleId),
+    commentsDisabled: kept(state.commentsDisabled, (e) => e.articleId),
+  };
+}
+
+export function articlesReducer(
+  state: ArticlesState = articlesInitialState,
+  action: Action,
+): ArticlesState {
+  if (refresh.match(action) || fetchNewsArticles.match(action)) return withLoading(state, true);
+  if (storeNewsArticles.match(action)) {
+    const stored = ReducerHelper.storeFetched(
+      state.articles,
+      action.payload.articles ?? [],
+      getUtcDateTime(),
+    );
+    return { ...state, articles: stored.articles, categories: stored.categories, loading: false };
+  }
+  if (storeNewsArticlesImages.match(action)) {
+    let articles = state.articles;
+    for (const article of action.payload.articles ?? []) {
+      articles = ReducerHelper.replaceNewsArticleFromState(articles, article);
+    }
+    return { ...state, articles };
+  }
+  if (storePushNotificationNews.match(action)) {
+    const articles = ReducerHelper.replaceNewsArticleFromState(
+      state.articles,
+      action.payload.article,
+    );
+    const { kept } = ReducerHelper.updateNewsFromState(articles, getUtcDateTime());
+    return { ...state, articles, categories: ReducerHelper.getCategories(kept) };
+  }
+  if (action.type === loadArticlesCommentsAndLikes.type) return withLoading(state, false);
+  if (loadArticlesCommentsAndLikesSuccess.match(action)) {
+    const { likes, comments, commentsDisabled } = action.payload;
+    return { ...state, loading: false, likes, comments, commentsDisabled };
+  }
+  if (removeArticles.match(action)) {
+    return removeAll(state, new Set((action.payload.articles ?? []).map((a) => a.UniqueId)));
+  }
+  if (setActiveArticle.match(action)) return { ...state, activeArticle: action.payload.article };
+  if (likeArticle.match(action)) return updateLike(state, action.payload.article?.UniqueId, like);
+  if (unlikeArticle.match(action)) {
+    return updateLike(state, action.payload.article?.UniqueId, unlike);
+  }
+  if (likeArticleSuccess.match(action) || unlikeArticleSuccess.match(action)) {
+    return updateLike(state, action.payload.article?.UniqueId, inSync);
+  }
+  if (submitCommentSuccessful.match(action)) {
+    const { comment, article } = action.payload;
+    const index = state.comments.findIndex((entry) => entry.articleId === article?.UniqueId);
+    if (index < 0 || !comment) return state;
+    const comments = [...state.comments];
+    comments[index] = { ...comments[index], value: [...comments[index].value, comment] };
+    return { ...state, comments };
+  }
+  if (loadArticleCommentsSuccess.match(action)) {
+    const entry = action.payload.comments;
+    const index = state.comments.findIndex((stored) => stored.articleId === entry?.articleId);
+    if (index < 0) return state;
+    const comments = [...state.comments];
+    comments[index] = { ...comments[index], value: [...entry.value] };
+    return { ...state, comments };
+  }
+  if (toggleOrder.match(action)) return { ...state, order: action.payload.order };
+  if (applyFilters.match(action)) {
+    const { keyword } = action.payload;
+    return {
+      ...state,
+      categories: state.categories.map((c) =>
+        c.name === keyword ? { ...c, selected: !c.selected } : c,
+      ),
+    };
+  }
+  if (action.type === clearFilters.type) {
+    return { ...state, categories: state.categories.map((c) => ({ ...c, selected: false })) };
+  }
+  if (action.type === clearArticles.type) return articlesInitialState;
+  if (action.type === resetLoaderState.type) return withLoading(state, false);
+  if (loadCustomNewsQueriesSuccess.match(action)) {
+    return { ...state, customNewsQueries: action.payload.queries };
+  }
+  if (action.type === resetCustomNewsQueries.type) {
+    return { ...state, customNewsQueries: articlesInitialState.customNewsQueries };
+  }
+  return state;
+}
