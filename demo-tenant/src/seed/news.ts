@@ -81,6 +81,11 @@ export function socialFor(rng: Rng, people: Person[], published: number, index: 
   };
 }
 
+const authorOf = (people: Person[], id: number) => {
+  const p = people.find((person) => person.id === id);
+  return p ? { name: p.displayName, upn: p.upn } : undefined;
+};
+
 export type NewsDraft = {
   title: string;
   published: number;
@@ -113,6 +118,7 @@ export function newsItem(o: NewsOptions, list: SpList, draft: NewsDraft, index: 
     },
     draft.title,
     draft.full,
+    authorOf(o.people, draft.authorId),
   );
   const fileRef = `${site.path}/SitePages/${name}`;
   addFile(tenant, site.host, {

@@ -2,8 +2,11 @@ import {
   emptyColumn,
   pageSettings,
   textControl,
+  titleAreaControl,
+  titleAreaWebPartId,
   webPartControl,
   wrapCanvas,
+  type WebPartOptions,
   type WebPartSpec,
 } from "./canvas";
 import type { Person } from "./model";
@@ -147,10 +150,17 @@ function peopleWp(ctx: CanvasContext): WebPartSpec {
   };
 }
 
-function quickLinksWp(ctx: CanvasContext, layoutId: string): WebPartSpec {
+// Quick links in the shape the editor writes today (data version 2.2, `sourceItem` links) or in
+// the older one (1.0: `renderInfo` per item, links under items[N].url).
+function quickLinksWp(
+  ctx: CanvasContext,
+  layoutId: string,
+  older = false,
+  addIcon = true,
+): WebPartSpec {
   const page = `${ctx.sitePath}/SitePages/Travel-guide.aspx`;
   const icon = `${ctx.assetFolder}/quick-1.png`;
-  ctx.addImage(icon);
+  if (addIcon) ctx.addImage(icon);
   const items = [
     { id: 1, thumbnailType: 3, title: "Travel guide", url: `https://${ctx.host}${page}` },
     {
@@ -182,30 +192,56 @@ function quickLinksWp(ctx: CanvasContext, layoutId: string): WebPartSpec {
       fabricReactIcon: { iconName: "NoSuchGlyph" },
     },
   ];
-  const texts: Record<string, string> = { title: "Useful links" };
+  const texts: Record<string, string> = { title: older ? "Handy links" : "Useful links" };
   const links: Record<string, string> = {};
   const imageSources: Record<string, string> = {};
   items.forEach((it, i) => {
     texts[`items[${i}].title`] = it.title;
-    links[`items[${i}].sourceItem.url`] = it.url;
+    links[older ? `items[${i}].url` : `items[${i}].sourceItem.url`] = it.url;
     if (it.image) imageSources[`items[${i}].image.url`] = it.image;
   });
+  const properties = older
+    ? {
+        items: items.map((it) => ({
+          id: it.id,
+          thumbnailType: it.thumbnailType,
+          ...(it.fabricReactIcon ? { fabricReactIcon: it.fabricReactIcon } : {}),
+          description: "",
+          altText: "",
+          rawPreviewImageMinCanvasWidth: 32767,
+          renderInfo: {
+            imageUrl: it.image ? `https://${ctx.host}${it.image}` : "",
+            compactImageInfo: {
+              iconName: it.fabricReactIcon?.iconName ?? "",
+              color: "",
+              imageUrl: "",
+            },
+            forceStandardImageSize: false,
+            isFabricIcon: Boolean(it.fabricReactIcon),
+          },
+        })),
+        layoutId,
+        shouldShowThumbnail: true,
+        hideWebPartWhenEmpty: true,
+        dataProviderId: "QuickLinks",
+      }
+    : {
+        items: items.map((it) => ({
+          id: it.id,
+          thumbnailType: it.thumbnailType,
+          ...(it.fabricReactIcon ? { fabricReactIcon: it.fabricReactIcon } : {}),
+          sourceItem: { itemType: 2, fileExtension: "", progId: "" },
+        })),
+        isMigrated: true,
+        layoutId,
+        shouldShowThumbnail: true,
+        waffleLayoutOptions: { iconSize: 1, onlyShowThumbnail: false },
+        dataProviderId: "QuickLinks",
+      };
   return {
     webPartId: ids.quickLinks,
     title: "Quick links",
-    properties: {
-      items: items.map((it) => ({
-        id: it.id,
-        thumbnailType: it.thumbnailType,
-        ...(it.fabricReactIcon ? { fabricReactIcon: it.fabricReactIcon } : {}),
-        sourceItem: { itemType: 2, fileExtension: "", progId: "" },
-      })),
-      isMigrated: true,
-      layoutId,
-      shouldShowThumbnail: true,
-      waffleLayoutOptions: { iconSize: 1, onlyShowThumbnail: false },
-      dataProviderId: "QuickLinks",
-    },
+    properties,
     searchablePlainTexts: texts,
     links,
     imageSources,
@@ -250,41 +286,99 @@ const eventsWp = (): WebPartSpec => ({
   properties: { layoutId: "FilmStrip", dataProviderId: "Event", maxItemsPerPage: 5 },
 });
 
-// "full" pages carry every web part kind; others a believable mix.
-export function buildArticleCanvas(ctx: CanvasContext, title: string, full: boolean): string {
+function stableGuid(seed: string): string {
+  let h = 2166136261;
+  const hex: string[] = [];
+  for (let round = 0; hex.length < 32; round++) {
+    for (const ch of `${seed}#${round}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+    hex.push(...h.toString(16).padStart(8, "0"));
+  }
+  const d = hex.slice(0, 32).join("");
+  return `${d.slice(0, 8)}-${d.slice(8, 12)}-4${d.slice(13, 16)}-a${d.slice(17, 20)}-${d.slice(20, 32)}`;
+}
+
+// The data versions the editor has written over the years, per web part kind.
+const dataVersions: Record<string, string> = {
+  [ids.image]: "1.11",
+  [ids.gallery]: "1.3",
+  [ids.link]: "1.2",
+  [ids.people]: "1.3",
+  [ids.button]: "1.0",
+  [ids.youtube]: "1.0",
+  [ids.divider]: "1.2",
+  [ids.spacer]: "1.0",
+  [ids.events]: "1.3",
+};
+
+// "full" pages carry every web part kind, written as the newer editor writes them (the title
+// area first, component ids as attributes, audiences, both quick links shapes); others a
+// believable mix in the older form.
+export function buildArticleCanvas(
+  ctx: CanvasContext,
+  title: string,
+  full: boolean,
+  author?: { name: string; upn: string },
+): string {
   const { rng } = ctx;
   const controls: string[] = [];
   let zone = 1;
-  const add = (wp: WebPartSpec | string) => {
-    const id = rng.guid();
+  const add = (wp: WebPartSpec | string, extra: WebPartOptions = {}, fixedId?: string) => {
+    const id = fixedId ?? rng.guid();
+    const options: WebPartOptions =
+      typeof wp === "string"
+        ? {}
+        : {
+            dataVersion:
+              wp.webPartId === ids.quickLinks
+                ? String(
+                    wp.links && Object.keys(wp.links).some((k) => k.includes("sourceItem"))
+                      ? "2.2"
+                      : "1.0",
+                  )
+                : dataVersions[wp.webPartId],
+            componentIdAttribute: full,
+            htmlProperties: full,
+            ...extra,
+          };
     controls.push(
       typeof wp === "string"
         ? textControl(id, pos(zone, 1, controls.length + 1), wp)
-        : webPartControl(id, pos(zone, 1, controls.length + 1), wp),
+        : webPartControl(id, pos(zone, 1, controls.length + 1), wp, options),
     );
     zone++;
   };
   add(richText(ctx, title));
-  add(imageWp(ctx, 1));
+  add(imageWp(ctx, 1), { reservedHeight: 360 });
   if (full || rng.chance(0.5)) add(galleryWp(ctx, full ? 1 : rng.pick([1, 2])));
   if (full || rng.chance(0.3)) add(linkWp(ctx));
-  if (full || rng.chance(0.4)) add(peopleWp(ctx));
   if (full || rng.chance(0.4))
-    add(
-      quickLinksWp(ctx, full ? "Waffle" : rng.pick(["FilmStrip", "Waffle", "Grid", "CompactCard"])),
-    );
+    add(peopleWp(ctx), full ? { audiences: ["6c6d2b1a-6f0e-4b7e-9d55-0f1a2b3c4d5e"] } : {});
+  if (full || rng.chance(0.4)) {
+    const layout = full ? "Waffle" : rng.pick(["FilmStrip", "Waffle", "Grid", "CompactCard"]);
+    add(quickLinksWp(ctx, layout, !full && layout !== "Waffle"));
+  }
   if (full || rng.chance(0.3))
     add(buttonWp(ctx, full ? "Center" : rng.pick(["Center", "Right", "Left"])));
   if (full || rng.chance(0.3)) add(youtubeWp(ctx));
   add(dividerWp(rng.int(1, 4), rng.pick([50, 75, 100])));
   add(spacerWp(rng.int(20, 60)));
   if (full) add(spacerWp(40, true));
+  // Drawn from the page's own address rather than the generator, so the rest of the seed stays.
+  if (full) add(quickLinksWp(ctx, "List", true, false), {}, stableGuid(`${ctx.assetFolder}/list`));
   if (full || rng.chance(0.15)) add(eventsWp());
   // A half-step index the editor writes when a control is inserted between two others.
   const half = webPartControl(
     rng.guid(),
     { zoneIndex: 1, sectionIndex: 1, controlIndex: 0.5 },
     dividerWp(1, 100),
+    { dataVersion: "1.2" },
   );
-  return wrapCanvas([half, ...controls, emptyColumn(pos(zone, 2, 1)), pageSettings()]);
+  const titleArea = full && author ? [titleAreaControl(titleAreaWebPartId, title, author)] : [];
+  return wrapCanvas([
+    ...titleArea,
+    half,
+    ...controls,
+    emptyColumn(pos(zone, 2, 1)),
+    pageSettings(),
+  ]);
 }
