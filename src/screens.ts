@@ -10,6 +10,8 @@ import { placeholderScreens } from "./core/startup/placeholderScreens";
 import type { ScreenName } from "./core/startup/screenNames";
 import { LogoBackgroundComponent } from "./navigation/screens/LogoBackgroundComponent";
 import { LogoComponent } from "./navigation/screens/LogoComponent";
+import { FilterBadge } from "./news/screens/FilterBadge";
+import { Home } from "./news/screens/Home";
 
 export const appScreens: Record<ScreenName, ComponentType<object>> = {
   ...placeholderScreens,
@@ -19,4 +21,6 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
   SiteSelector,
   LogoComponent,
   LogoBackgroundComponent,
+  Home,
+  FilterBadge,
 };

@@ -18,6 +18,7 @@ export type MessagesState = { messages: InformationMessage[] };
 export const messagesInitialState: MessagesState = { messages: [] };
 
 export const clearInformationalMessages = defineAction("messages/CLEAR_INFORMATIONAL_MESSAGES");
+export const fetchInformationMessages = defineAction("messages/FETCH_INFORMATION_MESSAGES");
 
 export function messagesReducer(
   state: MessagesState = messagesInitialState,

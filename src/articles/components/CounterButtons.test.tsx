@@ -1,0 +1,101 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+
+import { en } from "../../appearance/dictionaries/en";
+import { article, likes, renderWithStore } from "../../news/screens/testSupport";
+import { CommentsButton } from "./CommentsButton";
+import { LikeButton } from "./LikeButton";
+
+const a = article(1);
+const comment = (id: string, replies = 0) => ({
+  id,
+  createdDate: "2021-03-04T15:05:00.000Z",
+  author: { name: "Mira" },
+  isLikedByUser: false,
+  isReply: false,
+  replies: Array.from({ length: replies }, (_, i) => ({ id: `${id}-${i}` })),
+  itemId: 1,
+  likeCount: 0,
+  listId: "list",
+  mentions: [],
+  replyCount: replies,
+  text: "Hello",
+});
+
+describe("LikeButton", () => {
+  test("a like shows at once and an unlike takes it back", async () => {
+    const t = await renderWithStore(<LikeButton article={a} />, {
+      articles: { articles: [a], likes: [likes(a, 2)] },
+    });
+    fireEvent.press(screen.getByRole("button", { name: `${en.LIKES}: 2` }));
+    expect(t.ofType("articles/LIKE_ARTICLE")).toEqual([
+      { type: "articles/LIKE_ARTICLE", payload: { article: a } },
+    ]);
+    expect(screen.getByText("3")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: `${en.LIKES}: 3` }));
+    expect(t.ofType("articles/UNLIKE_ARTICLE")).toHaveLength(1);
+    expect(screen.getByText("2")).toBeTruthy();
+    t.dispose();
+  });
+
+  test("without a likes entry the count reads 0", async () => {
+    const t = await renderWithStore(<LikeButton article={a} />, { articles: { articles: [a] } });
+    expect(screen.getByRole("button", { name: `${en.LIKES}: 0` })).toBeTruthy();
+    t.dispose();
+  });
+});
+
+describe("CommentsButton", () => {
+  const withComments = {
+    articles: [a],
+    comments: [
+      { articleId: a.UniqueId, value: [comment("c1", 2), comment("c2")], isLoading: false },
+    ],
+  };
+
+  test.each([
+    [
+      true,
+      "nav/OPEN_NATIVE_ARTICLE_ITEM",
+      { screen: "ArticleItem", article: a, scrollToComments: true },
+    ],
+    [false, "nav/OPEN_COMMENTS", { article: a }],
+  ])("counts comments and replies; native pages %p open with %s", async (native, type, payload) => {
+    const t = await renderWithStore(<CommentsButton article={a} />, {
+      articles: withComments,
+      app: { nativeRenderingEnabled: native },
+    });
+    fireEvent.press(screen.getByRole("button", { name: `${en.COMMENTS}: 4` }));
+    expect(t.ofType(type)).toEqual([{ type, payload }]);
+    t.dispose();
+  });
+
+  test.each([
+    [
+      "comments are disabled",
+      { commentsDisabled: [{ articleId: a.UniqueId, commentsDisabled: 1 }] },
+      {},
+    ],
+    ["the button only shows the count", {}, { disableButton: true }],
+  ])("a press does nothing when %s", async (_label, slice, props) => {
+    const t = await renderWithStore(<CommentsButton article={a} {...props} />, {
+      articles: { ...withComments, ...slice },
+      app: { nativeRenderingEnabled: true },
+    });
+    fireEvent.press(screen.getByTestId("comments-button"));
+    expect(t.actions).toEqual([]);
+    t.dispose();
+  });
+
+  test("disabled comments show no count", async () => {
+    const t = await renderWithStore(<CommentsButton article={a} />, {
+      articles: {
+        ...withComments,
+        commentsDisabled: [{ articleId: a.UniqueId, commentsDisabled: 1 }],
+      },
+    });
+    expect(screen.queryByText("4")).toBeNull();
+    expect(screen.getByRole("button", { name: en.COMMENTS })).toBeTruthy();
+    t.dispose();
+  });
+});

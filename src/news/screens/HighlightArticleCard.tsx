@@ -1,0 +1,87 @@
+// A card of the highlight carousel: the title sits on the banner's lower edge.
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { getAppTheme } from "../../appearance/themeSelectors";
+import { useAppDispatch, useAppSelector } from "../../core/hooks";
+import { openNativeArticleItem } from "../../navigation/navSlice";
+import type { NewsArticle } from "../newsSlice";
+import { BannerArea } from "./BannerArea";
+import { SocialContainer } from "./SocialContainer";
+import { useCardBanner, type BannerRequest } from "./useCardBanner";
+import { useDateLine } from "./useDateLine";
+
+type Props = { article: NewsArticle; requestBanner?: BannerRequest };
+
+function HighlightArticleCardView({ article, requestBanner }: Props) {
+  const dispatch = useAppDispatch();
+  const palette = useAppSelector(getAppTheme);
+  const banner = useCardBanner(article, requestBanner);
+  const dateLine = useDateLine(article);
+
+  const titleBar = (
+    <View
+      style={[
+        styles.titleBar,
+        {
+          backgroundColor: banner.reading ? palette.backgroundMid : palette.backgroundMain1,
+          borderColor: palette.uiMid,
+        },
+      ]}
+    >
+      <Text style={[styles.title, { color: palette.textMain }]} numberOfLines={2}>
+        {article.Title}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View
+      testID="highlight-card"
+      style={[styles.card, { backgroundColor: palette.backgroundMain1 }]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${article.Title}, ${dateLine}`}
+        onPress={() => dispatch(openNativeArticleItem("ArticleItem", article))}
+      >
+        <BannerArea {...banner} highlight>
+          {titleBar}
+        </BannerArea>
+        <View style={styles.body}>
+          <View style={styles.descriptionBox}>
+            <Text style={[styles.description, { color: palette.textMain }]} numberOfLines={3}>
+              {article.Description}
+            </Text>
+          </View>
+          <Text testID="article-date-line" style={[styles.date, { color: palette.textMid }]}>
+            {dateLine}
+          </Text>
+        </View>
+      </Pressable>
+      <SocialContainer article={article} highlight />
+    </View>
+  );
+}
+
+export const HighlightArticleCard = memo(HighlightArticleCardView);
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  titleBar: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 50,
+    opacity: 0.85,
+    borderWidth: StyleSheet.hairlineWidth,
+    justifyContent: "center",
+    paddingHorizontal: 10,
+  },
+  title: { fontWeight: "bold", fontSize: 15 },
+  body: { paddingHorizontal: 10, paddingTop: 8 },
+  descriptionBox: { height: 55, overflow: "hidden" },
+  description: { fontSize: 13 },
+  date: { fontSize: 12, marginTop: 4 },
+});

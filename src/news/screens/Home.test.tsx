@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { FlatList, RefreshControl } from "react-native";
+
+import { en } from "../../appearance/dictionaries/en";
+import { createFakeFileStorage } from "../../platform/fileStorage/fake";
+import { Home } from "./Home";
+import { article, likes, renderWithStore } from "./testSupport";
+
+afterEach(() => jest.useRealTimers());
+
+const twelveWithThreeHighlights = () =>
+  Array.from({ length: 12 }, (_, i) =>
+    article(i + 1, {
+      QartoHighlight: i % 4 === 0 ? "Yes, forever" : "0",
+      ImageDiskPath: `/images/${i + 1}.png`,
+    }),
+  );
+
+test("12 articles, 3 of them highlights: the carousel holds 3 cards and the list 9", async () => {
+  const t = await renderWithStore(<Home />, {
+    articles: { articles: twelveWithThreeHighlights() },
+  });
+  const carousel = screen.getByTestId("highlight-carousel");
+  expect(within(carousel).getByText(en.HIGHLIGHTS)).toBeTruthy();
+  expect(within(carousel).getAllByTestId("highlight-card")).toHaveLength(3);
+  // The list holds 9 and draws only the first of them until it is scrolled.
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(9);
+  expect(screen.getAllByTestId("article-card").length).toBeLessThan(9);
+  // The list starts with the section title and the newest non-highlight.
+  expect(screen.getAllByText(en.NEWS)).toHaveLength(1);
+  expect(within(screen.getAllByTestId("article-card")[0]).getByText("Article 2")).toBeTruthy();
+  expect(screen.queryByTestId("news-empty")).toBeNull();
+  t.dispose();
+});
+
+test("without articles: no carousel, the News title and the empty text", async () => {
+  const t = await renderWithStore(<Home />);
+  expect(screen.queryByTestId("highlight-carousel")).toBeNull();
+  const empty = screen.getByTestId("news-empty");
+  expect(within(empty).getByText(en.NEWS)).toBeTruthy();
+  expect(within(empty).getByText(en.NO_NEWS_ARTICLES_FOUND)).toBeTruthy();
+  t.dispose();
+});
+
+test("cards show title, date line in the current language and author, counts, and open the article", async () => {
+  const a = article(1, { QartoNewsPublishDate: "2021-03-04T15:05:00.000Z" });
+  const t = await renderWithStore(<Home />, {
+    articles: { articles: [a], likes: [likes(a, 4)] },
+  });
+  const card = screen.getByTestId("article-card");
+  const dateLine = within(card).getByTestId("article-date-line");
+  expect(dateLine.props.children).toMatch(/^Mar 4, 2021 \d{1,2}:\d{2}( [AP]M)? - Author 1$/);
+  expect(within(card).getByRole("button", { name: `${en.LIKES}: 4` })).toBeTruthy();
+  expect(within(card).getByRole("button", { name: `${en.COMMENTS}: 0` })).toBeTruthy();
+
+  fireEvent.press(within(card).getByRole("button", { name: /^Article 1, / }));
+  expect(t.ofType("nav/OPEN_NATIVE_ARTICLE_ITEM")).toEqual([
+    {
+      type: "nav/OPEN_NATIVE_ARTICLE_ITEM",
+      payload: { screen: "ArticleItem", article: a, scrollToComments: false },
+    },
+  ]);
+  t.dispose();
+});
+
+test("pulling the list asks for messages and then news", async () => {
+  const t = await renderWithStore(<Home />, { articles: { articles: [article(1)] } });
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(t.actions.map((a) => a.type).slice(0, 2)).toEqual([
+    "messages/FETCH_INFORMATION_MESSAGES",
+    "articles/FETCH_NEWS_ARTICLES",
+  ]);
+  expect(t.ofType("articles/FETCH_NEWS_ARTICLES")[0].payload).toEqual({ refresh: true });
+  // The indicator follows the slice's loading flag.
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  t.dispose();
+});
+
+describe("banners", () => {
+  test("the cards shown within one second ask in one action, each id once", async () => {
+    jest.useFakeTimers();
+    const [a, b, c] = [article(1), article(2), article(3)];
+    const stored = article(4, { ImageDiskPath: "/images/stored.png" });
+    const t = await renderWithStore(<Home />, { articles: { articles: [a, b, c, stored] } });
+    expect(screen.getAllByTestId("banner-placeholder")).toHaveLength(3);
+    act(() => jest.advanceTimersByTime(999));
+    expect(t.ofType("articles/FETCH_ARTICLES_BANNER_IMAGES")).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(t.ofType("articles/FETCH_ARTICLES_BANNER_IMAGES")).toEqual([
+      {
+        type: "articles/FETCH_ARTICLES_BANNER_IMAGES",
+        payload: { articlesIds: [a.UniqueId, b.UniqueId, c.UniqueId] },
+      },
+    ]);
+    // The placeholders give up after ten seconds and leave the empty banner area.
+    act(() => jest.advanceTimersByTime(9_000));
+    expect(screen.queryAllByTestId("banner-placeholder")).toHaveLength(0);
+    t.dispose();
+  });
+
+  test("a stored banner is read from the device and shown; an unreadable one leaves the area empty", async () => {
+    const files = createFakeFileStorage();
+    await files.writeBase64("/images/one.jpeg", "AAAA");
+    const t = await renderWithStore(<Home />, {
+      files,
+      articles: {
+        articles: [
+          article(1, { ImageDiskPath: "/images/one.jpeg" }),
+          article(2, { ImageDiskPath: "/images/missing.png" }),
+        ],
+      },
+    });
+    const [first, second] = screen.getAllByTestId("article-banner");
+    const image = within(first).UNSAFE_getByProps({ resizeMode: "cover" });
+    expect(image.props.source).toEqual({ uri: "data:image/jpeg;base64,AAAA" });
+    expect(within(second).UNSAFE_queryAllByProps({ resizeMode: "cover" })).toHaveLength(0);
+    t.dispose();
+  });
+});

@@ -1,0 +1,102 @@
+// The News tab: header buttons, the highlight carousel and the news list.
+import { useCallback } from "react";
+import { StyleSheet, Text, View, type ListRenderItem } from "react-native";
+
+import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
+import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
+import { fetchInformationMessages } from "../../messages/messagesSlice";
+import { Icon } from "../../platform/icons";
+import { RefreshableList } from "../../platform/refreshableList";
+import { getArticles, isLoading } from "../newsSelectors";
+import { fetchNewsArticles, type NewsArticle } from "../newsSlice";
+import { ArticleCard } from "./ArticleCard";
+import { HighlightCarousel } from "./HighlightCarousel";
+import { HomeHeader } from "./HomeHeader";
+import { useBannerGatherer } from "./useBannerGatherer";
+import type { BannerRequest } from "./useCardBanner";
+
+const keyOf = (article: NewsArticle) => article.UniqueId;
+
+function SectionTitle({ color }: { color: string }) {
+  const t = useTranslate();
+  return (
+    <Text accessibilityRole="header" style={[styles.section, { color }]}>
+      {t("NEWS")}
+    </Text>
+  );
+}
+
+function EmptyNews() {
+  const t = useTranslate();
+  const palette = useAppSelector(getAppTheme);
+  return (
+    <View testID="news-empty">
+      <SectionTitle color={palette.textMain} />
+      <View style={styles.empty}>
+        <Icon name="mdi:newspaper" size={150} color={palette.backgroundMid} />
+        <Text style={[styles.emptyText, { color: palette.textMain }]}>
+          {t("NO_NEWS_ARTICLES_FOUND")}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ListHeader({ requestBanner }: { requestBanner: BannerRequest }) {
+  return (
+    <View>
+      <HomeHeader />
+      <HighlightCarousel requestBanner={requestBanner} />
+    </View>
+  );
+}
+
+export function Home() {
+  const dispatch = useAppDispatch();
+  const t = useTranslate();
+  const palette = useAppSelector(getAppTheme);
+  const brand = useAppSelector(getMainBrandColor);
+  const articles = useAppSelector(getArticles);
+  const loading = useAppSelector(isLoading);
+  const requestBanner = useBannerGatherer();
+
+  const onRefresh = useCallback(() => {
+    dispatch(fetchInformationMessages());
+    dispatch(fetchNewsArticles(true));
+  }, [dispatch]);
+
+  const renderItem: ListRenderItem<NewsArticle> = useCallback(
+    ({ item, index }) => (
+      <View>
+        {index === 0 ? <SectionTitle color={palette.textMain} /> : null}
+        <ArticleCard article={item} requestBanner={requestBanner} />
+      </View>
+    ),
+    [palette.textMain, requestBanner],
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.backgroundMain }]}>
+      <RefreshableList
+        data={articles}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={<ListHeader requestBanner={requestBanner} />}
+        ListEmptyComponent={EmptyNews}
+        refreshing={loading}
+        onRefresh={onRefresh}
+        tintColor={brand}
+        refreshingLabel={t("LOADING")}
+        initialNumToRender={6}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  section: { fontWeight: "bold", fontSize: 20, marginHorizontal: 12, marginVertical: 8 },
+  empty: { minHeight: 250, alignItems: "center", justifyContent: "center", padding: 20 },
+  emptyText: { fontSize: 16, textAlign: "center", marginTop: 8 },
+});

@@ -1,0 +1,50 @@
+// What a card shows in its banner area: the stored banner, or why there is none yet.
+import { useEffect, useState } from "react";
+
+import { StorageUtils } from "../../core/storageUtils";
+import type { NewsArticle } from "../newsSlice";
+
+export const PLACEHOLDER_MS = 10_000;
+
+export type BannerRequest = (articleId: string) => void;
+
+export type CardBanner = { banner: string; reading: boolean; placeholder: boolean };
+
+type Read = { path: string; uri: string };
+
+export function useCardBanner(article: NewsArticle, requestBanner?: BannerRequest): CardBanner {
+  const path = article.ImageDiskPath ?? "";
+  const id = article.UniqueId;
+
+  // Asked once per showing of the card; a banner never downloaded leaves the empty area.
+  const [asked] = useState(() => !path && requestBanner !== undefined);
+  const [waiting, setWaiting] = useState(asked);
+  useEffect(() => {
+    if (!asked || !requestBanner) return undefined;
+    requestBanner(id);
+    const timer = setTimeout(() => setWaiting(false), PLACEHOLDER_MS);
+    return () => clearTimeout(timer);
+    // Only the first showing asks; a new request function must not ask again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asked, id]);
+
+  const [read, setRead] = useState<Read>({ path: "", uri: "" });
+  useEffect(() => {
+    if (!path) return undefined;
+    let current = true;
+    void StorageUtils.readImageFromDeviceStorage(path).then((uri) => {
+      // A failed read keeps what the card already shows (nothing, at first).
+      if (current) setRead((before) => ({ path, uri: uri ?? before.uri }));
+    });
+    return () => {
+      current = false;
+    };
+  }, [path]);
+
+  return {
+    banner: read.uri,
+    // A stored banner ends the placeholder; the card then reads it.
+    placeholder: waiting && !path,
+    reading: path !== "" && read.path !== path,
+  };
+}

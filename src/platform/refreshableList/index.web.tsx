@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
+
+import { PULL_THRESHOLD, PullTracker } from "./pullTracker";
+import type { RefreshableList as Contract, RefreshableListProps } from "./types";
+
+export type { RefreshableListProps } from "./types";
+
+const BUSY_HEIGHT = 48;
+
+type ScrollNode = HTMLElement & { scrollTop: number };
+
+// Browsers have no refresh control of their own inside a page, so the list follows a pull from
+// its top itself: by touch as on a phone, and by dragging with the mouse.
+export const RefreshableList = (<T,>({
+  refreshing,
+  onRefresh,
+  tintColor,
+  refreshingLabel,
+  style,
+  ...list
+}: RefreshableListProps<T>) => {
+  const listRef = useRef<FlatList<T>>(null);
+  const refresh = useRef(onRefresh);
+  const [pull, setPull] = useState(0);
+
+  useEffect(() => {
+    refresh.current = onRefresh;
+  }, [onRefresh]);
+
+  useEffect(() => {
+    const node = listRef.current?.getScrollableNode?.() as ScrollNode | undefined;
+    if (!node?.addEventListener) return undefined;
+    // The pull belongs to the list, not to the page around it.
+    node.style.overscrollBehaviorY = "contain";
+    const tracker = new PullTracker(() => node.scrollTop <= 0);
+    let swallowClick = false;
+
+    const finish = () => {
+      swallowClick = tracker.moved;
+      const pulled = tracker.end();
+      setPull(0);
+      if (pulled) refresh.current();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) tracker.start(e.touches[0].clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length === 1) setPull(tracker.move(e.touches[0].clientY));
+    };
+    const onMouseMove = (e: MouseEvent) => {
+      const distance = tracker.move(e.clientY);
+      if (distance > 0) e.preventDefault();
+      setPull(distance);
+    };
+    const onMouseUp = () => {
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", onMouseUp);
+      if (tracker.moved) window.getSelection()?.removeAllRanges();
+      finish();
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button !== 0) return;
+      tracker.start(e.clientY);
+      window.addEventListener("mousemove", onMouseMove);
+      window.addEventListener("mouseup", onMouseUp);
+    };
+    // A drag that ended on the card it began on would otherwise open that card.
+    const onClick = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+
+    node.addEventListener("touchstart", onTouchStart, { passive: true });
+    node.addEventListener("touchmove", onTouchMove, { passive: true });
+    node.addEventListener("touchend", finish);
+    node.addEventListener("touchcancel", finish);
+    node.addEventListener("mousedown", onMouseDown);
+    node.addEventListener("click", onClick, true);
+    return () => {
+      node.removeEventListener("touchstart", onTouchStart);
+      node.removeEventListener("touchmove", onTouchMove);
+      node.removeEventListener("touchend", finish);
+      node.removeEventListener("touchcancel", finish);
+      node.removeEventListener("mousedown", onMouseDown);
+      node.removeEventListener("click", onClick, true);
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", onMouseUp);
+    };
+  }, []);
+
+  const height = refreshing ? Math.max(pull, BUSY_HEIGHT) : pull;
+  return (
+    <View style={[styles.fill, style]}>
+      {height > 0 ? (
+        <View
+          testID="pull-indicator"
+          style={[styles.indicator, { height }]}
+          accessible={refreshing}
+          accessibilityRole={refreshing ? "progressbar" : undefined}
+          accessibilityLabel={refreshing ? refreshingLabel : undefined}
+          importantForAccessibility={refreshing ? "yes" : "no-hide-descendants"}
+        >
+          <ActivityIndicator
+            color={tintColor}
+            animating={refreshing}
+            hidesWhenStopped={false}
+            style={{ opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD) }}
+          />
+        </View>
+      ) : null}
+      <FlatList ref={listRef} style={styles.fill} {...list} />
+    </View>
+  );
+}) satisfies Contract;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: { alignItems: "center", justifyContent: "center", overflow: "hidden" },
+});
