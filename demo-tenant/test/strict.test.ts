@@ -1,0 +1,534 @@
+/** @jest-environment node */
+// The tenant refuses what the real services refuse, in their status codes, bodies and headers.
+import { createPublicKey, verify } from "node:crypto";
+import type { RunningTenant } from "../src/server";
+import { admin, auroraTid, bearer, clientId, form, passwordToken, start } from "./helpers";
+import { http, type Answer, type Ask } from "./http";
+
+let t: RunningTenant;
+const tok = { sp: "", my: "", graph: "" };
+const sp = "aurora.sharepoint.com";
+const hub = `/${sp}/sites/intranet`;
+const borealisTid = "8b21f0d6-7c3e-4a95-b1d4-0e9f6a2c5b37";
+
+beforeAll(async () => {
+  t = await start();
+  tok.sp = await passwordToken(t, "mira@aurora.example", `https://${sp}`);
+  tok.my = await passwordToken(t, "mira@aurora.example", "https://aurora-my.sharepoint.com");
+  tok.graph = await passwordToken(t, "mira@aurora.example", "https://graph.microsoft.com");
+});
+afterAll(() => t.close());
+
+const nometadata = "application/json;odata=nometadata";
+const verbose = "application/json;odata=verbose";
+const spAsk = (over: Ask & { accept?: string } = {}): Ask => ({
+  ...over,
+  headers: {
+    Accept: over.accept ?? nometadata,
+    "Content-Type": "application/json",
+    ...bearer(tok.sp),
+    ...over.headers,
+  },
+});
+const search = (request: unknown, over: Ask & { accept?: string } = {}) =>
+  spAsk({ method: "POST", body: JSON.stringify({ request }), ...over });
+const clientSearch = {
+  Querytext: "IsHubSite:true",
+  RowLimit: 500,
+  TrimDuplicates: false,
+  ClientType: "QartoDigitalWorkPlaceMobileApp",
+  SelectProperties: ["SiteId", "WebId", "OriginalPath", "Title"],
+};
+const odataError = (value: string | RegExp) => ({
+  "odata.error": {
+    message: { value: typeof value === "string" ? value : expect.stringMatching(value) },
+  },
+});
+const batchPart = (url: string, accept: string) =>
+  `--batch_s\r\nContent-Type: application/http\r\nContent-Transfer-Encoding: binary\r\n\r\nGET ${url} HTTP/1.1\r\nAccept: ${accept}\r\n\r\n`;
+const batch = (host: string, urls: string[], accept: string): Ask => ({
+  method: "POST",
+  headers: {
+    "Content-Type": 'multipart/mixed; boundary="batch_s"',
+    ...bearer(host === sp ? tok.sp : tok.my),
+  },
+  body: `${urls.map((u) => batchPart(u, accept)).join("")}--batch_s--\r\n`,
+});
+const missingPicture = `https://aurora-my.sharepoint.com/_api/web/getFileByServerRelativeUrl('/User%20Photos/Profile%20Pictures/nobody_MThumb.jpg')/$value`;
+const tokenForm = (scope: string) => ({
+  method: "POST",
+  headers: { "Content-Type": "application/x-www-form-urlencoded" },
+  body: new URLSearchParams({
+    grant_type: "password",
+    client_id: clientId,
+    username: "mira@aurora.example",
+    password: "demo",
+    scope,
+  }).toString(),
+});
+
+type Row = {
+  name: string;
+  path: string | (() => string);
+  ask?: () => Ask;
+  status: number;
+  body?: unknown;
+  text?: RegExp;
+  headers?: Record<string, string | RegExp>;
+};
+
+const rows: Row[] = [
+  // Search request bodies
+  {
+    name: "the client's own hub-site search",
+    path: `${hub}/_api/search/postquery`,
+    ask: () => search(clientSearch),
+    status: 200,
+    body: { PrimaryQueryResult: { RelevantResults: { RowCount: expect.any(Number) } } },
+  },
+  {
+    name: "an unknown search property",
+    path: `${hub}/_api/search/postquery`,
+    ask: () => search({ ...clientSearch, EnableFql: true }),
+    status: 400,
+    body: odataError(
+      "The property 'EnableFql' does not exist on type 'Microsoft.Office.Server.Search.REST.SearchRequest'. Make sure to only use property names that are defined by the type.",
+    ),
+  },
+  {
+    name: "a property name in the wrong letter case",
+    path: `${hub}/_api/search/postquery`,
+    ask: () => search({ querytext: "news" }),
+    status: 400,
+    body: odataError(/^The property 'querytext' does not exist on type/),
+  },
+  {
+    name: "SelectProperties as a plain string",
+    path: `${hub}/_api/search/postquery`,
+    ask: () => search({ ...clientSearch, SelectProperties: "Title,Path" }),
+    status: 400,
+    body: odataError(
+      "An unexpected 'PrimitiveValue' node was found when reading from the JSON reader. A 'StartArray' node was expected.",
+    ),
+  },
+  {
+    name: "RowLimit as a text",
+    path: `${hub}/_api/search/postquery`,
+    ask: () => search({ ...clientSearch, RowLimit: "10" }),
+    status: 400,
+    body: odataError(/^Cannot convert a primitive value to the expected type 'Edm.Int32'/),
+  },
+  {
+    name: "a verbose body with a plain array, answered in the verbose error form",
+    path: `${hub}/_api/search/postquery`,
+    ask: () => search(clientSearch, { accept: verbose, headers: { "Content-Type": `${verbose}` } }),
+    status: 400,
+    body: {
+      error: { code: "-1, Microsoft.Data.OData.ODataException", message: { lang: "en-US" } },
+    },
+  },
+  {
+    name: "a verbose body with its collections as results",
+    path: `${hub}/_api/search/postquery`,
+    ask: () =>
+      search(
+        {
+          __metadata: { type: "Microsoft.Office.Server.Search.REST.SearchRequest" },
+          ...clientSearch,
+          SelectProperties: { results: ["Title"] },
+        },
+        { accept: verbose, headers: { "Content-Type": verbose } },
+      ),
+    status: 200,
+    body: { d: { postquery: { PrimaryQueryResult: expect.any(Object) } } },
+  },
+  {
+    name: "KQL nested thousands deep",
+    path: `${hub}/_api/search/postquery`,
+    ask: () => search({ Querytext: `${"(".repeat(5000)}news${")".repeat(5000)}` }),
+    status: 400,
+    body: odataError("Your query is malformed. Please rephrase your query."),
+  },
+  // Wrong methods and answer headers
+  {
+    name: "GET on postquery",
+    path: `${hub}/_api/search/postquery`,
+    ask: () => spAsk(),
+    status: 405,
+    headers: { allow: "POST" },
+    body: odataError(/^The HTTP method 'GET' cannot be used to access the resource 'postquery'/),
+  },
+  {
+    name: "every SharePoint answer names its request",
+    path: `${hub}/_api/web`,
+    ask: () => spAsk(),
+    status: 200,
+    headers: {
+      sprequestguid: /^[0-9a-f-]{36}$/,
+      "request-id": /^[0-9a-f-]{36}$/,
+      "x-sharepointhealthscore": /^\d+$/,
+    },
+  },
+  // Bearer tokens at SharePoint
+  {
+    name: "a Graph token at SharePoint",
+    path: `${hub}/_api/web`,
+    ask: () => spAsk({ headers: bearer(tok.graph) }),
+    status: 401,
+    headers: {
+      "x-ms-diagnostics": /^3000003;reason="Invalid audience Uri\.";category="invalid_client"$/,
+    },
+    body: {
+      error_description:
+        "Exception of type 'Microsoft.IdentityModel.Tokens.AudienceUriValidationFailedException' was thrown.",
+    },
+  },
+  {
+    name: "a forged token at SharePoint",
+    path: `${hub}/_api/web`,
+    ask: () => spAsk({ headers: bearer(`${tok.sp.slice(0, -4)}AAAA`) }),
+    status: 401,
+    headers: { "x-ms-diagnostics": /^3000006;/, "www-authenticate": /^Bearer realm="/ },
+    body: { error_description: "Invalid issuer or signature." },
+  },
+  {
+    name: "a token for the host but issued in another tenant",
+    path: `${hub}/_api/web`,
+    ask: () =>
+      spAsk({
+        headers: bearer(
+          t.signToken({
+            aud: `https://${sp}`,
+            iss: `https://sts.windows.net/${borealisTid}/`,
+            tid: borealisTid,
+            upn: "sam@borealis.example",
+            exp: Math.floor(Date.now() / 1000) + 600,
+          }),
+        ),
+      }),
+    status: 401,
+    body: { error_description: "Invalid issuer or signature." },
+  },
+  // Batches
+  {
+    name: "a missing picture in a verbose part answers the verbose error",
+    path: "/aurora-my.sharepoint.com/_api/$batch",
+    ask: () => batch("my", [missingPicture], verbose),
+    status: 200,
+    text: /CONTENT-TYPE: application\/json;odata=verbose;charset=utf-8\r\n\r\n\{"error":\{"code":"-2130575338, Microsoft.SharePoint.SPException"/,
+  },
+  {
+    name: "a missing picture in a nometadata part answers the JSON light error",
+    path: "/aurora-my.sharepoint.com/_api/$batch",
+    ask: () => batch("my", [missingPicture], nometadata),
+    status: 200,
+    text: /HTTP\/1\.1 404 Not Found\r\nCONTENT-TYPE: application\/json;odata=minimalmetadata;streaming=true;charset=utf-8\r\n\r\n\{"odata\.error":/,
+  },
+  {
+    name: "a batch of more than 100 parts",
+    path: `${hub}/_api/$batch`,
+    ask: () => batch(sp, Array(101).fill(`https://${sp}/sites/intranet/_api/web`), nometadata),
+    status: 400,
+    body: odataError(/maximum number of '100' query operations/),
+  },
+  // Verbose collections and minimal metadata
+  {
+    name: "a multi-value field in verbose",
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items?$select=Id,QartoTags&$top=1`,
+    ask: () => spAsk({ accept: verbose }),
+    status: 200,
+    body: {
+      d: {
+        results: [
+          {
+            QartoTags: {
+              __metadata: { type: "Collection(Edm.String)" },
+              results: expect.any(Array),
+            },
+          },
+        ],
+      },
+    },
+  },
+  {
+    name: "string collections of the profile in verbose",
+    path: "/aurora-my.sharepoint.com/_api/SP.UserProfiles.PeopleManager/GetMyProperties",
+    ask: () => spAsk({ accept: verbose, headers: bearer(tok.my) }),
+    status: 200,
+    body: {
+      d: {
+        ExtendedReports: {
+          __metadata: { type: "Collection(Edm.String)" },
+          results: ["i:0#.f|membership|mira@aurora.example"],
+        },
+        Peers: { __metadata: { type: "Collection(Edm.String)" }, results: [] },
+        UserProfileProperties: { __metadata: { type: "Collection(SP.KeyValue)" } },
+      },
+    },
+  },
+  {
+    name: "minimal metadata annotates the collection and each entity",
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items?$select=Id&$top=1`,
+    ask: () => spAsk({ accept: "application/json;odata=minimalmetadata" }),
+    status: 200,
+    body: {
+      "odata.metadata": expect.stringMatching(/\/_api\/\$metadata#SP\.ListData\.SitePagesItems$/),
+      value: [
+        {
+          "odata.type": "SP.Data.SitePagesItem",
+          "odata.id": expect.stringContaining("/_api/Web/Lists(guid'"),
+          "odata.etag": '"1"',
+          "odata.editLink": expect.stringMatching(/^Web\/Lists\(guid'[^']+'\)\/Items\(\d+\)$/),
+        },
+      ],
+    },
+  },
+  // like / unlike
+  {
+    name: "like answers as a void method",
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items(20)/like`,
+    ask: () => spAsk({ method: "POST" }),
+    status: 200,
+    body: { "odata.null": true },
+  },
+  {
+    name: "unlike in verbose",
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items(20)/unlike`,
+    ask: () => spAsk({ method: "POST", accept: verbose }),
+    status: 200,
+    body: { d: { Unlike: null } },
+  },
+  {
+    name: "GET on like",
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items(20)/like`,
+    ask: () => spAsk(),
+    status: 405,
+  },
+  // Bad input answers 4xx
+  {
+    name: "substringof() without arguments",
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items?$filter=substringof()`,
+    ask: () => spAsk(),
+    status: 400,
+    body: odataError("The function 'substringof' takes 2 arguments, not 0."),
+  },
+  {
+    name: "an OData function SharePoint does not take",
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items?$filter=tolower(Title) eq 'x'`,
+    ask: () => spAsk(),
+    status: 400,
+    body: odataError("The function 'tolower' is not supported."),
+  },
+  {
+    name: "a $filter nested thousands deep",
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items?$filter=${"(".repeat(3000)}Id eq 1${")".repeat(3000)}`,
+    ask: () => spAsk(),
+    status: 400,
+    body: odataError(/^The recursion depth limit was reached/),
+  },
+  {
+    name: "a malformed escape in a Graph site key",
+    path: "/graph.microsoft.com/v1.0/sites/aurora.sharepoint.com:%E0%A4:/lists",
+    ask: () => ({ headers: bearer(tok.graph) }),
+    status: 400,
+    body: { error: { code: "invalidRequest" } },
+    headers: { "request-id": /^[0-9a-f-]{36}$/ },
+  },
+  {
+    name: "a body larger than the cap on the unauthenticated token endpoint",
+    path: "/login.microsoftonline.com/common/oauth2/v2.0/token",
+    ask: () => ({
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: "a=".padEnd(3 * 1024 * 1024, "x"),
+    }),
+    status: 413,
+  },
+  // Graph
+  {
+    name: "a site on another organisation's host",
+    path: "/graph.microsoft.com/v1.0/sites/borealis.sharepoint.com:/sites/intranet:/lists",
+    ask: () => ({ headers: bearer(tok.graph) }),
+    status: 400,
+    body: { error: { code: "invalidRequest", message: "Invalid hostname for this tenancy" } },
+  },
+  // Token endpoint scopes
+  ...[
+    "http://aurora.sharepoint.com/.default",
+    "api://aurora-qarto/.default",
+    "ftp://graph.microsoft.com/.default",
+  ].map((scope): Row => ({
+    name: `the scope ${scope}`,
+    path: "/login.microsoftonline.com/organizations/oauth2/v2.0/token",
+    ask: () => tokenForm(scope),
+    status: 400,
+    body: {
+      error: "invalid_resource",
+      error_codes: [500011],
+      error_description: expect.stringMatching(
+        /^AADSTS500011: The resource principal named .+ was not found in the tenant named/,
+      ),
+    },
+  })),
+  // Azure AD discovery
+  {
+    name: "the OpenID configuration",
+    path: "/login.microsoftonline.com/aurora.example/.well-known/openid-configuration",
+    status: 200,
+    headers: { "cache-control": "max-age=86400, private", "access-control-allow-origin": "*" },
+    body: {
+      userinfo_endpoint: `https://login.microsoftonline.com/${auroraTid}/openid/userinfo`,
+      check_session_iframe: `https://login.microsoftonline.com/${auroraTid}/oauth2/checksession`,
+      kerberos_endpoint: `https://login.microsoftonline.com/${auroraTid}/kerberos`,
+      device_authorization_endpoint: `https://login.microsoftonline.com/${auroraTid}/oauth2/devicecode`,
+      id_token_signing_alg_values_supported: ["RS256"],
+    },
+  },
+  {
+    name: "the instance discovery",
+    path: "/login.microsoftonline.com/common/discovery/instance?api-version=1.1&authorization_endpoint=https://login.microsoftonline.com/common/oauth2/v2.0/authorize",
+    status: 200,
+    body: {
+      tenant_discovery_endpoint:
+        "https://login.microsoftonline.com/common/v2.0/.well-known/openid-configuration",
+      "api-version": "1.1",
+      metadata: [
+        {
+          preferred_network: "login.microsoftonline.com",
+          aliases: expect.arrayContaining(["login.windows.net"]),
+        },
+      ],
+    },
+  },
+  // The tenant's own pages
+  {
+    name: "the sign-in page cannot be framed and posts to its own host",
+    path: () =>
+      `/login.windows.net/${auroraTid}/oauth2/v2.0/authorize?${new URLSearchParams({
+        client_id: clientId,
+        response_type: "code",
+        redirect_uri: "http://127.0.0.1:19006/auth/callback",
+        scope: "openid",
+        code_challenge: "x".repeat(43),
+        code_challenge_method: "S256",
+      })}`,
+    status: 200,
+    headers: { "content-security-policy": "frame-ancestors 'none'" },
+    text: /<form method="post" action="\/login\.windows\.net\/3c7e9a41-[^"]+\/oauth2\/v2\.0\/authorize\?/,
+  },
+  {
+    name: "the federated sign-in page cannot be framed",
+    path: `/adfs.borealis.example/adfs/ls/?wa=wsignin1.0&wreply=${encodeURIComponent("https://borealis.sharepoint.com/")}`,
+    status: 200,
+    headers: { "content-security-policy": "frame-ancestors 'none'", "x-frame-options": "DENY" },
+  },
+  // Admin routes
+  {
+    name: "an admin request without the token",
+    path: "/_demo/reset",
+    ask: () => ({ method: "POST", headers: { "Content-Type": "application/json" } }),
+    status: 401,
+  },
+  {
+    name: "an admin request from a page posting text/plain",
+    path: "/_demo/reset",
+    ask: () => ({
+      method: "POST",
+      headers: { "Content-Type": "text/plain", "X-Demo-Admin-Token": t.adminToken },
+      body: "{}",
+    }),
+    status: 415,
+  },
+  {
+    name: "an admin request through a rebinding host name",
+    path: "/_demo/switches",
+    ask: () => ({ headers: { Host: "evil.example:80", "X-Demo-Admin-Token": t.adminToken } }),
+    status: 403,
+  },
+];
+
+async function ask(row: Row): Promise<Answer> {
+  const path = typeof row.path === "string" ? row.path : row.path();
+  return http(`${t.url}${path}`, row.ask?.() ?? {});
+}
+
+describe("strict answers", () => {
+  test.each(rows.map((r) => [r.name, r]))("%s", async (_name, row) => {
+    const res = await ask(row);
+    expect({ status: res.status, text: res.text.slice(0, 300) }).toMatchObject({
+      status: row.status,
+    });
+    for (const [name, want] of Object.entries(row.headers ?? {})) {
+      const got = res.header(name) ?? "";
+      if (typeof want === "string") expect(got).toBe(want);
+      else expect(got).toMatch(want);
+    }
+    if (row.body !== undefined) expect(res.json()).toMatchObject(row.body as object);
+    if (row.text) expect(res.text).toMatch(row.text);
+  });
+});
+
+describe("signing keys", () => {
+  test("the keys endpoint publishes the key that signs the tokens", async () => {
+    const keys = (
+      await http(`${t.url}/login.microsoftonline.com/common/discovery/v2.0/keys`)
+    ).json<{ keys: (Record<string, string> & { kid: string })[] }>().keys;
+    const [head, payload, sig] = tok.sp.split(".");
+    const header = JSON.parse(Buffer.from(head, "base64url").toString()) as Record<string, string>;
+    expect(header).toMatchObject({ alg: "RS256", kid: keys[0].kid });
+    const key = createPublicKey({
+      key: { kty: keys[0].kty, n: keys[0].n, e: keys[0].e },
+      format: "jwk",
+    });
+    expect(
+      verify("sha256", Buffer.from(`${head}.${payload}`), key, Buffer.from(sig, "base64url")),
+    ).toBe(true);
+    expect(JSON.stringify(keys)).not.toMatch(/"d"|"p"|"q"/);
+  });
+
+  test("a token whose header names another algorithm is refused", () => {
+    const [, payload, sig] = tok.sp.split(".");
+    for (const alg of ["none", "HS256"]) {
+      const head = Buffer.from(JSON.stringify({ typ: "JWT", alg })).toString("base64url");
+      expect(t.ctx.checkBearer(`Bearer ${head}.${payload}.${sig}`, sp)).toEqual({
+        ok: false,
+        problem: "signature",
+      });
+    }
+    expect(t.ctx.checkBearer(`Bearer ${tok.sp}`, sp).ok).toBe(true);
+  });
+});
+
+describe("fault rules", () => {
+  afterEach(() => t.reset());
+
+  test("a rule written as a regular expression that does not compile is refused with a message", async () => {
+    const res = await admin(t, "PUT", "switches", { failing: [{ match: "/(unclosed/" }] });
+    expect(res.status).toBe(400);
+    expect(res.json<{ error: string }>().error).toMatch(
+      /'\/\(unclosed\/' is not a valid regular expression/,
+    );
+    expect(t.switches.failing).toEqual([]);
+  });
+
+  test("a path with slashes is a substring, a /…/flags rule a regular expression", async () => {
+    const put = await admin(t, "PUT", "switches", {
+      failing: [
+        { match: "/oauth2/v2.0/token", status: 503 },
+        { match: "/GRAPH\\.microsoft/i", status: 502 },
+      ],
+    });
+    expect(put.status).toBe(200);
+    expect(
+      (await form(`${t.url}/login.microsoftonline.com/common/oauth2/v2.0/token`, {})).status,
+    ).toBe(503);
+    expect((await http(`${t.url}/graph.microsoft.com/v1.0/me`)).status).toBe(502);
+    expect(
+      (
+        await http(
+          `${t.url}/login.microsoftonline.com/aurora.example/.well-known/openid-configuration`,
+        )
+      ).status,
+    ).toBe(200);
+  });
+});
