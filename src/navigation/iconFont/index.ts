@@ -1,3 +1,2 @@
-export { FabricIcon, type FabricIconProps } from "./FabricIcon";
-export { FALLBACK_ICON, MISSING_ICON, getCodePoint, lookupIconName, resolveGlyph } from "./glyphs";
-export { glyphMap } from "./glyphMap.generated";
+// Only the lazy entry points: importing FabricIcon or glyphs directly brings the whole map along.
+export { IntranetIcon, loadFabricGlyphs, type IntranetIconProps } from "./IntranetIcon";

@@ -1,0 +1,31 @@
+import { render, screen } from "@testing-library/react-native";
+
+import { glyphDrawings } from "./glyphDrawings.generated";
+import { IntranetIcon } from "./IntranetIcon";
+
+// Jest runs without dynamic import; the web build splits the real one into its own bundle.
+jest.mock("./loadGlyphs", () => ({
+  importGlyphModules: async () => ({
+    ...jest.requireActual("./FabricIcon"),
+    ...jest.requireActual("./glyphs"),
+  }),
+}));
+
+const drawnPaths = () =>
+  screen.UNSAFE_root.findAll(
+    (node: { props: Record<string, unknown> }) =>
+      typeof node.props.d === "string" && node.props.fill === "#445566",
+  ).map((p: { props: { d: string } }) => p.props.d);
+
+describe("IntranetIcon", () => {
+  test.each([
+    ["mail", "Mail"],
+    ["TeamsLogoFill", "Globe"],
+    ["", "Globe"],
+    [undefined, "Globe"],
+  ])("%p draws %s once the map is loaded", async (name, shown) => {
+    render(<IntranetIcon name={name} size={38} color="#445566" testID="icon" />);
+    expect(await screen.findByLabelText(shown)).toBeTruthy();
+    expect([...new Set(drawnPaths())]).toEqual(glyphDrawings[shown].d);
+  });
+});
