@@ -1,13 +1,31 @@
 // The people slice as the store sees it.
 import { defineArea } from "../core/store/area";
 import { s, sliceSchema } from "../core/store/schema";
-import { peopleClear, peopleReducer, type Contact, type PeopleState } from "./peopleSlice";
+import { clearPeople, peopleReducer, PEOPLE, type Contact, type PeopleState } from "./peopleSlice";
+
+const text = s.string;
+
+// Every member is read by the screens, so a stored contact must have them all.
+const contact = s.object<Contact>({
+  id: text,
+  firstname: text,
+  lastname: text,
+  fullname: text,
+  image: s.object({ url: text, value: text }),
+  jobTitle: text,
+  email: text,
+  phonenumber: text,
+  mobilenumber: text,
+  originalPath: text,
+  office: text,
+  department: text,
+});
 
 export const peopleArea = defineArea({
   key: "people",
   reducer: peopleReducer,
   schema: sliceSchema<PeopleState>({
-    searchResults: s.array(s.loose<Contact>({ id: s.string, fullname: s.string })),
+    searchResults: s.array(contact),
     query: s.string,
     startrow: s.number,
     totalRows: s.number,
@@ -16,7 +34,7 @@ export const peopleArea = defineArea({
   }),
   leftOut: ["queryLoading"],
   ownRecord: true,
-  purge: { rank: 1, clear: peopleClear },
+  purge: { rank: 1, clear: clearPeople },
   // A search typed while offline runs when the connection returns; only the newest counts.
-  heldOffline: { "people/PEOPLE_QUERY_UPDATE": { latestOnly: true } },
+  heldOffline: { [PEOPLE.PEOPLE_QUERY_UPDATE]: { latestOnly: true } },
 });

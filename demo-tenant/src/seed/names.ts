@@ -48,6 +48,15 @@ export const firstNames = [
   "Anton",
   "Selma",
   "Ossi",
+  // Initials the names above leave out, so every letter starts someone.
+  "Bruno",
+  "Greta",
+  "Quentin",
+  "Ulla",
+  "Wilma",
+  "Xavier",
+  "Beatrix",
+  "Gustav",
 ] as const;
 
 export const lastNames = [
@@ -89,6 +98,15 @@ export const lastNames = [
   "Strand",
   "Aalto",
   "Koski",
+  "Costa",
+  "Fischer",
+  "Garcia",
+  "Ito",
+  "Quist",
+  "Uusitalo",
+  "Wagner",
+  "Yilmaz",
+  "Zielinski",
 ] as const;
 
 export const departments = [

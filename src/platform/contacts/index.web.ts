@@ -1,0 +1,37 @@
+// On the web there is no address book: the same contact is handed over as a vCard download.
+import { ADDRESS_KIND, classifyAddress } from "../browser/linkPolicy";
+import type { ContactsFacility } from "./types";
+import { toVCard, vCardFileName } from "./vcard";
+
+export type * from "./types";
+
+export function downloadText(fileName: string, text: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = fileName;
+  link.rel = "noopener";
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Revoked later: some browsers read the address after the click has returned.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export function createContacts(
+  download: (fileName: string, text: string, type: string) => void = downloadText,
+): ContactsFacility {
+  return {
+    apiLevel: () => undefined,
+    // A download needs no permission.
+    requestPermissions: async () => ({ read: true, write: true }),
+    async openNewContactForm(contact) {
+      download(vCardFileName(contact), toVCard(contact), "text/vcard;charset=utf-8");
+      return true;
+    },
+    // The page cannot ask; the browser hands tel: and mailto: to whatever the system has.
+    canOpenAddress: async (url) => classifyAddress(url) === ADDRESS_KIND.device,
+  };
+}
+
+export const contacts = createContacts() satisfies ContactsFacility;
