@@ -3,16 +3,30 @@
 import { webPartsWatchers } from "./articles/webPartsWorkflows";
 import { localizationWorkflows } from "./appearance/localizationWorkflows";
 import { themeWorkflows } from "./appearance/themeWorkflows";
+import { intranetNavigationWorkflows } from "./navigation/intranetNavigationWorkflows";
+import { myToolsWorkflows } from "./navigation/myToolsWorkflows";
 import { navWorkflows } from "./navigation/navWorkflows";
 import { appWorkflows } from "./core/appWorkflows";
 import { loginWatchers, loginWorkflows } from "./core/loginWorkflows";
+import { newsWatchers, newsWorkflows } from "./news/newsWorkflows";
+import { peopleWorkflows } from "./people/peopleWorkflows";
+import { profileWorkflows } from "./people/profileWorkflows";
 import type { AnyWorkflow, WorkflowGroups } from "./core/store/workflowGroups";
 
 export const defaultWorkflowGroups: WorkflowGroups = {
   app: [...appWorkflows, ...loginWorkflows],
   nav: navWorkflows,
+  articles: newsWorkflows,
+  profile: profileWorkflows,
+  people: peopleWorkflows,
   localization: localizationWorkflows,
   theme: themeWorkflows,
+  intranetNavigation: intranetNavigationWorkflows,
+  mytools: myToolsWorkflows,
 };
 
-export const defaultWatchers: readonly AnyWorkflow[] = [...loginWatchers, ...webPartsWatchers];
+export const defaultWatchers: readonly AnyWorkflow[] = [
+  ...loginWatchers,
+  ...newsWatchers,
+  ...webPartsWatchers,
+];

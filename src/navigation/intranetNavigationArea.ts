@@ -14,8 +14,12 @@ export const intranetNavigationArea = defineArea({
   schema: sliceSchema<IntranetNavigationState>({
     navigationHash: s.string,
     navigationId: s.string,
-    navigationTree: s.array(s.loose<NavigationNode>({ id: s.string, title: s.string })),
-    singlePageAppsTree: s.array(s.loose<SinglePageApp>({ link: s.string })),
+    navigationTree: s.array(
+      s.loose<NavigationNode>({ id: s.string, title: s.string, link: s.string }),
+    ),
+    singlePageAppsTree: s.array(
+      s.loose<SinglePageApp>({ id: s.string, title: s.string, link: s.string }),
+    ),
     isAvailable: s.boolean,
     MyToolsLabels: s.object({
       myLinks: s.string,

@@ -18,16 +18,30 @@ export type MytoolsState = { data: MyToolsNode[] | Record<string, never> };
 
 export const mytoolsInitialState: MytoolsState = { data: {} };
 
-export const clearFetchMyTools = defineAction("mytools/CLEAR_FETCH_MY_TOOLS");
+export const MYTOOLS = {
+  FETCH_MY_TOOLS: "mytools/FETCH_MY_TOOLS",
+  FETCH_MY_TOOLS_SUCCESS: "mytools/FETCH_MY_TOOLS_SUCCESS",
+  CLEAR_FETCH_MY_TOOLS: "mytools/CLEAR_FETCH_MY_TOOLS",
+  OPEN_MY_TOOLS_URL: "mytools/OPEN_MY_TOOLS_URL",
+} as const;
+
+export const fetchMyTools = defineAction(MYTOOLS.FETCH_MY_TOOLS);
+export const fetchMyToolsSucess = defineAction(
+  MYTOOLS.FETCH_MY_TOOLS_SUCCESS,
+  (data: MyToolsNode[]) => ({ data }),
+);
+export const clearMyTools = defineAction(MYTOOLS.CLEAR_FETCH_MY_TOOLS);
+export const clearFetchMyTools = clearMyTools;
+export const openMyToolsUrl = defineAction(MYTOOLS.OPEN_MY_TOOLS_URL, (url: string) => ({ url }));
 
 export function mytoolsReducer(
   state: MytoolsState = mytoolsInitialState,
   action: Action,
 ): MytoolsState {
-  switch (action.type) {
-    case clearFetchMyTools.type:
-      return mytoolsInitialState;
-    default:
-      return state;
-  }
+  if (fetchMyToolsSucess.match(action)) return { data: action.payload.data };
+  if (action.type === clearMyTools.type) return mytoolsInitialState;
+  return state;
 }
+
+export const getMyTools = (state: { mytools: MytoolsState }): MyToolsNode[] =>
+  Array.isArray(state.mytools.data) ? state.mytools.data : [];

@@ -12,9 +12,16 @@ import { tenantUtils } from "../../auth/tenantUtilsInstance";
 import { browser } from "../../platform/browser";
 import type { BrowserFacility } from "../../platform/browser/types";
 import { deviceInfo } from "../../platform/deviceInfo";
+import { NewsService } from "../../news/newsService";
+import { IntranetNavigationService } from "../../navigation/intranetNavigationService";
 import { Navigation } from "../../platform/navigation";
 import { WebPartsService } from "../../articles/webPartsService";
+import { PeopleService } from "../../people/peopleService";
 import { ProfileService } from "../../people/profileService";
+import { alertDialog } from "../../platform/alert";
+import type { AlertFacility } from "../../platform/alert/types";
+import { contacts } from "../../platform/contacts";
+import type { ContactsFacility } from "../../platform/contacts/types";
 import type { AppWorkflowServices } from "../appWorkflowServices";
 import { config } from "../config";
 import { logger, type Logger } from "../logger";
@@ -37,12 +44,13 @@ export type Services = AppParts & {
   siteselector: SiteSelectorService;
   navigation: typeof Navigation;
   browser: BrowserFacility;
+  people: PeopleService;
+  profile: ProfileService;
+  contacts: ContactsFacility;
+  alert: AlertFacility;
+  intranetNavigation: IntranetNavigationService;
   sharepointWebParts: WebPartsService;
-  // Services of areas still to come stay absent until they land.
-  profile?: unknown;
-  people?: unknown;
-  news?: unknown;
-  intranetNavigation?: unknown;
+  news: NewsService;
 };
 
 export function getLogicDependencies(
@@ -58,7 +66,16 @@ export function getLogicDependencies(
     siteselector: new SiteSelectorService(auth, config),
     navigation: Navigation,
     browser,
+    people: new PeopleService(auth, { logger }),
+    profile: new ProfileService(auth, {
+      currentSite: () => getState().app.selectedSite,
+      sharePointDomain: config.sharePointDomain,
+    }),
+    contacts,
+    alert: alertDialog,
+    intranetNavigation: new IntranetNavigationService(auth, logger),
     sharepointWebParts: new WebPartsService(auth),
+    news: new NewsService(auth, { logger }),
     roots: appRoots,
     tenant: {
       getADFSAuthUrl: (name) => tenantUtils.getADFSAuthUrl(name),

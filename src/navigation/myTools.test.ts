@@ -1,0 +1,132 @@
+import { makeAuth } from "../auth/testSupport";
+import { fetchMyTools, openMyToolsUrl, type MyToolsNode } from "./myToolsSlice";
+import { buildMyToolsTree, type PersonalTools, type ToolRow } from "./myToolsTree";
+import { createNavigationStore, settle, testHub, type Stored } from "./navigationTestStore";
+
+const tool = (id: number, title: string, extra: Partial<ToolRow> = {}): ToolRow => ({
+  ListItemID: String(id),
+  Title: title,
+  QartoMyToolsCategoryOWSCHCS: "",
+  QartoMyToolsForcedOWSBOOL: "1",
+  QartoMyToolsOrderOWSNMBR: "0",
+  QartoMyToolsUrlOWSTEXT: `https://${title.toLowerCase()}.example.org`,
+  ...extra,
+});
+
+const titles = (nodes: MyToolsNode[] = []): unknown[] =>
+  nodes.map((n) => (n.items?.length ? [n.title, titles(n.items)] : n.title));
+
+const ourLinks = (tree: MyToolsNode[]) => tree[0].items![0];
+const myLinks = (tree: MyToolsNode[]) => tree[0].items![1];
+
+describe("My Tools tree", () => {
+  const rows = [
+    tool(12, "Chosen", { QartoMyToolsForcedOWSBOOL: "0" }),
+    tool(13, "Other", { QartoMyToolsForcedOWSBOOL: "0" }),
+    tool(1, "Form2", { QartoMyToolsCategoryOWSCHCS: "Forms", QartoMyToolsOrderOWSNMBR: "2" }),
+    tool(2, "Loose", { QartoMyToolsOrderOWSNMBR: "5" }),
+    tool(3, "Form1", { QartoMyToolsCategoryOWSCHCS: "Forms", QartoMyToolsOrderOWSNMBR: "1" }),
+    tool(4, "Travel", { QartoMyToolsCategoryOWSCHCS: "Travel" }),
+  ];
+
+  it.each([
+    ["without an entry for the hub: forced tools only", { sites: [] }, ["Loose"]],
+    [
+      "an optional tool chosen by number",
+      { sites: [{ site: "SITE-1", ids: [12] }] },
+      ["Chosen", "Loose"],
+    ],
+  ])("%s", (_, personal, loose) => {
+    const tree = buildMyToolsTree(personal, rows, "site-1");
+    expect(titles(ourLinks(tree).items).filter((t) => typeof t === "string")).toEqual(loose);
+  });
+
+  it("groups categories in the order first met, tools sorted by order, loose tools first", () => {
+    const tree = buildMyToolsTree({ sites: [] }, rows, "site-1");
+    const our = ourLinks(tree);
+    expect(titles(our.items)).toEqual([
+      "Loose",
+      ["Forms", ["Form1", "Form2"]],
+      ["Travel", ["Travel"]],
+    ]);
+    // The category opens the tool met first in the rows.
+    expect(our.items![1]).toMatchObject({ url: "https://form2.example.org", id: "category-Forms" });
+    expect(tree[0]).toMatchObject({ id: "myTools", title: "My Tools", isNavigationItem: true });
+  });
+
+  it("puts personal links into their categories, loose links first, empty categories kept", () => {
+    const personal: PersonalTools = {
+      custom: [
+        { Title: "Calendar", Url: "https://cal.example.org", Category: "c1" },
+        {
+          Title: "Weather",
+          Url: "weather.example.org",
+          Category: "00000000-0000-0000-0000-000000000000",
+        },
+      ],
+      categories: [
+        { id: "00000000-0000-0000-0000-000000000000", value: "Uncategorized" },
+        { id: "c1", value: "Work" },
+        { id: "c2", value: "Reading" },
+      ],
+    };
+    const tree = buildMyToolsTree(personal, [], "site-1");
+    expect(titles(myLinks(tree).items)).toEqual(["Weather", ["Work", ["Calendar"]], "Reading"]);
+    expect(myLinks(buildMyToolsTree({ categories: personal.categories }, [], "x")).items).toEqual(
+      [],
+    );
+  });
+});
+
+describe("My Tools workflows", () => {
+  const FUNCTION_APP = "https://aurora-qarto-functions.azurewebsites.net";
+  const stored = {
+    app: { selectedSite: testHub, tenantProperties: { qartoAzureFunctionUrl: FUNCTION_APP } },
+  } as Stored;
+
+  it("builds the tree from the function app's record and the tools search", async () => {
+    const personal = { sites: [{ site: "site-1", ids: [12] }], custom: [], categories: [] };
+    const { auth, http } = makeAuth(() => ({
+      status: 200,
+      body: JSON.stringify(JSON.stringify(personal)),
+    }));
+    const news = {
+      getQartoLinks: jest.fn(async () => [tool(12, "Chosen", { QartoMyToolsForcedOWSBOOL: "0" })]),
+    };
+    const t = await createNavigationStore({ auth, news }, stored);
+    t.store.dispatch(fetchMyTools());
+    await settle();
+    expect(http.sent[0].url).toBe(`${FUNCTION_APP}/api/GetMyTools`);
+    expect(news.getQartoLinks).toHaveBeenCalledWith(testHub);
+    expect(titles(t.state().mytools.data as MyToolsNode[])).toEqual([
+      ["My Tools", [["Our Links", ["Chosen"]], "My Links"]],
+    ]);
+  });
+
+  it("keeps the previous tree silently when the function app gives nothing", async () => {
+    const previous = [{ id: "myTools", title: "My Tools", name: "My Tools", items: [] }];
+    const { auth } = makeAuth(() => ({ status: 500, body: "oops" }));
+    const news = { getQartoLinks: jest.fn(async () => []) };
+    const t = await createNavigationStore({ auth, news }, {
+      ...stored,
+      mytools: { data: previous },
+    } as Stored);
+    t.store.dispatch(fetchMyTools());
+    await settle();
+    expect(news.getQartoLinks).not.toHaveBeenCalled();
+    expect(t.state().mytools.data).toEqual(previous);
+    expect(t.events).toEqual(["mytools/FETCH_MY_TOOLS"]);
+  });
+
+  it.each([
+    ["expenses.example.org/claims", "https://expenses.example.org/claims"],
+    [`${testHub.url}/SitePages/Canteen.aspx`, "https://login.microsoftonline.com/login.srf?"],
+  ])("opens %s", async (url, start) => {
+    const t = await createNavigationStore({}, stored);
+    t.store.dispatch(openMyToolsUrl(url));
+    await settle();
+    const opened = t.openLink.mock.calls[0][0] as string;
+    expect(opened.startsWith(start)).toBe(true);
+    expect(opened).not.toContain("QartoMobile");
+  });
+});

@@ -1,0 +1,62 @@
+// Builds the My Tools tree at every navigation load, and opens a tool's address.
+import type { AuthService } from "../auth/authService";
+import { AzureFunctionHelper } from "../auth/azureFunctionHelper";
+import type { HubSite } from "../core/appSlice";
+import type { Logger } from "../core/logger";
+import type { Workflow, WorkflowContext } from "../core/store/types";
+import { fetchMyToolsSucess, MYTOOLS, openMyToolsUrl } from "./myToolsSlice";
+import { buildMyToolsTree, type PersonalTools, type ToolRow } from "./myToolsTree";
+import { smartLinkFor } from "./smartLink";
+
+export type MyToolsServices = {
+  logger: Logger;
+  auth: Pick<AuthService, "authFetch">;
+  // The news service's tools search; an empty list on any failure.
+  news?: { getQartoLinks(site: HubSite): Promise<ToolRow[]> };
+  openLink(url: string): Promise<void>;
+};
+
+type Ctx = WorkflowContext<MyToolsServices>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+// Any failure keeps the tree shown before, without a word.
+async function fetchTools({ getState, dispatch, services }: Ctx) {
+  try {
+    const state = getState();
+    const site = state.app.selectedSite;
+    const functionAppUrl = state.app.tenantProperties?.qartoAzureFunctionUrl;
+    if (!site || !functionAppUrl) return;
+    const personal = await new AzureFunctionHelper(
+      services.auth,
+      functionAppUrl,
+      services.logger,
+    ).getMyTools();
+    if (!isRecord(personal)) return;
+    const rows = await services.news!.getQartoLinks(site);
+    dispatch(fetchMyToolsSucess(buildMyToolsTree(personal as PersonalTools, rows, site.siteid)));
+  } catch {
+    // silent by design
+  }
+}
+
+export const withScheme = (url: string) => (/^[a-z]+:\/\//i.test(url) ? url : `https://${url}`);
+
+async function openTool({ action, getState, services }: Ctx) {
+  try {
+    if (!openMyToolsUrl.match(action)) return;
+    const url = withScheme(String(action.payload.url ?? "").trim());
+    await services.openLink(smartLinkFor(getState(), url, "myTools"));
+  } catch (error) {
+    services.logger.error(
+      "My tools link open failed: ",
+      error instanceof Error ? error.message : error,
+    );
+  }
+}
+
+export const myToolsWorkflows: Workflow<MyToolsServices>[] = [
+  { type: MYTOOLS.FETCH_MY_TOOLS, process: fetchTools },
+  { type: MYTOOLS.OPEN_MY_TOOLS_URL, process: openTool },
+];
