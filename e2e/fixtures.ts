@@ -7,6 +7,8 @@ export type TenantHandle = {
   switches: Switches;
   reset(): void;
   log: RequestLogEntry[];
+  // For tests that drive the tenant over HTTP: sent as X-Demo-Admin-Token to /_demo/ routes.
+  adminToken: string;
 };
 
 // One tenant per worker, in the worker's own process, serving the e2e web build; reset before each test.
@@ -28,6 +30,7 @@ export const test = base.extend<{ tenant: TenantHandle }, { tenantServer: Runnin
       switches: tenantServer.switches,
       reset: tenantServer.reset,
       log: tenantServer.log,
+      adminToken: tenantServer.adminToken,
     });
   },
   baseURL: async ({ tenantServer }, provide) => {
