@@ -57,11 +57,15 @@ function makeComments(
   return out;
 }
 
+// Indices of drafts (see newsDrafts: the first three are still to be published).
+export const LONG_THREADS = [3, 16];
+
 export function socialFor(rng: Rng, people: Person[], published: number, index: number): Social {
   let id = 1;
   const nextId = () => id++;
-  // The third article of each hub carries threads longer than one answer page.
-  const long = index === 2;
+  // Two published articles of each hub (the welcome highlight and one of the list) carry
+  // threads longer than one answer page of comments and of replies.
+  const long = LONG_THREADS.includes(index);
   const count = long ? 47 : rng.chance(0.7) ? rng.int(1, 8) : 0;
   const likers = rng.shuffle([...people]).slice(0, long ? 30 : rng.int(0, 12));
   return {
