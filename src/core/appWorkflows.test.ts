@@ -11,6 +11,8 @@ import {
 } from "./appSlice";
 import { en } from "../appearance/dictionaries/en";
 import { logger } from "./logger";
+import { submitComment, type NewsArticle } from "../news/newsSlice";
+import { connectionChange } from "./store/networkSlice";
 import {
   brokerResult,
   createHarness,
@@ -46,6 +48,8 @@ const SIGN_OUT_SEQUENCE = [
   "people/PEOPLE_CLEAR",
   "messages/CLEAR_INFORMATIONAL_MESSAGES",
   "mytools/CLEAR_FETCH_MY_TOOLS",
+  "theme/CLEAR_THEME",
+  "network/CLEAR_HELD_ACTIONS",
   "app/LOGOUT_SUCCESS",
 ];
 const onMainRoot = { nav: { activeRoot: { name: "Home", id: "HomeView" }, activeScreen: "Home" } };
@@ -659,5 +663,55 @@ describe("opening intranet addresses", () => {
     h.dispatch(openIntranet(page));
     await settle();
     expect(h.only("openLink")).toEqual([`openLink(${JSON.stringify(expected)})`]);
+  });
+});
+
+describe("the previous account's data", () => {
+  const article = { UniqueId: "{A1}", Title: "Hello", Path: "https://a/p" } as NewsArticle;
+  const storedAccountA = () => ({
+    ...signedIn(),
+    articles: { articles: [article] },
+    people: { query: "anna" },
+  });
+
+  async function holdCommentOfA() {
+    await harness({ stored: storedAccountA() });
+    h.dispatch(connectionChange(false));
+    h.dispatch(submitComment("from A", article));
+    expect(h.state().network.actionQueue.map((a) => a.type)).toEqual(["articles/SUBMIT_COMMENT"]);
+  }
+
+  // Whatever ends account A's session, what it held and stored is gone before B signs in.
+  const expectNothingOfA = async () => {
+    const state = h.state();
+    expect(state.network.actionQueue).toEqual([]);
+    expect(state.articles.articles).toEqual([]);
+    expect(state.people.query).toBe("");
+    await h.persistence.flush();
+    const stored = await h.fileStorage.readText("persistStore/app");
+    expect(stored ?? "").not.toContain("from A");
+    expect(stored ?? "").not.toContain("{A1}");
+  };
+
+  test("sign-out while offline drops the held comment and every slice", async () => {
+    await holdCommentOfA();
+    h.dispatch(logout());
+    await settle();
+    await expectNothingOfA();
+    h.dispatch(connectionChange(true));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(h.ofType("articles/SUBMIT_COMMENT")).toEqual([]);
+  });
+
+  test("a failed resume clears the slices and the held queue, not only the stored folder", async () => {
+    await holdCommentOfA();
+    h.services.auth.login = async () => Promise.reject(new Error("interaction required"));
+    // Back online, the resume runs before the held comment's release is due.
+    h.dispatch(connectionChange(true));
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    await expectNothingOfA();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(h.ofType("articles/SUBMIT_COMMENT")).toEqual([]);
   });
 });

@@ -1,7 +1,23 @@
 // Carries the client from start through sign-in and hub-site choice to the main screens.
+import { localizationInit } from "../appearance/localizationSlice";
 import { translate } from "../appearance/localizationSelectors";
+import { changeAppTheme, clearTheme, initTheme } from "../appearance/themeSlice";
+import { clearInformationalMessages, fetchInformationMessages } from "../messages/messagesSlice";
+import { clearNavigation, loadIntranetNavigation } from "../navigation/intranetNavigationSlice";
+import { clearFetchMyTools } from "../navigation/myToolsSlice";
+import { setActiveRoot } from "../navigation/navSlice";
+import {
+  clearArticles,
+  fetchNewsArticles,
+  refresh,
+  resetCustomNewsQueries,
+  resetLoaderState,
+} from "../news/newsSlice";
+import { clearPeople, resetCustomPeopleFinderQueries } from "../people/peopleSlice";
+import { clearProfile, initProfile, populateProfile } from "../people/profileSlice";
 import { smartLinkFor } from "../navigation/smartLink";
 import {
+  APP,
   authFailure,
   authSuccess,
   enableNativeView,
@@ -12,6 +28,7 @@ import {
   loadSiteSuccess,
   logError,
   logout,
+  logoutSuccess,
   openHubsiteFailure,
   selectSite,
   setAppDimensions,
@@ -20,7 +37,8 @@ import {
 import { hasUnfinishedSiteLoad } from "./appSelectors";
 import type { AppWorkflowServices } from "./appWorkflowServices";
 import { logger } from "./logger";
-import { createAction } from "./store/createAction";
+import { clearHeldActions } from "./store/networkSlice";
+import type { Dispatch } from "./store/types";
 import type { Workflow, WorkflowContext } from "./store/types";
 
 type Ctx = WorkflowContext<AppWorkflowServices>;
@@ -31,15 +49,29 @@ export function isSuccessStatus(code: unknown): boolean {
   return code === 0 || code === 200 || code === "Succeeded";
 }
 
-const setActiveRoot = (name: string, id: string) =>
-  createAction("nav/SET_ACTIVE_ROOT", { name, id });
+// Everything of the account: its slices and the likes and comments held while offline, which
+// must never be sent under the next account.
+function clearAccountData(dispatch: Dispatch) {
+  for (const clear of [
+    clearProfile,
+    clearNavigation,
+    clearArticles,
+    clearPeople,
+    clearInformationalMessages,
+    clearFetchMyTools,
+    clearTheme,
+    clearHeldActions,
+  ]) {
+    dispatch(clear());
+  }
+}
 
 async function startSettings({ getState, dispatch, services }: Ctx) {
   const language = (services.deviceLanguage() || "").toLowerCase() || "en";
   const state = getState();
-  if (state.articles.loading) dispatch(createAction("articles/RESET_LOADER_STATE"));
-  dispatch(createAction("localization/LOCALIZATION_INIT", { language }));
-  dispatch(createAction("theme/CHANGE_APP_THEME", { mode: state.app.appearance }));
+  if (state.articles.loading) dispatch(resetLoaderState());
+  dispatch(localizationInit(language));
+  dispatch(changeAppTheme(state.app.appearance));
 }
 
 async function lookUpFederation(ctx: Ctx, signInName: string) {
@@ -71,11 +103,7 @@ async function signInOrResume(ctx: Ctx) {
       } else {
         dispatch(loadAppRoot());
         if (site) {
-          dispatch(
-            createAction("articles/REFRESH", {
-              dispatchableAction: createAction("articles/FETCH_NEWS_ARTICLES", { refresh: true }),
-            }),
-          );
+          dispatch(refresh(fetchNewsArticles(true)));
         }
       }
       if (!state.app.adfs?.isFetched) await lookUpFederation(ctx, stored.userInfo.displayableId);
@@ -122,7 +150,10 @@ async function failSignIn(ctx: Ctx) {
     dispatch(logout("GENERAL_TRY_AGAIN_ERROR"));
     return;
   }
+  // The sign-out deletes the stored state; the slices go too, or the next write would put the
+  // previous account's sites, articles and held comments back on disk.
   void services.auth.logout().catch(() => undefined);
+  clearAccountData(dispatch);
   try {
     // The Auth tab has made its one decision already; lead the user to the form.
     await services.roots.showAuthTab(SIGN_IN_TAB.login);
@@ -143,7 +174,7 @@ async function discoverHubSites(ctx: Ctx) {
       return;
     }
     const preferences = await services.siteselector.getUserPreferences(sites[0].hostname);
-    dispatch(createAction("profile/PROFILE_POPULATE", preferences));
+    dispatch(populateProfile(preferences));
     dispatch(siteSelectorLoaded(sites));
     const loaded = ctx.getState().app.sites;
     const preferred = [...loaded].reverse().find((s) => s.url === preferences.preferredQartoSite);
@@ -167,15 +198,15 @@ async function loadSelectedSite(ctx: Ctx) {
   const url = state.app.selectedSite?.url ?? "";
   try {
     await services.deleteNewsImages();
-    for (const type of [
-      "articles/RESET_CUSTOM_NEWS_QUERIES",
-      "people/RESET_CUSTOM_PEOPLE_FINDER_QUERIES",
-      "articles/CLEAR_ARTICLES",
-      "people/PEOPLE_CLEAR",
-      "messages/CLEAR_INFORMATIONAL_MESSAGES",
-      "mytools/CLEAR_FETCH_MY_TOOLS",
+    for (const clear of [
+      resetCustomNewsQueries,
+      resetCustomPeopleFinderQueries,
+      clearArticles,
+      clearPeople,
+      clearInformationalMessages,
+      clearFetchMyTools,
     ]) {
-      dispatch(createAction(type));
+      dispatch(clear());
     }
     if (state.nav.activeRoot?.id === "HomeView") await services.roots.AppLoading();
     else await services.roots.showAuthTab(SIGN_IN_TAB.loading);
@@ -195,14 +226,10 @@ async function loadSelectedSite(ctx: Ctx) {
       }
     }
     dispatch(setActiveRoot("AppLoading", "AppLoading"));
-    dispatch(createAction("theme/INIT_THEME"));
-    dispatch(createAction("profile/PROFILE_INIT"));
-    dispatch(createAction("messages/FETCH_INFORMATION_MESSAGES"));
-    dispatch(
-      createAction("intranetNavigation/LOAD_INTRANET_NAVIGATION", {
-        dispatchableAction: createAction("articles/FETCH_NEWS_ARTICLES", { refresh: false }),
-      }),
-    );
+    dispatch(initTheme());
+    dispatch(initProfile());
+    dispatch(fetchInformationMessages());
+    dispatch(loadIntranetNavigation(fetchNewsArticles(false)));
     dispatch(loadSiteSuccess());
     dispatch(loadAppRoot());
   } catch (error) {
@@ -259,23 +286,14 @@ async function signOut(ctx: Ctx) {
     logger.error("Error in logout: ", describe(error));
   }
   dispatch(setActiveRoot("Login", "Login"));
-  for (const type of [
-    "profile/PROFILE_CLEAR",
-    "nav/CLEAR_NAVIGATION",
-    "articles/CLEAR_ARTICLES",
-    "people/PEOPLE_CLEAR",
-    "messages/CLEAR_INFORMATIONAL_MESSAGES",
-    "mytools/CLEAR_FETCH_MY_TOOLS",
-    "app/LOGOUT_SUCCESS",
-  ]) {
-    dispatch(createAction(type));
-  }
+  clearAccountData(dispatch);
+  dispatch(logoutSuccess());
 }
 
 async function followAppearance(ctx: Ctx) {
   try {
     const { mode } = ctx.action.payload as { mode: string };
-    ctx.dispatch(createAction("theme/CHANGE_APP_THEME", { mode }));
+    ctx.dispatch(changeAppTheme(mode));
   } catch (error) {
     ctx.dispatch(logError(describe(error)));
   }
@@ -305,13 +323,13 @@ function describe(error: unknown): unknown {
 }
 
 export const appWorkflows: Workflow<AppWorkflowServices>[] = [
-  { type: "app/START", process: startSettings },
-  { type: "app/AUTH", process: signInOrResume },
-  { type: "app/APP_AUTH_SUCCESS", process: discoverHubSites },
-  { type: "app/LOGOUT", process: signOut },
-  { type: "app/APP_OPEN_HUBSITE", process: openHubsite },
-  { type: "app/APP_SELECT_SITE", process: loadSelectedSite },
-  { type: "app/APP_LOAD_ROOT", process: showMainRoot },
-  { type: "app/APP_CHANGE_APPEARANCE", process: followAppearance },
-  { type: "app/APP_OPEN_INTRANET", process: openIntranet },
+  { type: APP.START, process: startSettings },
+  { type: APP.AUTH, process: signInOrResume },
+  { type: APP.AUTH_SUCCESS, process: discoverHubSites },
+  { type: APP.LOGOUT, process: signOut },
+  { type: APP.OPEN_HUBSITE, process: openHubsite },
+  { type: APP.SELECT_SITE, process: loadSelectedSite },
+  { type: APP.LOAD_ROOT, process: showMainRoot },
+  { type: APP.CHANGE_APPEARANCE, process: followAppearance },
+  { type: APP.OPEN_INTRANET, process: openIntranet },
 ];

@@ -26,6 +26,8 @@ const RECORDED_TYPES: string[] = [
   "messages/CLEAR_INFORMATIONAL_MESSAGES",
   "messages/FETCH_INFORMATION_MESSAGES",
   "mytools/CLEAR_FETCH_MY_TOOLS",
+  "theme/CLEAR_THEME",
+  "network/CLEAR_HELD_ACTIONS",
   "localization/LOCALIZATION_INIT",
   "theme/CHANGE_APP_THEME",
   "theme/INIT_THEME",

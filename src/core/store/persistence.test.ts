@@ -100,14 +100,17 @@ describe("restore", () => {
     app.dispose();
   });
 
-  test("the restored offline queue keeps only the likes and comments it may hold", async () => {
-    const like = { type: "articles/LIKE_ARTICLE", payload: { id: "1" } };
+  test("the restored offline queue keeps only likes and comments that fit their shape", async () => {
+    const article = { UniqueId: "{A}", Title: "a", Path: "https://a.example/p" };
+    const like = { type: "articles/LIKE_ARTICLE", payload: { article } };
+    const badLike = { type: "articles/LIKE_ARTICLE", payload: { article: null } };
     const storage = createFakeFileStorage({
       "persistStore/app": root(7, {
         network: {
           actionQueue: [
             { type: "app/APP_OPEN_INTRANET", payload: { url: "https://evil.example" } },
             like,
+            badLike,
             { type: "app/LOGOUT" },
             { type: "people/PEOPLE_QUERY_UPDATE", payload: { query: "x" } },
           ],
