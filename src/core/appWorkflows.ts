@@ -38,8 +38,7 @@ import { hasUnfinishedSiteLoad } from "./appSelectors";
 import type { AppWorkflowServices } from "./appWorkflowServices";
 import { logger } from "./logger";
 import { clearHeldActions } from "./store/networkSlice";
-import type { Dispatch } from "./store/types";
-import type { Workflow, WorkflowContext } from "./store/types";
+import type { Dispatch, Workflow, WorkflowContext } from "./store/types";
 
 type Ctx = WorkflowContext<AppWorkflowServices>;
 
