@@ -81,4 +81,6 @@ export const da: Translations = {
   NOTIFICATIONS: "Notifikationer",
   ALLOW_NOTIFICATIONS: "Tillad notifikationer",
   LOADING: "Indlæser",
+  MENU: "Menu",
+  BACK: "Tilbage",
 };

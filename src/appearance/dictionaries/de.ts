@@ -81,4 +81,6 @@ export const de: Translations = {
   NOTIFICATIONS: "Benachrichtigungen",
   ALLOW_NOTIFICATIONS: "Benachrichtigungen zulassen",
   LOADING: "Wird geladen",
+  MENU: "Menü",
+  BACK: "Zurück",
 };

@@ -82,4 +82,6 @@ export const el: Translations = {
   NOTIFICATIONS: "Ειδοποιήσεις",
   ALLOW_NOTIFICATIONS: "Να επιτρέπονται οι ειδοποιήσεις",
   LOADING: "Φόρτωση",
+  MENU: "Μενού",
+  BACK: "Πίσω",
 };

@@ -80,6 +80,8 @@ export const en = {
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Allow notifications",
   LOADING: "Loading",
+  MENU: "Menu",
+  BACK: "Back",
 };
 
 export type DictionaryKey = keyof typeof en;

@@ -81,4 +81,6 @@ export const es: Translations = {
   NOTIFICATIONS: "Notificaciones",
   ALLOW_NOTIFICATIONS: "Permitir notificaciones",
   LOADING: "Cargando",
+  MENU: "Menú",
+  BACK: "Atrás",
 };

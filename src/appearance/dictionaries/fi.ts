@@ -81,4 +81,6 @@ export const fi: Translations = {
   NOTIFICATIONS: "Ilmoitukset",
   ALLOW_NOTIFICATIONS: "Salli ilmoitukset",
   LOADING: "Ladataan",
+  MENU: "Valikko",
+  BACK: "Takaisin",
 };

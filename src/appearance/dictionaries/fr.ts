@@ -82,4 +82,6 @@ export const fr: Translations = {
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Autoriser les notifications",
   LOADING: "Chargement",
+  MENU: "Menu",
+  BACK: "Retour",
 };

@@ -82,4 +82,6 @@ export const ja: Translations = {
   NOTIFICATIONS: "通知",
   ALLOW_NOTIFICATIONS: "通知を許可",
   LOADING: "読み込んでいます",
+  MENU: "メニュー",
+  BACK: "戻る",
 };

@@ -81,4 +81,6 @@ export const lt: Translations = {
   NOTIFICATIONS: "Pranešimai",
   ALLOW_NOTIFICATIONS: "Leisti pranešimus",
   LOADING: "Įkeliama",
+  MENU: "Meniu",
+  BACK: "Atgal",
 };

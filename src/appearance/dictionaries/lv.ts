@@ -81,4 +81,6 @@ export const lv: Translations = {
   NOTIFICATIONS: "Paziņojumi",
   ALLOW_NOTIFICATIONS: "Atļaut paziņojumus",
   LOADING: "Notiek ielāde",
+  MENU: "Izvēlne",
+  BACK: "Atpakaļ",
 };

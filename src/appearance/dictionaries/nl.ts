@@ -81,4 +81,6 @@ export const nl: Translations = {
   NOTIFICATIONS: "Meldingen",
   ALLOW_NOTIFICATIONS: "Meldingen toestaan",
   LOADING: "Bezig met laden",
+  MENU: "Menu",
+  BACK: "Terug",
 };

@@ -81,4 +81,6 @@ export const ro: Translations = {
   NOTIFICATIONS: "Notificări",
   ALLOW_NOTIFICATIONS: "Permiteți notificările",
   LOADING: "Se încarcă",
+  MENU: "Meniu",
+  BACK: "Înapoi",
 };

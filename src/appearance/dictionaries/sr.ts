@@ -82,4 +82,6 @@ export const sr: Translations = {
   NOTIFICATIONS: "Obaveštenja",
   ALLOW_NOTIFICATIONS: "Dozvoli obaveštenja",
   LOADING: "Učitavanje",
+  MENU: "Meni",
+  BACK: "Nazad",
 };

@@ -81,4 +81,6 @@ export const sv: Translations = {
   NOTIFICATIONS: "Aviseringar",
   ALLOW_NOTIFICATIONS: "Tillåt aviseringar",
   LOADING: "Läser in",
+  MENU: "Meny",
+  BACK: "Tillbaka",
 };
