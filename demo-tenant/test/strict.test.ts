@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // The tenant refuses what the real services refuse, in their status codes, bodies and headers.
 import { createPublicKey, verify } from "node:crypto";
+import { request } from "node:http";
 import type { RunningTenant } from "../src/server";
 import { admin, auroraTid, bearer, clientId, form, passwordToken, start } from "./helpers";
 import { http, type Answer, type Ask } from "./http";
@@ -523,6 +524,47 @@ describe("fault rules", () => {
       (await form(`${t.url}/login.microsoftonline.com/common/oauth2/v2.0/token`, {})).status,
     ).toBe(503);
     expect((await http(`${t.url}/graph.microsoft.com/v1.0/me`)).status).toBe(502);
+    expect(
+      (
+        await http(
+          `${t.url}/login.microsoftonline.com/aurora.example/.well-known/openid-configuration`,
+        )
+      ).status,
+    ).toBe(200);
+  });
+});
+
+describe("body limit", () => {
+  test("a chunked body without a length is cut off once it passes the cap", async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${t.url}/login.microsoftonline.com/common/oauth2/v2.0/token`,
+        {
+          method: "POST",
+          headers: {
+            "Content-Type": "application/x-www-form-urlencoded",
+            "Transfer-Encoding": "chunked",
+          },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on("error", reject);
+      const chunk = Buffer.alloc(256 * 1024, "x");
+      // Up to 4 MiB, stopping as soon as the server has answered.
+      let sent = 0;
+      const more = () => {
+        while (sent < 16) {
+          sent++;
+          if (!req.write(chunk)) return void req.once("drain", more);
+        }
+        req.end();
+      };
+      more();
+    });
+    expect(status).toBe(413);
     expect(
       (
         await http(
