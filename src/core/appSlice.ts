@@ -1,6 +1,6 @@
 // The signed-in state: sign-in result, hub sites, tenant settings and device facts.
 import { readDeviceDefaults, type DeviceDefaults } from "./appDefaults";
-import { createAction } from "./store/createAction";
+import { createAction, defineAction } from "./store/createAction";
 import type { Action } from "./store/types";
 import type { AuthResult } from "../platform/tokenBroker/types";
 
@@ -101,53 +101,72 @@ export const createAppInitialState = (device: DeviceDefaults): AppState => ({
 const device = readDeviceDefaults();
 export const appInitialState: AppState = createAppInitialState(device);
 
-export const init = () => createAction(APP.INIT);
-export const start = () => createAction(APP.START);
-export const auth = (userId: string, tenantId: string) =>
-  createAction(APP.AUTH, { userId, tenantId });
-export const changeAppearance = (mode: string) => createAction(APP.CHANGE_APPEARANCE, { mode });
-export const logError = (error: unknown) => createAction(APP.LOG_ERROR, { error });
-export const logout = (message?: string, classicFound?: boolean) =>
-  createAction(APP.LOGOUT, { message, classicFound });
-export const logoutSuccess = () => createAction(APP.LOGOUT_SUCCESS);
+export const init = defineAction(APP.INIT);
+export const start = defineAction(APP.START);
+export const auth = defineAction(APP.AUTH, (userId: string, tenantId: string) => ({
+  userId,
+  tenantId,
+}));
+export const changeAppearance = defineAction(APP.CHANGE_APPEARANCE, (mode: string) => ({ mode }));
+export const logError = defineAction(APP.LOG_ERROR, (error: unknown) => ({ error }));
+export const logout = defineAction(APP.LOGOUT, (message?: string, classicFound?: boolean) => ({
+  message,
+  classicFound,
+}));
+export const logoutSuccess = defineAction(APP.LOGOUT_SUCCESS);
 // The broker's protected cache holds the tokens; the store (and so the disk) keeps the rest.
 export function withoutSecrets(result: AuthResult): AuthResult {
   const { accessToken: _a, idToken: _i, ...rest } = result;
   return rest as AuthResult;
 }
 
-export const authSuccess = (result: AuthResult) => createAction(APP.AUTH_SUCCESS, { result });
-export const authFailure = (errorTranslationTag: string) =>
-  createAction(APP.AUTH_FAILURE, { errorTranslationTag });
-export const siteSelectorLoaded = (sites: HubSite[]) =>
-  createAction(APP.SITE_SELECTOR_LOADED, { sites });
-export const selectSite = (site: HubSite) => createAction(APP.SELECT_SITE, { site });
-export const loadSiteFailure = (siteUrl: string) =>
-  createAction(APP.LOAD_SITE_FAILURE, { siteUrl });
-export const loadSiteSuccess = () => createAction(APP.LOAD_SITE_SUCCESS);
-export const loadAppRoot = () => createAction(APP.LOAD_ROOT);
-export const setAppDimensions = (dimensions: AppDimensions) =>
-  createAction(APP.SET_APP_DIMENSIONS, { dimensions });
-export const openHubsite = (url: string) => createAction(APP.OPEN_HUBSITE, { url });
-export const openHubsiteFailure = () => createAction(APP.OPEN_HUBSITE_FAILURE);
-export const openIntranet = (url: string) => createAction(APP.OPEN_INTRANET, { url });
-export const enableNativeView = (renderingOption: boolean) =>
-  createAction(APP.SET_NATIVE_RENDERING_OPTION, { renderingOption });
-export const fetchTenantPropertiesSuccess = (tenantProperties: TenantProperties) =>
-  createAction(APP.FETCH_TENANT_PROPERTIES_SUCCESS, { tenantProperties });
-export const fetchadfsSuccess = (adfs: AdfsInfo) => createAction(APP.FETCH_ADFS_SUCCESS, { adfs });
+export const authSuccess = defineAction(APP.AUTH_SUCCESS, (result: AuthResult) => ({ result }));
+export const authFailure = defineAction(APP.AUTH_FAILURE, (errorTranslationTag: string) => ({
+  errorTranslationTag,
+}));
+export const siteSelectorLoaded = defineAction(APP.SITE_SELECTOR_LOADED, (sites: HubSite[]) => ({
+  sites,
+}));
+export const selectSite = defineAction(APP.SELECT_SITE, (site: HubSite) => ({ site }));
+export const loadSiteFailure = defineAction(APP.LOAD_SITE_FAILURE, (siteUrl: string) => ({
+  siteUrl,
+}));
+export const loadSiteSuccess = defineAction(APP.LOAD_SITE_SUCCESS);
+export const loadAppRoot = defineAction(APP.LOAD_ROOT);
+export const setAppDimensions = defineAction(
+  APP.SET_APP_DIMENSIONS,
+  (dimensions: AppDimensions) => ({ dimensions }),
+);
+export const openHubsite = defineAction(APP.OPEN_HUBSITE, (url: string) => ({ url }));
+export const openHubsiteFailure = defineAction(APP.OPEN_HUBSITE_FAILURE);
+export const openIntranet = defineAction(APP.OPEN_INTRANET, (url: string) => ({ url }));
+export const enableNativeView = defineAction(
+  APP.SET_NATIVE_RENDERING_OPTION,
+  (renderingOption: boolean) => ({ renderingOption }),
+);
+export const fetchTenantPropertiesSuccess = defineAction(
+  APP.FETCH_TENANT_PROPERTIES_SUCCESS,
+  (tenantProperties: TenantProperties) => ({ tenantProperties }),
+);
+export const fetchadfsSuccess = defineAction(APP.FETCH_ADFS_SUCCESS, (adfs: AdfsInfo) => ({
+  adfs,
+}));
 export const subscribeToPushNotifications = <R>(request: R) =>
   createAction(APP.SUBSCRIBE_TO_PUSH_NOTIFICATIONS, request);
-export const savePushNotificationSubscription = (subscription: CloudMessagingSubscription) =>
-  createAction(APP.SUBSCRIBE_TO_PUSH_NOTIFICATIONS_SUCCESS, {
-    pushNotificationSubscription: subscription,
-  });
-export const unsubscribeFromPushNotifications = () =>
-  createAction(APP.UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS);
-export const deletePushNotificationSubscription = () =>
-  createAction(APP.UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS_SUCCESS);
-export const pushNotificationBackgroundTask = (message: unknown, executeAction = false) =>
-  createAction(APP.PUSH_NOTIFICATION_BACKGROUND_TASK, { message, executeAction });
+export const savePushNotificationSubscription = defineAction(
+  APP.SUBSCRIBE_TO_PUSH_NOTIFICATIONS_SUCCESS,
+  (subscription: CloudMessagingSubscription) => ({ pushNotificationSubscription: subscription }),
+);
+export const unsubscribeFromPushNotifications = defineAction(
+  APP.UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS,
+);
+export const deletePushNotificationSubscription = defineAction(
+  APP.UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS_SUCCESS,
+);
+export const pushNotificationBackgroundTask = defineAction(
+  APP.PUSH_NOTIFICATION_BACKGROUND_TASK,
+  (message: unknown, executeAction = false) => ({ message, executeAction }),
+);
 
 // Error instances have no enumerable members, and a cyclic value cannot be written as JSON at
 // all; both would otherwise lose the error or throw inside the reducer.
@@ -162,75 +181,59 @@ export function errorText(error: unknown): string {
   }
 }
 
-type P = Record<string, unknown>;
-
 export function appReducer(state: AppState = appInitialState, action: Action): AppState {
-  const p = (action.payload ?? {}) as P;
-  switch (action.type) {
-    // The device decides the appearance at every start, whatever a restored record says.
-    case APP.INIT:
-      return {
-        ...state,
-        appVersion: appInitialState.appVersion,
-        appearance: appInitialState.appearance,
-      };
-    case APP.AUTH:
-      return { ...state, signingIn: true };
-    case APP.CHANGE_APPEARANCE:
-      return { ...state, appearance: p.mode as string };
-    case APP.LOG_ERROR:
-      return { ...state, errors: [...state.errors, errorText(p.error)] };
-    case APP.LOGOUT:
-      return {
-        ...state,
-        uiMessage: p.message as string | undefined,
-        classicFound: p.classicFound as boolean | undefined,
-      };
-    case APP.LOGOUT_SUCCESS:
-      return { ...appInitialState, uiMessage: state.uiMessage, classicFound: state.classicFound };
-    case APP.AUTH_SUCCESS:
-      return {
-        ...state,
-        authResult: withoutSecrets(p.result as AuthResult),
-        signingIn: false,
-        uiMessage: undefined,
-      };
-    case APP.AUTH_FAILURE:
-      return {
-        ...state,
-        authResult: undefined,
-        signingIn: false,
-        uiMessage: p.errorTranslationTag as string,
-      };
-    case APP.SITE_SELECTOR_LOADED:
-      return { ...state, sites: p.sites as HubSite[] };
-    case APP.SELECT_SITE:
-      return {
-        ...state,
-        selectedSite: p.site as HubSite,
-        siteLoadFailed: false,
-        siteLoading: true,
-      };
-    case APP.LOAD_SITE_FAILURE:
-      return { ...state, siteLoadFailed: true, siteLoading: false };
-    case APP.LOAD_SITE_SUCCESS:
-      return { ...state, siteLoading: false };
-    case APP.SET_APP_DIMENSIONS:
-      return { ...state, appDimensions: p.dimensions as AppDimensions };
-    case APP.SET_NATIVE_RENDERING_OPTION:
-      return { ...state, nativeRenderingEnabled: p.renderingOption as boolean };
-    case APP.FETCH_TENANT_PROPERTIES_SUCCESS:
-      return { ...state, tenantProperties: p.tenantProperties as TenantProperties };
-    case APP.FETCH_ADFS_SUCCESS:
-      return { ...state, adfs: p.adfs as AdfsInfo };
-    case APP.SUBSCRIBE_TO_PUSH_NOTIFICATIONS_SUCCESS:
-      return {
-        ...state,
-        cloudMessaging: p.pushNotificationSubscription as CloudMessagingSubscription,
-      };
-    case APP.UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS_SUCCESS:
-      return { ...state, cloudMessaging: appInitialState.cloudMessaging };
-    default:
-      return state;
-  }
+  // The device decides the appearance at every start, whatever a restored record says.
+  if (init.match(action))
+    return {
+      ...state,
+      appVersion: appInitialState.appVersion,
+      appearance: appInitialState.appearance,
+    };
+  if (auth.match(action)) return { ...state, signingIn: true };
+  if (changeAppearance.match(action)) return { ...state, appearance: action.payload.mode };
+  if (logError.match(action))
+    return { ...state, errors: [...state.errors, errorText(action.payload.error)] };
+  if (logout.match(action))
+    return {
+      ...state,
+      uiMessage: action.payload?.message,
+      classicFound: action.payload?.classicFound,
+    };
+  if (logoutSuccess.match(action))
+    return { ...appInitialState, uiMessage: state.uiMessage, classicFound: state.classicFound };
+  if (authSuccess.match(action))
+    return {
+      ...state,
+      authResult: withoutSecrets(action.payload.result),
+      signingIn: false,
+      uiMessage: undefined,
+    };
+  if (authFailure.match(action))
+    return {
+      ...state,
+      authResult: undefined,
+      signingIn: false,
+      uiMessage: action.payload.errorTranslationTag,
+    };
+  if (siteSelectorLoaded.match(action)) return { ...state, sites: action.payload.sites };
+  if (selectSite.match(action))
+    return {
+      ...state,
+      selectedSite: action.payload.site,
+      siteLoadFailed: false,
+      siteLoading: true,
+    };
+  if (loadSiteFailure.match(action)) return { ...state, siteLoadFailed: true, siteLoading: false };
+  if (loadSiteSuccess.match(action)) return { ...state, siteLoading: false };
+  if (setAppDimensions.match(action)) return { ...state, appDimensions: action.payload.dimensions };
+  if (enableNativeView.match(action))
+    return { ...state, nativeRenderingEnabled: action.payload.renderingOption };
+  if (fetchTenantPropertiesSuccess.match(action))
+    return { ...state, tenantProperties: action.payload.tenantProperties };
+  if (fetchadfsSuccess.match(action)) return { ...state, adfs: action.payload.adfs };
+  if (savePushNotificationSubscription.match(action))
+    return { ...state, cloudMessaging: action.payload.pushNotificationSubscription };
+  if (deletePushNotificationSubscription.match(action))
+    return { ...state, cloudMessaging: appInitialState.cloudMessaging };
+  return state;
 }

@@ -17,11 +17,13 @@ type Matcher<T extends string, R extends Action> = { type: T; match(action: Acti
 
 // A typed creator that also tells its own actions apart, so reducers and workflows read the
 // payload with its type instead of casting member by member.
-export function defineAction<T extends string>(type: T): (() => Action<never>) & Matcher<T, Action>;
+export function defineAction<T extends string>(
+  type: T,
+): (() => Action<never>) & Matcher<T, Action<never> & { type: T }>;
 export function defineAction<T extends string, A extends unknown[], P>(
   type: T,
   payload: (...args: A) => P,
-): ((...args: A) => Action<P> & { payload: P }) & Matcher<T, Action<P> & { payload: P }>;
+): ((...args: A) => Action<P> & { payload: P }) & Matcher<T, Action<P> & { type: T; payload: P }>;
 export function defineAction(type: string, payload?: (...args: unknown[]) => unknown) {
   const create = payload
     ? (...args: unknown[]) => createAction(type, payload(...args))
