@@ -1,5 +1,5 @@
 // Where the user is in the screen hierarchy, and the navigation request still in progress.
-import { createAction } from "../core/store/createAction";
+import { defineAction } from "../core/store/createAction";
 import type { Action } from "../core/store/types";
 
 // Article and contact records belong to the news and people areas; navigation only carries them.
@@ -70,46 +70,63 @@ export type NativeArticlePayload = {
   scrollToComments: boolean;
 };
 
-export const navigateTo = (screen: string, args?: unknown) =>
-  createAction(NAV.NAVIGATE_TO, { screen, args });
-export const navigateToCompleted = () => createAction(NAV.NAVIGATE_TO_COMPLETED);
-export const navigateToRejected = () => createAction(NAV.NAVIGATE_TO_REJECTED);
-export const navigateToWithMenu = (screen: string, args?: unknown) =>
-  createAction(NAV.NAVIGATE_TO_WITH_MENU, { screen, args });
-export const navigateBack = () => createAction(NAV.NAVIGATE_BACK);
-export const openSidemenu = () => createAction(NAV.OPEN_SIDEMENU);
-export const openLeftSidemenu = () => createAction(NAV.OPEN_LEFT_SIDEMENU);
-export const closeSidemenu = () => createAction(NAV.CLOSE_SIDEMENU);
-export const showModal = (screen: string, args?: unknown) =>
-  createAction(NAV.SHOW_MODAL, { screen, args });
-export const showModalCompleted = () => createAction(NAV.SHOW_MODAL_COMPLETED);
-export const showModalRejected = () => createAction(NAV.SHOW_MODAL_REJECTED);
-export const openNativeArticleItem = (
-  screen: string,
-  article: NavArticle,
-  scrollToComments = false,
-) => createAction(NAV.OPEN_NATIVE_ARTICLE_ITEM, { screen, article, scrollToComments });
-export const openComments = (article: NavArticle) => createAction(NAV.OPEN_COMMENTS, { article });
-export const openCommentsCompleted = () => createAction(NAV.OPEN_COMMENTS_COMPLETED);
-export const openContact = (contact: NavContact) => createAction(NAV.OPEN_CONTACT, { contact });
-export const openContactCompleted = () => createAction(NAV.OPEN_CONTACT_COMPLETED);
-export const openContactRejected = () => createAction(NAV.OPEN_CONTACT_REJECTED);
-export const dismissModal = (id: string) => createAction(NAV.DISMISS_MODAL, { id });
-export const dismissModals = () => createAction(NAV.DISMISS_MODALS);
-export const toggleOverlay = (screen: string, id: string, args?: unknown) =>
-  createAction(NAV.TOGGLE_OVERLAY, { screen, id, args });
-export const showOverlay = (screen: string, id: string, args?: unknown) =>
-  createAction(NAV.SHOW_OVERLAY, { screen, id, args });
-export const toggleOverlayCompleted = () => createAction(NAV.TOGGLE_OVERLAY_COMPLETED);
-export const showOverlayRejected = () => createAction(NAV.TOGGLE_OVERLAY_REJECTED);
-export const dismissOverlay = (screen: string, id: string, args?: unknown) =>
-  createAction(NAV.DISMISS_OVERLAY, { screen, id, args });
-export const dismissOverlayFailed = () => createAction(NAV.DISMISS_OVERLAY_FAILED);
-export const setActiveRoot = (name: string, id: string) =>
-  createAction(NAV.SET_ACTIVE_ROOT, { name, id });
-export const setActiveScreen = (name: string) => createAction(NAV.SET_ACTIVE_SCREEN, { name });
-export const setActiveModal = (name: string) => createAction(NAV.SET_ACTIVE_MODAL, { name });
-export const clearNavigation = () => createAction(NAV.CLEAR_NAVIGATION);
+export const navigateTo = defineAction(NAV.NAVIGATE_TO, (screen: string, args?: unknown) => ({
+  screen,
+  args,
+}));
+export const navigateToCompleted = defineAction(NAV.NAVIGATE_TO_COMPLETED);
+export const navigateToRejected = defineAction(NAV.NAVIGATE_TO_REJECTED);
+export const navigateToWithMenu = defineAction(
+  NAV.NAVIGATE_TO_WITH_MENU,
+  (screen: string, args?: unknown) => ({ screen, args }),
+);
+export const navigateBack = defineAction(NAV.NAVIGATE_BACK);
+export const openSidemenu = defineAction(NAV.OPEN_SIDEMENU);
+export const openLeftSidemenu = defineAction(NAV.OPEN_LEFT_SIDEMENU);
+export const closeSidemenu = defineAction(NAV.CLOSE_SIDEMENU);
+export const showModal = defineAction(NAV.SHOW_MODAL, (screen: string, args?: unknown) => ({
+  screen,
+  args,
+}));
+export const showModalCompleted = defineAction(NAV.SHOW_MODAL_COMPLETED);
+export const showModalRejected = defineAction(NAV.SHOW_MODAL_REJECTED);
+export const openNativeArticleItem = defineAction(
+  NAV.OPEN_NATIVE_ARTICLE_ITEM,
+  (screen: string, article: NavArticle, scrollToComments = false) => ({
+    screen,
+    article,
+    scrollToComments,
+  }),
+);
+export const openComments = defineAction(NAV.OPEN_COMMENTS, (article: NavArticle) => ({ article }));
+export const openCommentsCompleted = defineAction(NAV.OPEN_COMMENTS_COMPLETED);
+export const openContact = defineAction(NAV.OPEN_CONTACT, (contact: NavContact) => ({ contact }));
+export const openContactCompleted = defineAction(NAV.OPEN_CONTACT_COMPLETED);
+export const openContactRejected = defineAction(NAV.OPEN_CONTACT_REJECTED);
+export const dismissModal = defineAction(NAV.DISMISS_MODAL, (id: string) => ({ id }));
+export const dismissModals = defineAction(NAV.DISMISS_MODALS);
+export const toggleOverlay = defineAction(
+  NAV.TOGGLE_OVERLAY,
+  (screen: string, id: string, args?: unknown) => ({ screen, id, args }),
+);
+export const showOverlay = defineAction(
+  NAV.SHOW_OVERLAY,
+  (screen: string, id: string, args?: unknown) => ({ screen, id, args }),
+);
+export const toggleOverlayCompleted = defineAction(NAV.TOGGLE_OVERLAY_COMPLETED);
+export const showOverlayRejected = defineAction(NAV.TOGGLE_OVERLAY_REJECTED);
+export const dismissOverlay = defineAction(
+  NAV.DISMISS_OVERLAY,
+  (screen: string, id: string, args?: unknown) => ({ screen, id, args }),
+);
+export const dismissOverlayFailed = defineAction(NAV.DISMISS_OVERLAY_FAILED);
+export const setActiveRoot = defineAction(NAV.SET_ACTIVE_ROOT, (name: string, id: string) => ({
+  name,
+  id,
+}));
+export const setActiveScreen = defineAction(NAV.SET_ACTIVE_SCREEN, (name: string) => ({ name }));
+export const setActiveModal = defineAction(NAV.SET_ACTIVE_MODAL, (name: string) => ({ name }));
+export const clearNavigation = defineAction(NAV.CLEAR_NAVIGATION);
 
 // The request record that an OPEN_CONTACT payload stands for (the guard compares against it too).
 export function contactRequest(payload: unknown): NavRequest {
@@ -126,55 +143,41 @@ function withoutModal(state: NavState): NavState {
   return rest;
 }
 
-type Payload = Record<string, unknown>;
-
 export function navReducer(state: NavState = navInitialState, action: Action): NavState {
-  const p = (action.payload ?? {}) as Payload;
-  switch (action.type) {
-    case NAV.NAVIGATE_TO:
-      return {
-        ...state,
-        navTarget: p as NavRequest,
-        activeArticle: (p.args as NavArticle) ?? null,
-      };
-    case NAV.NAVIGATE_TO_WITH_MENU:
-    case NAV.SHOW_MODAL:
-    case NAV.TOGGLE_OVERLAY:
-      return { ...state, navTarget: p as NavRequest };
-    case NAV.NAVIGATE_TO_COMPLETED:
-    case NAV.SHOW_MODAL_COMPLETED:
-    case NAV.OPEN_CONTACT_COMPLETED:
-    case NAV.TOGGLE_OVERLAY_COMPLETED:
-      return withoutTarget(state);
-    case NAV.NAVIGATE_BACK:
-      return { ...state, activeArticle: null };
-    case NAV.OPEN_COMMENTS:
-      return { ...state, activeModal: "ArticleComments" };
-    case NAV.OPEN_COMMENTS_COMPLETED:
-      return withoutModal(state);
-    case NAV.OPEN_CONTACT:
-      return {
-        ...state,
-        navTarget: contactRequest(action.payload),
-        activeContact: (p.contact as NavContact) ?? null,
-      };
-    case NAV.DISMISS_MODALS:
-      return { ...withoutModal(state), activeContact: null };
-    case NAV.SHOW_OVERLAY:
-      return { ...state, activeOverlay: p as NavOverlay };
-    case NAV.DISMISS_OVERLAY:
-      return { ...state, activeOverlay: navInitialState.activeOverlay };
-    case NAV.DISMISS_OVERLAY_FAILED:
-      return { ...withoutTarget(state), activeOverlay: navInitialState.activeOverlay };
-    case NAV.SET_ACTIVE_ROOT:
-      return { ...state, activeRoot: p as NavRoot, activeScreen: String(p.name) };
-    case NAV.SET_ACTIVE_SCREEN:
-      return { ...state, activeScreen: String(p.name) };
-    case NAV.SET_ACTIVE_MODAL:
-      return { ...state, activeModal: p.name as string };
-    case NAV.CLEAR_NAVIGATION:
-      return navInitialState;
-    default:
-      return state;
-  }
+  if (navigateTo.match(action))
+    return {
+      ...state,
+      navTarget: action.payload,
+      activeArticle: (action.payload.args as NavArticle | undefined) ?? null,
+    };
+  if (navigateToWithMenu.match(action) || showModal.match(action) || toggleOverlay.match(action))
+    return { ...state, navTarget: action.payload };
+  if (
+    navigateToCompleted.match(action) ||
+    showModalCompleted.match(action) ||
+    openContactCompleted.match(action) ||
+    toggleOverlayCompleted.match(action)
+  )
+    return withoutTarget(state);
+  if (navigateBack.match(action)) return { ...state, activeArticle: null };
+  if (openComments.match(action)) return { ...state, activeModal: "ArticleComments" };
+  if (openCommentsCompleted.match(action)) return withoutModal(state);
+  if (openContact.match(action))
+    return {
+      ...state,
+      navTarget: contactRequest(action.payload),
+      activeContact: action.payload.contact ?? null,
+    };
+  if (dismissModals.match(action)) return { ...withoutModal(state), activeContact: null };
+  if (showOverlay.match(action)) return { ...state, activeOverlay: action.payload };
+  if (dismissOverlay.match(action))
+    return { ...state, activeOverlay: navInitialState.activeOverlay };
+  if (dismissOverlayFailed.match(action))
+    return { ...withoutTarget(state), activeOverlay: navInitialState.activeOverlay };
+  if (setActiveRoot.match(action))
+    return { ...state, activeRoot: action.payload, activeScreen: action.payload.name };
+  if (setActiveScreen.match(action)) return { ...state, activeScreen: action.payload.name };
+  if (setActiveModal.match(action)) return { ...state, activeModal: action.payload.name };
+  if (clearNavigation.match(action)) return navInitialState;
+  return state;
 }
