@@ -43,5 +43,7 @@ export function mytoolsReducer(
   return state;
 }
 
+const NO_TOOLS: MyToolsNode[] = [];
+
 export const getMyTools = (state: { mytools: MytoolsState }): MyToolsNode[] =>
-  Array.isArray(state.mytools.data) ? state.mytools.data : [];
+  Array.isArray(state.mytools.data) ? state.mytools.data : NO_TOOLS;

@@ -1,9 +1,9 @@
 import { useWindowDimensions, View } from "react-native";
-import { useSelector } from "react-redux";
+import { useAppSelector } from "../../core/hooks";
 import { getMainBrandColor } from "../../appearance/themeSelectors";
 
 export function LogoBackgroundComponent() {
-  const color = useSelector(getMainBrandColor);
+  const color = useAppSelector(getMainBrandColor);
   const { width } = useWindowDimensions();
   return <View style={{ width, height: "100%", backgroundColor: color }} />;
 }

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from "react-native";
-import { useSelector } from "react-redux";
+import { useAppSelector } from "../../core/hooks";
 import { getLogo } from "../../appearance/themeSelectors";
 
 // The customer's logo as the title of every top bar; nothing until the theme has one.
 export function LogoComponent() {
-  const logo = useSelector(getLogo);
+  const logo = useAppSelector(getLogo);
   return (
     <View style={styles.box} testID="top-bar-logo">
       {logo ? (

@@ -1,0 +1,16 @@
+// Colours of texts and icons drawn on the brand colour.
+import { isLightColor } from "../../appearance/colorUtils";
+import { theme, type Palette } from "../../appearance/theme";
+
+export const brandOrFallback = (brand: string | undefined, palette: Palette) =>
+  brand || palette.mainBrandFallback;
+
+// Dark text on a light brand colour, light text on a dark one.
+export const textOnBrand = (brand: string | undefined, palette: Palette) =>
+  isLightColor(brandOrFallback(brand, palette)) ? palette.textMain : palette.textSecondary;
+
+// The light or dark palette's icon colour, chosen by the brand colour's lightness.
+export const iconOnBrand = (brand: string | undefined, palette: Palette) =>
+  isLightColor(brandOrFallback(brand, palette))
+    ? theme.appTheme.light.uiText
+    : theme.appTheme.dark.uiText;

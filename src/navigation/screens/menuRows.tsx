@@ -1,0 +1,116 @@
+// The rows of the More page's lists: title on one line, indented by level, a chevron when it opens.
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { Palette } from "../../appearance/theme";
+import { Icon, type GlyphName } from "../../platform/icons";
+import type { RowInfo } from "./ExpandableList";
+
+export const ROW_HEIGHT = 50;
+const TEXT_SIZE = 22;
+
+type MenuRowProps<N> = RowInfo<N> & {
+  title: string;
+  palette: Palette;
+  // Opens the row's page; a row without one is a heading whose press opens or closes it.
+  open?: () => void;
+  icon?: GlyphName;
+  background?: string;
+  testID?: string;
+};
+
+export function MenuRow<N>({
+  title,
+  palette,
+  open,
+  icon,
+  background: fixedBackground,
+  level,
+  expanded,
+  hasChildren,
+  press,
+  testID,
+}: MenuRowProps<N>) {
+  const background = fixedBackground
+    ? fixedBackground
+    : expanded
+      ? palette.backgroundMain
+      : level === 0
+        ? palette.backgroundMain1
+        : palette.backgroundMain2;
+  const label = (
+    <View style={styles.titleBox}>
+      {icon ? <Icon name={icon} size={24} color={palette.uiText} /> : null}
+      <Text
+        numberOfLines={1}
+        allowFontScaling={false}
+        style={[styles.title, { color: palette.uiText }]}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+  const chevron: ReactNode = hasChildren ? (
+    <Icon
+      name={expanded ? "mdi:chevron-up" : "mdi:chevron-down"}
+      size={28}
+      color={palette.uiText}
+    />
+  ) : null;
+  const rowStyle = [
+    styles.row,
+    { backgroundColor: background, borderBottomColor: palette.uiMid, paddingLeft: 16 + 10 * level },
+  ];
+  if (!open) {
+    return (
+      <Pressable
+        testID={testID}
+        style={rowStyle}
+        onPress={press}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={hasChildren ? { expanded } : undefined}
+      >
+        {label}
+        {chevron}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={rowStyle} testID={testID}>
+      <Pressable
+        style={styles.link}
+        onPress={open}
+        accessibilityRole="link"
+        accessibilityLabel={title}
+      >
+        {label}
+      </Pressable>
+      {hasChildren ? (
+        <Pressable
+          style={styles.chevron}
+          onPress={press}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityState={{ expanded }}
+        >
+          {chevron}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: ROW_HEIGHT,
+    flexDirection: "row",
+    alignItems: "center",
+    paddingRight: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  titleBox: { flex: 1, flexDirection: "row", alignItems: "center", gap: 10 },
+  title: { fontSize: TEXT_SIZE, flexShrink: 1 },
+  link: { flex: 1, alignSelf: "stretch", justifyContent: "center" },
+  chevron: { alignSelf: "stretch", justifyContent: "center", paddingLeft: 16 },
+});
