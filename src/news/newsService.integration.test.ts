@@ -133,7 +133,7 @@ test("a 403 chunk reports all its articles deleted; a failed part deletes its ar
     ok: false,
     headers: {},
     text: async () => "",
-    json: async () => ({}),
+    json: () => Promise.reject(new Error("no body")),
     bytes: async () => new Uint8Array(),
   }));
   try {

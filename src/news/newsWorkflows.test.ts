@@ -1,0 +1,298 @@
+/** @jest-environment node */
+// The news workflows through a real store: against the demo tenant, and over fakes for the faults.
+import { SiteSelectorService } from "../auth/siteSelectorService";
+import { testConfig } from "../auth/testSupport";
+import type { HubSite } from "../auth/types";
+import { StorageUtils } from "../core/storageUtils";
+import { createAction } from "../core/store/createAction";
+import { REHYDRATE } from "../core/store/rootReducer";
+import type { RootState } from "../core/store/rootState";
+import { createTestStore } from "../core/store/testStore";
+import type { Action, Workflow } from "../core/store/types";
+import { ProfileService } from "../people/profileService";
+import { createFakeFileStorage, type FakeFileStorage } from "../platform/fileStorage/fake";
+import { NewsHelper } from "./newsHelper";
+import { getArticleLikes, getArticles, getHighlights } from "./newsSelectors";
+import { NewsService } from "./newsService";
+import {
+  fetchArticlesBannerImages,
+  fetchNewsArticles,
+  likeArticle,
+  loadArticleComments,
+  refresh,
+  type ArticlesState,
+  type NewsArticle,
+} from "./newsSlice";
+import { newsWatchers, newsWorkflows } from "./newsWorkflows";
+import { makeArticle } from "./testArticles";
+import { signInTo, startNewsTenant } from "./testTenant";
+
+const hub: HubSite = {
+  name: "/sites/intranet",
+  displayName: "Intranet",
+  url: "https://aurora.sharepoint.com/sites/intranet",
+  hostname: "aurora.sharepoint.com",
+  siteid: "hub-1",
+};
+
+type Fakes = {
+  news: Partial<NewsService>;
+  siteSelector?: { getUserProperties(host: string): Promise<{ Key: string; Value: string }[]> };
+  profile?: Pick<ProfileService, "searchTokenReplace">;
+};
+
+let files: FakeFileStorage;
+beforeEach(() => {
+  files = createFakeFileStorage();
+  StorageUtils.useStorage(files);
+});
+
+async function newsStore(fakes: Fakes, articles: Partial<ArticlesState> = {}, site = hub) {
+  const actions: Action[] = [];
+  const recorder: Workflow = {
+    type: [
+      ...newsWorkflows.flatMap((w) => w.type),
+      ...newsWatchers.flatMap((w) => w.type),
+      "articles/STORE_NEWS_ARTICLES",
+      "articles/STORE_NEWS_ARTICLES_IMAGES",
+      "articles/REMOVE_ARTICLES",
+      "articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS",
+      "articles/LIKE_ARTICLE_SUCCESS",
+      "articles/LOAD_ARTICLE_COMMENTS_FAIL",
+      "intranetNavigation/LOAD_INTRANET_NAVIGATION",
+    ],
+    guard: (action) => {
+      actions.push(action);
+      return action;
+    },
+  };
+  const logger = { log() {}, warn() {}, error() {} };
+  const news = fakes.news as NewsService;
+  const app = createTestStore({
+    services: { logger, news } as never,
+    watcherServices: {
+      newsService: news,
+      createCustomQueryServices: () => [
+        fakes.siteSelector ?? { getUserProperties: async () => [] },
+        fakes.profile ?? new ProfileService({ authFetch: jest.fn() }),
+      ],
+    },
+    fileStorage: files,
+    workflowGroups: { articles: newsWorkflows },
+    watchers: [recorder, ...newsWatchers],
+  });
+  await app.rehydrated;
+  const now = app.store.getState();
+  const state: Partial<RootState> = {
+    app: { ...now.app, selectedSite: site },
+    articles: { ...now.articles, ...articles },
+  };
+  app.store.dispatch(createAction(REHYDRATE, { state }));
+  const types = () => actions.map((a) => a.type);
+  const settled = async (type: string, count = 1) => {
+    for (let i = 0; i < 300 && types().filter((t) => t === type).length < count; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    // let the run that dispatched it finish its last steps
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  };
+  return { ...app, actions, types, settled, state: () => app.store.getState().articles };
+}
+
+const likesOf = (article: NewsArticle, likeCount: number, likedBy: unknown[] = []) => ({
+  articleId: article.UniqueId,
+  value: {
+    likeCount,
+    isLikedByUser: false,
+    likedBy: { results: likedBy },
+    isLoading: false,
+    likeCountInSync: true,
+  },
+});
+
+const noLikes = { likes: [], comments: [], commentsDisabled: [], deletedArticles: [] };
+
+describe("against the demo tenant", () => {
+  test("a fetch stores the hub's news with likes and comments, then banners land on the device", async () => {
+    const tenant = await startNewsTenant();
+    try {
+      const { auth, sites } = await signInTo(tenant);
+      const site = sites.find((s) => s.url.toLowerCase().endsWith("/sites/intranet"))!;
+      const alert = jest.fn();
+      NewsHelper.alert = { alert };
+      const t = await newsStore(
+        {
+          news: new NewsService(auth),
+          siteSelector: new SiteSelectorService(auth, testConfig),
+          profile: new ProfileService(auth),
+        },
+        { customNewsQueries: { query: "QartoTags:{User.NoSuchProperty}", tenantProperty: true } },
+        site,
+      );
+      t.store.dispatch(fetchNewsArticles(true));
+      expect(t.state().loading).toBe(true);
+      await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS");
+      // the unresolvable token blocks the custom query: an alert, and the news without it
+      expect(alert).toHaveBeenCalledWith(
+        "Invalid query",
+        "Please update you profile information: NoSuchProperty",
+        [{ text: "OK" }],
+      );
+      const root = t.store.getState();
+      expect(root.articles.loading).toBe(false);
+      expect(root.articles.articles.length).toBeGreaterThan(20);
+      expect(root.articles.likes).toHaveLength(root.articles.articles.length);
+      expect(getHighlights(root).length).toBeGreaterThan(0);
+      expect(getArticles(root).length).toBeGreaterThan(0);
+
+      const ids = getArticles(root)
+        .slice(0, 3)
+        .map((a) => a.UniqueId);
+      t.store.dispatch(fetchArticlesBannerImages(ids));
+      await t.settled("articles/STORE_NEWS_ARTICLES_IMAGES");
+      const stored = t.state().articles.filter((a) => ids.includes(a.UniqueId));
+      expect(stored.map((a) => a.ImageDiskPath)).toEqual(ids.map((id) => `/images/${id}.png`));
+      expect(await StorageUtils.readImageFromDeviceStorage(stored[0].ImageDiskPath)).toMatch(
+        /^data:image\/png;base64,iVBOR/,
+      );
+      t.dispose();
+    } finally {
+      await tenant.close();
+    }
+  });
+});
+
+describe("over fakes", () => {
+  test("a failed search keeps the stored news and still ends the loading state", async () => {
+    const stored = [makeArticle(1)];
+    const t = await newsStore(
+      { news: { fetchQartoNews: async () => undefined, getLikesComments: async () => noLikes } },
+      { articles: stored },
+    );
+    t.store.dispatch(fetchNewsArticles());
+    await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS");
+    expect(t.types()).not.toContain("articles/STORE_NEWS_ARTICLES");
+    expect(t.state().articles).toEqual(stored);
+    expect(t.state().loading).toBe(false);
+  });
+
+  test("deleted articles leave with their banner files; a 0 count with three likers reads 3", async () => {
+    const [kept, gone] = [makeArticle(1), makeArticle(2, { ImageDiskPath: "/images/2.png" })];
+    const t = await newsStore(
+      {
+        news: {
+          getLikesComments: async () => ({
+            ...noLikes,
+            likes: [likesOf(kept, 0, [{ id: 1 }, { id: 2 }, { id: 3 }])],
+            deletedArticles: [{ UniqueId: gone.UniqueId }],
+          }),
+        },
+      },
+      { articles: [kept, gone] },
+    );
+    await t.fileStorage.writeBase64("/images/2.png", "AAAA");
+    t.store.dispatch(createAction("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES"));
+    await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS");
+    expect(t.state().articles).toEqual([kept]);
+    expect(await t.fileStorage.exists("/images/2.png")).toBe(false);
+    expect(getArticleLikes(t.store.getState(), kept)).toBe("3");
+  });
+
+  test("a fetch that pushes articles out of the store deletes their banner files", async () => {
+    const stored = Array.from({ length: 450 }, (_, i) =>
+      makeArticle(i + 1, { ImageDiskPath: `/images/${i + 1}.png` }),
+    );
+    const t = await newsStore(
+      {
+        news: {
+          fetchQartoNews: async () => ({
+            PrimaryQueryResult: {
+              RelevantResults: {
+                Table: {
+                  Rows: [
+                    {
+                      Cells: [
+                        { Key: "UniqueId", Value: "{ffffffff-0000-4000-8000-000000000001}" },
+                        { Key: "LastModifiedTime", Value: new Date().toISOString() },
+                        { Key: "Title", Value: "New" },
+                      ],
+                    },
+                  ],
+                },
+              },
+            },
+          }),
+          getLikesComments: async () => noLikes,
+        },
+      },
+      { articles: stored },
+    );
+    await t.fileStorage.writeBase64("/images/450.png", "AAAA");
+    await t.fileStorage.writeBase64("/images/449.png", "AAAA");
+    t.store.dispatch(fetchNewsArticles());
+    await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS");
+    expect(t.state().articles).toHaveLength(450);
+    expect(t.state().articles[0].Title).toBe("New");
+    expect(await t.fileStorage.exists("/images/450.png")).toBe(false);
+    expect(await t.fileStorage.exists("/images/449.png")).toBe(true);
+  });
+
+  test.each([
+    ["no content type", {}, 200, "/images/{ID}.png"],
+    ["jpeg", { "content-type": "image/jpeg" }, 200, "/images/{ID}.jpeg"],
+    ["an error page", { "content-type": "text/html" }, 404, undefined],
+    ["a path in the type", { "content-type": "image/../../x" }, 200, undefined],
+  ])("a banner answered with %s", async (_name, headers, status, path) => {
+    const article = makeArticle(1);
+    const t = await newsStore(
+      {
+        news: {
+          fetchArticleBannerImage: async () => ({ status, headers, bytes: new Uint8Array([1, 2]) }),
+        },
+      },
+      { articles: [article] },
+    );
+    t.store.dispatch(fetchArticlesBannerImages([article.UniqueId, "{NOT-STORED}"]));
+    await t.settled("articles/STORE_NEWS_ARTICLES_IMAGES");
+    const expected = path?.replace("{ID}", article.UniqueId);
+    expect(t.state().articles[0].ImageDiskPath).toBe(expected ?? "");
+    expect([...t.fileStorage.files.keys()].filter((k) => k.startsWith("images/"))).toHaveLength(
+      expected ? 1 : 0,
+    );
+  });
+
+  test("a like is confirmed only when the request succeeds; the optimistic count stays", async () => {
+    const article = makeArticle(1);
+    const like = jest.fn(async (a: NewsArticle) => a);
+    const t = await newsStore({ news: { like } }, { likes: [likesOf(article, 2)] });
+    t.store.dispatch(likeArticle(article));
+    await t.settled("articles/LIKE_ARTICLE_SUCCESS");
+    expect(t.state().likes[0].value).toMatchObject({ likeCount: 3, likeCountInSync: true });
+
+    like.mockRejectedValueOnce(new Error("offline"));
+    const failed = await newsStore({ news: { like } }, { likes: [likesOf(article, 2)] });
+    failed.store.dispatch(likeArticle(article));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(like).toHaveBeenCalledTimes(2);
+    expect(failed.types()).not.toContain("articles/LIKE_ARTICLE_SUCCESS");
+    expect(failed.state().likes[0].value).toMatchObject({ likeCount: 3, likeCountInSync: false });
+  });
+
+  test("a refresh goes through the navigation load; a failed thread reload says so", async () => {
+    const t = await newsStore(
+      { news: { getArticleComments: async () => Promise.reject(new Error("gone")) } },
+      { activeArticle: makeArticle(1) },
+    );
+    t.store.dispatch(refresh(fetchNewsArticles(true)));
+    t.store.dispatch(loadArticleComments());
+    await t.settled("articles/LOAD_ARTICLE_COMMENTS_FAIL");
+    expect(t.actions.find((a) => a.type === "intranetNavigation/LOAD_INTRANET_NAVIGATION")).toEqual(
+      {
+        type: "intranetNavigation/LOAD_INTRANET_NAVIGATION",
+        payload: { dispatchableAction: fetchNewsArticles(true) },
+        meta: undefined,
+      },
+    );
+    expect(t.types()).toContain("articles/LOAD_ARTICLE_COMMENTS_FAIL");
+  });
+});

@@ -1,0 +1,250 @@
+// The news workflows: the fetch, likes and comments of every stored article, banner downloads,
+// likes, comments and the refresh through the intranet navigation load.
+import { getSelectedSite } from "../core/appSelectors";
+import { logger as appLogger } from "../core/logger";
+import { StorageUtils } from "../core/storageUtils";
+import type { Services, WatcherServices } from "../core/store/logicDependencies";
+import type { Workflow, WorkflowContext } from "../core/store/types";
+import { getCustomQueryServices, getNewsService } from "../core/store/watcherServices";
+import { loadIntranetNavigation } from "../navigation/intranetNavigationSlice";
+import { encodeBase64 } from "../platform/http/base64";
+import type { NewsService } from "./newsService";
+import { NewsHelper } from "./newsHelper";
+import { getActiveArticle, getAllArticles, getCustomNewsQuery } from "./newsSelectors";
+import {
+  applyFilters,
+  fetchArticlesBannerImages,
+  fetchNewsArticles,
+  likeArticle,
+  likeArticleSuccess,
+  loadArticleComments,
+  loadArticleCommentsFail,
+  loadArticleCommentsSuccess,
+  loadArticlesCommentsAndLikes,
+  loadArticlesCommentsAndLikesSuccess,
+  refresh,
+  removeArticles,
+  storeNewsArticles,
+  storeNewsArticlesImages,
+  submitComment,
+  submitCommentFailed,
+  submitCommentSuccessful,
+  unlikeArticle,
+  unlikeArticleSuccess,
+  type ArticleLikesEntry,
+  type NewsArticle,
+} from "./newsSlice";
+
+type NewsServices = { news: NewsService; logger: Services["logger"] };
+type NewsWorkflow = Workflow<NewsServices>;
+type NewsWatcher = Workflow<WatcherServices>;
+
+const newsOf = (ctx: WorkflowContext<WatcherServices>) => getNewsService(ctx);
+
+async function fetchNews(ctx: WorkflowContext<WatcherServices>) {
+  const { getState, dispatch } = ctx;
+  try {
+    const site = getSelectedSite(getState());
+    if (!site) return;
+    const [siteSelector, profile] = getCustomQueryServices(ctx);
+    const query = await NewsHelper.getCustomNewsQuery(
+      getCustomNewsQuery(getState()),
+      site,
+      siteSelector,
+      profile,
+    );
+    const answer = await newsOf(ctx).fetchQartoNews(site.url, site.siteid, query);
+    if (!answer) return;
+    const rows = answer.PrimaryQueryResult?.RelevantResults?.Table?.Rows ?? [];
+    const articles = rows
+      .map((row) => NewsHelper.parseSpSearchQartoMobileNews(row))
+      .filter((article): article is NewsArticle => article !== undefined);
+    const before = getAllArticles(getState());
+    dispatch(storeNewsArticles(articles));
+    // The store step drops expired articles and those beyond the limit; their banners go too.
+    const kept = new Set(getAllArticles(getState()).map((article) => article.UniqueId));
+    await NewsHelper.deleteNewsDataFromDevice(
+      [...before, ...articles].filter((article) => !kept.has(article.UniqueId)),
+    );
+  } catch (error) {
+    appLogger.error("Failed to load news articles: ", error);
+  } finally {
+    dispatch(loadArticlesCommentsAndLikes());
+  }
+}
+
+export const fetchNewsWatcher: NewsWatcher = {
+  type: fetchNewsArticles.type,
+  process: fetchNews,
+};
+
+// The server may answer a count of 0 while listing the people who like the article.
+const correctedLikes = (likes: ArticleLikesEntry[]) =>
+  likes.map((entry) => {
+    const results = (entry.value.likedBy as { results?: unknown[] } | undefined)?.results;
+    return entry.value.likeCount <= 0 && Array.isArray(results) && results.length > 0
+      ? { ...entry, value: { ...entry.value, likeCount: results.length } }
+      : entry;
+  });
+
+const loadCommentsAndLikes: NewsWorkflow = {
+  type: loadArticlesCommentsAndLikes.type,
+  async process({ getState, dispatch, services }) {
+    if (!getSelectedSite(getState())) return;
+    try {
+      const stored = getAllArticles(getState());
+      const result = await services.news.getLikesComments(stored);
+      const deleted = new Set(result.deletedArticles.map((article) => article.UniqueId));
+      if (deleted.size > 0) {
+        await NewsHelper.deleteNewsDataFromDevice(
+          stored.filter((article) => deleted.has(article.UniqueId)),
+        );
+        dispatch(removeArticles(result.deletedArticles));
+      }
+      dispatch(
+        loadArticlesCommentsAndLikesSuccess(
+          stored.filter((article) => !deleted.has(article.UniqueId)),
+          correctedLikes(result.likes),
+          result.comments,
+          result.commentsDisabled,
+        ),
+      );
+    } catch (error) {
+      services.logger.error("Load articles failed: ", error);
+    }
+  },
+};
+
+// A file name part taken from the server's content type: only a plain subtype is used.
+const subtypeOf = (contentType: string | undefined): string | undefined => {
+  if (contentType === undefined || contentType === "") return "png";
+  const match = /^image\/([a-z0-9][a-z0-9.+-]*)$/.exec(
+    contentType.split(";")[0].trim().toLowerCase(),
+  );
+  return match?.[1];
+};
+
+async function downloadBanner(news: NewsService, article: NewsArticle) {
+  try {
+    if (!article.BannerImageUrl) return undefined;
+    const answer = await news.fetchArticleBannerImage(article.BannerImageUrl);
+    // An error page is no banner, whatever its body.
+    if (answer.status < 200 || answer.status > 299 || answer.bytes.length === 0) return undefined;
+    const subtype = subtypeOf(answer.headers["content-type"]);
+    if (!subtype) return undefined;
+    const fileName = `${article.UniqueId}.${subtype}`;
+    await StorageUtils.storeBase64ImageToDeviceStorage(fileName, encodeBase64(answer.bytes));
+    return fileName;
+  } catch {
+    return undefined;
+  }
+}
+
+export const fetchBannersWatcher: NewsWatcher = {
+  type: fetchArticlesBannerImages.type,
+  async process(ctx) {
+    const { action, getState, dispatch } = ctx;
+    try {
+      if (!fetchArticlesBannerImages.match(action)) return;
+      const stored = getAllArticles(getState());
+      const found = (action.payload.articlesIds ?? [])
+        .map((id) => stored.find((article) => article.UniqueId === id))
+        .filter((article): article is NewsArticle => article !== undefined);
+      const news = newsOf(ctx);
+      const files = await Promise.all(found.map((article) => downloadBanner(news, article)));
+      // Built from the state after the downloads, so changes made meanwhile are kept.
+      const now = getAllArticles(getState());
+      const updated: NewsArticle[] = [];
+      found.forEach((article, i) => {
+        const file = files[i];
+        if (!file) return;
+        const current = now.find((a) => a.UniqueId === article.UniqueId) ?? article;
+        updated.push({ ...current, ImageDiskPath: `/images/${file}` });
+      });
+      dispatch(storeNewsArticlesImages(updated));
+    } catch (error) {
+      appLogger.error("Failed to fetch article banners images: ", error);
+    }
+  },
+};
+
+const likeWorkflow = (liking: boolean): NewsWorkflow => ({
+  type: liking ? likeArticle.type : unlikeArticle.type,
+  async process({ action, getState, dispatch, services }) {
+    const creator = liking ? likeArticle : unlikeArticle;
+    if (!creator.match(action) || !getSelectedSite(getState())) return;
+    const { article } = action.payload;
+    let done: NewsArticle;
+    try {
+      done = await (liking ? services.news.like(article) : services.news.unLike(article));
+    } catch (error) {
+      // Sent or not, the optimistic count stays; the next likes read corrects it.
+      services.logger.error(liking ? "like article failed: " : "unlike article failed: ", error);
+      return;
+    }
+    dispatch(liking ? likeArticleSuccess(done) : unlikeArticleSuccess(done));
+  },
+});
+
+const loadOneThread: NewsWorkflow = {
+  type: loadArticleComments.type,
+  async process({ getState, dispatch, services }) {
+    const article = getActiveArticle(getState());
+    if (!getSelectedSite(getState()) || !article) return;
+    try {
+      dispatch(loadArticleCommentsSuccess(await services.news.getArticleComments(article)));
+    } catch (error) {
+      services.logger.error("Load article comments failed: ", error);
+      dispatch(loadArticleCommentsFail());
+    }
+  },
+};
+
+const postComment: NewsWorkflow = {
+  type: submitComment.type,
+  async process({ action, getState, dispatch, services }) {
+    if (!submitComment.match(action) || !getSelectedSite(getState())) return;
+    const { text, article } = action.payload;
+    if (!article) return;
+    try {
+      const comment = await services.news.postComment(text, article);
+      services.logger.log("Comment response:", comment?.id);
+      dispatch(comment ? submitCommentSuccessful(comment, article) : submitCommentFailed());
+    } catch (error) {
+      services.logger.error("Comments submit failed: ", error);
+    }
+  },
+};
+
+const refreshNews: NewsWorkflow = {
+  type: refresh.type,
+  process({ action, dispatch, services }) {
+    try {
+      if (!refresh.match(action)) return;
+      dispatch(loadIntranetNavigation(action.payload.dispatchableAction));
+    } catch (error) {
+      services.logger.error("Refresh failed: ", error);
+    }
+  },
+};
+
+const logFilters: NewsWorkflow = {
+  type: applyFilters.type,
+  process({ action, services }) {
+    if (applyFilters.match(action)) {
+      services.logger.log("Apply filters logic called with keyword:", action.payload.keyword);
+    }
+  },
+};
+
+export const newsWorkflows: readonly NewsWorkflow[] = [
+  loadCommentsAndLikes,
+  likeWorkflow(true),
+  likeWorkflow(false),
+  loadOneThread,
+  postComment,
+  refreshNews,
+  logFilters,
+];
+
+export const newsWatchers: readonly NewsWatcher[] = [fetchNewsWatcher, fetchBannersWatcher];
