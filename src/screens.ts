@@ -8,8 +8,14 @@ import { AuthScreen } from "./core/screens/AuthScreen";
 import { LoginScreen } from "./core/screens/LoginScreen";
 import { placeholderScreens } from "./core/startup/placeholderScreens";
 import type { ScreenName } from "./core/startup/screenNames";
+import { BackButton } from "./navigation/screens/BackButton";
+import { IntranetNavigation } from "./navigation/screens/IntranetNavigation";
 import { LogoBackgroundComponent } from "./navigation/screens/LogoBackgroundComponent";
 import { LogoComponent } from "./navigation/screens/LogoComponent";
+import { ModalTitle } from "./navigation/screens/ModalTitle";
+import { MorePage } from "./navigation/screens/MorePage";
+import { NavMenuButton } from "./navigation/screens/NavMenuButton";
+import { SideMenu } from "./navigation/screens/SideMenu";
 import { FilterBadge } from "./news/screens/FilterBadge";
 import { Home } from "./news/screens/Home";
 
@@ -21,6 +27,12 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
   SiteSelector,
   LogoComponent,
   LogoBackgroundComponent,
+  MorePage,
+  SideMenu,
+  IntranetNavigation,
+  NavMenuButton,
+  BackButton,
+  ModalTitle,
   Home,
   FilterBadge,
 };
