@@ -33,7 +33,17 @@ function principal(p: Person | undefined, verbose: boolean) {
   };
 }
 
-type Ctx = { ctx: WebContext; list: SpList; item: ListItem; verbose: boolean };
+type Ctx = { ctx: WebContext; list: SpList; item: ListItem; verbose: boolean; minimal: boolean };
+
+// Minimal metadata names each entity's type and address, relative to "/_api/" for the edit link.
+function annotations(c: Ctx, type: string, uri: string): Record<string, unknown> {
+  if (!c.minimal) return {};
+  const base = uri.slice(0, uri.indexOf("/_api/") + 6);
+  return { "odata.type": type, "odata.id": uri, "odata.editLink": uri.slice(base.length) };
+}
+
+const metadataOf = (c: Ctx, fragment: string) =>
+  c.minimal ? { "odata.metadata": `${c.ctx.webUrl}/_api/$metadata#${fragment}` } : {};
 
 function commentJson(c: Ctx, comment: Comment, withReplies: boolean): Record<string, unknown> {
   const { ctx, list, item, verbose } = c;
@@ -47,7 +57,7 @@ function commentJson(c: Ctx, comment: Comment, withReplies: boolean): Record<str
           __metadata: { id: uri, uri, type: "Microsoft.SharePoint.Comments.comment" },
           likedBy: { __deferred: { uri: `${uri}/likedBy` } },
         }
-      : {}),
+      : annotations(c, "Microsoft.SharePoint.Comments.comment", uri)),
     author: principal(
       people.find((p) => p.id === comment.authorId),
       verbose,
@@ -93,7 +103,11 @@ function page(c: Ctx, all: Comment[], base: string, size: number, expand: boolea
   const next = more ? `${base}?${decodeURIComponent(nq.toString())}` : undefined;
   if (c.verbose)
     return json(c.ctx.req, { d: { results: slice, ...(next ? { __next: next } : {}) } });
-  return json(c.ctx.req, { value: slice, ...(next ? { "odata.nextLink": next } : {}) });
+  return json(c.ctx.req, {
+    ...metadataOf(c, "Collection(Microsoft.SharePoint.Comments.comment)"),
+    value: slice,
+    ...(next ? { "odata.nextLink": next } : {}),
+  });
 }
 
 function addComment(c: Ctx, social: Social, parent: Comment | undefined): SpResponse {
@@ -152,7 +166,10 @@ function likedBy(c: Ctx, social: Social): SpResponse {
   const rec = {
     ...(verbose
       ? { __metadata: { id: uri, uri, type: "Microsoft.SharePoint.Likes.likedByInformation" } }
-      : {}),
+      : {
+          ...metadataOf(c, "Microsoft.SharePoint.Likes.likedByInformation/@Element"),
+          ...annotations(c, "Microsoft.SharePoint.Likes.likedByInformation", uri),
+        }),
     isLikedByUser: !!me && social.likedBy.some((l) => l.userId === me.id),
     likeCount: social.likedBy.length,
     likedBy: expand
@@ -185,7 +202,8 @@ export function socialHandler(
   item: ListItem,
   rest: string,
 ): SpResponse {
-  const c: Ctx = { ctx, list, item, verbose: formatOf(ctx.req) === "verbose" };
+  const format = formatOf(ctx.req);
+  const c: Ctx = { ctx, list, item, verbose: format === "verbose", minimal: format === "minimal" };
   const social = (item.social ??= { likedBy: [], comments: [], commentsDisabledScope: 0 });
   const method = ctx.req.method;
   const lower = rest.toLowerCase();
