@@ -1,5 +1,5 @@
 // The interface language: the code in use, the languages offered and the loaded dictionaries.
-import { createAction } from "../core/store/createAction";
+import { defineAction } from "../core/store/createAction";
 import type { Action } from "../core/store/types";
 
 export type LocalizationDictionary = { language: string; translations: Record<string, string> };
@@ -43,17 +43,17 @@ export const LOCALIZATION = {
   LANGUAGE_CHANGE_SUCCESS: "localization/LOCALIZATION_LANGUAGE_CHANGE_SUCCESS",
 } as const;
 
-export const localizationInit = (language: string) => createAction(LOCALIZATION.INIT, { language });
-export const localizationInitSuccess = (languages: LocalizationDictionary[]) =>
-  createAction(LOCALIZATION.INIT_SUCCESS, { languages });
-export const languageChange = (index: number) =>
-  createAction(LOCALIZATION.LANGUAGE_CHANGE, { index });
-export const languageChangeSuccess = () => createAction(LOCALIZATION.LANGUAGE_CHANGE_SUCCESS);
-
-const payloadOf = (action: Action): Record<string, unknown> =>
-  action.payload && typeof action.payload === "object"
-    ? (action.payload as Record<string, unknown>)
-    : {};
+export const localizationInit = defineAction(LOCALIZATION.INIT, (language: string) => ({
+  language,
+}));
+export const localizationInitSuccess = defineAction(
+  LOCALIZATION.INIT_SUCCESS,
+  (languages: LocalizationDictionary[]) => ({ languages }),
+);
+export const languageChange = defineAction(LOCALIZATION.LANGUAGE_CHANGE, (index: number) => ({
+  index,
+}));
+export const languageChangeSuccess = defineAction(LOCALIZATION.LANGUAGE_CHANGE_SUCCESS);
 
 // A stored code that no dictionary can serve (another build's language, a damaged record)
 // would leave every text a bare key, so such a code counts as no choice at all.
@@ -62,20 +62,17 @@ const isUsableChoice = (language: unknown, available: readonly string[]): langua
   language !== "" &&
   available.some((code) => code.toLowerCase() === language.toLowerCase());
 
-function init(state: LocalizationState, action: Action): LocalizationState {
+function init(state: LocalizationState, device: string): LocalizationState {
   const availableLanguages = [...BUILT_IN_LANGUAGES];
   if (isUsableChoice(state.currentLanguage, availableLanguages)) {
     return { ...state, availableLanguages };
   }
-  const device = payloadOf(action).language;
-  const currentLanguage =
-    typeof device === "string" && availableLanguages.includes(device) ? device : FALLBACK_LANGUAGE;
+  const currentLanguage = availableLanguages.includes(device) ? device : FALLBACK_LANGUAGE;
   return { ...state, currentLanguage, availableLanguages };
 }
 
-function changeLanguage(state: LocalizationState, action: Action): LocalizationState {
-  const index = payloadOf(action).index;
-  const code = typeof index === "number" ? state.availableLanguages[index] : undefined;
+function changeLanguage(state: LocalizationState, index: number): LocalizationState {
+  const code = state.availableLanguages[index];
   return code === undefined ? state : { ...state, currentLanguage: code };
 }
 
@@ -83,16 +80,11 @@ export function localizationReducer(
   state: LocalizationState = localizationInitialState,
   action: Action,
 ): LocalizationState {
-  switch (action.type) {
-    case LOCALIZATION.INIT:
-      return init(state, action);
-    case LOCALIZATION.INIT_SUCCESS: {
-      const languages = payloadOf(action).languages;
-      return Array.isArray(languages) ? { ...state, dictionaries: languages } : state;
-    }
-    case LOCALIZATION.LANGUAGE_CHANGE:
-      return changeLanguage(state, action);
-    default:
-      return state;
+  if (localizationInit.match(action)) return init(state, action.payload.language);
+  if (localizationInitSuccess.match(action)) {
+    const { languages } = action.payload;
+    return Array.isArray(languages) ? { ...state, dictionaries: languages } : state;
   }
+  if (languageChange.match(action)) return changeLanguage(state, action.payload.index);
+  return state;
 }

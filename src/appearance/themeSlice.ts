@@ -1,5 +1,5 @@
 // The theme slice: the intranet's brand colour and logo, and the palette in force.
-import { createAction } from "../core/store/createAction";
+import { defineAction } from "../core/store/createAction";
 import type { Action } from "../core/store/types";
 import { deviceInfo } from "../platform/deviceInfo";
 import { paletteFor, type Palette } from "./theme";
@@ -31,26 +31,21 @@ export const createThemeInitialState = (appearance: string | null | undefined): 
 
 export const themeInitialState: ThemeState = createThemeInitialState(deviceInfo.getAppearance());
 
-export const initTheme = () => createAction(THEME_INIT_THEME);
-export const initThemeSuccess = (theme: CustomerTheme) =>
-  createAction(THEME_INIT_THEME_SUCCESS, { theme });
-export const changeAppTheme = (mode: string) => createAction(THEME_CHANGE_APP_THEME, { mode });
-export const changeNavigationTheme = () => createAction(THEME_CHANGE_NAVIGATION_THEME);
-export const clearTheme = () => createAction(THEME_CLEAR_THEME);
+export const initTheme = defineAction(THEME_INIT_THEME);
+export const initThemeSuccess = defineAction(THEME_INIT_THEME_SUCCESS, (theme: CustomerTheme) => ({
+  theme,
+}));
+export const changeAppTheme = defineAction(THEME_CHANGE_APP_THEME, (mode: string) => ({ mode }));
+export const changeNavigationTheme = defineAction(THEME_CHANGE_NAVIGATION_THEME);
+export const clearTheme = defineAction(THEME_CLEAR_THEME);
 
 export function themeReducer(state: ThemeState = themeInitialState, action: Action): ThemeState {
-  switch (action.type) {
-    case THEME_INIT_THEME_SUCCESS: {
-      const theme = (action.payload as { theme?: CustomerTheme } | undefined)?.theme;
-      return theme ? { ...state, customerTheme: theme } : state;
-    }
-    case THEME_CHANGE_APP_THEME: {
-      const mode = (action.payload as { mode?: string } | undefined)?.mode;
-      return { ...state, appTheme: paletteFor(mode === "dark" ? "dark" : "light") };
-    }
-    case THEME_CLEAR_THEME:
-      return { ...state, customerTheme: defaultCustomerTheme };
-    default:
-      return state;
+  if (initThemeSuccess.match(action)) {
+    const { theme } = action.payload;
+    return theme ? { ...state, customerTheme: theme } : state;
   }
+  if (changeAppTheme.match(action))
+    return { ...state, appTheme: paletteFor(action.payload.mode === "dark" ? "dark" : "light") };
+  if (clearTheme.match(action)) return { ...state, customerTheme: defaultCustomerTheme };
+  return state;
 }
