@@ -23,6 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     signOutBase: env.APP_SIGN_OUT_BASE ?? "https://login.windows.net",
     graphBase: env.APP_GRAPH_BASE ?? "https://graph.microsoft.com",
     sharePointDomain: env.APP_SHAREPOINT_DOMAIN ?? "sharepoint.com",
+    teamsBase: env.APP_TEAMS_BASE ?? "https://teams.microsoft.com",
     // Empty outside the demo: addresses are then used as they are.
     gateway: env.APP_GATEWAY ?? "",
     diagnostics: env.APP_DIAGNOSTICS === "1",

@@ -18,6 +18,9 @@ import { NavMenuButton } from "./navigation/screens/NavMenuButton";
 import { SideMenu } from "./navigation/screens/SideMenu";
 import { FilterBadge } from "./news/screens/FilterBadge";
 import { Home } from "./news/screens/Home";
+import { ContactScreen } from "./people/screens/ContactScreen";
+import { PeopleFinder } from "./people/screens/PeopleFinder";
+import { Profile } from "./people/screens/Profile";
 
 export const appScreens: Record<ScreenName, ComponentType<object>> = {
   ...placeholderScreens,
@@ -35,4 +38,7 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
   ModalTitle,
   Home,
   FilterBadge,
+  PeopleFinder,
+  ContactScreen,
+  Profile,
 };

@@ -11,6 +11,8 @@ export type AppConfig = {
   signOutBase: string;
   graphBase: string;
   sharePointDomain: string;
+  /** Microsoft Teams on the web, where its chat deep links start. */
+  teamsBase: string;
   /** Empty outside the demo: addresses are then used as they are. */
   gateway: string;
   /** Lets the logger write to the console. */
@@ -30,6 +32,7 @@ export const defaultConfig: AppConfig = {
   signOutBase: "https://login.windows.net",
   graphBase: "https://graph.microsoft.com",
   sharePointDomain: "sharepoint.com",
+  teamsBase: "https://teams.microsoft.com",
   gateway: "",
   diagnostics: false,
   exposeActionLog: false,

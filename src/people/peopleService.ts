@@ -4,8 +4,14 @@ import type { AuthService } from "../auth/authService";
 import { S4 } from "../auth/batchId";
 import { PICTURE_CHUNK_SIZE, chunk, groupBySite } from "../auth/batchExecutor";
 import { buildBatchRequestBody, wrapBatchRequestBody } from "../auth/batchRequest";
-import { searchRows, type HubSite, type SearchAnswer, type SearchRow } from "../auth/types";
-import { silentLogger, type Logger } from "../auth/types";
+import {
+  searchRows,
+  silentLogger,
+  type HubSite,
+  type Logger,
+  type SearchAnswer,
+  type SearchRow,
+} from "../auth/types";
 import { encodeBase64 } from "../platform/http/base64";
 import type { Contact, CustomPeopleQuery } from "./peopleSlice";
 import { splitPictureAnswer } from "./pictureAnswer";

@@ -1,0 +1,222 @@
+// The People finder tab: a search bar, people found page by page, and their Delve links.
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type ViewToken,
+} from "react-native";
+
+import { getAppTheme } from "../../appearance/themeSelectors";
+import { OfflineStatus } from "../../core/components/OfflineStatus";
+import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
+import { openContact } from "../../navigation/navSlice";
+import { Icon } from "../../platform/icons";
+import { useDebounce } from "../debounce";
+import { PEOPLE_PAGE_SIZE } from "../peopleService";
+import { getContactList, getQuery, getStartRow, getTotalRows, isLoading } from "../peopleSelectors";
+import { openDelveProfile, resetPeople, updateQueryPeople, type Contact } from "../peopleSlice";
+import { Avatar } from "./Avatar";
+import { PeopleFinderLinkButton } from "./PeopleFinderLinkButton";
+
+export const SEARCH_DEBOUNCE_MS = 300;
+const MIN_KEYWORD = 3;
+
+const ContactRow = memo(function ContactRow({ contact }: { contact: Contact }) {
+  const dispatch = useAppDispatch();
+  const palette = useAppSelector(getAppTheme);
+  return (
+    <View style={[styles.row, { borderBottomColor: palette.uiMid }]}>
+      <Pressable
+        style={styles.rowMain}
+        onPress={() => dispatch(openContact(contact))}
+        accessibilityRole="button"
+        accessibilityLabel={
+          contact.jobTitle ? `${contact.fullname}, ${contact.jobTitle}` : contact.fullname
+        }
+      >
+        <Avatar
+          size={44}
+          picture={contact.image.value || undefined}
+          text={`${contact.firstname}${contact.lastname}`}
+          label={contact.fullname}
+        />
+        <View style={styles.rowTexts}>
+          <Text numberOfLines={1} style={[styles.title, { color: palette.textMain }]}>
+            {contact.fullname}
+          </Text>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.textMid }]}>
+            {contact.jobTitle}
+          </Text>
+        </View>
+      </Pressable>
+      <PeopleFinderLinkButton
+        icon="DelveLogoInverse"
+        label={`Delve: ${contact.fullname}`}
+        onPress={() => dispatch(openDelveProfile(contact.originalPath))}
+      />
+    </View>
+  );
+});
+
+const keyOf = (contact: Contact) => contact.id;
+const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
+
+export function PeopleFinder() {
+  const dispatch = useAppDispatch();
+  const t = useTranslate();
+  const palette = useAppSelector(getAppTheme);
+  const contacts = useAppSelector(getContactList);
+  const query = useAppSelector(getQuery);
+  const startrow = useAppSelector(getStartRow);
+  const totalRows = useAppSelector(getTotalRows);
+  const loading = useAppSelector(isLoading);
+
+  const [text, setText] = useState(query);
+  const [noResults, setNoResults] = useState(false);
+  const startRowRef = useRef(0);
+  const textRef = useRef(text);
+
+  const debounced = useDebounce(() => {
+    dispatch(updateQueryPeople(textRef.current, startRowRef.current));
+  }, SEARCH_DEBOUNCE_MS);
+
+  const onChangeText = (next: string) => {
+    textRef.current = next;
+    setText(next);
+    startRowRef.current = 0;
+    if (next === "") {
+      debounced.cancel();
+      setNoResults(false);
+      dispatch(resetPeople());
+    } else if (next.length >= MIN_KEYWORD) {
+      debounced.trigger();
+    } else {
+      debounced.cancel();
+      setNoResults(false);
+    }
+  };
+
+  // The notice may show once a load has ended with nothing; rows or a shorter text hide it.
+  const wasLoading = useRef(loading);
+  useEffect(() => {
+    if (wasLoading.current && !loading) setNoResults(query !== "" && contacts.length === 0);
+    wasLoading.current = loading;
+  }, [loading, query, contacts.length]);
+
+  // The viewability callback must stay the same function; it reads the newest values here.
+  const paging = useRef({ contacts, totalRows, loading, query, startrow });
+  useEffect(() => {
+    paging.current = { contacts, totalRows, loading, query, startrow };
+  });
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Contact>[] }) => {
+      const now = paging.current;
+      const highest = Math.max(-1, ...viewableItems.map((v) => v.index ?? -1));
+      if (
+        highest === now.contacts.length - 1 &&
+        now.contacts.length > 0 &&
+        now.contacts.length < now.totalRows &&
+        !now.loading
+      ) {
+        dispatch(updateQueryPeople(now.query, now.startrow + PEOPLE_PAGE_SIZE));
+      }
+    },
+    [dispatch],
+  );
+
+  const renderItem: ListRenderItem<Contact> = useCallback(
+    ({ item }) => <ContactRow contact={item} />,
+    [],
+  );
+
+  const empty =
+    text.length >= MIN_KEYWORD && noResults && !loading && contacts.length === 0 ? (
+      <View style={styles.empty} testID="people-empty">
+        <Icon name="mdi:account-group" size={150} color={palette.backgroundMid} />
+        <Text style={[styles.emptyText, { color: palette.textMain }]}>{t("NO_RESULTS")}</Text>
+      </View>
+    ) : null;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.backgroundMain }]}>
+      <OfflineStatus />
+      <View style={[styles.searchBar, { backgroundColor: palette.backgroundMain1 }]}>
+        <Icon name="mdi:account-search-outline" size={20} color={palette.uiText} />
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={t("SEARCH_PLACEHOLDER")}
+          placeholderTextColor={palette.textMid}
+          accessibilityLabel={t("SEARCH_PLACEHOLDER")}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={[styles.input, { color: palette.textMain }]}
+        />
+      </View>
+      {loading && startrow === 0 ? (
+        <ActivityIndicator
+          style={styles.topLoader}
+          color={palette.uiText}
+          accessibilityLabel={t("LOADING")}
+        />
+      ) : null}
+      <FlatList
+        data={contacts}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          loading && startrow > 0 ? (
+            <ActivityIndicator
+              style={styles.footer}
+              color={palette.uiText}
+              accessibilityLabel={t("LOADING")}
+            />
+          ) : null
+        }
+        initialNumToRender={15}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        testID="people-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  searchBar: {
+    flexDirection: "row",
+    alignItems: "center",
+    marginHorizontal: 12,
+    marginVertical: 10,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    minHeight: 44,
+  },
+  input: { flex: 1, fontSize: 16, paddingHorizontal: 8, paddingVertical: 8 },
+  topLoader: { marginVertical: 8 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingLeft: 12,
+    paddingRight: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowMain: { flex: 1, flexDirection: "row", alignItems: "center", paddingVertical: 8 },
+  rowTexts: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 16, fontWeight: "500" },
+  subtitle: { fontSize: 13, marginTop: 2 },
+  footer: { marginVertical: 16 },
+  empty: { alignItems: "center", justifyContent: "center", paddingTop: 40 },
+  emptyText: { fontSize: 18, marginTop: 8 },
+});

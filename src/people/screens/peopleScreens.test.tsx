@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { FlatList } from "react-native";
+import { Provider } from "react-redux";
+
+import { builtInDictionaries } from "../../appearance/dictionaries";
+import { localizationInit, localizationInitSuccess } from "../../appearance/localizationSlice";
+import { createTestStore } from "../../core/store/testStore";
+import type { Action, Workflow } from "../../core/store/types";
+import { NAV, openContact } from "../../navigation/navSlice";
+import { populateProfile, populateProfileImage, PROFILE } from "../profileSlice";
+import {
+  PEOPLE,
+  queryPeople,
+  queryPeopleComplete,
+  updateQueryPeople,
+  type Contact,
+} from "../peopleSlice";
+import { ContactScreen, teamsChatLink } from "./ContactScreen";
+import { PeopleFinder } from "./PeopleFinder";
+import { Profile } from "./Profile";
+
+const person = (id: string, extra: Partial<Contact> = {}): Contact => ({
+  id,
+  firstname: "Ann",
+  lastname: `Lee${id}`,
+  fullname: `Ann Lee${id}`,
+  image: { url: "", value: "" },
+  jobTitle: "Engineer",
+  email: `ann${id}@aurora.example`,
+  phonenumber: "+358 9 1",
+  mobilenumber: "+358 40 2",
+  originalPath: `https://aurora-my.sharepoint.com:443/Person.aspx?accountname=ann${id}`,
+  office: "Oulu Site",
+  department: "Sales",
+  ...extra,
+});
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => person(String(from + i)));
+
+function setup() {
+  const actions: Action[] = [];
+  const recorder: Workflow = {
+    type: [...Object.values(PEOPLE), ...Object.values(NAV), ...Object.values(PROFILE)],
+    guard: (action) => {
+      actions.push(action);
+      return action;
+    },
+  };
+  const app = createTestStore({ watchers: [recorder] });
+  app.store.dispatch(localizationInit("en"));
+  app.store.dispatch(localizationInitSuccess([...builtInDictionaries]));
+  const show = (element: React.ReactElement) =>
+    render(<Provider store={app.store}>{element}</Provider>);
+  const ofType = (type: string) => actions.filter((a) => a.type === type).map((a) => a.payload);
+  return {
+    ...app,
+    actions,
+    show,
+    ofType,
+    dispatch: (a: Action) => act(() => void app.store.dispatch(a)),
+  };
+}
+
+let t: ReturnType<typeof setup>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  t = setup();
+});
+afterEach(() => {
+  t.dispose();
+  jest.useRealTimers();
+});
+
+const type = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText("Search for people..."), text);
+
+describe("people finder", () => {
+  test("one request 300 ms after the last change, with the text of that moment; short texts ask nothing", () => {
+    t.show(<PeopleFinder />);
+    type("an");
+    act(() => jest.advanceTimersByTime(400));
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toEqual([]);
+    type("ann");
+    act(() => jest.advanceTimersByTime(200));
+    type("ann ");
+    act(() => jest.advanceTimersByTime(299));
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toEqual([{ keyword: "ann ", startrow: 0 }]);
+    type("a");
+    act(() => jest.advanceTimersByTime(400));
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toHaveLength(1);
+    type("");
+    expect(t.ofType(PEOPLE.PEOPLE_RESET)).toHaveLength(1);
+  });
+
+  test("rows show picture or names run together; a row opens the contact, its button Delve", () => {
+    t.dispatch(
+      queryPeopleComplete(
+        "ann",
+        [person("1"), person("2", { image: { url: "", value: "data:x" } })],
+        0,
+        2,
+      ),
+    );
+    t.show(<PeopleFinder />);
+    expect(screen.getByText("AnnLee1")).toBeTruthy();
+    expect(screen.getAllByTestId("avatar-picture")).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText("Ann Lee1, Engineer"));
+    expect(t.ofType(NAV.OPEN_CONTACT)).toEqual([{ contact: person("1") }]);
+    fireEvent.press(screen.getByLabelText("Delve: Ann Lee2"));
+    expect(t.ofType(PEOPLE.OPEN_DELVE_PROFILE)).toEqual([{ url: person("2").originalPath }]);
+  });
+
+  test("the last row in view asks for the next 40 until the total is reached, never while loading", () => {
+    t.dispatch(updateQueryPeople("ann"));
+    t.dispatch(queryPeopleComplete("ann", page(0, 40), 0, 100));
+    t.show(<PeopleFinder />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    const see = (index: number) =>
+      act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index }], changed: [] }));
+    see(20);
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toEqual([{ keyword: "ann", startrow: 0 }]);
+    see(39);
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE).slice(1)).toEqual([
+      { keyword: "ann", startrow: 40 },
+    ]);
+    t.dispatch(queryPeople("ann", 40));
+    expect(screen.getAllByLabelText("Loading")).toHaveLength(1);
+    see(39);
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toHaveLength(2);
+    t.dispatch(queryPeopleComplete("ann", page(40, 60), 40, 100));
+    see(99);
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toHaveLength(2);
+  });
+
+  test("'No results' after a load that found nobody, hidden again by a shorter text until the next load", () => {
+    t.show(<PeopleFinder />);
+    type("zzz");
+    act(() => jest.advanceTimersByTime(300));
+    t.dispatch(updateQueryPeople("zzz"));
+    t.dispatch(queryPeople("zzz"));
+    expect(screen.queryByText("No results")).toBeNull();
+    t.dispatch(queryPeopleComplete("zzz", [], 0, 0));
+    expect(screen.getByText("No results")).toBeTruthy();
+    type("zz");
+    type("zzq");
+    expect(screen.queryByText("No results")).toBeNull();
+  });
+});
+
+describe("contact screen", () => {
+  test("details, initials without a picture, and the actions of the contact", () => {
+    t.dispatch(openContact(person("1")));
+    t.show(<ContactScreen />);
+    expect(screen.getByText("AL")).toBeTruthy();
+    expect(screen.getByText("Oulu Site")).toBeTruthy();
+    expect(screen.getByText("Sales")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Email: ann1@aurora.example"));
+    fireEvent.press(screen.getByLabelText("Phone: +358 9 1"));
+    fireEvent.press(screen.getByLabelText("Mobile phone: +358 40 2"));
+    fireEvent.press(screen.getByLabelText("Add to contacts"));
+    fireEvent.press(screen.getByLabelText("Close"));
+    expect(t.ofType(PEOPLE.EMAIL_CONTACT)).toEqual([{ email: "ann1@aurora.example" }]);
+    expect(t.ofType(PEOPLE.CALL_CONTACT)).toEqual([
+      { phoneNumber: "+358 9 1" },
+      { phoneNumber: "+358 40 2" },
+    ]);
+    expect(t.ofType(PEOPLE.EXPORT_CONTACT)).toEqual([{ contact: person("1") }]);
+    expect(t.ofType(NAV.DISMISS_MODALS)).toHaveLength(1);
+  });
+
+  test("without an active contact the fields are empty and taps do nothing", () => {
+    t.show(<ContactScreen />);
+    fireEvent.press(screen.getByLabelText("Add to contacts"));
+    fireEvent.press(screen.getByLabelText("Delve"));
+    expect(t.ofType(PEOPLE.EXPORT_CONTACT)).toEqual([]);
+    expect(t.ofType(PEOPLE.OPEN_DELVE_PROFILE)).toEqual([]);
+  });
+
+  test.each([
+    ["ann@aurora.example", "https://teams.microsoft.com/l/chat/0/0?users=ann@aurora.example"],
+    ["", "https://teams.microsoft.com/l/chat/0/0?users="],
+    ["ann lee@x.example", "https://teams.microsoft.com/l/chat/0/0?users=ann%20lee@x.example"],
+  ])("Teams chat link for %j", (email, link) => expect(teamsChatLink(email)).toBe(link));
+});
+
+test("profile: the signed-in user's details as text, the picture, and Delve", () => {
+  t.dispatch(
+    populateProfile({
+      displayName: "Mira Lindqvist",
+      jobTitle: "Communications Manager",
+      mail: "mira@aurora.example",
+    }),
+  );
+  t.dispatch(populateProfileImage({ data: "data:image/png;base64,AA" }));
+  t.show(<Profile />);
+  expect(screen.getByText("Mira Lindqvist")).toBeTruthy();
+  expect(screen.getByText("Communications Manager")).toBeTruthy();
+  expect(
+    screen.getByLabelText("Email: mira@aurora.example").props.accessibilityRole,
+  ).toBeUndefined();
+  expect(screen.getByTestId("avatar-picture").props.source).toEqual({
+    uri: "data:image/png;base64,AA",
+  });
+  fireEvent.press(screen.getByLabelText("Delve"));
+  expect(t.ofType(PROFILE.OPEN_USER_DELVE_PROFILE)).toHaveLength(1);
+});
