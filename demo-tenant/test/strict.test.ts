@@ -284,6 +284,21 @@ const rows: Row[] = [
       ],
     },
   },
+  {
+    name: "minimal metadata on the likes of an item",
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items(20)/likedByInformation`,
+    ask: () => spAsk({ accept: "application/json;odata=minimalmetadata" }),
+    status: 200,
+    body: {
+      "odata.metadata": expect.stringMatching(
+        /#Microsoft\.SharePoint\.Likes\.likedByInformation\/@Element$/,
+      ),
+      "odata.type": "Microsoft.SharePoint.Likes.likedByInformation",
+      "odata.editLink": expect.stringMatching(
+        /^web\/lists\('[^']+'\)\/GetItemById\(20\)\/likedByInformation$/,
+      ),
+    },
+  },
   // like / unlike
   {
     name: "like answers as a void method",
