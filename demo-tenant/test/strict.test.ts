@@ -351,6 +351,27 @@ const rows: Row[] = [
     headers: { "request-id": /^[0-9a-f-]{36}$/ },
   },
   {
+    name: "a malformed escape fails only its own part of a Graph batch",
+    path: "/graph.microsoft.com/v1.0/$batch",
+    ask: () => ({
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...bearer(tok.graph) },
+      body: JSON.stringify({
+        requests: [
+          { id: "1", method: "GET", url: "/sites/aurora.sharepoint.com:%E0%A4:/lists" },
+          { id: "2", method: "GET", url: "/me" },
+        ],
+      }),
+    }),
+    status: 200,
+    body: {
+      responses: expect.arrayContaining([
+        expect.objectContaining({ id: "1", status: 400 }),
+        expect.objectContaining({ id: "2", status: 200 }),
+      ]),
+    },
+  },
+  {
     name: "a body larger than the cap on the unauthenticated token endpoint",
     path: "/login.microsoftonline.com/common/oauth2/v2.0/token",
     ask: () => ({
