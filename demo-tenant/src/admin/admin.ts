@@ -94,7 +94,6 @@ async function body(c: Context): Promise<unknown> {
 
 export function mountAdmin(app: Hono, d: AdminDeps): void {
   app.use("/_demo/*", onlyDeveloper(d.adminToken));
-  app.use("/_demo", onlyDeveloper(d.adminToken));
   app.get("/_demo/switches", (c) => c.json(d.switches));
   app.put("/_demo/switches", async (c) => {
     const p = switchesPatch.safeParse(await body(c));
