@@ -1,15 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { useDispatch, useSelector } from "react-redux";
 
 import { getAppTheme } from "../appearance/themeSelectors";
 import { selectSite } from "../core/appSlice";
-import type { RootState } from "../core/store/rootState";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { Icon } from "../platform/icons";
 import type { HubSite } from "./types";
 
 export function SelectSiteButton({ site }: { site: HubSite }) {
-  const dispatch = useDispatch();
-  const palette = useSelector((state: RootState) => getAppTheme(state));
+  const dispatch = useAppDispatch();
+  const palette = useAppSelector(getAppTheme);
   return (
     <Pressable
       accessibilityRole="button"

@@ -6,20 +6,19 @@ import {
   Text,
   View,
 } from "react-native";
-import { useDispatch, useSelector } from "react-redux";
-import { translate } from "../../appearance/localizationSelectors";
+import { useAppDispatch, useAppSelector, useTranslate } from "../hooks";
 import { getAppTheme } from "../../appearance/themeSelectors";
-import { getSites } from "../appSelectors";
+import { getSelectedSite, getSites, hasFailedSiteLoad } from "../appSelectors";
 import { logout, selectSite } from "../appSlice";
 import { OfflineStatus } from "../components/OfflineStatus";
-import type { RootState } from "../store/rootState";
 
 const background = require("../../static/background.png");
 
 export function AppLoadingScreen() {
-  const palette = useSelector(getAppTheme);
-  const loading = useSelector((s: RootState) => translate(s, "LOADING") ?? "");
-  const failedSite = useSelector((s: RootState) => s.app.siteLoadFailed);
+  const palette = useAppSelector(getAppTheme);
+  const t = useTranslate();
+  const loading = t("LOADING");
+  const failedSite = useAppSelector(hasFailedSiteLoad);
   return (
     <ImageBackground source={background} style={styles.fill} resizeMode="cover" blurRadius={8}>
       <OfflineStatus />
@@ -39,11 +38,12 @@ export function AppLoadingScreen() {
 
 // The hub site could not be read: offer another one, or signing out, instead of waiting forever.
 function SiteLoadFailure({ color }: { color: string }) {
-  const dispatch = useDispatch();
-  const sites = useSelector(getSites);
-  const selected = useSelector((s: RootState) => s.app.selectedSite);
-  const message = useSelector((s: RootState) => translate(s, "GENERAL_TRY_AGAIN_ERROR") ?? "");
-  const logoutLabel = useSelector((s: RootState) => translate(s, "LOGOUT") ?? "");
+  const dispatch = useAppDispatch();
+  const t = useTranslate();
+  const sites = useAppSelector(getSites);
+  const selected = useAppSelector(getSelectedSite);
+  const message = t("GENERAL_TRY_AGAIN_ERROR");
+  const logoutLabel = t("LOGOUT");
   const others = sites.filter((site) => site.siteid !== selected?.siteid);
   return (
     <View style={styles.failure} accessibilityRole="alert">

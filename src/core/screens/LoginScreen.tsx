@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -9,28 +9,25 @@ import {
   TextInput,
   View,
 } from "react-native";
-import { useDispatch, useSelector } from "react-redux";
-import { translate } from "../../appearance/localizationSelectors";
+import { useAppDispatch, useAppSelector, useTranslate } from "../hooks";
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
 import { findTenant, openClassicStore } from "../loginWorkflows";
 import { Container } from "../components/Container";
 import { OfflineStatus } from "../components/OfflineStatus";
 import { Screen } from "../components/Screen";
-import type { RootState } from "../store/rootState";
 import { emailDomain, loginMessage } from "./loginRules";
 
 const logo = require("../../static/logo.png");
 const splash = require("../../static/splash.png");
 
 export function LoginScreen() {
-  const dispatch = useDispatch();
-  const palette = useSelector(getAppTheme);
-  const localization = useSelector((s: RootState) => s.localization);
-  const t = useCallback((key: string) => translate({ localization }, key) ?? "", [localization]);
-  const uiMessage = useSelector(getUiMessage);
-  const authenticating = useSelector(isAuthenticating);
-  const hasClassic = useSelector(getHasClassic);
+  const dispatch = useAppDispatch();
+  const palette = useAppSelector(getAppTheme);
+  const t = useTranslate();
+  const uiMessage = useAppSelector(getUiMessage);
+  const authenticating = useAppSelector(isAuthenticating);
+  const hasClassic = useAppSelector(getHasClassic);
   const [address, setAddress] = useState("");
   const [inputError, setInputError] = useState("");
 

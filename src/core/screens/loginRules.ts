@@ -7,7 +7,7 @@ export function emailDomain(address: string): string {
 // Texts stored with a sign-out are shown as they are; the general error key is translated.
 export function loginMessage(
   uiMessage: string | undefined,
-  translateKey: (key: string) => string,
+  translateKey: (key: "GENERAL_TRY_AGAIN_ERROR") => string,
 ): string {
   if (!uiMessage) return "";
   if (uiMessage === "GENERAL_TRY_AGAIN_ERROR") return translateKey("GENERAL_TRY_AGAIN_ERROR");
