@@ -23,10 +23,21 @@ export function storedSlice(area: AnyArea, state: RootState, areas: readonly Any
   return kept;
 }
 
+// A slice written as a record of its own stands in the root record only as a reference: its own
+// record always replaces the root copy at restore, so writing it twice only costs time.
+export const OWN_RECORD_REF = "$ownRecord";
+const isOwnRecordRef = (value: unknown) =>
+  typeof value === "object" && value !== null && OWN_RECORD_REF in value;
+
 export const serializeRoot = (state: RootState, areas: readonly AnyArea[]) =>
   JSON.stringify({
     version: PERSIST_VERSION,
-    slices: Object.fromEntries(areas.map((area) => [area.key, storedSlice(area, state, areas)])),
+    slices: Object.fromEntries(
+      areas.map((area) => [
+        area.key,
+        area.ownRecord ? { [OWN_RECORD_REF]: area.key } : storedSlice(area, state, areas),
+      ]),
+    ),
   });
 
 export const serializeOwn = (area: AnyArea, state: RootState, areas: readonly AnyArea[]) =>
@@ -81,7 +92,7 @@ export function mergeStoredState(
     state[area.key] = area.restore ? (area.restore(merged, areas) as Slice) : merged;
   };
   for (const area of areas) {
-    if (slices[area.key] === undefined) continue;
+    if (slices[area.key] === undefined || isOwnRecordRef(slices[area.key])) continue;
     const slice = validSlice(area, slices[area.key], ROOT_RECORD, logger);
     if (slice) take(area, slice);
   }
