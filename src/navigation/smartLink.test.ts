@@ -57,6 +57,20 @@ describe("encodeIntranetSmartlinkUrl", () => {
 });
 
 describe("smart sign-in link forms", () => {
+  // Wrapped, these would leave as an https sign-in address that every check lets through.
+  test.each([
+    "javascript:alert(1)",
+    " JavaScript:alert(document.cookie)",
+    "data:text/html,<script>alert(1)</script>",
+    "mailto:anna@aurora.example",
+    "tel:+3581234",
+  ])("%s is never wrapped in a sign-in link", (url) => {
+    for (const use of ["article", "intranet", "delve"] as const) {
+      expect(buildSmartLink(use, url, managed)).toBe(url);
+      expect(buildSmartLink(use, url, federated)).toBe(url);
+    }
+  });
+
   test("Azure AD form for an article, with the marker and the login hint", () => {
     expect(buildSmartLink("article", PAGE, managed)).toBe(
       AAD +

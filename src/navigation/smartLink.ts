@@ -93,7 +93,12 @@ export function buildDelveLink(url: string, inputs: SmartLinkInputs): string {
   );
 }
 
+// Only web addresses are wrapped: a wrapped "javascript:" or "data:" address would pass every
+// later check as a sign-in page. Anything else goes on as it is, for the opener to refuse.
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
+
 export function buildSmartLink(use: SmartLinkUse, url: string, inputs: SmartLinkInputs): string {
+  if (!isWebAddress(url)) return url;
   const form = SMART_LINK_USE[use];
   if (form.delve) return buildDelveLink(url, inputs);
   if (form.onlyOnSiteHost && !isOnSiteHost(url, inputs.siteHost)) return url;
@@ -115,5 +120,6 @@ export function smartLinkFor(state: RootState, url: string, use: SmartLinkUse): 
 
 // The always-signed-in form, with or without the mobile marker.
 export function signedInLink(state: RootState, url: string, options: { marker: boolean }): string {
+  if (!isWebAddress(url)) return url;
   return buildSignInLink(url, options.marker, smartLinkInputs(state));
 }
