@@ -1,6 +1,7 @@
 // Figures of the store with a full news slice: restore, record size, write, dispatch rate.
 import "./benchStubs";
 
+import { benchNews } from "./benchNews";
 import { createAction } from "../src/core/store/createAction";
 import { createTestStore } from "../src/core/store/testStore";
 import type { Workflow } from "../src/core/store/types";
@@ -199,6 +200,7 @@ async function main() {
   console.log(
     `dispatch rate, ${WORKFLOW_GROUP_ORDER.length} groups registered: ${Math.round(DISPATCHES / (dispatchMs / 1000))} actions/s`,
   );
+  await benchNews();
 }
 
 void main();
