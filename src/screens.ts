@@ -2,6 +2,8 @@
 // built shows a stand-in that says so.
 import type { ComponentType } from "react";
 
+import { ArticleItem } from "./articles/ArticleItem";
+import { ReplyComponent } from "./articles/comments/ReplyComponent";
 import { SiteSelector } from "./auth/SiteSelector";
 import { AppLoadingScreen } from "./core/screens/AppLoadingScreen";
 import { AuthScreen } from "./core/screens/AuthScreen";
@@ -37,6 +39,9 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
   BackButton,
   ModalTitle,
   Home,
+  // Given their article or reply by the navigation toolkit.
+  ArticleItem: ArticleItem as ComponentType<object>,
+  ReplyComponent: ReplyComponent as ComponentType<object>,
   FilterBadge,
   PeopleFinder,
   ContactScreen,

@@ -1,0 +1,158 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import { ScrollView } from "react-native";
+
+import { createFakeFileStorage } from "../platform/fileStorage/fake";
+import { ArticleItem } from "./ArticleItem";
+import {
+  fakeWebParts,
+  makeArticle,
+  renderArticle,
+  settle,
+  textControl,
+  webPart,
+} from "./testSupport";
+import { RENDERED_WEB_PARTS as ids, TITLE_AREA_WEB_PART_ID } from "./webPartIds";
+
+const comment = (id: number, createdDate: string, text: string, replies: object[] = []) => ({
+  id: String(id),
+  createdDate,
+  author: { name: `Writer ${id}` },
+  isLikedByUser: false,
+  isReply: false,
+  replies,
+  itemId: 1,
+  likeCount: 0,
+  listId: "list",
+  mentions: [],
+  replyCount: replies.length,
+  text,
+});
+
+const article = makeArticle();
+const threads = {
+  comments: [
+    {
+      articleId: article.UniqueId,
+      isLoading: false,
+      value: [
+        comment(1, "2026-12-01T11:00:00.000Z", "<p>Older</p>", [
+          {
+            author: { name: "Replier" },
+            createdDate: "2026-12-01T11:30:00.000Z",
+            text: "<p>A reply</p>",
+          },
+        ]),
+        comment(2, "2026-12-01T12:00:00.000Z", "<p>Newer</p>"),
+      ],
+    },
+  ],
+  likes: [
+    {
+      articleId: article.UniqueId,
+      value: {
+        likeCount: 4,
+        isLikedByUser: false,
+        likedBy: [],
+        isLoading: false,
+        likeCountInSync: true,
+      },
+    },
+  ],
+};
+
+test("an empty canvas still shows banner, title, author, counters and comments newest first", async () => {
+  const files = createFakeFileStorage();
+  await files.writeBase64("/images/banner.jpeg", "AAAA");
+  const service = fakeWebParts({
+    getProfileImage: jest.fn(async () => [
+      {
+        userName: "mira@aurora.example",
+        profileImage: "data:image/jpeg;base64,MIRA",
+        accountName: "",
+        pictureURL: "",
+      },
+    ]),
+  });
+  const { ofType } = await renderArticle(
+    <ArticleItem article={{ ...article, ImageDiskPath: "/images/banner.jpeg" }} />,
+    { articles: threads, service, files },
+  );
+  await settle();
+  expect(screen.getByTestId("article-banner").props.source).toEqual({
+    uri: "data:image/jpeg;base64,AAAA",
+  });
+  expect(screen.getByRole("header", { name: "Harbour opens" })).toBeTruthy();
+  expect(service.getProfileImage.mock.calls[0][1]).toBe("UserName:mira@aurora.example");
+  expect(screen.getByTestId("author-avatar").props.source).toEqual({
+    uri: "data:image/jpeg;base64,MIRA",
+  });
+  expect(screen.getByTestId("comments-button")).toBeTruthy();
+  expect(screen.getByTestId("like-button")).toBeTruthy();
+  expect(screen.getByText("4")).toBeTruthy();
+  expect(screen.getByText("Comments")).toBeTruthy();
+  const texts = screen.getAllByText(/^(Older|Newer|A reply)$/).map((n) => n.props.children);
+  expect(texts.flat()).toEqual(["Newer", "Older", "A reply"]);
+  fireEvent.press(screen.getByTestId("open-on-web"));
+  expect(ofType("nav/NAVIGATE_TO")).toHaveLength(1);
+});
+
+test("with comments disabled there is no comments section", async () => {
+  await renderArticle(<ArticleItem article={article} />, {
+    articles: {
+      ...threads,
+      commentsDisabled: [{ articleId: article.UniqueId, commentsDisabled: 1 }],
+    },
+  });
+  expect(screen.queryByTestId("comments-section")).toBeNull();
+  expect(screen.queryByText("Comments")).toBeNull();
+});
+
+test("send posts the typed comment once and empties the input; an empty input sends nothing", async () => {
+  const { ofType } = await renderArticle(<ArticleItem article={article} />, { articles: threads });
+  fireEvent.press(screen.getByTestId("send-comment"));
+  expect(ofType("articles/SUBMIT_COMMENT")).toEqual([]);
+  fireEvent.changeText(screen.getByTestId("comment-input"), "Well done!");
+  fireEvent.press(screen.getByTestId("send-comment"));
+  expect(ofType("articles/SUBMIT_COMMENT")).toEqual([
+    { type: "articles/SUBMIT_COMMENT", payload: { text: "Well done!", article } },
+  ]);
+  expect(screen.getByTestId("comment-input").props.value).toBe("");
+});
+
+test("controls in canvas order; the title area is not drawn again; unknown parts get the notice", async () => {
+  const controls = [
+    {
+      id: TITLE_AREA_WEB_PART_ID,
+      controlType: 3,
+      webPartId: TITLE_AREA_WEB_PART_ID,
+      webPartData: {},
+    },
+    textControl("<p>First words</p>"),
+    webPart(ids.image, {
+      imageSources: { imageSource: "/a.png" },
+      searchablePlainTexts: { captionText: "Picture" },
+    }),
+    webPart("20745d7d-8581-4a6c-bf26-68279bc123fc", {}),
+    { id: "4a1b2c3d-0000-4000-8000-0000000000ff", controlType: 0, pageSettingsSlice: {} },
+  ];
+  await renderArticle(<ArticleItem article={{ ...article, WebParts: controls }} />);
+  const order = screen.getAllByTestId(/^web-part-/).map((node) => node.props.testID);
+  expect(order).toEqual(["web-part-text", "web-part-image", "web-part-unsupported"]);
+});
+
+test("opening at the comments scrolls there once, not again as comments arrive", async () => {
+  const scrollTo = jest
+    .spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, "scrollTo")
+    .mockImplementation(() => undefined);
+  await renderArticle(<ArticleItem article={article} scrollToComments />, { articles: threads });
+  const section = screen.getByTestId("comments-heading").parent!.parent!;
+  fireEvent(section, "layout", {
+    nativeEvent: { layout: { x: 0, y: 640, width: 360, height: 300 } },
+  });
+  fireEvent(section, "layout", {
+    nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 400 } },
+  });
+  expect(scrollTo).toHaveBeenCalledTimes(1);
+  expect(scrollTo).toHaveBeenCalledWith({ y: 640, animated: true });
+  scrollTo.mockRestore();
+});

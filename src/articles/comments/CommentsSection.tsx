@@ -1,0 +1,86 @@
+// The comments of an article, newest first, under an input for a new one.
+import { useState } from "react";
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
+
+import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
+import { getArticleComments } from "../../news/newsSelectors";
+import { submitComment, type NewsArticle } from "../../news/newsSlice";
+import { getProfileImage, getProfileName } from "../../people/profileSelectors";
+import { Icon } from "../../platform/icons";
+import { Avatar } from "../renderers/Avatar";
+import { useArticleEnv } from "../renderers/useArticleEnv";
+import { CommentBlock } from "./CommentBlock";
+import { ReplyComponent } from "./ReplyComponent";
+
+export function CommentsSection({ article }: { article: NewsArticle }) {
+  const dispatch = useAppDispatch();
+  const t = useTranslate();
+  const { palette, brand } = useArticleEnv();
+  const comments = useAppSelector((state) => getArticleComments(state, article.UniqueId));
+  const name = useAppSelector(getProfileName) ?? "";
+  const photo = useAppSelector(getProfileImage);
+  const [text, setText] = useState("");
+
+  const send = () => {
+    if (text.trim() === "") return;
+    dispatch(submitComment(text, article));
+    setText("");
+  };
+
+  return (
+    <View testID="comments-section">
+      <View style={styles.inputRow}>
+        <Avatar name={name} photo={photo} size={36} testID="own-avatar" />
+        <View style={[styles.inputFrame, { borderColor: brand }]}>
+          <TextInput
+            testID="comment-input"
+            accessibilityLabel={t("ADD_COMMENT")}
+            placeholder={t("ADD_COMMENT")}
+            placeholderTextColor={palette.textMid}
+            multiline
+            value={text}
+            onChangeText={setText}
+            style={[styles.input, { color: palette.textMain }]}
+          />
+          <Pressable
+            testID="send-comment"
+            accessibilityRole="button"
+            accessibilityLabel={t("ADD_COMMENT")}
+            onPress={send}
+            style={styles.send}
+          >
+            <Icon name="material:send" size={22} color={brand} />
+          </Pressable>
+        </View>
+      </View>
+      {comments.map((comment) => (
+        <View key={comment.createdDate}>
+          <CommentBlock comment={comment} />
+          {comment.replyCount > 0
+            ? (Array.isArray(comment.replies) ? comment.replies : []).map((reply, i) => (
+                <ReplyComponent
+                  key={i}
+                  reply={reply as Parameters<typeof ReplyComponent>[0]["reply"]}
+                />
+              ))
+            : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputRow: { flexDirection: "row", alignItems: "center", paddingVertical: 10 },
+  inputFrame: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    borderWidth: 1,
+    borderRadius: 18,
+    marginLeft: 10,
+    paddingLeft: 12,
+  },
+  input: { flex: 1, minHeight: 40, paddingVertical: 8 },
+  send: { padding: 8, minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
+});

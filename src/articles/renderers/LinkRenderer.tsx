@@ -1,0 +1,68 @@
+// The Link web part: one pressable preview of the linked page.
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+
+import { getAccessToken, type CanvasControl } from "../../news/newsSlice";
+import { hostOf } from "../tenantHosts";
+import { isAbsoluteAddress } from "../webPartUtils";
+import { FullWidthImage } from "./FullWidthImage";
+import { useArticleEnv } from "./useArticleEnv";
+import { webPartContent } from "./webPartContent";
+
+type Props = { control: CanvasControl; spWebUrl: string };
+
+export function LinkRenderer({ control, spWebUrl }: Props) {
+  const { palette, brand, siteUrl, ask, open } = useArticleEnv();
+  const { width } = useWindowDimensions();
+  const { texts, images, links } = webPartContent(control);
+  const absolute = (url: string | undefined) =>
+    !url ? "" : isAbsoluteAddress(url) ? url : `${siteUrl}${url}`;
+  const link = absolute(links.url);
+  const image = absolute(images.imageURL);
+  // Only the article's own host is sent its token.
+  const ownHost = !!image && hostOf(image) !== undefined && hostOf(image) === hostOf(spWebUrl);
+  const [token, setToken] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!ownHost) return undefined;
+    let live = true;
+    ask<string>(getAccessToken(image)).then(
+      (value) => live && setToken(String(value)),
+      () => live && setToken(""),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ownHost, image, ask]);
+
+  const rule = <View style={[styles.rule, { backgroundColor: palette.uiMid }]} />;
+  const text = { color: palette.uiText };
+  return (
+    <Pressable
+      testID="web-part-link"
+      accessibilityRole="link"
+      accessibilityLabel={texts.title || link}
+      onPress={() => open(links.url ? link : undefined, siteUrl)}
+      style={styles.block}
+    >
+      <Text style={{ color: brand }}>{link}</Text>
+      {rule}
+      {image && (!ownHost || token !== undefined) ? (
+        <FullWidthImage
+          uri={image}
+          width={width - 30}
+          headers={ownHost ? { Authorization: `Bearer ${token}` } : undefined}
+        />
+      ) : null}
+      {texts.title ? <Text style={[styles.title, text]}>{texts.title}</Text> : null}
+      <Text style={text}>{link}</Text>
+      {texts.description ? <Text style={text}>{texts.description}</Text> : null}
+      {rule}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 15, paddingVertical: 10 },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+  title: { fontSize: 17, marginTop: 8 },
+});

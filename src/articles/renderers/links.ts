@@ -1,0 +1,20 @@
+// How web part and text links become addresses the app may open.
+import { classifyAddress, logRefused } from "../../platform/browser/linkPolicy";
+
+export const originOf = (url: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(url)?.[0] ?? "";
+
+const hasScheme = (url: string) => /^[a-z][a-z0-9+.-]*:/i.test(url);
+
+// A relative address is taken on `base`; anything but web, telephone and mail addresses is
+// refused, so a "javascript:" link in page content does nothing.
+export function openableAddress(url: string | undefined, base: string): string | undefined {
+  if (!url) return undefined;
+  const address = hasScheme(url)
+    ? url
+    : `${base.replace(/\/+$/, "")}${url.startsWith("/") ? "" : "/"}${url}`;
+  if (classifyAddress(address) === "refused") {
+    logRefused(address);
+    return undefined;
+  }
+  return address;
+}

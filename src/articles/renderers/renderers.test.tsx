@@ -1,0 +1,395 @@
+import { fireEvent, screen, within } from "@testing-library/react-native";
+
+import { RENDERED_WEB_PARTS as ids } from "../webPartIds";
+import {
+  fakeWebParts,
+  makeArticle,
+  renderArticle,
+  settle,
+  textControl,
+  webPart,
+} from "../testSupport";
+import { ArticleItem } from "../ArticleItem";
+import { ControlBlock } from "./ControlBlock";
+import { buttonPlacement } from "./ButtonRenderer";
+import { catalogueDetails } from "./catalogueDetails";
+import { openableAddress } from "./links";
+import { quickLinkItems, quickLinkVisual } from "./quickLinkItems";
+import { adjustElement, rewriteStyle } from "./textStyles";
+import { webPartContent } from "./webPartContent";
+import { previewImage, videoAddress } from "./youtube";
+import { parseDocument } from "htmlparser2";
+
+// Jest runs without dynamic import; the web build loads the full glyph map as a bundle of its own.
+jest.mock("../../navigation/iconFont/loadGlyphs", () => ({
+  importGlyphModules: async () => ({
+    ...jest.requireActual("../../navigation/iconFont/FabricIcon"),
+    ...jest.requireActual("../../navigation/iconFont/glyphs"),
+  }),
+}));
+
+const article = makeArticle();
+const block = (control: ReturnType<typeof webPart>) => (
+  <ControlBlock control={control} article={article} />
+);
+
+describe("Button", () => {
+  test.each([
+    ["Center", "center"],
+    ["Right", "flex-end"],
+    [undefined, "flex-start"],
+    ["Left", "flex-start"],
+  ])("alignment %s places it at %s", (alignment, place) => {
+    expect(buttonPlacement(alignment)).toBe(place);
+  });
+
+  test("a press opens the link on the site; a script link does nothing", async () => {
+    const good = webPart(ids.button, {
+      searchablePlainTexts: { label: "Sign up" },
+      links: { linkUrl: "/SitePages/Sign-up.aspx" },
+    });
+    const evil = webPart(ids.button, {
+      searchablePlainTexts: { label: "Evil" },
+      links: { linkUrl: "javascript:alert(1)" },
+    });
+    const { ofType } = await renderArticle(
+      <>
+        {block(good)}
+        {block(evil)}
+      </>,
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Evil" }));
+    expect(ofType("app/APP_OPEN_HUBSITE")).toEqual([]);
+    fireEvent.press(screen.getByRole("button", { name: "Sign up" }));
+    expect(ofType("app/APP_OPEN_HUBSITE")).toEqual([
+      {
+        type: "app/APP_OPEN_HUBSITE",
+        payload: { url: "https://aurora.sharepoint.com/sites/intranet/SitePages/Sign-up.aspx" },
+      },
+    ]);
+  });
+});
+
+test.each([
+  [
+    '<iframe width="560" src="https://www.youtube.com/embed/dQ4tVx2Lk8E" frameborder="0"></iframe>',
+    "https://www.youtube.com/watch?v=dQ4tVx2Lk8E",
+  ],
+  ["<iframe src='https://youtu.be/x'></iframe>", "https://youtu.be/x"],
+  ["https://www.youtube.com/watch?v=abc", "https://www.youtube.com/watch?v=abc"],
+  [undefined, ""],
+])("embed code %j watches %j", (code, expected) => {
+  expect(videoAddress(code)).toBe(expected);
+});
+
+test("the preview picture is the page's og:image", () => {
+  const page =
+    '<head>\n<meta property="og:image" content="https://i.ytimg.com/vi/x/hqdefault.jpg">\n<meta property="og:title" content="t">';
+  expect(previewImage(page)).toBe("https://i.ytimg.com/vi/x/hqdefault.jpg");
+  expect(previewImage("<head></head>")).toBe("");
+});
+
+describe("Image gallery", () => {
+  const gallery = (layout: number) =>
+    webPart(ids.gallery, {
+      properties: { layout },
+      imageSources: {
+        "images[0].url": "/a.png",
+        "images[1].url": "/b.png",
+        "images[2].url": "/c.png",
+      },
+      searchablePlainTexts: { "images[0].title": "Moment 1" },
+    });
+  test("layout 1 is a carousel with three dots; tokens are asked for every thumbnail", async () => {
+    const { service } = await renderArticle(block(gallery(1)));
+    expect(screen.getByTestId("gallery-carousel")).toBeTruthy();
+    expect(screen.getAllByTestId("carousel-dot")).toHaveLength(3);
+    expect(screen.getAllByTestId("gallery-image")).toHaveLength(3);
+    expect(service.getAccessToken.mock.calls.map((c) => c[0])).toEqual(
+      ["a", "b", "c"].map(
+        (x) =>
+          `https://aurora.sharepoint.com/_api/v2.0/sharePoint:/${x}.png:/driveItem/thumbnails/0/large/content`,
+      ),
+    );
+  });
+  test("layout 0 stands the images one below the other", async () => {
+    await renderArticle(block(gallery(0)));
+    expect(screen.queryByTestId("gallery-carousel")).toBeNull();
+    expect(
+      within(screen.getByTestId("gallery-column")).getAllByTestId("gallery-image"),
+    ).toHaveLength(3);
+  });
+});
+
+describe("Image", () => {
+  test("the thumbnail is asked for with the token of its own host", async () => {
+    const control = webPart(ids.image, {
+      imageSources: { imageSource: "/sites/intranet/SiteAssets/a.png" },
+      searchablePlainTexts: { captionText: "Crew at work" },
+    });
+    await renderArticle(block(control));
+    const image = screen.getByLabelText("Crew at work");
+    expect(image.props.source).toEqual({
+      uri: "https://aurora.sharepoint.com/_api/v2.0/sharePoint:/sites/intranet/SiteAssets/a.png:/driveItem/thumbnails/0/large/content",
+      headers: { Authorization: "Bearer token-for-aurora.sharepoint.com" },
+    });
+    expect(screen.getByText("Crew at work")).toBeTruthy();
+  });
+  test("an image of another host is asked for without any token", async () => {
+    const control = webPart(ids.image, {
+      imageSources: { imageSource: "https://cdn.example.org/a.png" },
+      searchablePlainTexts: { captionText: "Elsewhere" },
+    });
+    const { service } = await renderArticle(block(control));
+    expect(service.getAccessToken).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Elsewhere").props.source.headers).toBeUndefined();
+  });
+  test("a failed load leaves the placeholder", async () => {
+    const control = webPart(ids.image, {
+      imageSources: { imageSource: "/a.png" },
+      searchablePlainTexts: { captionText: "A" },
+    });
+    await renderArticle(block(control));
+    fireEvent(screen.getByLabelText("A"), "error");
+    expect(screen.getByTestId("image-placeholder")).toBeTruthy();
+  });
+});
+
+describe("Quick links", () => {
+  const items = [
+    { id: 1, thumbnailType: 3 },
+    { id: 2, thumbnailType: 2, fabricReactIcon: { iconName: "headset" } },
+    { id: 3, thumbnailType: 2, fabricReactIcon: { iconName: "NoSuchGlyph" } },
+  ];
+  const quickLinks = (layoutId: string, linkKey = "sourceItem.url") =>
+    webPart(ids.quickLinks, {
+      properties: { layoutId, items },
+      searchablePlainTexts: {
+        title: "Useful links",
+        "items[0].title": "Travel guide",
+        "items[1].title": "Service desk",
+        "items[2].title": "Unknown",
+      },
+      links: {
+        [`items[0].${linkKey}`]: "/sites/intranet/SitePages/Travel.aspx",
+        [`items[1].${linkKey}`]: "https://desk.example.org",
+        [`items[2].${linkKey}`]: "https://tools.example.org",
+      },
+    });
+
+  test("items, thumbnail requests and visuals in both data shapes", () => {
+    for (const shape of ["sourceItem.url", "url"]) {
+      const { items: built, thumbnails } = quickLinkItems(
+        webPartContent(quickLinks("Grid", shape)),
+        "aurora.sharepoint.com",
+      );
+      expect(built.map((i) => i.link)).toEqual([
+        "https://aurora.sharepoint.com/sites/intranet/SitePages/Travel.aspx",
+        "https://desk.example.org",
+        "https://tools.example.org",
+      ]);
+      expect(thumbnails).toEqual([
+        {
+          id: 1,
+          url: "https://aurora.sharepoint.com/_api/v2.0/sharePoint:/sites/intranet/SitePages/Travel.aspx:/driveItem/thumbnails/0/large/content",
+        },
+      ]);
+      expect(built.map((i) => quickLinkVisual(i))).toEqual([
+        { glyph: "Globe" },
+        { glyph: "headset" },
+        { glyph: "NoSuchGlyph" },
+      ]);
+      expect(quickLinkVisual(built[0], "data:image/jpeg;base64,AA")).toEqual({
+        picture: "data:image/jpeg;base64,AA",
+      });
+    }
+  });
+
+  test("glyphs are found in any letter case, Globe when the font lacks them; loaded thumbnails shown", async () => {
+    const service = fakeWebParts({
+      getImages: jest.fn(async (wanted: { id: number; url: string }[]) =>
+        wanted.map((w) => ({ ...w, imageData: "data:image/jpeg;base64,AAAA" })),
+      ),
+    });
+    await renderArticle(block(quickLinks("Grid")), { service });
+    await settle();
+    const glyphs = screen.getAllByTestId("quick-link-glyph").map((g) => g.props.accessibilityLabel);
+    expect(glyphs).toEqual(["Headset", "Globe"]);
+    expect(service.getImages).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Travel guide")).toBeTruthy();
+  });
+
+  test("the Waffle shows no titles; a press opens the item", async () => {
+    const { ofType } = await renderArticle(block(quickLinks("Waffle")));
+    expect(screen.getByTestId("quick-links-waffle")).toBeTruthy();
+    expect(screen.queryByText("Travel guide")).toBeNull();
+    fireEvent.press(screen.getByRole("link", { name: "Service desk" }));
+    expect(ofType("app/APP_OPEN_HUBSITE")[0].payload).toEqual({ url: "https://desk.example.org" });
+  });
+});
+
+describe("Text", () => {
+  test("start and end alignments become left and right; other declarations stay", () => {
+    expect(rewriteStyle("text-align:start;color:#333333")).toBe("text-align:left;color:#333333;");
+    expect(rewriteStyle("text-align:end")).toBe("text-align:right;");
+    expect(rewriteStyle("margin:0;text-align:center;")).toBe("margin:0;text-align:center;");
+  });
+
+  test("a filled header table colours its first row", () => {
+    const doc = parseDocument(
+      '<table class="filledHeaderTableStyleTheme"><tbody><tr><td>a</td></tr><tr><td>b</td></tr></tbody></table>',
+    );
+    const tbody = (doc.children[0] as never as { children: Parameters<typeof adjustElement>[0][] })
+      .children[0];
+    adjustElement(tbody, { brand: "#27427c", uiMid: "#d8d8d8" });
+    const rows = tbody.children!.filter((c) => c.type === "tag");
+    expect(rows.map((r) => r.attribs?.style)).toEqual(["background-color:#27427c;", undefined]);
+  });
+
+  test.each([
+    ["javascript:alert(1)", undefined],
+    ["JavaScript:alert(1)", undefined],
+    ["data:text/html,x", undefined],
+    ["/sites/intranet/x.aspx", "https://aurora.sharepoint.com/sites/intranet/x.aspx"],
+    ["mailto:news@aurora.example", "mailto:news@aurora.example"],
+    ["tel:+358401234567", "tel:+358401234567"],
+    ["HTTPS://example.org", "HTTPS://example.org"],
+  ])("link %s opens %s", (href, expected) => {
+    expect(openableAddress(href, "https://aurora.sharepoint.com")).toBe(expected);
+  });
+
+  test("the text is drawn with its paragraphs and never a script", async () => {
+    await renderArticle(
+      block(
+        textControl(
+          '<p>Hello <strong>world</strong></p><script>alert(1)</script><iframe src="https://evil.example"></iframe>',
+        ),
+      ),
+    );
+    expect(screen.getByText(/Hello/)).toBeTruthy();
+    expect(screen.queryByText(/alert/)).toBeNull();
+  });
+});
+
+test("a spacer set to hide takes no room; dividers and spacers otherwise", async () => {
+  await renderArticle(
+    <>
+      {block(webPart(ids.spacer, { properties: { height: 40, autoHide: true } }))}
+      {block(webPart(ids.spacer, { properties: { height: 30 } }))}
+      {block(webPart(ids.divider, { properties: { weight: 3, length: 50 } }))}
+    </>,
+  );
+  expect(screen.getAllByTestId("web-part-spacer")).toHaveLength(1);
+  expect(screen.getByTestId("web-part-spacer").props.style).toEqual({ height: 30 });
+  expect(screen.getByTestId("web-part-divider").props.style).toMatchObject({
+    height: 3,
+    width: "50%",
+  });
+});
+
+describe("People", () => {
+  test("one photo search for all persons; each photo goes to its own person", async () => {
+    const service = fakeWebParts({
+      getProfileImage: jest.fn(async () => [
+        {
+          userName: "b@aurora.example",
+          profileImage: "data:image/jpeg;base64,BBBB",
+          accountName: "",
+          pictureURL: "",
+        },
+      ]),
+    });
+    const control = webPart(ids.people, {
+      properties: {
+        layout: 2,
+        persons: [
+          { id: "a@aurora.example", role: "Lead" },
+          { id: "b@aurora.example", role: "Chef", linkName: "Profile" },
+        ],
+      },
+      searchablePlainTexts: {
+        title: "Contacts",
+        "persons[0].name": "Aino",
+        "persons[1].name": "Bo",
+      },
+      links: { "persons[1].linkUrl": "https://aurora-my.sharepoint.com/Person.aspx?accountname=b" },
+    });
+    const { ofType } = await renderArticle(block(control), { service });
+    expect(service.getProfileImage).toHaveBeenCalledTimes(1);
+    expect(service.getProfileImage.mock.calls[0][1]).toBe(
+      'UserName:"a@aurora.example" OR UserName:"b@aurora.example"',
+    );
+    const rows = screen.getAllByTestId("person-row");
+    expect(within(rows[0]).getByTestId("person-photo").props.source).toBeUndefined();
+    expect(within(rows[1]).getByTestId("person-photo").props.source).toEqual({
+      uri: "data:image/jpeg;base64,BBBB",
+    });
+    fireEvent.press(screen.getByRole("link", { name: "Profile: Bo" }));
+    expect(ofType("app/APP_OPEN_HUBSITE")).toHaveLength(1);
+  });
+});
+
+describe("Unsupported web part", () => {
+  const manifest = {
+    id: "20745d7d-8581-4a6c-bf26-68279bc123fc",
+    alias: "EventsWebPart",
+    preconfiguredEntries: [
+      { title: { default: "Events", "en-US": "Events", "fi-FI": "Tapahtumat" } },
+    ],
+  };
+  const entry = {
+    Id: "{20745D7D-8581-4A6C-BF26-68279BC123FC}",
+    Manifest: JSON.stringify(manifest),
+  };
+  test.each([
+    ["fi", "Tapahtumat"],
+    ["sv", "Events"],
+    ["FI", "Tapahtumat"],
+  ])("in %s the name is %s", (language, name) => {
+    expect(catalogueDetails(entry, language)).toEqual({
+      id: manifest.id,
+      alias: "EventsWebPart",
+      name,
+    });
+  });
+
+  test("shows its notice, then its details on demand in the current language", async () => {
+    const service = fakeWebParts({ getWebPartData: jest.fn(async () => entry) });
+    await renderArticle(block(webPart(manifest.id, {})), { service, language: "fi" });
+    expect(service.getWebPartData.mock.calls[0][1]).toBe(manifest.id);
+    expect(screen.queryByTestId("web-part-details")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "This web part is not supported" }));
+    expect(screen.getByText("Web part: Tapahtumat")).toBeTruthy();
+    expect(screen.getByText("Alias: EventsWebPart")).toBeTruthy();
+    expect(screen.getByText(`Id: ${manifest.id}`)).toBeTruthy();
+  });
+
+  test("without a catalogue entry the notice stands alone", async () => {
+    await renderArticle(block(webPart(manifest.id, {})));
+    expect(screen.getByText("This web part is not supported")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+});
+
+test("a control that fails to draw leaves the others drawn", async () => {
+  const broken = {
+    ...webPart(ids.divider, {}),
+    webPartData: {
+      properties: {
+        get weight(): never {
+          throw new Error("bad data");
+        },
+      },
+    },
+  };
+  await renderArticle(
+    <ArticleItem
+      article={makeArticle({
+        WebParts: [textControl("<p>Before</p>"), broken as never, textControl("<p>After</p>")],
+      })}
+    />,
+  );
+  expect(screen.getByText("Before")).toBeTruthy();
+  expect(screen.getByText("After")).toBeTruthy();
+  expect(screen.queryByTestId("web-part-divider")).toBeNull();
+});
