@@ -1,0 +1,142 @@
+import { readFile } from "node:fs/promises";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test, type TenantHandle } from "./fixtures";
+import { actionLog, expectMainRoot, openLogin, signIn } from "./walk";
+
+declare global {
+  interface Window {
+    __openedAddresses?: string[];
+  }
+}
+
+async function openPeopleFinder(
+  page: Page,
+  context: Parameters<typeof signIn>[1],
+): Promise<Locator> {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  await page.getByTestId("bottom-tabs").getByTestId("tab-1").click();
+  const finder = page.getByTestId("screen-PeopleFinder");
+  await expect(finder).toBeVisible();
+  return finder;
+}
+
+// Search requests the finder made so far, from the page's own record of dispatched actions.
+const searches = async (page: Page) =>
+  (await actionLog(page)).filter((type) => type === "people/PEOPLE_QUERY_UPDATE").length;
+
+const postQueries = (tenant: TenantHandle) =>
+  tenant.log.filter((e) => e.method === "POST" && e.path.endsWith("/_api/search/postquery")).length;
+
+test("typing a name shows the people it matches with their photos; a contact opens with its details and hand-offs", async ({
+  page,
+  context,
+}) => {
+  const finder = await openPeopleFinder(page, context);
+  await finder.getByLabel("Search for people...").pressSequentially("Lindq", { delay: 40 });
+  const row = finder.getByRole("button", { name: "Mira Lindqvist, Communications Manager" });
+  await expect(row).toBeVisible();
+  await expect(row.getByTestId("avatar-picture").locator("img")).toHaveAttribute(
+    "src",
+    /^data:image\/jpeg;base64,iVBORw0KGgo/,
+  );
+  await expect(finder.getByRole("button", { name: /, / })).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath("people-found.png") });
+
+  await row.click();
+  const contact = page.getByTestId("screen-ContactScreen");
+  await expect(contact).toBeVisible();
+  await expect(contact.getByRole("heading", { name: "Mira Lindqvist" })).toBeVisible();
+  for (const text of [
+    "Personal Information",
+    "Communications Manager",
+    "Helsinki HQ",
+    "Communications",
+  ]) {
+    await expect(contact.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(contact.getByTestId("avatar-picture").locator("img")).toHaveAttribute(
+    "src",
+    /^data:image\/jpeg;base64,/,
+  );
+  await page.screenshot({ path: test.info().outputPath("people-contact.png") });
+
+  // From here on, record what the page hands to the system instead of opening it.
+  await page.evaluate(() => {
+    window.__openedAddresses = [];
+    window.open = (url?: string | URL) => {
+      window.__openedAddresses!.push(String(url));
+      return null;
+    };
+  });
+  await contact.getByRole("link", { name: "Email: mira@aurora.example" }).click();
+  const phone = contact.getByRole("link", { name: /^Phone: \+358/ });
+  const number = ((await phone.getAttribute("aria-label")) ?? "").replace(/^Phone: /, "");
+  await phone.click();
+  await expect
+    .poll(() => page.evaluate(() => window.__openedAddresses))
+    .toEqual(["mailto:mira@aurora.example", `tel://${number.replace(/\s+/g, "")}`]);
+
+  const download = page.waitForEvent("download");
+  await contact.getByRole("button", { name: "Add to contacts" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe("Mira Lindqvist.vcf");
+  const card = await readFile(await file.path(), "utf8");
+  expect(card).toMatch(
+    /^BEGIN:VCARD\r\nVERSION:3\.0\r\nN:Lindqvist;Mira;;;\r\nFN:Mira Lindqvist\r\n/,
+  );
+  expect(card).toContain("EMAIL;TYPE=INTERNET,WORK:mira@aurora.example\r\n");
+  expect(card).toContain(`TEL;TYPE=WORK,VOICE:${number}\r\n`);
+  expect(card).toContain("ADR;TYPE=WORK:;;;Helsinki HQ;;;\r\n");
+
+  await contact.getByRole("button", { name: "Close" }).click();
+  await expect(page.getByTestId("screen-ContactScreen")).toHaveCount(0);
+  await expect(finder.getByLabel("Search for people...")).toHaveValue("Lindq");
+});
+
+test("scrolling to the end of the list loads the next page", async ({ page, context, tenant }) => {
+  const finder = await openPeopleFinder(page, context);
+  // Every demo address ends in the tenant's domain, so this matches far more than one page.
+  await finder.getByLabel("Search for people...").fill("example");
+  const rows = finder.getByRole("button", { name: /, / });
+  await expect(rows.first()).toBeVisible();
+  await expect.poll(() => searches(page)).toBe(1);
+  const before = postQueries(tenant);
+  const list = finder.getByTestId("people-list");
+  const height = () => list.evaluate((el) => el.scrollHeight);
+  const onePage = await height();
+  await list.hover();
+  for (let i = 0; i < 60 && (await searches(page)) < 2; i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(50);
+  }
+  await expect.poll(() => searches(page)).toBe(2);
+  await expect.poll(() => postQueries(tenant)).toBe(before + 1);
+  // The second page is appended: the list grows to about twice its length.
+  await expect.poll(height).toBeGreaterThan(onePage * 1.6);
+  await page.mouse.wheel(0, 1200);
+  await expect(rows.last()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("people-second-page.png") });
+});
+
+test("the Profile tab shows the signed-in user's details and picture", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  await page.getByTestId("bottom-tabs").getByTestId("tab-2").click();
+  const profile = page.getByTestId("screen-Profile");
+  await expect(profile).toBeVisible();
+  await expect(profile.getByRole("heading", { name: "Mira Lindqvist" })).toBeVisible();
+  await expect(profile.getByText("Communications Manager", { exact: true })).toBeVisible();
+  await expect(profile.getByText("mira@aurora.example", { exact: true })).toBeVisible();
+  await expect(profile.getByTestId("avatar-picture").locator("img")).toHaveAttribute(
+    "src",
+    /^data:image\/png;base64,iVBORw0KGgo/,
+  );
+  await expect(profile.getByRole("button", { name: "Delve" })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("profile-tab.png") });
+});
