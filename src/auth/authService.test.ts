@@ -51,6 +51,20 @@ describe("tokens per resource", () => {
     );
     expect(http.sent).toHaveLength(0);
   });
+
+  test.each([
+    ["plain http", "http://evil.example/api/getQartoSetting"],
+    ["no scheme", "aurora.sharepoint.com/_api/web"],
+    ["another scheme", "ftp://aurora.sharepoint.com/x"],
+  ])("%s: no token is asked for and nothing is sent", async (_name, address) => {
+    const { auth, broker, http } = makeAuth();
+    await expect(auth.authFetch(address, "POST", "{}")).rejects.toMatchObject({
+      name: "InsecureAddressError",
+    });
+    await expect(auth.authFetchBlob(address)).rejects.toThrow(/not https/);
+    expect(broker.calls.filter((c) => c.op === "silent")).toHaveLength(0);
+    expect(http.sent).toHaveLength(0);
+  });
 });
 
 describe("request headers", () => {

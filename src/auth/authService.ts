@@ -26,6 +26,13 @@ export type AuthServiceOptions = {
 
 const trimSlash = (text: string) => text.replace(/\/+$/, "");
 
+export class InsecureAddressError extends Error {
+  constructor(address: string) {
+    super(`No token is sent to an address that is not https: ${address.split("?")[0]}`);
+    this.name = "InsecureAddressError";
+  }
+}
+
 export class AuthService {
   authority: string;
   clientId: string;
@@ -142,7 +149,10 @@ export class AuthService {
     return (await this.acquireTokenSilentAsync(address)).accessToken;
   }
 
+  // A token travels only over https, and only to the host whose resource it was issued for
+  // (the token is fetched for the address's own resource).
   private async bearer(address: string): Promise<string> {
+    if (!/^https:\/\//i.test(address)) throw new InsecureAddressError(address);
     return `Bearer ${await this.getAccessToken(address)}`;
   }
 

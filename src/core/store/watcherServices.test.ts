@@ -38,8 +38,9 @@ describe("watcher service getters", () => {
     expect(profile.authenticationService).toBe(services.auth);
   });
 
-  test("the function app helper exists only with an address", () => {
+  test("the function app helper exists only with an https address", () => {
     expect(getAzureHelper(ctx(""))).toBeUndefined();
+    expect(getAzureHelper(ctx("http://evil.example"))).toBeUndefined();
     const url = "https://aurora-qarto-functions.azurewebsites.net";
     const helper = getAzureHelper(ctx(url));
     expect(helper).toBeInstanceOf(AzureFunctionHelper);
