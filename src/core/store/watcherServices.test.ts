@@ -1,4 +1,11 @@
 // The watcher service getters over the real composition root, with fake transport only.
+// The device facilities whose native modules Jest cannot load are their fakes.
+jest.mock("../../platform/contacts", () => ({
+  contacts: jest.requireActual("../../platform/contacts/fake").createFakeContacts(),
+}));
+jest.mock("../../platform/push", () => ({
+  push: jest.requireActual("../../platform/push/fake").createFakePush(),
+}));
 import { initialRootState } from "../../areas";
 import { AzureFunctionHelper } from "../../auth/azureFunctionHelper";
 import { SharepointService } from "../../auth/sharepointService";
