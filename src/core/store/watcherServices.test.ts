@@ -1,11 +1,4 @@
 // The watcher service getters over the real composition root, with fake transport only.
-// The device facilities whose native modules Jest cannot load are their fakes.
-jest.mock("../../platform/contacts", () => ({
-  contacts: jest.requireActual("../../platform/contacts/fake").createFakeContacts(),
-}));
-jest.mock("../../platform/push", () => ({
-  push: jest.requireActual("../../platform/push/fake").createFakePush(),
-}));
 import { initialRootState } from "../../areas";
 import { AzureFunctionHelper } from "../../auth/azureFunctionHelper";
 import { SharepointService } from "../../auth/sharepointService";
@@ -20,6 +13,15 @@ import {
   getNewsService,
   getSharepointService,
 } from "./watcherServices";
+
+// (hoisted above the imports by Jest)
+// The device facilities whose native modules Jest cannot load are their fakes.
+jest.mock("../../platform/contacts", () => ({
+  contacts: jest.requireActual("../../platform/contacts/fake").createFakeContacts(),
+}));
+jest.mock("../../platform/push", () => ({
+  push: jest.requireActual("../../platform/push/fake").createFakePush(),
+}));
 
 const withFunctionUrl = (url: string): RootState => {
   const state = initialRootState();
