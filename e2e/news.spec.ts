@@ -1,0 +1,215 @@
+import type { Locator, Page } from "@playwright/test";
+import { fi } from "../src/appearance/dictionaries/fi";
+import { expect, test } from "./fixtures";
+import { actionLog, expectMainRoot, openLogin, password, signIn } from "./walk";
+
+// "Mar 4, 2021 16:05 - Author" on an English device, with either clock.
+const englishDateLine = /^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}( [AP]M)? - \S.*$/;
+
+async function openNews(page: Page, context: Parameters<typeof signIn>[1]): Promise<Locator> {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  const home = page.getByTestId("screen-Home");
+  await expect(home).toBeVisible();
+  return home;
+}
+
+// A finger that lands on the list and drags it down, as on a phone.
+async function pullDown(page: Page, list: Locator, distance = 260): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: at === undefined ? [] : [{ x, y: at }],
+    });
+  await touch("touchStart", y);
+  for (let step = 1; step <= 13; step += 1) await touch("touchMove", y + (distance * step) / 13);
+  await page.screenshot({ path: test.info().outputPath("news-pulled.png") });
+  await touch("touchEnd");
+  await cdp.detach();
+}
+
+// A horizontal finger swipe across a view.
+async function swipe(page: Page, view: Locator, dx: number, steps = 10): Promise<void> {
+  const box = await view.boundingBox();
+  if (!box) throw new Error("the view is not on screen");
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: at === undefined ? [] : [{ x: at, y }],
+    });
+  await touch("touchStart", x);
+  for (let step = 1; step <= steps; step += 1) await touch("touchMove", x + (dx * step) / steps);
+  await touch("touchEnd");
+  await cdp.detach();
+}
+
+const countOf = async (button: Locator) =>
+  Number(((await button.getAttribute("aria-label")) ?? "").replace(/^\D*/, ""));
+
+test("the News tab shows the highlight carousel and cards with banners, titles, dates, authors and counts", async ({
+  page,
+  context,
+}) => {
+  const home = await openNews(page, context);
+  const carousel = home.getByTestId("highlight-carousel");
+  await expect(carousel).toBeVisible();
+  await expect(carousel.getByRole("heading", { name: "Highlights" })).toBeVisible();
+  await expect(carousel.getByTestId("highlight-card").first()).toBeVisible();
+
+  const cards = home.getByTestId("article-card");
+  await expect(cards.first()).toBeVisible();
+  await expect(home.getByRole("heading", { name: "News", exact: true })).toBeVisible();
+  const first = cards.first();
+  await expect(first.getByTestId("article-banner").locator("img")).toHaveAttribute(
+    "src",
+    /^data:image\/[a-z+]+;base64,/,
+  );
+  await expect(first.getByTestId("article-date-line")).toHaveText(englishDateLine);
+  await expect(first.getByRole("button", { name: /^Likes: \d+$/ })).toBeVisible();
+  await expect(first.getByRole("button", { name: /^Comments(: \d+)?$/ })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("news-tab.png") });
+
+  // A swipe to the left brings the next highlight into the middle, one card and no further.
+  const highlights = carousel.getByTestId("highlight-card");
+  expect(await highlights.count()).toBeGreaterThan(2);
+  const width = page.viewportSize()!.width;
+  const centred = (width - width * 0.85) / 2;
+  await swipe(page, carousel.getByTestId("article-banner").first(), -160);
+  const xOf = async (card: Locator) => Math.round((await card.boundingBox())?.x ?? Number.NaN);
+  await expect.poll(() => xOf(highlights.nth(1))).toBe(Math.round(centred));
+  await page.waitForTimeout(500);
+  expect(await xOf(highlights.nth(1))).toBe(Math.round(centred));
+  await page.screenshot({ path: test.info().outputPath("news-carousel-swiped.png") });
+  // A long fling still moves on by one card.
+  await swipe(page, carousel.getByTestId("article-banner").nth(1), -300, 3);
+  await expect.poll(() => xOf(highlights.nth(2))).toBe(Math.round(centred));
+  await page.waitForTimeout(800);
+  expect(await xOf(highlights.nth(2))).toBe(Math.round(centred));
+
+  // Every control on the tab can be found and named by a screen reader.
+  const unnamed = await home
+    .locator("[role=button], button, [tabindex='0']")
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => !(node.getAttribute("aria-label") ?? node.textContent ?? "").trim())
+        .map((node) => node.outerHTML.slice(0, 120)),
+    );
+  expect(unnamed).toEqual([]);
+});
+
+test("a like counts at once and is still there after a reload", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  const home = await openNews(page, context);
+  const card = home.getByTestId("article-card").first();
+  const like = card.getByTestId("like-button");
+  await expect(like).toHaveAttribute("aria-pressed", "false");
+  const before = await countOf(like);
+  const title = await card.getByRole("button").first().getAttribute("aria-label");
+
+  await like.click();
+  // Shown before the tenant has answered.
+  await expect(like).toHaveAttribute("aria-label", `Likes: ${before + 1}`);
+  await expect(like).toHaveAttribute("aria-pressed", "true");
+  await expect
+    .poll(() => tenant.log.some((e) => e.method === "POST" && /\/like$/i.test(e.path)))
+    .toBe(true);
+  await page.screenshot({ path: test.info().outputPath("news-liked.png") });
+
+  await page.reload();
+  await expectMainRoot(page);
+  const again = page
+    .getByTestId("screen-Home")
+    .getByTestId("article-card")
+    .filter({ has: page.getByRole("button", { name: title ?? "" }) });
+  await expect(again.getByTestId("like-button")).toHaveAttribute(
+    "aria-label",
+    `Likes: ${before + 1}`,
+  );
+  await expect(again.getByTestId("like-button")).toHaveAttribute("aria-pressed", "true");
+});
+
+test("pulling the list down fetches the news again", async ({ page, context, tenant }) => {
+  const home = await openNews(page, context);
+  await expect(home.getByTestId("article-card").first()).toBeVisible();
+  const searches = () => tenant.log.filter((e) => /\/_api\/search\//i.test(e.path)).length;
+  // The first fetch has finished: its indicator is gone.
+  await expect(home.getByTestId("pull-indicator")).toHaveCount(0);
+  const searchesBefore = searches();
+  const fetchesBefore = (await actionLog(page)).filter(
+    (t) => t === "articles/FETCH_NEWS_ARTICLES",
+  ).length;
+
+  await pullDown(page, home);
+  await expect
+    .poll(
+      async () =>
+        (await actionLog(page)).filter((t) => t === "articles/FETCH_NEWS_ARTICLES").length,
+    )
+    .toBe(fetchesBefore + 1);
+  const log = await actionLog(page);
+  const at = log.lastIndexOf("articles/FETCH_NEWS_ARTICLES");
+  expect(log.slice(at - 1, at + 1)).toEqual([
+    "messages/FETCH_INFORMATION_MESSAGES",
+    "articles/FETCH_NEWS_ARTICLES",
+  ]);
+  await expect.poll(searches).toBeGreaterThan(searchesBefore);
+  // The indicator goes away when the news are stored.
+  await expect(home.getByTestId("pull-indicator")).toHaveCount(0);
+  await expect(home.getByTestId("article-card").first()).toBeVisible();
+
+  // With a mouse: dragging the list down from a card refreshes and does not open that card.
+  const fetches = async () =>
+    (await actionLog(page)).filter((t) => t === "articles/FETCH_NEWS_ARTICLES").length;
+  const afterTouch = await fetches();
+  const box = (await home.getByTestId("highlight-card").first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  // Both ends on the same card, where a plain press would open it.
+  expect(box.height).toBeGreaterThan(220);
+  await page.mouse.move(box.x + box.width / 2, box.y + 210, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(fetches).toBe(afterTouch + 1);
+  expect(await actionLog(page)).not.toContain("nav/OPEN_NATIVE_ARTICLE_ITEM");
+  await expect(home.getByTestId("pull-indicator")).toHaveCount(0);
+});
+
+test.describe("on a Finnish device", () => {
+  test.use({ locale: "fi-FI", timezoneId: "Europe/Helsinki" });
+
+  test("the cards write their dates and counters in Finnish", async ({ page, context }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("screen-Login")).toBeVisible();
+    await page.getByLabel(fi.EMAIL_LABEL).fill("mira@aurora.example");
+    const popupOpened = context.waitForEvent("page");
+    await page.getByRole("button", { name: fi.LOGIN.toUpperCase() }).click();
+    const popup = await popupOpened;
+    await popup.getByLabel("Password").fill(password);
+    const closed = popup.waitForEvent("close");
+    await popup.getByRole("button", { name: "Sign in" }).click();
+    await closed;
+
+    const home = page.getByTestId("screen-Home");
+    await expect(home.getByRole("heading", { name: fi.HIGHLIGHTS })).toBeVisible();
+    const card = home.getByTestId("article-card").first();
+    // "4. maalis 2021 16:05 - Author": day, month abbreviation, year, 24-hour clock.
+    await expect(card.getByTestId("article-date-line")).toHaveText(
+      /^\d{1,2}\. [a-zåäö]+ \d{4} \d{2}:\d{2} - \S.*$/,
+    );
+    await expect(
+      card.getByRole("button", { name: new RegExp(`^${fi.LIKES}: \\d+$`) }),
+    ).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("news-tab-finnish.png") });
+  });
+});
