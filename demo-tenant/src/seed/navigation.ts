@@ -1,5 +1,7 @@
 import type { Site } from "./model";
 
+// One menu entry of the hub's navigation file; the client reads the same form (MenuEntry of
+// src/navigation/navigationHelper.ts).
 export type MenuEntry = {
   id: string;
   title: string;
@@ -65,7 +67,8 @@ export function navigationFile(
     ),
     entry("m2", "Working here", "", [
       entry("m2-1", "Handbook", `${hub.url}/SitePages/Handbook.aspx`),
-      entry("m2-2", "Travel guide", `${hub.url}/SitePages/Travel-guide.aspx`),
+      // Server-relative, as the hub's editor writes pages of its own site.
+      entry("m2-2", "Travel guide", `${hub.path}/SitePages/Travel-guide.aspx`),
       entry("m2-3", "Canteen", `${hub.url}/SitePages/Canteen.aspx`),
     ]),
     entry(

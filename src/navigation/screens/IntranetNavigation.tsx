@@ -72,7 +72,7 @@ export function IntranetNavigation() {
           onPress={press}
           accessibilityRole="button"
           accessibilityLabel={node.title}
-          accessibilityState={hasChildren ? { expanded } : undefined}
+          aria-expanded={hasChildren ? expanded : undefined}
           disabled={!hasChildren}
         >
           <Icon name={indicator} size={24} color={color} />

@@ -85,9 +85,7 @@ test("headings open and close their rows; pages open signed in through the hub a
   expect(screen.queryByText("Strategy")).toBeNull();
   fireEvent.press(screen.getByRole("button", { name: "About us" }));
   fireEvent.press(screen.getByRole("button", { name: "Organisation" }));
-  expect(screen.getByRole("button", { name: "About us" }).props.accessibilityState).toEqual({
-    expanded: true,
-  });
+  expect(screen.getByRole("button", { name: "About us", expanded: true })).toBeTruthy();
   fireEvent.press(screen.getByRole("link", { name: "Board" }));
   fireEvent.press(screen.getByRole("link", { name: "Company website" }));
   expect(dispatched.map((a) => a.payload)).toEqual([

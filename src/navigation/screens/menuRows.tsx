@@ -69,7 +69,7 @@ export function MenuRow<N>({
         onPress={press}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={hasChildren ? { expanded } : undefined}
+        aria-expanded={hasChildren ? expanded : undefined}
       >
         {label}
         {chevron}
@@ -92,7 +92,7 @@ export function MenuRow<N>({
           onPress={press}
           accessibilityRole="button"
           accessibilityLabel={title}
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
         >
           {chevron}
         </Pressable>

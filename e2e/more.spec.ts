@@ -1,0 +1,95 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { expectMainRoot, openLogin, signIn } from "./walk";
+
+async function openMore(page: Page, context: Parameters<typeof signIn>[1]) {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+  const more = page.getByTestId("more-page");
+  await expect(more).toBeVisible();
+  return more;
+}
+
+test("the More tab shows the hub's nested menu; a page opens signed in in a new tab", async ({
+  page,
+  context,
+}) => {
+  const more = await openMore(page, context);
+  const menu = more.getByTestId("intranet-navigation-list");
+  const about = menu.getByRole("button", { name: "About us" });
+  await expect(about).toBeVisible();
+  await expect(menu.getByRole("button", { name: "Working here" })).toBeVisible();
+  await expect(menu.getByRole("link", { name: "Company website" })).toBeVisible();
+  await expect(menu.getByText("Strategy")).toHaveCount(0);
+
+  await about.click();
+  await expect(about).toHaveAttribute("aria-expanded", "true");
+  await expect(menu.getByRole("link", { name: "Strategy" })).toBeVisible();
+  await menu.getByRole("button", { name: "Organisation" }).click();
+  await expect(menu.getByRole("link", { name: "Management team" })).toBeVisible();
+  // Secured: the board page is found by the user's search, the salary review is not.
+  await expect(menu.getByRole("link", { name: "Board pages" })).toBeVisible();
+  await expect(menu.getByText("Salary review")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("more-menu.png") });
+
+  const opened = context.waitForEvent("page");
+  await menu.getByRole("link", { name: "Board pages" }).click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  await expect(tab.getByRole("heading", { level: 1 })).toHaveText("Board pages");
+  expect(new URL(tab.url()).pathname).toBe(
+    "/aurora.sharepoint.com/sites/intranet/SitePages/Board-pages.aspx",
+  );
+  await tab.screenshot({ path: test.info().outputPath("more-page-opened.png") });
+  await tab.close();
+
+  await about.click();
+  await expect(menu.getByText("Strategy")).toHaveCount(0);
+});
+
+test("the More tab lists the apps the user can open, My Tools with the hub's labels, Intranet and Settings", async ({
+  page,
+  context,
+}) => {
+  const more = await openMore(page, context);
+  const apps = more.getByTestId("apps-list");
+  await apps.getByRole("button", { name: "Apps" }).click();
+  for (const name of ["Handbook", "Travel guide", "Shift planner"])
+    await expect(apps.getByRole("link", { name })).toBeVisible();
+  // A page that is gone and an entry without an address are not listed.
+  await expect(apps.getByText("Missing page")).toHaveCount(0);
+  await expect(apps.getByText("Without link")).toHaveCount(0);
+
+  const tools = more.getByTestId("my-tools-list");
+  await tools.getByRole("button", { name: "My Tools" }).click();
+  // The hub renames "Our Links" and "My Links"; "My Tools" keeps its title (its label is empty).
+  await tools.getByRole("button", { name: "Company tools" }).click();
+  await expect(tools.getByRole("link", { name: "Time sheets" })).toBeVisible();
+  await expect(tools.getByRole("link", { name: "Travel" })).toBeVisible();
+  await tools.getByRole("button", { name: "My own links" }).click();
+  await expect(tools.getByRole("link", { name: "Weather" })).toBeVisible();
+  await expect(tools.getByRole("button", { name: "Reading" })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("more-tools.png") });
+
+  const opened = context.waitForEvent("page");
+  await tools.getByRole("link", { name: "Weather" }).click();
+  const tab = await opened;
+  // An address without a scheme is opened as https; outside the tenant, without sign-in.
+  expect(tab.url()).toContain("weather.example.org");
+  await tab.close();
+
+  await expect(more.getByRole("link", { name: "Intranet" })).toBeVisible();
+  await more.getByRole("button", { name: "Settings" }).click();
+  await expect(page.getByTestId("screen-Settings")).toBeVisible();
+
+  const unnamed = await more
+    .locator("[role=button], [role=link], button, a")
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => !(node.getAttribute("aria-label") ?? node.textContent ?? "").trim())
+        .map((node) => node.outerHTML.slice(0, 120)),
+    );
+  expect(unnamed).toEqual([]);
+});
