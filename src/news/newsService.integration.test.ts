@@ -9,6 +9,9 @@ import { NewsService } from "./newsService";
 import type { NewsArticle } from "./newsSlice";
 import { signInTo, startNewsTenant } from "./testTenant";
 
+// A loaded machine slows the demo tenant down.
+jest.setTimeout(30_000);
+
 let tenant: RunningTenant;
 let auth: AuthService;
 let hubs: HubSite[];

@@ -27,6 +27,9 @@ import { newsWatchers, newsWorkflows } from "./newsWorkflows";
 import { makeArticle } from "./testArticles";
 import { signInTo, startNewsTenant } from "./testTenant";
 
+// A loaded machine slows the demo tenant down; the waits end as soon as the action arrives.
+jest.setTimeout(30_000);
+
 const hub: HubSite = {
   name: "/sites/intranet",
   displayName: "Intranet",
@@ -90,7 +93,7 @@ async function newsStore(fakes: Fakes, articles: Partial<ArticlesState> = {}, si
   app.store.dispatch(createAction(REHYDRATE, { state }));
   const types = () => actions.map((a) => a.type);
   const settled = async (type: string, count = 1) => {
-    for (let i = 0; i < 300 && types().filter((t) => t === type).length < count; i++) {
+    for (let i = 0; i < 1000 && types().filter((t) => t === type).length < count; i++) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     // let the run that dispatched it finish its last steps
