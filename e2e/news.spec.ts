@@ -213,3 +213,17 @@ test.describe("on a Finnish device", () => {
     await page.screenshot({ path: test.info().outputPath("news-tab-finnish.png") });
   });
 });
+
+test.describe("in the dark appearance", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("cards are drawn on the dark palette", async ({ page, context }) => {
+    const home = await openNews(page, context);
+    const card = home.getByTestId("article-card").first();
+    await expect(card).toBeVisible();
+    await expect
+      .poll(() => card.evaluate((node) => getComputedStyle(node).backgroundColor))
+      .toBe("rgb(30, 30, 30)");
+    await page.screenshot({ path: test.info().outputPath("news-tab-dark.png") });
+  });
+});
