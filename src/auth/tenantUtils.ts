@@ -1,6 +1,18 @@
 // Tenant identifier from an e-mail domain and the federation sign-in address of a user; no token needed.
 import type { HttpClient } from "../platform/http/types";
 
+// The sign-in service answered, and not with a tenant (an unknown domain, or a service fault
+// when `status` is 5xx).
+export class TenantLookupError extends Error {
+  constructor(
+    readonly status: number,
+    text: string,
+  ) {
+    super(text);
+    this.name = "TenantLookupError";
+  }
+}
+
 export class TenantUtils {
   private readonly base: string;
 
@@ -21,7 +33,7 @@ export class TenantUtils {
       },
     );
     const text = await res.text();
-    if (!res.ok) throw new Error(text);
+    if (!res.ok) throw new TenantLookupError(res.status, text);
     let endpoint = "";
     try {
       endpoint = String(

@@ -2,6 +2,7 @@
 // store page. The screen dispatches; these workflows call the services.
 import { Platform } from "react-native";
 
+import { TenantLookupError } from "../auth/tenantUtils";
 import { auth } from "./appSlice";
 import { logger } from "./logger";
 import { defineAction } from "./store/createAction";
@@ -14,8 +15,16 @@ export const classicAppStoreUrls = {
   android: "https://play.google.com/store/search?q=Qarto%20Intranet%20App&c=apps",
 };
 
-// A completion: dispatching it returns a promise of whether the tenant was found (and the
-// sign-in started).
+// What became of a lookup: the sign-in started, the domain is unknown to the sign-in service, or
+// the service could not be reached (no answer, a time-out, a fault of its own).
+export type TenantLookup = "found" | "unknown" | "unreachable";
+
+export function lookupFailure(error: unknown): TenantLookup {
+  if (error instanceof TenantLookupError) return error.status >= 500 ? "unreachable" : "unknown";
+  return "unreachable";
+}
+
+// A completion: dispatching it returns a promise of the `TenantLookup`.
 export const findTenant = defineAction("app/FIND_TENANT", (address: string, domain: string) => ({
   address,
   domain,
@@ -25,17 +34,17 @@ export const openClassicStore = defineAction("app/OPEN_CLASSIC_STORE");
 const lookUpTenant: Workflow<Pick<WatcherServices, "findTenantId">> = {
   type: findTenant.type,
   completion: true,
-  async process({ action, dispatch, services }) {
-    if (!findTenant.match(action)) return false;
+  async process({ action, dispatch, services }): Promise<TenantLookup> {
+    if (!findTenant.match(action)) return "unknown";
     const { address, domain } = action.payload;
     try {
       const tenantId = await services.findTenantId(domain);
-      if (!tenantId) return false;
+      if (!tenantId) return "unknown";
       dispatch(auth(address, tenantId));
-      return true;
+      return "found";
     } catch (error) {
       logger.warn("Tenant utils: ", error instanceof Error ? error.message : error);
-      return false;
+      return lookupFailure(error);
     }
   },
 };

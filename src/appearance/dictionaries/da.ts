@@ -78,6 +78,8 @@ export const da: Translations = {
   EXPORT_TO_DEVICE: "Føj til kontakter",
   DEPARTMENT: "Afdeling",
   ENTER_VALID_EMAIL_ADDRESS: "Angiv en gyldig mailadresse",
+  SIGN_IN_SERVICE_UNREACHABLE: "Der kunne ikke oprettes forbindelse til logontjenesten. Prøv igen.",
+  SIGN_IN_OFFLINE: "Du er offline. Opret forbindelse til internettet for at logge på.",
   NOTIFICATIONS: "Notifikationer",
   ALLOW_NOTIFICATIONS: "Tillad notifikationer",
   LOADING: "Indlæser",

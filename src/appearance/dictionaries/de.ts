@@ -78,6 +78,9 @@ export const de: Translations = {
   EXPORT_TO_DEVICE: "Zu Kontakten hinzufügen",
   DEPARTMENT: "Abteilung",
   ENTER_VALID_EMAIL_ADDRESS: "Bitte geben Sie eine gültige E-Mail-Adresse ein",
+  SIGN_IN_SERVICE_UNREACHABLE:
+    "Der Anmeldedienst ist nicht erreichbar. Bitte versuchen Sie es erneut.",
+  SIGN_IN_OFFLINE: "Sie sind offline. Stellen Sie eine Internetverbindung her, um sich anzumelden.",
   NOTIFICATIONS: "Benachrichtigungen",
   ALLOW_NOTIFICATIONS: "Benachrichtigungen zulassen",
   LOADING: "Wird geladen",

@@ -79,6 +79,9 @@ export const el: Translations = {
   EXPORT_TO_DEVICE: "Προσθήκη στις επαφές",
   DEPARTMENT: "Τμήμα",
   ENTER_VALID_EMAIL_ADDRESS: "Εισαγάγετε μια έγκυρη διεύθυνση ηλεκτρονικού ταχυδρομείου",
+  SIGN_IN_SERVICE_UNREACHABLE:
+    "Δεν ήταν δυνατή η σύνδεση με την υπηρεσία σύνδεσης. Δοκιμάστε ξανά.",
+  SIGN_IN_OFFLINE: "Είστε εκτός σύνδεσης. Συνδεθείτε στο διαδίκτυο για να εισέλθετε.",
   NOTIFICATIONS: "Ειδοποιήσεις",
   ALLOW_NOTIFICATIONS: "Να επιτρέπονται οι ειδοποιήσεις",
   LOADING: "Φόρτωση",

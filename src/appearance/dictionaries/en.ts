@@ -77,6 +77,8 @@ export const en = {
   EXPORT_TO_DEVICE: "Add to contacts",
   DEPARTMENT: "Department",
   ENTER_VALID_EMAIL_ADDRESS: "Please enter a valid email address",
+  SIGN_IN_SERVICE_UNREACHABLE: "The sign-in service could not be reached. Please try again.",
+  SIGN_IN_OFFLINE: "You are offline. Connect to the internet to sign in.",
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Allow notifications",
   LOADING: "Loading",

@@ -78,6 +78,9 @@ export const es: Translations = {
   EXPORT_TO_DEVICE: "Añadir a contactos",
   DEPARTMENT: "Departamento",
   ENTER_VALID_EMAIL_ADDRESS: "Introduzca una dirección de correo electrónico válida",
+  SIGN_IN_SERVICE_UNREACHABLE:
+    "No se pudo contactar con el servicio de inicio de sesión. Inténtelo de nuevo.",
+  SIGN_IN_OFFLINE: "No tiene conexión. Conéctese a internet para iniciar sesión.",
   NOTIFICATIONS: "Notificaciones",
   ALLOW_NOTIFICATIONS: "Permitir notificaciones",
   LOADING: "Cargando",

@@ -78,6 +78,8 @@ export const fi: Translations = {
   EXPORT_TO_DEVICE: "Lisää yhteystietoihin",
   DEPARTMENT: "Osasto",
   ENTER_VALID_EMAIL_ADDRESS: "Anna kelvollinen sähköpostiosoite",
+  SIGN_IN_SERVICE_UNREACHABLE: "Kirjautumispalveluun ei saatu yhteyttä. Yritä uudelleen.",
+  SIGN_IN_OFFLINE: "Olet offline-tilassa. Muodosta internetyhteys kirjautuaksesi.",
   NOTIFICATIONS: "Ilmoitukset",
   ALLOW_NOTIFICATIONS: "Salli ilmoitukset",
   LOADING: "Ladataan",

@@ -79,6 +79,8 @@ export const fr: Translations = {
   EXPORT_TO_DEVICE: "Ajouter aux contacts",
   DEPARTMENT: "Service",
   ENTER_VALID_EMAIL_ADDRESS: "Veuillez saisir une adresse e-mail valide",
+  SIGN_IN_SERVICE_UNREACHABLE: "Le service de connexion est injoignable. Veuillez réessayer.",
+  SIGN_IN_OFFLINE: "Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.",
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Autoriser les notifications",
   LOADING: "Chargement",

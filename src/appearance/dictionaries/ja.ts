@@ -79,6 +79,9 @@ export const ja: Translations = {
   EXPORT_TO_DEVICE: "連絡先に追加",
   DEPARTMENT: "部署",
   ENTER_VALID_EMAIL_ADDRESS: "有効なメールアドレスを入力してください",
+  SIGN_IN_SERVICE_UNREACHABLE:
+    "サインイン サービスに接続できませんでした。もう一度お試しください。",
+  SIGN_IN_OFFLINE: "オフラインです。サインインするにはインターネットに接続してください。",
   NOTIFICATIONS: "通知",
   ALLOW_NOTIFICATIONS: "通知を許可",
   LOADING: "読み込んでいます",

@@ -78,6 +78,8 @@ export const lt: Translations = {
   EXPORT_TO_DEVICE: "Pridėti prie kontaktų",
   DEPARTMENT: "Skyrius",
   ENTER_VALID_EMAIL_ADDRESS: "Įveskite galiojantį el. pašto adresą",
+  SIGN_IN_SERVICE_UNREACHABLE: "Nepavyko pasiekti prisijungimo paslaugos. Bandykite dar kartą.",
+  SIGN_IN_OFFLINE: "Esate neprisijungę. Prisijunkite prie interneto, kad galėtumėte prisijungti.",
   NOTIFICATIONS: "Pranešimai",
   ALLOW_NOTIFICATIONS: "Leisti pranešimus",
   LOADING: "Įkeliama",

@@ -78,6 +78,9 @@ export const lv: Translations = {
   EXPORT_TO_DEVICE: "Pievienot kontaktpersonām",
   DEPARTMENT: "Nodaļa",
   ENTER_VALID_EMAIL_ADDRESS: "Lūdzu, ievadiet derīgu e-pasta adresi",
+  SIGN_IN_SERVICE_UNREACHABLE:
+    "Nevarēja sazināties ar pierakstīšanās pakalpojumu. Lūdzu, mēģiniet vēlreiz.",
+  SIGN_IN_OFFLINE: "Jūs esat bezsaistē. Izveidojiet savienojumu ar internetu, lai pierakstītos.",
   NOTIFICATIONS: "Paziņojumi",
   ALLOW_NOTIFICATIONS: "Atļaut paziņojumus",
   LOADING: "Notiek ielāde",

@@ -78,6 +78,8 @@ export const nl: Translations = {
   EXPORT_TO_DEVICE: "Toevoegen aan contacten",
   DEPARTMENT: "Afdeling",
   ENTER_VALID_EMAIL_ADDRESS: "Voer een geldig e-mailadres in",
+  SIGN_IN_SERVICE_UNREACHABLE: "De aanmeldservice is niet bereikbaar. Probeer het opnieuw.",
+  SIGN_IN_OFFLINE: "U bent offline. Maak verbinding met internet om u aan te melden.",
   NOTIFICATIONS: "Meldingen",
   ALLOW_NOTIFICATIONS: "Meldingen toestaan",
   LOADING: "Bezig met laden",

@@ -78,6 +78,8 @@ export const ro: Translations = {
   EXPORT_TO_DEVICE: "Adăugați la contacte",
   DEPARTMENT: "Departament",
   ENTER_VALID_EMAIL_ADDRESS: "Introduceți o adresă de e-mail validă",
+  SIGN_IN_SERVICE_UNREACHABLE: "Serviciul de conectare nu a putut fi contactat. Încercați din nou.",
+  SIGN_IN_OFFLINE: "Sunteți offline. Conectați-vă la internet pentru a vă autentifica.",
   NOTIFICATIONS: "Notificări",
   ALLOW_NOTIFICATIONS: "Permiteți notificările",
   LOADING: "Se încarcă",

@@ -79,6 +79,8 @@ export const sr: Translations = {
   EXPORT_TO_DEVICE: "Dodaj u kontakte",
   DEPARTMENT: "Odeljenje",
   ENTER_VALID_EMAIL_ADDRESS: "Unesite važeću adresu e-pošte",
+  SIGN_IN_SERVICE_UNREACHABLE: "Usluga za prijavljivanje nije dostupna. Pokušajte ponovo.",
+  SIGN_IN_OFFLINE: "Niste na mreži. Povežite se na internet da biste se prijavili.",
   NOTIFICATIONS: "Obaveštenja",
   ALLOW_NOTIFICATIONS: "Dozvoli obaveštenja",
   LOADING: "Učitavanje",

@@ -78,6 +78,8 @@ export const sv: Translations = {
   EXPORT_TO_DEVICE: "Lägg till i kontakter",
   DEPARTMENT: "Avdelning",
   ENTER_VALID_EMAIL_ADDRESS: "Ange en giltig e-postadress",
+  SIGN_IN_SERVICE_UNREACHABLE: "Det gick inte att nå inloggningstjänsten. Försök igen.",
+  SIGN_IN_OFFLINE: "Du är offline. Anslut till internet för att logga in.",
   NOTIFICATIONS: "Aviseringar",
   ALLOW_NOTIFICATIONS: "Tillåt aviseringar",
   LOADING: "Läser in",

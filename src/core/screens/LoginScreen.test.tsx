@@ -3,7 +3,7 @@ import { ActivityIndicator } from "react-native";
 import { Provider } from "react-redux";
 
 import { en } from "../../appearance/dictionaries/en";
-import { TenantUtils } from "../../auth/tenantUtils";
+import { TenantLookupError, TenantUtils } from "../../auth/tenantUtils";
 import { authFailure, logout } from "../appSlice";
 import { connectionChange } from "../store/networkSlice";
 import { classicAppStoreUrls } from "../loginWorkflows";
@@ -61,17 +61,6 @@ describe("sign-in button", () => {
       { userId: address, tenantId: "aurora-tenant-id" },
     ]);
     expect(screen.queryByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeNull();
-  });
-
-  test.each<[string, () => void]>([
-    ["unknown domain", () => lookup.mockRejectedValue(new Error("AADSTS90002: Tenant not found"))],
-    ["no tenant id", () => lookup.mockResolvedValue("")],
-  ])("%s: input error, nothing dispatched", async (_name, arrange) => {
-    arrange();
-    show();
-    await signInWith("kim@nowhere.example");
-    expect(screen.getByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeTruthy();
-    expect(h.ofType("app/AUTH")).toEqual([]);
   });
 
   test("typing clears the input error at the first key", async () => {
@@ -135,15 +124,38 @@ describe("message at the bottom", () => {
     expect(Object.values(classicAppStoreUrls).some((url) => opened[0].includes(url))).toBe(true);
   });
 
-  test.each([
-    ["an unknown domain", async () => Promise.reject(new Error("AADSTS90002"))],
-    ["no tenant id in the answer", async () => ""],
-  ])("%s: the input error and no sign-in", async (_name, answer) => {
+  // An unknown address and a service that cannot be reached are different troubles.
+  test.each<[string, () => Promise<string>, string]>([
+    [
+      "an unknown domain",
+      async () => Promise.reject(new TenantLookupError(400, "AADSTS90002")),
+      en.ENTER_VALID_EMAIL_ADDRESS,
+    ],
+    ["no tenant id in the answer", async () => "", en.ENTER_VALID_EMAIL_ADDRESS],
+    [
+      "a fault of the sign-in service",
+      async () => Promise.reject(new TenantLookupError(503, "busy")),
+      en.SIGN_IN_SERVICE_UNREACHABLE,
+    ],
+    [
+      "no answer at all",
+      async () => Promise.reject(new TypeError("Failed to fetch")),
+      en.SIGN_IN_SERVICE_UNREACHABLE,
+    ],
+  ])("%s: its message under the input and no sign-in", async (_name, answer, message) => {
     lookup.mockImplementation(answer);
     show();
     await signInWith("mira@nowhere.example");
-    expect(screen.getByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(h.ofType("app/AUTH")).toEqual([]);
+  });
+
+  test("offline, the sign-in is not started and the screen says why", async () => {
+    show();
+    act(() => void h.dispatch(connectionChange(false)));
+    await signInWith("mira@aurora.example");
+    expect(screen.getByText(en.SIGN_IN_OFFLINE)).toBeTruthy();
+    expect(lookup).not.toHaveBeenCalled();
   });
 });
 

@@ -14,7 +14,7 @@ import { getAppTheme } from "../../appearance/themeSelectors";
 import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
 import { findTenant, openClassicStore } from "../loginWorkflows";
 import { Container } from "../components/Container";
-import { OfflineStatus } from "../components/OfflineStatus";
+import { isConnected, OfflineStatus } from "../components/OfflineStatus";
 import { Screen } from "../components/Screen";
 import { emailDomain, loginMessage } from "./loginRules";
 
@@ -28,6 +28,7 @@ export function LoginScreen() {
   const uiMessage = useAppSelector(getUiMessage);
   const authenticating = useAppSelector(isAuthenticating);
   const hasClassic = useAppSelector(getHasClassic);
+  const online = useAppSelector(isConnected);
   const [address, setAddress] = useState("");
   const [inputError, setInputError] = useState("");
 
@@ -44,8 +45,16 @@ export function LoginScreen() {
       setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
       return;
     }
-    const found = await Promise.resolve(dispatch(findTenant(address, domain))).catch(() => false);
-    if (found !== true) setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
+    // Offline the sign-in pages cannot load; say so rather than open a browser error page.
+    if (!online) {
+      setInputError(t("SIGN_IN_OFFLINE"));
+      return;
+    }
+    const outcome = await Promise.resolve(dispatch(findTenant(address, domain))).catch(
+      () => "unreachable",
+    );
+    if (outcome === "unknown") setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
+    else if (outcome !== "found") setInputError(t("SIGN_IN_SERVICE_UNREACHABLE"));
   };
 
   if (authenticating) {
