@@ -26,6 +26,24 @@ async function openPeopleFinder(
 const searches = async (page: Page) =>
   (await actionLog(page)).filter((type) => type === "people/PEOPLE_QUERY_UPDATE").length;
 
+// Controls a screen reader could reach but not name.
+const unnamedControls = (screen: Locator) =>
+  screen
+    .locator("[role=button], [role=link], button, input, [tabindex='0']")
+    .evaluateAll((nodes) =>
+      nodes
+        .filter(
+          (node) =>
+            !(
+              node.getAttribute("aria-label") ??
+              node.getAttribute("placeholder") ??
+              node.textContent ??
+              ""
+            ).trim(),
+        )
+        .map((node) => node.outerHTML.slice(0, 120)),
+    );
+
 const postQueries = (tenant: TenantHandle) =>
   tenant.log.filter((e) => e.method === "POST" && e.path.endsWith("/_api/search/postquery")).length;
 
@@ -43,6 +61,7 @@ test("typing a name shows the people it matches with their photos; a contact ope
   );
   await expect(finder.getByRole("button", { name: /, / })).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath("people-found.png") });
+  expect(await unnamedControls(finder)).toEqual([]);
 
   await row.click();
   const contact = page.getByTestId("screen-ContactScreen");
@@ -61,6 +80,7 @@ test("typing a name shows the people it matches with their photos; a contact ope
     /^data:image\/jpeg;base64,/,
   );
   await page.screenshot({ path: test.info().outputPath("people-contact.png") });
+  expect(await unnamedControls(contact)).toEqual([]);
 
   // From here on, record what the page hands to the system instead of opening it.
   await page.evaluate(() => {
