@@ -25,6 +25,11 @@ it("reads the hub's navigation: menus with secured entries confirmed, current by
   // The board page exists and is readable; the salary page is not found by the user's search.
   expect(organisation.items.map((n) => n.title)).toEqual(["Management team", "Board pages"]);
   expect(about.items[0].link).toMatch(/^https:\/\/aurora\.sharepoint\.com\/sites\/intranet\//);
+  const working = result.intranetNav.find((n) => n.title === "Working here")!;
+  // Written server-relative in the file.
+  expect(working.items.find((n) => n.title === "Travel guide")?.link).toBe(
+    `${hub.url}/SitePages/Travel-guide.aspx`,
+  );
   expect(result.MyToolsLabels).toMatchObject({
     myLinks: "My own links",
     ourLinks: "Company tools",
