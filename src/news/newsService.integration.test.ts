@@ -185,6 +185,15 @@ test("one article's thread, like, unlike and a posted comment", async () => {
   await expect(
     service().postComment("x", { ...article, ListGuid: "x')/../../_api/web" }),
   ).rejects.toThrow();
+  // the user's token goes only to SharePoint Online, and never over plain http
+  const elsewhere = [
+    { ...article, SPWebUrl: "https://intranet.example.com/sites/news" },
+    { ...article, SPWebUrl: article.SPWebUrl.replace("https:", "http:") },
+  ];
+  const from = tenant.log.length;
+  await expect(service().like(elsewhere[0])).rejects.toThrow();
+  expect(await service().getLikesComments(elsewhere)).toMatchObject({ likes: [], comments: [] });
+  expect(tenant.log.length).toBe(from);
   await expect(service().getArticleComments({ ...article, Id: "99999" })).rejects.toThrow(
     "Comment fetch failed with error:",
   );

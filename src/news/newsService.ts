@@ -36,19 +36,21 @@ export type LikesComments = {
 type ItemKey = Pick<NewsArticle, "SPWebUrl" | "ListGuid" | "Id" | "UniqueId">;
 
 const GUID = /^\{?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\}?$/i;
-const WEB_URL = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i;
+const WEB_URL = /^https:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i;
 
-// The list and item ids come from search rows; they are only put into an address when they
-// have the form SharePoint gives them, so a stray value cannot change the request.
-export function itemAddress(article: ItemKey, lists = "lists"): string {
+// The web, list and item ids come from search rows and pushed items; they are only put into an
+// address (which carries the user's token) when they have the form SharePoint gives them and the
+// web lies in SharePoint Online, so a stray value cannot change the request or where it goes.
+export function itemAddress(article: ItemKey, spDomain: string, lists = "lists"): string {
   const id = String(article.Id ?? "");
+  const web = String(article.SPWebUrl ?? "").replace(/\/+$/, "");
   if (
-    !WEB_URL.test(article.SPWebUrl ?? "") ||
+    !WEB_URL.test(web) ||
+    !(hostOf(web) ?? "").endsWith(spDomain) ||
     !GUID.test(article.ListGuid ?? "") ||
     !/^\d+$/.test(id)
   )
     throw new Error(`Article ${article.UniqueId} has no valid item address`);
-  const web = article.SPWebUrl.replace(/\/+$/, "");
   return `${web}/_api/web/${lists}(guid'${article.ListGuid}')/GetItemById(${id})`;
 }
 
@@ -200,7 +202,7 @@ export class NewsService {
     for (const article of articles) {
       let address: string;
       try {
-        address = itemAddress(article);
+        address = itemAddress(article, this.spDomain);
       } catch (error) {
         this.logger.warn("Article left out of the likes and comments batch: ", error);
         continue;
@@ -263,7 +265,7 @@ export class NewsService {
 
   async getArticleComments(article: NewsArticle): Promise<ArticleCommentsEntry> {
     try {
-      const url = encodeURI(`${itemAddress(article)}/Comments?$expand=replies`);
+      const url = encodeURI(`${itemAddress(article, this.spDomain)}/Comments?$expand=replies`);
       const res = await this.authenticationService.authFetch(url, "GET", undefined, VERBOSE);
       const body = await res.json<VerboseBody>();
       if (!Array.isArray(body?.d?.results)) throw new Error(`Comments answered ${res.status}`);
@@ -282,7 +284,7 @@ export class NewsService {
 
   private async setLike(article: NewsArticle, segment: "like" | "unlike"): Promise<NewsArticle> {
     try {
-      const url = encodeURI(`${itemAddress(article, "Lists")}/${segment}`);
+      const url = encodeURI(`${itemAddress(article, this.spDomain, "Lists")}/${segment}`);
       const res = await this.authenticationService.authFetch(url, "POST");
       // A refused like must not count as sent: the count would be marked in step with the server.
       if (!res.ok) throw new Error(`${segment} answered ${res.status}`);
@@ -304,7 +306,7 @@ export class NewsService {
 
   async postComment(text: string, article: NewsArticle): Promise<ArticleComment> {
     try {
-      const url = encodeURI(`${itemAddress(article)}/Comments`);
+      const url = encodeURI(`${itemAddress(article, this.spDomain)}/Comments`);
       const res = await this.authenticationService.authFetch(url, "POST", JSON.stringify({ text }));
       if (res.status !== 201) throw new Error(`Comment post answered ${res.status}`);
       const comment = createCommentObj(omitMetadata(await res.json<RawComment>()));
