@@ -10,6 +10,7 @@ import { AuthScreen } from "./core/screens/AuthScreen";
 import { LoginScreen } from "./core/screens/LoginScreen";
 import { placeholderScreens } from "./core/startup/placeholderScreens";
 import type { ScreenName } from "./core/startup/screenNames";
+import { InformationalMessagesPage } from "./messages/screens/InformationalMessagesPage";
 import { BackButton } from "./navigation/screens/BackButton";
 import { IntranetNavigation } from "./navigation/screens/IntranetNavigation";
 import { LogoBackgroundComponent } from "./navigation/screens/LogoBackgroundComponent";
@@ -43,6 +44,7 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
   ArticleItem: ArticleItem as ComponentType<object>,
   ReplyComponent: ReplyComponent as ComponentType<object>,
   FilterBadge,
+  InformationalMessagesPage,
   PeopleFinder,
   ContactScreen,
   Profile,

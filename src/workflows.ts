@@ -8,6 +8,8 @@ import { myToolsWorkflows } from "./navigation/myToolsWorkflows";
 import { navWorkflows } from "./navigation/navWorkflows";
 import { appWorkflows } from "./core/appWorkflows";
 import { loginWatchers, loginWorkflows } from "./core/loginWorkflows";
+import { messagesWatchers, messagesWorkflows } from "./messages/messagesWorkflows";
+import { pushWatchers } from "./messages/pushWorkflows";
 import { newsWatchers, newsWorkflows } from "./news/newsWorkflows";
 import { peopleWorkflows } from "./people/peopleWorkflows";
 import { profileWorkflows } from "./people/profileWorkflows";
@@ -21,12 +23,15 @@ export const defaultWorkflowGroups: WorkflowGroups = {
   people: peopleWorkflows,
   localization: localizationWorkflows,
   theme: themeWorkflows,
+  messages: messagesWorkflows,
   intranetNavigation: intranetNavigationWorkflows,
   mytools: myToolsWorkflows,
 };
 
 export const defaultWatchers: readonly AnyWorkflow[] = [
   ...loginWatchers,
+  ...pushWatchers,
   ...newsWatchers,
   ...webPartsWatchers,
+  ...messagesWatchers,
 ];

@@ -12,7 +12,18 @@ export const messagesArea = defineArea({
   key: "messages",
   reducer: messagesReducer,
   schema: sliceSchema<MessagesState>({
-    messages: s.array(s.loose<InformationMessage>({ Id: s.number, Seen: s.boolean })),
+    messages: s.array(
+      s.loose<InformationMessage>({
+        Id: s.number,
+        Title: s.string,
+        Link: s.string,
+        Description: s.string,
+        Type: s.string,
+        EndDate: s.string,
+        Seen: s.boolean,
+      }),
+    ),
+    notificationsAllowed: s.boolean,
   }),
   purge: { rank: 3, clear: clearInformationalMessages },
 });

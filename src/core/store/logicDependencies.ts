@@ -15,6 +15,8 @@ import { deviceInfo } from "../../platform/deviceInfo";
 import { NewsService } from "../../news/newsService";
 import { IntranetNavigationService } from "../../navigation/intranetNavigationService";
 import { Navigation } from "../../platform/navigation";
+import { push } from "../../platform/push";
+import type { PushFacility } from "../../platform/push/types";
 import { WebPartsService } from "../../articles/webPartsService";
 import { PeopleService } from "../../people/peopleService";
 import { ProfileService } from "../../people/profileService";
@@ -105,6 +107,8 @@ export type WatcherServices = {
   createAzureHelper: (url: string) => AzureFunctionHelper;
   // The tenant id of an e-mail domain (the Login screen's lookup).
   findTenantId: (domain: string) => Promise<string>;
+  // The device's push-messaging client.
+  push: PushFacility;
 };
 
 export function getWatcherServices(services: Services): WatcherServices {
@@ -120,5 +124,6 @@ export function getWatcherServices(services: Services): WatcherServices {
     ],
     createAzureHelper: (url) => new AzureFunctionHelper(auth, url, services.logger),
     findTenantId: (domain) => tenantUtils.getTenantIdByFQDN(domain),
+    push,
   };
 }

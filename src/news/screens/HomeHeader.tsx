@@ -3,11 +3,11 @@
 import type { ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { InformationalMessagesPageButton } from "../../messages/screens/InformationalMessagesPageButton";
 import { FilterBadge } from "./FilterBadge";
 
 // The bell and the filter menu belong to the messages and filter screens; their places stay
 // empty until those screens are registered here.
-const InformationalMessagesPageButton: ComponentType | null = null;
 const FilterMenuButton: ComponentType | null = null;
 
 export const homeHeaderButtons: readonly (ComponentType | null)[] = [

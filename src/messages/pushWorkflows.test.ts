@@ -1,0 +1,333 @@
+import {
+  APP,
+  fetchTenantPropertiesSuccess,
+  loadAppRoot,
+  loadSiteSuccess,
+  logout,
+  pushNotificationBackgroundTask,
+  savePushNotificationSubscription,
+  selectSite,
+  subscribeToPushNotifications,
+  unsubscribeFromPushNotifications,
+} from "../core/appSlice";
+import { hub } from "../core/screens/testHarness";
+import { createTestStore } from "../core/store/testStore";
+import type { Action, Workflow } from "../core/store/types";
+import { createFakePush } from "../platform/push/fake";
+import type { PushMessage } from "../platform/push/types";
+import { setNotificationsAllowed } from "./messagesSlice";
+import { itemRefOf, pushWatchers } from "./pushWorkflows";
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+const LIST = "5e9d8a1c-2b3f-4c5d-8e7f-0a1b2c3d4e5f";
+const site = hub("intranet", "aurora.sharepoint.com", "hub-id-1");
+const WEB = site.url;
+
+const RECORDED = [
+  ...Object.values(APP),
+  "nav/SHOW_MODAL",
+  "nav/OPEN_NATIVE_ARTICLE_ITEM",
+  "articles/STORE_PUSH_NOTIFICATION_NEWS",
+  "messages/STORE_PUSH_NOTIFICATION_INFORMATION_MESSAGE",
+];
+
+type Options = { withSite?: boolean; functionApp?: boolean; items?: Record<string, unknown> };
+
+async function setup({ withSite = true, functionApp = true, items = {} }: Options = {}) {
+  const push = createFakePush();
+  const calls: string[] = [];
+  const functions = {
+    subscribeToCloudMessaging: jest.fn(async (token: string, topics: string[], id: string) => {
+      calls.push(`subscribe ${token} ${topics.join(",")} ${id}`);
+    }),
+    unsubscribeFromCloudMessaging: jest.fn(async (token: string) => {
+      calls.push(`unsubscribe ${token}`);
+    }),
+  };
+  const sharepoint = {
+    getListItem: jest.fn(
+      async (_web: string, _list: string, itemId: string) => items[itemId] ?? undefined,
+    ),
+  };
+  const actions: Action[] = [];
+  const recorder: Workflow = {
+    type: RECORDED,
+    guard: (action) => {
+      actions.push(action);
+      return action;
+    },
+  };
+  const app = createTestStore({
+    watchers: [recorder, ...pushWatchers],
+    watcherServices: {
+      push,
+      createAzureHelper: () => functions,
+      createSharepointService: () => sharepoint,
+    },
+    workflowGroups: {},
+  });
+  await app.rehydrated;
+  const dispatch = (action: Action) => app.store.dispatch(action);
+  if (withSite) dispatch(selectSite(site));
+  if (functionApp) {
+    dispatch(fetchTenantPropertiesSuccess({ qartoAzureFunctionUrl: "https://f.example" }));
+  }
+  actions.length = 0;
+  const types = () => actions.map((a) => a.type);
+  return {
+    ...app,
+    push,
+    functions,
+    sharepoint,
+    calls,
+    actions,
+    types,
+    dispatch,
+    record: () => app.store.getState().app.cloudMessaging,
+  };
+}
+
+let current: Awaited<ReturnType<typeof setup>> | undefined;
+afterEach(() => current?.dispose());
+const start = async (options?: Options) => (current = await setup(options));
+
+describe("subscribing", () => {
+  test("without a hub site nothing happens, not even a permission request", async () => {
+    const t = await start({ withSite: false });
+    t.dispatch(subscribeToPushNotifications(["qartoNews"]));
+    await settle();
+    expect(t.push.permissionRequests).toBe(0);
+    expect(t.calls).toEqual([]);
+    expect(t.record().token).toBe("");
+  });
+
+  test("a stored token with an empty expiration is reused without asking", async () => {
+    const t = await start();
+    t.dispatch(savePushNotificationSubscription({ token: "kept", topics: [], expiration: "" }));
+    t.dispatch(subscribeToPushNotifications(["qartoNews", "qartoChime"]));
+    await settle();
+    expect(t.push.permissionRequests).toBe(0);
+    expect(t.calls).toEqual(["subscribe kept qartoNews,qartoChime hub-id-1"]);
+    expect(t.record()).toMatchObject({ token: "kept", topics: ["qartoNews", "qartoChime"] });
+    expect(Date.now() - Date.parse(t.record().expiration)).toBeLessThan(5_000);
+  });
+
+  test("a past expiration asks again and takes the device's token", async () => {
+    const t = await start();
+    t.dispatch(
+      savePushNotificationSubscription({
+        token: "old",
+        topics: ["qartoNews"],
+        expiration: "2020-01-01T00:00:00.000Z",
+      }),
+    );
+    t.dispatch(subscribeToPushNotifications(["qartoNews"]));
+    await settle();
+    expect(t.push.permissionRequests).toBe(1);
+    expect(t.calls).toEqual(["subscribe device-token-1 qartoNews hub-id-1"]);
+    expect(t.record().token).toBe("device-token-1");
+  });
+
+  test.each([
+    ["permission refused", "denied" as const, undefined],
+    ["permission request failing", new Error("no"), undefined],
+    ["subscription refused", "authorized" as const, new Error("Function app answered 500")],
+  ])("%s: the previous record stays", async (_name, permission, refusal) => {
+    const t = await start();
+    const before = { token: "", topics: ["x"], expiration: "2020-01-01T00:00:00.000Z" };
+    t.dispatch(savePushNotificationSubscription(before));
+    t.actions.length = 0;
+    t.push.permission = permission;
+    if (refusal) t.functions.subscribeToCloudMessaging.mockRejectedValueOnce(refusal);
+    t.dispatch(subscribeToPushNotifications(["qartoNews"]));
+    await settle();
+    expect(t.record()).toEqual(before);
+    expect(t.types()).not.toContain(APP.SUBSCRIBE_TO_PUSH_NOTIFICATIONS_SUCCESS);
+  });
+
+  test("without a function app nothing is subscribed", async () => {
+    const t = await start({ functionApp: false });
+    t.dispatch(subscribeToPushNotifications(["qartoNews"]));
+    await settle();
+    expect(t.calls).toEqual([]);
+    expect(t.record().token).toBe("");
+  });
+});
+
+describe("unsubscribing", () => {
+  test("the stored token is unsubscribed, the device token deleted and the record cleared", async () => {
+    const t = await start();
+    t.dispatch(savePushNotificationSubscription({ token: "t1", topics: ["a"], expiration: "e" }));
+    t.dispatch(unsubscribeFromPushNotifications());
+    await settle();
+    expect(t.calls).toEqual(["unsubscribe t1"]);
+    expect(t.push.deleted).toBe(1);
+    expect(t.record()).toEqual({ token: "", topics: [], expiration: "" });
+  });
+
+  test.each([
+    ["without a function app", { functionApp: false }, false],
+    ["with a failing unsubscription", {}, true],
+  ])("%s the device token is deleted and the record cleared all the same", async (_n, o, fail) => {
+    const t = await start(o);
+    t.dispatch(savePushNotificationSubscription({ token: "t1", topics: ["a"], expiration: "e" }));
+    if (fail) t.functions.unsubscribeFromCloudMessaging.mockRejectedValueOnce(new Error("500"));
+    t.dispatch(unsubscribeFromPushNotifications());
+    await settle();
+    expect(t.push.deleted).toBe(1);
+    expect(t.record().token).toBe("");
+    expect(t.types()).toContain(APP.UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS_SUCCESS);
+  });
+});
+
+describe("messages", () => {
+  const newsItem = {
+    ID: 12,
+    UniqueId: "aaaa-bbbb",
+    Title: "Pushed news",
+    Modified: "2026-01-01T00:00:00Z",
+    EncodedAbsUrl: `${WEB}/SitePages/Pushed.aspx`,
+    Author: { Title: "Mira", EMail: "mira@aurora.example" },
+  };
+  const messageItem = { Id: 31, Title: "Notice", QartoMessageType: "1. Alert" };
+  const pushed = (type: string, itemId: string, webUrl = WEB): PushMessage => ({
+    from: "/topics/qartoNews",
+    data: { type, WebUrl: webUrl, ListId: LIST, ItemId: itemId },
+  });
+
+  test("an opened news message opens the article before storing it; a silent one only stores", async () => {
+    const t = await start({ items: { "12": newsItem } });
+    t.dispatch(pushNotificationBackgroundTask(pushed("qartoNews", "12"), true));
+    await settle();
+    expect(t.types().slice(1)).toEqual([
+      "nav/OPEN_NATIVE_ARTICLE_ITEM",
+      "articles/STORE_PUSH_NOTIFICATION_NEWS",
+    ]);
+    const [, open, store] = t.actions;
+    expect(open.payload).toMatchObject({
+      screen: "ArticleItem",
+      article: { Title: "Pushed news" },
+    });
+    expect(store.payload).toMatchObject({
+      article: { UniqueId: "{AAAA-BBBB}", ListGuid: LIST, SPWebUrl: WEB, Author: "Mira" },
+    });
+    expect(t.sharepoint.getListItem).toHaveBeenCalledWith(
+      WEB,
+      LIST,
+      "12",
+      ["*", "EncodedAbsUrl", "EncodedAbsUrl", "Author/Title", "Author/EMail", "UniqueId"],
+      ["Author"],
+    );
+    expect(t.store.getState().articles.articles.map((a) => a.Title)).toEqual(["Pushed news"]);
+
+    t.actions.length = 0;
+    t.dispatch(pushNotificationBackgroundTask(pushed("qartoNews", "12")));
+    await settle();
+    expect(t.types().slice(1)).toEqual(["articles/STORE_PUSH_NOTIFICATION_NEWS"]);
+  });
+
+  test("an opened informational message shows the messages page, then stores the message unseen", async () => {
+    const t = await start({ items: { "31": messageItem } });
+    t.dispatch(pushNotificationBackgroundTask(pushed("qartoInformationMessage", "31"), true));
+    await settle();
+    expect(t.types().slice(1)).toEqual([
+      "nav/SHOW_MODAL",
+      "messages/STORE_PUSH_NOTIFICATION_INFORMATION_MESSAGE",
+    ]);
+    expect(t.actions[1].payload).toMatchObject({ screen: "InformationalMessagesPage" });
+    expect(t.store.getState().messages.messages).toMatchObject([
+      { Id: 31, Title: "Notice", Type: "1. Alert", Seen: false },
+    ]);
+  });
+
+  test.each([
+    ["a chime message", pushed("qartoChime", "12")],
+    ["an unknown kind", pushed("other", "12")],
+    ["a message without data", { from: "/topics/qartoNews" }],
+    ["an item the site does not give", pushed("qartoNews", "404")],
+    ["an error answer", pushed("qartoInformationMessage", "500")],
+    ["a web on another host", pushed("qartoNews", "12", "https://evil.example/sites/intranet")],
+  ])("%s stores nothing", async (_name, message) => {
+    const t = await start({
+      items: { "12": newsItem, "500": { "odata.error": { code: "-1" } } },
+    });
+    t.dispatch(pushNotificationBackgroundTask(message, true));
+    await settle();
+    expect(t.types()).toEqual([APP.PUSH_NOTIFICATION_BACKGROUND_TASK]);
+  });
+
+  test.each([
+    [{ WebUrl: WEB, ListId: LIST, ItemId: "7" }, true],
+    [{ WebUrl: `${WEB}/`, ListId: `{${LIST}}`, ItemId: 7 }, true],
+    [{ WebUrl: WEB, ListId: "x') or (1 eq 1", ItemId: "7" }, false],
+    [{ WebUrl: WEB, ListId: LIST, ItemId: "7')/delete" }, false],
+    [{ WebUrl: `http://${site.hostname}/sites/a`, ListId: LIST, ItemId: "7" }, false],
+    [{ WebUrl: "https://aurora.sharepoint.com.evil.example/", ListId: LIST, ItemId: "7" }, false],
+  ])("item reference %p read: %p", (data, read) => {
+    expect(itemRefOf(data, site) !== undefined).toBe(read);
+  });
+});
+
+describe("when the client asks", () => {
+  test("a loaded hub site leaves the previous topics, then subscribes to news and chime", async () => {
+    const t = await start();
+    t.dispatch(savePushNotificationSubscription({ token: "t1", topics: ["a"], expiration: "e" }));
+    t.dispatch(selectSite(hub("other", "aurora.sharepoint.com", "hub-id-2")));
+    t.dispatch(loadSiteSuccess());
+    await settle();
+    expect(t.calls).toEqual([
+      "unsubscribe t1",
+      "subscribe device-token-1 qartoNews,qartoChime hub-id-2",
+    ]);
+  });
+
+  test("with notifications switched off a loaded site subscribes nothing", async () => {
+    const t = await start();
+    t.dispatch(setNotificationsAllowed(false));
+    await settle();
+    t.dispatch(loadSiteSuccess());
+    await settle();
+    expect(t.calls).toEqual([]);
+    expect(t.push.permissionRequests).toBe(0);
+  });
+
+  test("the switch unsubscribes when turned off and subscribes again when turned on", async () => {
+    const t = await start();
+    t.dispatch(savePushNotificationSubscription({ token: "t1", topics: ["a"], expiration: "e" }));
+    t.dispatch(setNotificationsAllowed(false));
+    await settle();
+    t.dispatch(setNotificationsAllowed(true));
+    await settle();
+    expect(t.calls).toEqual([
+      "unsubscribe t1",
+      "subscribe device-token-1 qartoNews,qartoChime hub-id-1",
+    ]);
+    expect(t.store.getState().messages.notificationsAllowed).toBe(true);
+  });
+
+  test("sign-out unsubscribes while the token is still stored", async () => {
+    const t = await start();
+    t.dispatch(savePushNotificationSubscription({ token: "t1", topics: ["a"], expiration: "e" }));
+    t.dispatch(logout());
+    await settle();
+    expect(t.calls).toEqual(["unsubscribe t1"]);
+    expect(t.push.deleted).toBe(1);
+  });
+
+  test("once the main root shows, arriving messages reach the store, opened ones to be shown", async () => {
+    const t = await start();
+    const message = { data: { type: "qartoChime" } };
+    t.push.deliver(message, true);
+    expect(t.types()).toEqual([]);
+    t.dispatch(loadAppRoot());
+    t.push.deliver(message, false);
+    t.push.deliver(message, true);
+    expect(t.actions.slice(1).map((a) => a.payload)).toEqual([
+      { message, executeAction: false },
+      { message, executeAction: true },
+    ]);
+  });
+});

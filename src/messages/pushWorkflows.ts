@@ -1,0 +1,204 @@
+// The push workflows: subscribing the device to the hub site's topics, unsubscribing it, and
+// turning an arriving message into a stored article or informational message. Besides them, the
+// moments the client asks for these: the main root shown (listen), a hub site loaded
+// (subscribe, after leaving the previous hub's topics), sign-out and the Settings switch.
+import { pushNotificationTopics } from "../auth/azureFunctionHelper";
+import { getCloudMessaging, getSelectedSite } from "../core/appSelectors";
+import {
+  APP,
+  deletePushNotificationSubscription,
+  pushNotificationBackgroundTask,
+  savePushNotificationSubscription,
+  subscribeToPushNotifications,
+  unsubscribeFromPushNotifications,
+  type HubSite,
+} from "../core/appSlice";
+import { logger } from "../core/logger";
+import { getUtcDateTime } from "../core/startup/getUtcDateTime";
+import type { WatcherServices } from "../core/store/logicDependencies";
+import type { Workflow, WorkflowContext } from "../core/store/types";
+import { getAzureHelper, getSharepointService } from "../core/store/watcherServices";
+import { openNativeArticleItem, showModal } from "../navigation/navSlice";
+import { DateUtils } from "../news/dateUtils";
+import { NewsHelper } from "../news/newsHelper";
+import { storePushNotificationNews } from "../news/newsSlice";
+import type { PushMessage } from "../platform/push/types";
+import { CloudMessagingService } from "./cloudMessagingService";
+import { InformationMessageHelper } from "./informationMessageHelper";
+import { areNotificationsAllowed } from "./messagesSelectors";
+import {
+  INFORMATIONAL_MESSAGES_PAGE,
+  setNotificationsAllowed,
+  storePushNotificationInformationMessage,
+} from "./messagesSlice";
+
+export const PushNotificationTypes = {
+  QartoNews: "qartoNews",
+  QartoChime: "qartoChime",
+  QartoInformationMessage: "qartoInformationMessage",
+} as const;
+
+const ARTICLE_ITEM = "ArticleItem";
+
+// News arrive on the news topic, informational messages on the chime topic.
+export const subscribedTopics = (): string[] => [
+  pushNotificationTopics.news,
+  pushNotificationTopics.chime,
+];
+
+type Ctx = WorkflowContext<WatcherServices>;
+type PushWatcher = Workflow<WatcherServices>;
+
+export const getCloudMessagingService = (ctx: Pick<Ctx, "services">) =>
+  new CloudMessagingService(ctx.services.push, logger);
+
+const topicsOf = (payload: unknown): string[] | undefined =>
+  Array.isArray(payload) && payload.every((t) => typeof t === "string") ? payload : undefined;
+
+async function subscribe(ctx: Ctx) {
+  const state = ctx.getState();
+  const stored = getCloudMessaging(state);
+  const site = getSelectedSite(state);
+  if (!site) return;
+  try {
+    const topics = topicsOf(ctx.action.payload);
+    if (!topics) throw new Error("The topics are not a list of names");
+    let token = stored.token;
+    // The expiration is the time of the last subscription, so every later one renews the token.
+    if (!token || (stored.expiration !== "" && DateUtils.isExpired(stored.expiration))) {
+      token = (await getCloudMessagingService(ctx).registerPushNotification()) ?? "";
+    }
+    const functions = getAzureHelper(ctx);
+    if (!token || !functions) return;
+    await functions.subscribeToCloudMessaging(token, topics, site.siteid);
+    ctx.dispatch(savePushNotificationSubscription({ token, topics, expiration: getUtcDateTime() }));
+  } catch (error) {
+    logger.error("Failed to subscribe to push notifications: ", error);
+  }
+}
+
+async function unsubscribeDevice(ctx: Ctx) {
+  const stored = getCloudMessaging(ctx.getState());
+  const functions = getAzureHelper(ctx);
+  if (functions && stored.token) {
+    try {
+      await functions.unsubscribeFromCloudMessaging(stored.token);
+    } catch (error) {
+      logger.error("Failed to unsubscribe from push notifications: ", error);
+    }
+  }
+  try {
+    await getCloudMessagingService(ctx).deleteDeviceToken();
+  } catch (error) {
+    logger.error("Failed to unsubscribe from push notifications: ", error);
+  }
+  ctx.dispatch(deletePushNotificationSubscription());
+}
+
+const GUID = /^\{?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\}?$/i;
+
+type ItemRef = { webUrl: string; listId: string; itemId: string };
+
+// The message names the item by web, list and item id, which go into an authenticated request:
+// only items of the selected hub site's host, a list id and a numeric item id are read.
+export function itemRefOf(data: Record<string, unknown>, site: HubSite | undefined) {
+  const { WebUrl: webUrl, ListId: listId, ItemId: itemId } = data;
+  if (!site || typeof webUrl !== "string" || typeof listId !== "string") return undefined;
+  if (typeof itemId !== "string" && typeof itemId !== "number") return undefined;
+  if (!GUID.test(listId) || !/^\d+$/.test(String(itemId))) return undefined;
+  let url: URL;
+  try {
+    url = new URL(webUrl);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== "https:" || url.hostname.toLowerCase() !== site.hostname.toLowerCase()) {
+    return undefined;
+  }
+  return { webUrl: webUrl.replace(/\/+$/, ""), listId, itemId: String(itemId) } as ItemRef;
+}
+
+const isItem = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" &&
+  value !== null &&
+  !Array.isArray(value) &&
+  !("odata.error" in value) &&
+  !("error" in value);
+
+async function handleMessage(ctx: Ctx) {
+  if (!pushNotificationBackgroundTask.match(ctx.action)) return;
+  const { message, executeAction } = ctx.action.payload;
+  try {
+    const data = (message as PushMessage | undefined)?.data;
+    if (typeof data !== "object" || data === null) return;
+    const ref = itemRefOf(data, getSelectedSite(ctx.getState()));
+    if (!ref) return;
+    const sharepoint = getSharepointService(ctx);
+    if (data.type === PushNotificationTypes.QartoNews) {
+      const item = await sharepoint.getListItem(
+        ref.webUrl,
+        ref.listId,
+        ref.itemId,
+        ["*", "EncodedAbsUrl", "EncodedAbsUrl", "Author/Title", "Author/EMail", "UniqueId"],
+        ["Author"],
+      );
+      if (!isItem(item) || item.UniqueId === undefined) return;
+      const article = NewsHelper.parsePushNotificationNewsListItem(item, ref.listId, ref.webUrl);
+      if (executeAction === true) ctx.dispatch(openNativeArticleItem(ARTICLE_ITEM, article));
+      ctx.dispatch(storePushNotificationNews(article));
+    } else if (data.type === PushNotificationTypes.QartoInformationMessage) {
+      const item = await sharepoint.getListItem(
+        ref.webUrl,
+        ref.listId,
+        ref.itemId,
+        InformationMessageHelper.informationMessagesProperties,
+      );
+      if (!isItem(item)) return;
+      const informationMessage = InformationMessageHelper.parseInformationMessageListItem(item);
+      if (executeAction === true) ctx.dispatch(showModal(INFORMATIONAL_MESSAGES_PAGE));
+      ctx.dispatch(storePushNotificationInformationMessage(informationMessage));
+    }
+  } catch {
+    // An unreadable message is dropped without a word.
+  }
+}
+
+function listen(ctx: Ctx) {
+  try {
+    CloudMessagingService.registerBackgroundMessageTask(ctx.services.push, ctx.dispatch);
+  } catch (error) {
+    logger.error("Failed to listen for push notifications: ", error);
+  }
+}
+
+// A hub site's topics replace the previous hub's, so a device never gets another hub's items.
+async function subscribeLoadedSite(ctx: Ctx) {
+  if (!areNotificationsAllowed(ctx.getState())) return;
+  if (getCloudMessaging(ctx.getState()).token) await unsubscribeDevice(ctx);
+  ctx.dispatch(subscribeToPushNotifications(subscribedTopics()));
+}
+
+// Runs before the sign-out clears the app slice, which would lose the token to unsubscribe.
+function unsubscribeAtSignOut(ctx: Ctx) {
+  if (getCloudMessaging(ctx.getState()).token) ctx.dispatch(unsubscribeFromPushNotifications());
+}
+
+function followSwitch(ctx: Ctx) {
+  if (!setNotificationsAllowed.match(ctx.action)) return;
+  const state = ctx.getState();
+  if (!ctx.action.payload.allowed) {
+    ctx.dispatch(unsubscribeFromPushNotifications());
+  } else if (getSelectedSite(state) && !getCloudMessaging(state).token) {
+    ctx.dispatch(subscribeToPushNotifications(subscribedTopics()));
+  }
+}
+
+export const pushWatchers: readonly PushWatcher[] = [
+  { type: APP.SUBSCRIBE_TO_PUSH_NOTIFICATIONS, process: subscribe },
+  { type: APP.UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS, latest: true, process: unsubscribeDevice },
+  { type: APP.PUSH_NOTIFICATION_BACKGROUND_TASK, process: handleMessage },
+  { type: APP.LOAD_ROOT, process: listen },
+  { type: APP.LOAD_SITE_SUCCESS, latest: true, process: subscribeLoadedSite },
+  { type: APP.LOGOUT, process: unsubscribeAtSignOut },
+  { type: setNotificationsAllowed.type, latest: true, process: followSwitch },
+];

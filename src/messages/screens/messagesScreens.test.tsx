@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import { Provider } from "react-redux";
+
+import { builtInDictionaries } from "../../appearance/dictionaries";
+import { en } from "../../appearance/dictionaries/en";
+import { localizationInit, localizationInitSuccess } from "../../appearance/localizationSlice";
+import { createTestStore } from "../../core/store/testStore";
+import type { Action, Workflow } from "../../core/store/types";
+import { NAV } from "../../navigation/navSlice";
+import { message } from "../testMessages";
+import {
+  MESSAGES,
+  storeInformationMessages,
+  storePushNotificationInformationMessage,
+  type InformationMessage,
+} from "../messagesSlice";
+import { InformationalMessagesPage } from "./InformationalMessagesPage";
+import { InformationalMessagesPageButton } from "./InformationalMessagesPageButton";
+
+async function renderWith(ui: React.ReactElement, messages: InformationMessage[]) {
+  const actions: Action[] = [];
+  const recorder: Workflow = {
+    type: [...Object.values(MESSAGES), NAV.SHOW_MODAL, NAV.DISMISS_MODALS],
+    guard: (action) => {
+      actions.push(action);
+      return action;
+    },
+  };
+  const app = createTestStore({ watchers: [recorder], workflowGroups: {} });
+  await app.rehydrated;
+  app.store.dispatch(localizationInit("en"));
+  app.store.dispatch(localizationInitSuccess([...builtInDictionaries]));
+  app.store.dispatch(storeInformationMessages(messages));
+  actions.length = 0;
+  const view = render(<Provider store={app.store}>{ui}</Provider>);
+  return { ...app, view, actions, types: () => actions.map((a) => a.type) };
+}
+
+let current: Awaited<ReturnType<typeof renderWith>> | undefined;
+afterEach(() => current?.dispose());
+
+const unseen = (n: number) => Array.from({ length: n }, (_, i) => message(i + 1));
+
+describe("the bell", () => {
+  test.each([
+    [0, undefined],
+    [1, "1"],
+    [99, "99"],
+    [150, "99+"],
+  ])("%i unseen messages: badge %p", async (count, badge) => {
+    current = await renderWith(<InformationalMessagesPageButton />, unseen(count));
+    const name = badge ? `${en.INFORMATIONAL_MESSAGES}: ${badge}` : en.INFORMATIONAL_MESSAGES;
+    expect(screen.getByRole("button", { name })).toBeTruthy();
+    const shown = screen.queryByTestId("informational-messages-badge");
+    if (badge) expect(within(shown!).getByText(badge)).toBeTruthy();
+    else expect(shown).toBeNull();
+  });
+
+  test("pressing it opens the messages page", async () => {
+    const t = (current = await renderWith(<InformationalMessagesPageButton />, []));
+    fireEvent.press(screen.getByRole("button", { name: en.INFORMATIONAL_MESSAGES }));
+    expect(t.actions).toEqual([
+      {
+        type: NAV.SHOW_MODAL,
+        payload: { screen: "InformationalMessagesPage", args: undefined },
+        meta: undefined,
+      },
+    ]);
+  });
+});
+
+describe("the page", () => {
+  test("opening with unseen messages marks them seen once, also when a pushed one arrives", async () => {
+    const t = (current = await renderWith(<InformationalMessagesPage />, unseen(2)));
+    expect(t.types()).toEqual([MESSAGES.STORE_INFORMATION_MESSAGES_SEEN]);
+    act(() => {
+      t.store.dispatch(storePushNotificationInformationMessage(message(3, { Title: "Pushed" })));
+    });
+    expect(screen.getByText("Pushed")).toBeTruthy();
+    expect(t.types()).toEqual([
+      MESSAGES.STORE_INFORMATION_MESSAGES_SEEN,
+      MESSAGES.STORE_PUSH_NOTIFICATION_INFORMATION_MESSAGE,
+    ]);
+    t.view.unmount();
+    t.actions.length = 0;
+    // The next opening finds the pushed message unseen.
+    render(
+      <Provider store={t.store}>
+        <InformationalMessagesPage />
+      </Provider>,
+    );
+    expect(t.types()).toEqual([MESSAGES.STORE_INFORMATION_MESSAGES_SEEN]);
+  });
+
+  test("opening with none unseen dispatches nothing; an empty list shows only the title", async () => {
+    const t = (current = await renderWith(<InformationalMessagesPage />, []));
+    expect(t.types()).toEqual([]);
+    expect(screen.getByRole("header", { name: en.INFORMATIONAL_MESSAGES })).toBeTruthy();
+    expect(screen.queryAllByTestId("information-message")).toHaveLength(0);
+    fireEvent.press(screen.getByRole("button", { name: en.CLOSE }));
+    expect(t.types()).toEqual([NAV.DISMISS_MODALS]);
+  });
+
+  test("each type in its colours; a warning's glyph upside down; links only where set", async () => {
+    const t = (current = await renderWith(<InformationalMessagesPage />, [
+      message(1, { Type: "1. Alert", Link: "https://status.example.org" }),
+      message(2, { Type: "2. Warning" }),
+      message(3, { Type: "3. Success" }),
+      message(4, { Type: "4. Information" }),
+      message(5, { Type: "5. Other" }),
+    ]));
+    const rows = screen.getAllByTestId("information-message");
+    const background = (i: number) => StyleSheet.flatten(rows[i].props.style).backgroundColor;
+    const palette = t.store.getState().theme.appTheme;
+    expect(rows.map((_, i) => background(i))).toEqual([
+      "#ff8484",
+      "#ffb900",
+      "#bad80a",
+      palette.backgroundMain1,
+      "#d3dcf0",
+    ]);
+    const turned = (i: number) =>
+      StyleSheet.flatten(
+        within(rows[i]).getByTestId("information-message-glyph", { includeHiddenElements: true })
+          .props.style,
+      );
+    expect(turned(1)).toEqual({ transform: [{ rotate: "180deg" }] });
+    expect(turned(0)).toBeUndefined();
+    expect(StyleSheet.flatten(within(rows[2]).getByText("Message 3").props.style).color).toBe(
+      "#23924f",
+    );
+
+    expect(within(rows[0]).getAllByRole("link")).toHaveLength(1);
+    expect(rows.slice(1).flatMap((row) => within(row).queryAllByRole("link"))).toEqual([]);
+    t.actions.length = 0;
+    fireEvent.press(within(rows[0]).getByRole("link", { name: "https://status.example.org" }));
+    expect(t.actions).toEqual([
+      {
+        type: MESSAGES.OPEN_WEBSITE_URL,
+        payload: { url: "https://status.example.org" },
+        meta: undefined,
+      },
+    ]);
+  });
+});

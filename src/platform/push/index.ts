@@ -1,0 +1,69 @@
+// Push messages on phones through expo-notifications: the device's own token (FCM on Android)
+// and the listeners for arriving and opened notifications.
+import * as Notifications from "expo-notifications";
+
+import type { PushAuthorization, PushFacility, PushHandler, PushMessage } from "./types";
+
+export type * from "./types";
+
+function toMessage(notification: Notifications.Notification): PushMessage {
+  const { request } = notification;
+  const trigger = request.trigger as { remoteMessage?: { data?: Record<string, string> } } | null;
+  const data = trigger?.remoteMessage?.data ?? (request.content.data as Record<string, string>);
+  return {
+    messageId: request.identifier,
+    notification: {
+      title: request.content.title ?? undefined,
+      body: request.content.body ?? undefined,
+    },
+    data: data ?? undefined,
+  };
+}
+
+let stopListening: (() => void) | undefined;
+
+export const push: PushFacility = {
+  async requestPermission(): Promise<PushAuthorization> {
+    const answer = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+    if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) {
+      return "provisional";
+    }
+    if (answer.granted) return "authorized";
+    return answer.status === Notifications.PermissionStatus.UNDETERMINED
+      ? "not-determined"
+      : "denied";
+  },
+  async getToken() {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return String(token.data);
+  },
+  async deleteToken() {
+    await Notifications.unregisterForNotificationsAsync();
+  },
+  listen(handler: PushHandler) {
+    stopListening?.();
+    const received = Notifications.addNotificationReceivedListener((n) =>
+      handler(toMessage(n), false),
+    );
+    const opened = Notifications.addNotificationResponseReceivedListener((r) => {
+      Notifications.clearLastNotificationResponse();
+      handler(toMessage(r.notification), true);
+    });
+    // The notification that started the app was opened before any listener existed.
+    const launching = Notifications.getLastNotificationResponse();
+    if (launching) {
+      Notifications.clearLastNotificationResponse();
+      handler(toMessage(launching.notification), true);
+    }
+    stopListening = () => {
+      received.remove();
+      opened.remove();
+      stopListening = undefined;
+    };
+    return stopListening;
+  },
+};
+
+export default push;
