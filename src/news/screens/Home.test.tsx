@@ -3,8 +3,9 @@ import { FlatList, RefreshControl } from "react-native";
 
 import { en } from "../../appearance/dictionaries/en";
 import { createFakeFileStorage } from "../../platform/fileStorage/fake";
+import { storeNewsArticlesImages } from "../newsSlice";
 import { Home } from "./Home";
-import { article, likes, renderWithStore } from "./testSupport";
+import { article, likes, renderWithStore, settleReads } from "./testSupport";
 
 afterEach(() => jest.useRealTimers());
 
@@ -78,7 +79,7 @@ test("pulling the list asks for messages and then news", async () => {
 });
 
 describe("banners", () => {
-  test("the cards shown within one second ask in one action, each id once", async () => {
+  test("the cards shown within one second ask in one action; a card with a stored banner does not ask", async () => {
     jest.useFakeTimers();
     const [a, b, c] = [article(1), article(2), article(3)];
     const stored = article(4, { ImageDiskPath: "/images/stored.png" });
@@ -115,6 +116,28 @@ describe("banners", () => {
     const image = within(first).UNSAFE_getByProps({ resizeMode: "cover" });
     expect(image.props.source).toEqual({ uri: "data:image/jpeg;base64,AAAA" });
     expect(within(second).UNSAFE_queryAllByProps({ resizeMode: "cover" })).toHaveLength(0);
+    t.dispose();
+  });
+
+  test("a banner stored after the card showed ends the placeholder and is drawn", async () => {
+    const files = createFakeFileStorage();
+    const a = article(1);
+    const t = await renderWithStore(<Home />, { files, articles: { articles: [a] } });
+    expect(screen.getByTestId("banner-placeholder")).toBeTruthy();
+
+    await files.writeBase64("/images/later.png", "BBBB");
+    act(
+      () =>
+        void t.store.dispatch(
+          storeNewsArticlesImages([{ ...a, ImageDiskPath: "/images/later.png" }]),
+        ),
+    );
+    await settleReads();
+    expect(screen.queryByTestId("banner-placeholder")).toBeNull();
+    const image = within(screen.getByTestId("article-banner")).UNSAFE_getByProps({
+      resizeMode: "cover",
+    });
+    expect(image.props.source).toEqual({ uri: "data:image/png;base64,BBBB" });
     t.dispose();
   });
 });
