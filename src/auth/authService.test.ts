@@ -194,6 +194,20 @@ describe("sign-out", () => {
     expect(purgeStoredState).toHaveBeenCalledTimes(1);
   });
 
+  test("logout without waiting for the request is done once the cache and the stored state are gone", async () => {
+    let answer: () => void = () => undefined;
+    const { auth, http, broker, purgeStoredState } = makeAuth(
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: "" }))),
+    );
+    await auth.logout({ waitForRequest: false });
+    expect(broker.calls.some((c) => c.op === "clearCache")).toBe(true);
+    expect(purgeStoredState).toHaveBeenCalledTimes(1);
+    expect(http.sent.map((r) => r.url)).toEqual([
+      "https://login.windows.net/common/oauth2/logout?post_logout_redirect_uri=davoderararaverorude://auth",
+    ]);
+    answer();
+  });
+
   test("logout sends the sign-out request and still deletes the stored state when it fails", async () => {
     const { auth, http, purgeStoredState } = makeAuth(() => {
       throw new Error("offline");

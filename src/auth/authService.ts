@@ -92,21 +92,22 @@ export class AuthService {
     return result;
   }
 
-  async logout(): Promise<void> {
+  // With `waitForRequest: false` it completes once the broker's cache and the stored state are
+  // gone; the sign-out request then goes on behind.
+  async logout(options: { waitForRequest?: boolean } = {}): Promise<void> {
     this.tokens = [];
     await this.options.broker.clearCache(this.context);
-    try {
-      await brokerSignOut(
-        this.options.broker,
-        this.options.http,
-        this.authority,
-        this.redirectUri,
-        this.options.config.signOutBase,
-      );
-    } catch (error) {
+    const request = brokerSignOut(
+      this.options.broker,
+      this.options.http,
+      this.authority,
+      this.redirectUri,
+      this.options.config.signOutBase,
+    ).catch((error: unknown) => {
       // The local sign-out must not depend on the network.
       this.logger.warn("Sign-out request failed", String((error as Error)?.message ?? error));
-    }
+    });
+    if (options.waitForRequest !== false) await request;
     await this.purge();
   }
 

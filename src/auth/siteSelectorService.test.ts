@@ -100,6 +100,28 @@ describe("getSites", () => {
     });
   });
 
+  test("the candidates' hosts are told, and their tokens asked for, before the probes answer", async () => {
+    const handler = tenant({
+      rows: [
+        row(siteId(1), "w1", "https://aurora.sharepoint.com/sites/intranet", "Intranet"),
+        row(siteId(2), "w2", "https://AURORA.sharepoint.com/sites/field", "Field"),
+        row(siteId(3), "w3", "https://borealis.sharepoint.com/sites/hub", "Hub"),
+      ],
+      withConfig: () => true,
+    });
+    let seenAtBatch: string[] = [];
+    const made = service((req) => {
+      if (req.url.endsWith("$batch")) seenAtBatch = made.broker.calls.map((c) => c.resource ?? "");
+      return handler(req);
+    });
+    const told: string[][] = [];
+    await made.selector.getSites({ candidatesFound: (hosts) => told.push(hosts) });
+    expect(told).toEqual([["aurora.sharepoint.com", "borealis.sharepoint.com"]]);
+    expect(seenAtBatch).toEqual(
+      expect.arrayContaining(["https://aurora.sharepoint.com", "https://borealis.sharepoint.com"]),
+    );
+  });
+
   test("45 candidates give batches of 20, 20 and 5 sent at once, ids 0 to 44, matched by context", async () => {
     let open = 0;
     let maxOpen = 0;

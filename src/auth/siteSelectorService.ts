@@ -10,7 +10,13 @@ import {
   type UserPreferences,
 } from "./types";
 
-type SiteAuth = Pick<AuthService, "authFetch" | "graphBase">;
+type SiteAuth = Pick<AuthService, "authFetch" | "graphBase"> &
+  Partial<Pick<AuthService, "acquireTokenSilentAsync">>;
+
+export type DiscoveryHooks = {
+  // Called once the hub-site search has answered, before the configuration lists are probed.
+  candidatesFound?(hostnames: string[]): void;
+};
 type Candidate = HubSite & { id: string };
 
 const PREFERENCE_KEYS: Record<string, keyof UserPreferences> = {
@@ -50,7 +56,7 @@ export class SiteSelectorService {
     this.initialSuffix = options.initialDomainSuffix ?? "onmicrosoft.com";
   }
 
-  async getSites(): Promise<HubSite[]> {
+  async getSites(hooks: DiscoveryHooks = {}): Promise<HubSite[]> {
     const graph = this.auth.graphBase;
     const me = await this.auth.authFetch(`${graph}/v1.0/me?$select=mysite`, "GET");
     // Only a plain 200 from Graph lets discovery give a result, so stop early otherwise.
@@ -60,6 +66,10 @@ export class SiteSelectorService {
     if (!origin) throw new DiscoveryError("No personal site host found");
 
     const candidates = await this.searchHubSites(origin);
+    const hostnames = [...new Set(candidates.map((c) => c.hostname))];
+    // The hub hosts' tokens are asked for alongside the probes, ready for the site's first reads.
+    for (const host of hostnames) this.prefetchToken(`https://${host}`);
+    hooks.candidatesFound?.(hostnames);
     const plans = planGraphBatches(
       candidates.map((c) => `/sites/${c.id}/lists?$filter=displayName eq 'config'`),
     );
@@ -84,6 +94,11 @@ export class SiteSelectorService {
         }),
       )
       .map(({ id: _id, ...site }) => site);
+  }
+
+  private prefetchToken(address: string): void {
+    // A failure here is met again, and reported, by the request that needs the token.
+    this.auth.acquireTokenSilentAsync?.(address).catch(() => undefined);
   }
 
   private async originFromDomains(graph: string): Promise<string | undefined> {
@@ -144,9 +159,17 @@ export class SiteSelectorService {
     return candidates;
   }
 
-  private personalSiteAddress(hostname: string): string {
+  private personalSiteHost(hostname: string): string {
     const at = hostname.indexOf(this.spDomain);
-    const host = at < 0 ? hostname : `${hostname.slice(0, at)}-my${hostname.slice(at)}`;
+    return at < 0 ? hostname : `${hostname.slice(0, at)}-my${hostname.slice(at)}`;
+  }
+
+  sameProfileHost(hostA: string, hostB: string): boolean {
+    return this.personalSiteHost(hostA) === this.personalSiteHost(hostB);
+  }
+
+  private personalSiteAddress(hostname: string): string {
+    const host = this.personalSiteHost(hostname);
     return encodeURI(
       `https://${host}/_api/SP.UserProfiles.PeopleManager/GetMyProperties/UserProfileProperties`,
     );

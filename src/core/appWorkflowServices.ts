@@ -8,14 +8,22 @@ export type UserPreferencesRecord = Record<string, unknown> & { preferredQartoSi
 export type AppAuthOps = {
   overrideParams(loginHint: string, tenantId: string): void;
   login(userId?: string): Promise<AuthResult>;
-  logout(): Promise<void>;
+  // `waitForRequest: false`: done once the local sign-out is; the request goes on behind.
+  logout(options?: { waitForRequest?: boolean }): Promise<void>;
   offlineLogout(): Promise<void>;
   checkclassicApp(tenantId: string): Promise<boolean>;
 };
 
+export type DiscoveryHooks = {
+  // Called once the hub-site search has answered, before the configuration lists are probed.
+  candidatesFound?(hostnames: string[]): void;
+};
+
 export type AppSiteSelectorOps = {
-  getSites(): Promise<HubSite[]>;
+  getSites(hooks?: DiscoveryHooks): Promise<HubSite[]>;
   getUserPreferences(hostname: string): Promise<UserPreferencesRecord>;
+  // Whether the profile read for two site hosts goes to the same personal-site host.
+  sameProfileHost(hostA: string, hostB: string): boolean;
 };
 
 export type AppRootsOps = {

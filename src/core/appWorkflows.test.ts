@@ -31,15 +31,6 @@ const CLEARS_ON_SITE_CHANGE = [
   "messages/CLEAR_INFORMATIONAL_MESSAGES",
   "mytools/CLEAR_FETCH_MY_TOOLS",
 ];
-const SITE_LOADS = [
-  "nav/SET_ACTIVE_ROOT",
-  "theme/INIT_THEME",
-  "profile/PROFILE_INIT",
-  "messages/FETCH_INFORMATION_MESSAGES",
-  "intranetNavigation/LOAD_INTRANET_NAVIGATION",
-  "app/APP_LOAD_SITE_SUCCESS",
-  "app/APP_LOAD_ROOT",
-];
 const SIGN_OUT_SEQUENCE = [
   "nav/SET_ACTIVE_ROOT",
   "profile/PROFILE_CLEAR",
@@ -232,15 +223,57 @@ describe("resume", () => {
     expect(h.ofType("app/APP_AUTH_SUCCESS")).toEqual([]);
   });
 
-  test("a refused silent sign-in clears the result and leads to the Login tab", async () => {
+  test("the stored main root is asked for before the silent sign-in answers", async () => {
+    await harness({ stored: signedIn() });
+    let answer: (result: ReturnType<typeof brokerResult>) => void = () => undefined;
+    h.services.auth.login = h.record(
+      "auth.login",
+      () => new Promise<ReturnType<typeof brokerResult>>((resolve) => (answer = resolve)),
+    );
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(h.only("auth.login", "app/APP_LOAD_ROOT", "roots.AppRoot", "articles/REFRESH")).toEqual([
+      'auth.login("user-object-id")',
+      "app/APP_LOAD_ROOT",
+      "roots.AppRoot({})",
+      "articles/REFRESH",
+    ]);
+    expect(h.state().nav.activeRoot.id).toBe("HomeView");
+    answer(brokerResult("mira@aurora.example"));
+    await settle();
+    expect(h.ofType("app/APP_AUTH_FAILURE")).toEqual([]);
+    expect(h.only("roots.AuthTabs", "roots.showAuthTab")).toEqual([]);
+  });
+
+  test("a refused silent sign-in clears the result and leads from the stored main root to the Login tab", async () => {
     await harness({ stored: signedIn() });
     h.services.auth.login = async () => Promise.reject(new Error("interaction required"));
     h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
     await settle();
     expect(
-      h.only("app/APP_AUTH_FAILURE", "auth.logout", "roots.showAuthTab", "app/APP_LOAD_ROOT"),
-    ).toEqual(["app/APP_AUTH_FAILURE", "auth.logout()", "roots.showAuthTab(1)"]);
-    expect(h.state().app.authResult).toBeUndefined();
+      h.only(
+        "app/APP_LOAD_ROOT",
+        "roots.AppRoot",
+        "app/APP_AUTH_FAILURE",
+        "roots.AuthTabs",
+        "app/LOGOUT",
+        "auth.logout",
+        "roots.showAuthTab",
+      ),
+    ).toEqual([
+      "app/APP_LOAD_ROOT",
+      "roots.AppRoot({})",
+      "app/APP_AUTH_FAILURE",
+      "roots.AuthTabs(1)",
+      "app/LOGOUT",
+      "auth.logout({})",
+      "roots.showAuthTab(1)",
+    ]);
+    expect(h.state().app).toMatchObject({
+      authResult: undefined,
+      uiMessage: "GENERAL_TRY_AGAIN_ERROR",
+    });
+    expect(h.state().nav.activeRoot.id).toBe("Login");
   });
 
   test.each([
@@ -292,7 +325,7 @@ describe("resume", () => {
     expect(h.only("roots.AuthTabs", "app/LOGOUT", "auth.logout", "roots.showAuthTab")).toEqual([
       "roots.AuthTabs(1)",
       "app/LOGOUT",
-      "auth.logout()",
+      "auth.logout({})",
       "roots.showAuthTab(1)",
     ]);
     expect(h.ofType("app/LOGOUT_SUCCESS")).toHaveLength(1);
@@ -339,6 +372,49 @@ describe("hub-site discovery", () => {
     expect(h.ofType("app/APP_SELECT_SITE").map((a) => a.payload)).toEqual([{ site: expected }]);
     expect(roots("SiteSelector")).toEqual([]);
     expect(h.state().app.sites).toEqual(sites);
+  });
+
+  test.each([
+    ["on the first candidate's host", "aurora.sharepoint.com", ["aurora.sharepoint.com"]],
+    [
+      "again when the first kept site has another profile host",
+      "borealis.sharepoint.com",
+      ["borealis.sharepoint.com", "aurora.sharepoint.com"],
+    ],
+  ])("the profile is read alongside the probes, %s", async (_name, firstCandidate, reads) => {
+    await harness();
+    let probed: () => void = () => undefined;
+    h.services.siteselector.getSites = async (hooks) => {
+      hooks?.candidatesFound?.([firstCandidate]);
+      await new Promise<void>((resolve) => (probed = resolve));
+      return [intranet];
+    };
+    h.dispatch(authSuccess(brokerResult("mira@aurora.example")));
+    await settle();
+    // The probes have not answered yet.
+    expect(h.only("siteselector.getUserPreferences")).toEqual([
+      `siteselector.getUserPreferences(${JSON.stringify(firstCandidate)})`,
+    ]);
+    probed();
+    await settle();
+    expect(h.only("siteselector.getUserPreferences")).toEqual(
+      reads.map((host) => `siteselector.getUserPreferences(${JSON.stringify(host)})`),
+    );
+    expect(h.ofType("app/APP_SELECT_SITE")).toHaveLength(1);
+  });
+
+  test("a profile read begun alongside the probes that fails signs out with the literal message", async () => {
+    await harness();
+    h.services.siteselector.getSites = async (hooks) => {
+      hooks?.candidatesFound?.(["aurora.sharepoint.com"]);
+      return [intranet];
+    };
+    h.services.siteselector.getUserPreferences = async () => Promise.reject(new Error("403"));
+    h.dispatch(authSuccess(brokerResult("mira@aurora.example")));
+    await settle();
+    expect(h.ofType("app/LOGOUT").map((a) => a.payload)).toEqual([
+      { message: "Login failed,\nplease try again.", classicFound: undefined },
+    ]);
   });
 
   test("two hubs and no preference open the site selector on tab 2", async () => {
@@ -400,7 +476,7 @@ describe("load the selected hub site", () => {
   const site = hub("intranet");
   const functionApp = "https://aurora-qarto-functions.azurewebsites.net";
 
-  test("1.5: clears, tab 3, function app and native rendering, then the loads in order", async () => {
+  test("1.5: clears, tab 3, the loads and the main root at once; the navigation after the function app", async () => {
     await harness();
     h.services.tenant.getTenantProperty = h.record(
       "tenant.getTenantProperty",
@@ -412,19 +488,27 @@ describe("load the selected hub site", () => {
     );
     h.dispatch(selectSite(site));
     await settle();
-    const loadStart = h.events.indexOf("theme/INIT_THEME") - 1;
-    expect(h.events.slice(0, loadStart)).toEqual([
+    expect(h.events).toEqual([
       "app/APP_SELECT_SITE",
       "deleteNewsImages()",
       ...CLEARS_ON_SITE_CHANGE,
       "roots.showAuthTab(3)",
       `tenant.getQartoVersion(${JSON.stringify(site.url)})`,
+      "nav/SET_ACTIVE_ROOT",
+      "theme/INIT_THEME",
+      "profile/PROFILE_INIT",
+      "messages/FETCH_INFORMATION_MESSAGES",
+      "app/APP_LOAD_ROOT",
+      "roots.AppRoot({})",
       `tenant.getTenantProperty(${JSON.stringify(site.url)}, "QartoSecuredFunctionsApiUrl")`,
+      "nav/SET_ACTIVE_ROOT",
+      "app/SET_APP_DIMENSIONS",
       "app/FETCH_TENANT_PROPERTIES_SUCCESS",
       `tenant.getNativeNewsRenderingOption(${JSON.stringify(functionApp)})`,
       "app/SET_NATIVE_RENDERING_OPTION",
+      "intranetNavigation/LOAD_INTRANET_NAVIGATION",
+      "app/APP_LOAD_SITE_SUCCESS",
     ]);
-    expect(h.events.slice(loadStart, loadStart + SITE_LOADS.length)).toEqual(SITE_LOADS);
     expect(h.actions.find((a) => a.type === "nav/SET_ACTIVE_ROOT")?.payload).toEqual({
       name: "AppLoading",
       id: "AppLoading",
@@ -439,6 +523,26 @@ describe("load the selected hub site", () => {
       siteLoading: false,
     });
     expect(h.state().nav.activeRoot.id).toBe("HomeView");
+  });
+
+  test("the intranet navigation reads the function app address of this site, not the one stored before", async () => {
+    await harness({
+      stored: { app: { tenantProperties: { qartoAzureFunctionUrl: "https://old.example" } } },
+    });
+    let property: (value: string) => void = () => undefined;
+    h.services.tenant.getTenantProperty = () => new Promise<string>((r) => (property = r));
+    h.dispatch(selectSite(site));
+    await settle();
+    expect(h.ofType("app/APP_LOAD_ROOT")).toHaveLength(1);
+    expect(h.ofType("intranetNavigation/LOAD_INTRANET_NAVIGATION")).toEqual([]);
+    property(functionApp);
+    await settle();
+    expect(
+      h.only("app/FETCH_TENANT_PROPERTIES_SUCCESS", "intranetNavigation/LOAD_INTRANET_NAVIGATION"),
+    ).toEqual([
+      "app/FETCH_TENANT_PROPERTIES_SUCCESS",
+      "intranetNavigation/LOAD_INTRANET_NAVIGATION",
+    ]);
   });
 
   test("1.4: no tenant property is read and the stored function app stays", async () => {
@@ -470,22 +574,34 @@ describe("load the selected hub site", () => {
   test.each([
     ["version", "getQartoVersion"],
     ["tenant property", "getTenantProperty"],
-  ] as const)("a failing %s read stops the load and offers a way on", async (_name, method) => {
-    const errors = jest.spyOn(logger, "error");
-    await harness();
-    h.services.tenant[method] = async () => Promise.reject(new Error("403"));
-    h.dispatch(selectSite(site));
-    await settle();
-    expect(h.ofType("app/APP_LOAD_SITE_FAILURE").map((a) => a.payload)).toEqual([
-      { siteUrl: site.url },
-    ]);
-    expect(h.state().app.siteLoadFailed).toBe(true);
-    for (const type of SITE_LOADS) expect(h.ofType(type)).toEqual([]);
-    expect(errors).toHaveBeenCalledWith(
-      "error in app select site logic:",
-      expect.objectContaining({ message: "403" }),
-    );
-  });
+  ] as const)(
+    "a failing %s read stops the load and offers a way on in place of the main root",
+    async (_name, method) => {
+      const errors = jest.spyOn(logger, "error");
+      await harness();
+      h.services.tenant[method] = async () => Promise.reject(new Error("403"));
+      h.dispatch(selectSite(site));
+      await settle();
+      expect(h.ofType("app/APP_LOAD_SITE_FAILURE").map((a) => a.payload)).toEqual([
+        { siteUrl: site.url },
+      ]);
+      expect(h.state().app).toMatchObject({ siteLoadFailed: true, siteLoading: false });
+      for (const type of [
+        "intranetNavigation/LOAD_INTRANET_NAVIGATION",
+        "app/APP_LOAD_SITE_SUCCESS",
+      ])
+        expect(h.ofType(type)).toEqual([]);
+      expect(h.only("roots.AppRoot", "roots.AuthTabs")).toEqual([
+        "roots.AppRoot({})",
+        "roots.AuthTabs(3)",
+      ]);
+      expect(h.state().nav.activeRoot.id).toBe("AppLoading");
+      expect(errors).toHaveBeenCalledWith(
+        "error in app select site logic:",
+        expect.objectContaining({ message: "403" }),
+      );
+    },
+  );
 });
 
 describe("show the main root", () => {
@@ -579,6 +695,22 @@ describe("sign-out", () => {
     await settle();
     expect(h.only("roots.AuthTabs", "roots.showAuthTab")).toEqual([shown]);
   });
+
+  test.each([
+    ["nobody signed in (a first start)", {}, [{ waitForRequest: false }]],
+    ["a signed-in user", signedIn(), []],
+  ])(
+    "online, %s: the sign-out waits for its request only for a user",
+    async (_name, stored, args) => {
+      await harness({ stored });
+      const calls: unknown[][] = [];
+      h.services.auth.logout = async (...given: unknown[]) => void calls.push(given);
+      h.dispatch(logout());
+      await settle();
+      expect(calls).toEqual([args]);
+      expect(h.only("roots.showAuthTab")).toEqual(["roots.showAuthTab(1)"]);
+    },
+  );
 
   test("a failing online sign-out is logged and ends the workflow", async () => {
     const errors = jest.spyOn(logger, "error");

@@ -35,7 +35,7 @@ import {
   siteSelectorLoaded,
 } from "./appSlice";
 import { hasUnfinishedSiteLoad } from "./appSelectors";
-import type { AppWorkflowServices } from "./appWorkflowServices";
+import type { AppWorkflowServices, UserPreferencesRecord } from "./appWorkflowServices";
 import { logger } from "./logger";
 import { clearHeldActions } from "./store/networkSlice";
 import type { Dispatch, Workflow, WorkflowContext } from "./store/types";
@@ -43,6 +43,11 @@ import type { Dispatch, Workflow, WorkflowContext } from "./store/types";
 type Ctx = WorkflowContext<AppWorkflowServices>;
 
 const SIGN_IN_TAB = { login: 1, siteSelector: 2, loading: 3 } as const;
+// Marks the main root asked for by the site load itself, which runs while `siteLoading` is set.
+const SITE_LOAD_META = "siteLoad";
+// Marks the load of a stored site whose last load failed or was cut off: its main root waits
+// until the site has been read.
+const RELOAD_META = "reload";
 
 export function isSuccessStatus(code: unknown): boolean {
   return code === 0 || code === 200 || code === "Succeeded";
@@ -94,15 +99,25 @@ async function signInOrResume(ctx: Ctx) {
     if (stored) {
       services.auth.overrideParams(stored.userInfo.displayableId, stored.tenantId);
       logger.log("Authentication service: ", "resume");
-      await services.auth.login(stored.userInfo.userId);
       const site = state.app.selectedSite;
+      const signedIn = services.auth.login(stored.userInfo.userId);
       if (site && hasUnfinishedSiteLoad(state)) {
         // The stored site never loaded its brand and menus: load it again rather than show it.
-        dispatch(selectSite(site));
+        await signedIn;
+        dispatch({ ...selectSite(site), meta: { [RELOAD_META]: true } });
       } else {
+        // The stored main root shows at once; the silent token is renewed behind it, and a
+        // refusal then leads from that root to the form.
         dispatch(loadAppRoot());
         if (site) {
           dispatch(refresh(fetchNewsArticles(true)));
+        }
+        try {
+          await signedIn;
+        } catch (error) {
+          logger.error("Error in APP_AUTH", describe(error));
+          await failSignIn(ctx, true);
+          return;
         }
       }
       if (!state.app.adfs?.isFetched) await lookUpFederation(ctx, stored.userInfo.displayableId);
@@ -133,13 +148,15 @@ async function signInOrResume(ctx: Ctx) {
   }
 }
 
-async function failSignIn(ctx: Ctx) {
+// `underMainRoot`: the resume has shown the stored main root, or asked for it.
+async function failSignIn(ctx: Ctx, underMainRoot = false) {
   const { dispatch, services } = ctx;
   dispatch(authFailure("GENERAL_TRY_AGAIN_ERROR"));
-  if (ctx.getState().nav.activeRoot?.id === "HomeView") {
-    // A held resume failed under the stored main root. The sign-in root opens on the Login tab:
-    // its Auth tab would decide again and sign out without a message, losing the error. The
-    // sign-out runs from here instead and keeps the error for the form.
+  if (underMainRoot || ctx.getState().nav.activeRoot?.id === "HomeView") {
+    // A resume failed under the stored main root. The sign-in root opens on the Login tab: its
+    // Auth tab would decide again and sign out without a message, losing the error. The
+    // sign-out runs from here instead and keeps the error for the form. Root changes are made
+    // in turn, so a main root still being drawn is replaced, not drawn over this one.
     try {
       await services.roots.AuthTabs(SIGN_IN_TAB.login);
     } catch (error) {
@@ -165,14 +182,28 @@ async function discoverHubSites(ctx: Ctx) {
   const { dispatch, services } = ctx;
   try {
     const state = ctx.getState();
-    const sites = await services.siteselector.getSites();
+    // The profile is read alongside the probes for the configuration lists, from the first
+    // candidate's host; it is read again only when the first kept site has another profile host.
+    let early: { host: string; preferences: Promise<UserPreferencesRecord> } | undefined;
+    const sites = await services.siteselector.getSites({
+      candidatesFound(hostnames) {
+        const host = hostnames[0];
+        if (host === undefined || early) return;
+        const preferences = services.siteselector.getUserPreferences(host);
+        preferences.catch(() => undefined);
+        early = { host, preferences };
+      },
+    });
     if (sites.length === 0) {
       const classic = await services.auth.checkclassicApp(state.app.authResult?.tenantId ?? "");
       const key = classic ? "NO_SITES_FOUND_CLASSIC_FOUND" : "NO_SITES_FOUND";
       dispatch(logout(translate(ctx.getState(), key), classic));
       return;
     }
-    const preferences = await services.siteselector.getUserPreferences(sites[0].hostname);
+    const preferences =
+      early && services.siteselector.sameProfileHost(early.host, sites[0].hostname)
+        ? await early.preferences
+        : await services.siteselector.getUserPreferences(sites[0].hostname);
     dispatch(populateProfile(preferences));
     dispatch(siteSelectorLoaded(sites));
     const loaded = ctx.getState().app.sites;
@@ -191,10 +222,31 @@ async function discoverHubSites(ctx: Ctx) {
   }
 }
 
+// Reads the product version and, from 1.5 on, the function app's address; the native rendering
+// setting is asked for behind it (`nativeView`). Nothing of this is drawn on the main root.
+type SiteSettings = { nativeView?: Promise<void> };
+
+async function readSiteSettings(ctx: Ctx, url: string): Promise<SiteSettings> {
+  const { dispatch, services } = ctx;
+  const version = await services.tenant.getQartoVersion(url);
+  if (version < 1.5) return {};
+  const functionAppUrl = await services.tenant.getTenantProperty(
+    url,
+    "QartoSecuredFunctionsApiUrl",
+  );
+  if (!functionAppUrl) return {};
+  dispatch(fetchTenantPropertiesSuccess({ qartoAzureFunctionUrl: functionAppUrl }));
+  const nativeView = services.tenant
+    .getNativeNewsRenderingOption(functionAppUrl)
+    .then((enabled) => void dispatch(enableNativeView(enabled)));
+  return { nativeView };
+}
+
 async function loadSelectedSite(ctx: Ctx) {
   const { dispatch, services } = ctx;
   const state = ctx.getState();
   const url = state.app.selectedSite?.url ?? "";
+  let rootAsked = false;
   try {
     await services.deleteNewsImages();
     for (const clear of [
@@ -209,31 +261,38 @@ async function loadSelectedSite(ctx: Ctx) {
     }
     if (state.nav.activeRoot?.id === "HomeView") await services.roots.AppLoading();
     else await services.roots.showAuthTab(SIGN_IN_TAB.loading);
-    if (url) {
-      const version = await services.tenant.getQartoVersion(url);
-      if (version >= 1.5) {
-        const functionAppUrl = await services.tenant.getTenantProperty(
-          url,
-          "QartoSecuredFunctionsApiUrl",
-        );
-        if (functionAppUrl) {
-          dispatch(fetchTenantPropertiesSuccess({ qartoAzureFunctionUrl: functionAppUrl }));
-          dispatch(
-            enableNativeView(await services.tenant.getNativeNewsRenderingOption(functionAppUrl)),
-          );
-        }
-      }
-    }
+    // The version and the tenant property draw nothing: they are read while the loads that
+    // do not need them run and the main root is built. The intranet navigation (and the news
+    // fetch it starts) reads the function app's address, so it waits for them.
+    const settings: Promise<SiteSettings> = url ? readSiteSettings(ctx, url) : Promise.resolve({});
+    settings.catch(() => undefined);
     dispatch(setActiveRoot("AppLoading", "AppLoading"));
     dispatch(initTheme());
     dispatch(initProfile());
     dispatch(fetchInformationMessages());
+    const reload = ctx.action.meta?.[RELOAD_META] === true;
+    if (reload) await settings;
+    rootAsked = !reload;
+    dispatch({ ...loadAppRoot(), meta: { [SITE_LOAD_META]: true } });
+    const { nativeView } = await settings;
     dispatch(loadIntranetNavigation(fetchNewsArticles(false)));
+    await nativeView;
     dispatch(loadSiteSuccess());
-    dispatch(loadAppRoot());
   } catch (error) {
     logger.error("error in app select site logic:", describe(error));
     dispatch(loadSiteFailure(url));
+    if (rootAsked) await showWayOn(ctx);
+  }
+}
+
+// The site could not be read after its main root was asked for: the loading tab with its way
+// on (another hub site, or sign-out) replaces that root.
+async function showWayOn(ctx: Ctx) {
+  try {
+    await ctx.services.roots.AuthTabs(SIGN_IN_TAB.loading);
+    ctx.dispatch(setActiveRoot("AppLoading", "AppLoading"));
+  } catch (error) {
+    logger.error("error in app select site logic:", describe(error));
   }
 }
 
@@ -241,7 +300,7 @@ async function showMainRoot(ctx: Ctx) {
   const { dispatch, services } = ctx;
   try {
     if (ctx.getState().nav.activeRoot?.id === "HomeView") return;
-    if (hasUnfinishedSiteLoad(ctx.getState())) {
+    if (hasUnfinishedSiteLoad(ctx.getState()) && ctx.action.meta?.[SITE_LOAD_META] !== true) {
       // An offline start over a site whose load failed or was cut off: the loading tab, with its
       // way on after a failure, until the held resume loads the site again.
       dispatch(setActiveRoot("AppLoading", "AppLoading"));
@@ -271,6 +330,8 @@ async function signOut(ctx: Ctx) {
   await services.deleteNewsImages().catch(() => undefined);
   try {
     if (state.network.isConnected !== true) await services.auth.offlineLogout();
+    // Nobody signed in (a first start): the form must not wait for the sign-out request.
+    else if (!state.app.authResult) await services.auth.logout({ waitForRequest: false });
     else await services.auth.logout();
   } catch (error) {
     logger.error("Error in logout: ", describe(error));

@@ -35,7 +35,7 @@ async function fileAt(path: string): Promise<Response | null> {
   }
 }
 
-// A file of the web build, or index.html for the app's own routes ("/auth/callback").
+// A file of the web build, or index.html for the app's own routes.
 export async function serveWeb(
   root: string,
   pathname: string,
@@ -50,7 +50,9 @@ export async function serveWeb(
   }
   const full = resolve(join(base, rel));
   if (full !== base && !full.startsWith(base + sep)) return null;
-  const direct = full === base ? null : await fileAt(full);
+  // A folder of the build answers with its own index.html (the sign-in callback page).
+  const direct =
+    full === base ? null : ((await fileAt(full)) ?? (await fileAt(join(full, "index.html"))));
   if (direct) return direct;
   if (!spaFallback) return null;
   return fileAt(join(base, "index.html"));

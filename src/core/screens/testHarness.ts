@@ -97,6 +97,7 @@ function fakeServices(rec: ReturnType<typeof recorderOf>): AppWorkflowServices {
     siteselector: {
       getSites: rec("siteselector.getSites", async () => [hub("intranet")]),
       getUserPreferences: rec("siteselector.getUserPreferences", async (_host: string) => ({})),
+      sameProfileHost: (a: string, b: string) => a === b,
     },
     tenant: {
       getADFSAuthUrl: rec("tenant.getADFSAuthUrl", async (_name: string) => ""),

@@ -130,15 +130,26 @@ export type RootsDeps = {
 };
 
 export function createRoots({ navigation, getIcons, screenHeight }: RootsDeps) {
+  // Root changes take effect in the order they were asked for: a main root whose icons are
+  // still being drawn must not land over a sign-in root asked for after it.
+  let last: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(change: () => Promise<T>): Promise<T> => {
+    const run = last.then(change);
+    last = run.catch(() => undefined);
+    return run;
+  };
   return {
-    AuthTabs: (initialTab?: number) => navigation.setRoot(authTabsLayout(initialTab)),
-    AppLoading: () => navigation.setRoot(appLoadingLayout()),
-    async AppRoot(state: RootState) {
-      const icons = await getIcons(state.app.appearance);
-      await navigation.setRoot(appRootLayout(state, icons));
-    },
+    AuthTabs: (initialTab?: number) => inTurn(() => navigation.setRoot(authTabsLayout(initialTab))),
+    AppLoading: () => inTurn(() => navigation.setRoot(appLoadingLayout())),
+    AppRoot: (state: RootState) =>
+      inTurn(async () => {
+        const icons = await getIcons(state.app.appearance);
+        await navigation.setRoot(appRootLayout(state, icons));
+      }),
     showAuthTab: (index: number) =>
-      navigation.mergeOptions("BottomTabsId", { bottomTabs: { currentTabIndex: index } }),
+      inTurn(() =>
+        navigation.mergeOptions("BottomTabsId", { bottomTabs: { currentTabIndex: index } }),
+      ),
     dimensions: () => ({ ...navigation.getConstants(), screenHeight: screenHeight() }),
   } satisfies AppRootsOps;
 }

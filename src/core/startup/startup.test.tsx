@@ -201,4 +201,22 @@ describe("main root", () => {
       screenHeight: 800,
     });
   });
+
+  test("root changes take effect in the order asked: a sign-in root asked while the main root's icons are drawn stays", async () => {
+    const navigation = createNavigation({
+      statusBarHeight: 0,
+      topBarHeight: 56,
+      bottomTabsHeight: 56,
+    });
+    let drawn: () => void = () => undefined;
+    const getIcons = () => new Promise<object>((resolve) => (drawn = () => resolve({})));
+    const roots = createRoots({ navigation, getIcons, screenHeight: () => 800 });
+    const main = roots.AppRoot(stateWith("#27427c", "en"));
+    const signIn = roots.AuthTabs(1);
+    await Promise.resolve();
+    drawn();
+    await Promise.all([main, signIn]);
+    expect(navigation.getTree().root?.id).toBe("BottomTabsId");
+    expect(visibleScreens(navigation.getTree()).map((s) => s.id)).toEqual(["Login"]);
+  });
 });

@@ -1,6 +1,13 @@
 import { createHash } from "crypto";
+import { readFileSync } from "fs";
+import { join } from "path";
 
-import { completeWebSignIn, createPopupAuthorizer, webRedirectUri } from "./webPopup";
+import {
+  completeWebSignIn,
+  createPopupAuthorizer,
+  WEB_CALLBACK_PATH,
+  webRedirectUri,
+} from "./webPopup";
 import { queryParams } from "./pkce";
 
 const ORIGIN = "http://localhost:8081";
@@ -101,4 +108,43 @@ test("closing the popup cancels", async () => {
   });
   popup.closed = true;
   await expect(pending).resolves.toEqual({ type: "cancel" });
+});
+
+// The build's static callback page does the same as completeWebSignIn, without loading the app.
+describe("the static callback page", () => {
+  const page = readFileSync(join(__dirname, "../../../public/auth/callback/index.html"), "utf8");
+  const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
+  const run = (win: unknown) => new Function("window", script)(win);
+
+  test("posts its address to the opener on its own origin, with the type the opener waits for, and closes", () => {
+    const opener = { postMessage: jest.fn() };
+    const href = `${ORIGIN}${WEB_CALLBACK_PATH}?code=c&state=s`;
+    const win = {
+      location: { href, origin: ORIGIN, replace: jest.fn() },
+      opener,
+      close: jest.fn(),
+    };
+    run(win);
+    expect(opener.postMessage).toHaveBeenCalledWith(
+      { type: "qarto-signin-callback", url: href },
+      ORIGIN,
+    );
+    expect(win.close).toHaveBeenCalled();
+    expect(win.location.replace).not.toHaveBeenCalled();
+  });
+
+  test("opened without the app's popup, it drops the answer and goes to the app", () => {
+    const win = {
+      location: {
+        href: `${ORIGIN}${WEB_CALLBACK_PATH}?code=c`,
+        origin: ORIGIN,
+        replace: jest.fn(),
+      },
+      opener: null,
+      close: jest.fn(),
+    };
+    run(win);
+    expect(win.location.replace).toHaveBeenCalledWith("/");
+    expect(win.close).not.toHaveBeenCalled();
+  });
 });
