@@ -12,7 +12,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: "automatic",
   scheme: "davoderararaverorude",
   web: { bundler: "metro", output: "single", favicon: "./src/static/logo.png" },
-  plugins: ["expo-secure-store", "expo-web-browser", "expo-localization"],
+  plugins: [
+    "expo-secure-store",
+    "expo-web-browser",
+    "expo-localization",
+    // Reading and writing contacts: a person found in the directory is added through the form.
+    [
+      "expo-contacts",
+      { contactsPermission: "Allow $(PRODUCT_NAME) to add people to your contacts" },
+    ],
+  ],
   extra: {
     AUTHORITY: env.APP_AUTHORITY ?? "https://login.microsoftonline.com/common",
     CLIENT_ID: env.APP_CLIENT_ID ?? "6f1d3a2c-0b1e-4c8a-9a57-5d2f3e4b6c70",
