@@ -205,6 +205,45 @@ describe("grouping and chunks", () => {
     expect(answered[11]).toMatchObject({ id: 11, result: "QUI=" });
   });
 
+  // A missing file answers an error part in the form its Accept asked for, or none the client
+  // expects; either way the pictures after it stay with their own requests.
+  test.each([
+    ["verbose", jsonPart("404 Not Found", '{"error":{"code":"-2147024894"}}')],
+    [
+      "minimal",
+      jsonPart(
+        "404 Not Found",
+        '{"odata.error":{"code":"-2147024894"}}',
+        "application/json;odata=minimalmetadata;streaming=true;charset=utf-8",
+      ),
+    ],
+    ["nometadata", jsonPart("404 Not Found", '{"error":{}}', "application/json;odata=nometadata")],
+  ])("a missing picture in the middle (%s error) shifts no later picture", async (_n, missing) => {
+    const file = (body: string) =>
+      `HTTP/1.1 200 OK\r\nCONTENT-TYPE: application/octet-stream\r\n\r\n${body}`;
+    const { auth } = makeAuth(() => ({
+      status: 200,
+      body: multipart([file("AB"), missing, file("CD")]),
+    }));
+    const parts = [0, 1, 2].map((id) => ({ site: SITE, url: `${SITE}/pic${id}`, id }));
+    const answered = await executePictureBatch(auth, parts);
+    expect(answered.map((p) => [p.id, p.result])).toEqual([
+      [0, "QUI="],
+      [1, ""],
+      [2, "Q0Q="],
+    ]);
+    const urls = [
+      "https://a.sharepoint.com/1.png",
+      "https://a.sharepoint.com/2.png",
+      "https://a.sharepoint.com/3.png",
+    ];
+    const files = await executeFileBatch(auth, urls);
+    expect([...files.entries()]).toEqual([
+      [urls[0], "QUI="],
+      [urls[2], "Q0Q="],
+    ]);
+  });
+
   test("page pictures: one batch per host", async () => {
     const { auth, http } = makeAuth(() => ({
       status: 200,

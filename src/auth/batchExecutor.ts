@@ -125,7 +125,8 @@ export async function executeFileBatch(
     );
     if (res.status < 200 || res.status > 299) continue;
     splitByteAnswer(res.bytes).forEach((bytes, i) => {
-      if (urls[i] !== undefined) files.set(urls[i], encodeBase64(bytes));
+      // A picture the host could not give is left out rather than kept empty.
+      if (urls[i] !== undefined && bytes.length > 0) files.set(urls[i], encodeBase64(bytes));
     });
   }
   return files;

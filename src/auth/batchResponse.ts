@@ -58,17 +58,19 @@ function trimBinary(text: string): string {
   return text.slice(start, end);
 }
 
-// Kind 2: files by "octet-stream", empty results for JSON error answers, nothing for other pieces.
+// Kind 2: one result per answered part, in request order: the file of an "octet-stream" part,
+// an empty result for any other answer (an error in whatever form the part's Accept asked for),
+// so a missing picture never moves the later ones onto the wrong requests.
 export function splitByteAnswer(bytes: Uint8Array): Uint8Array[] {
   const results: Uint8Array[] = [];
   for (const piece of bytesToLatin1(bytes).split(BOUNDARY)) {
     if (!piece.includes("Content-Type")) continue;
     const file = piece.indexOf("octet-stream");
-    if (file > 1) {
-      results.push(latin1ToBytes(trimBinary(piece.slice(file + "octet-stream".length))));
-    } else if (piece.indexOf("minimalmetadata;streaming=true;charset=utf-8") > 1) {
-      results.push(new Uint8Array(0));
-    }
+    results.push(
+      file > 1
+        ? latin1ToBytes(trimBinary(piece.slice(file + "octet-stream".length)))
+        : new Uint8Array(0),
+    );
   }
   return results;
 }
