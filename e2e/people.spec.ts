@@ -157,6 +157,14 @@ test("the Profile tab shows the signed-in user's details and picture", async ({
     "src",
     /^data:image\/png;base64,iVBORw0KGgo/,
   );
-  await expect(profile.getByRole("button", { name: "Delve" })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("profile-tab.png") });
+
+  // Delve opens signed in, on the tenant's personal-site host.
+  const opened = context.waitForEvent("page");
+  await profile.getByRole("button", { name: "Delve" }).click();
+  const delve = await opened;
+  await expect(delve.getByRole("heading", { name: "Mira Lindqvist" })).toBeVisible();
+  expect(new URL(delve.url()).pathname).toMatch(
+    /^\/aurora-my\.sharepoint\.com(:443)?\/Person\.aspx$/,
+  );
 });
