@@ -93,3 +93,27 @@ test("the More tab lists the apps the user can open, My Tools with the hub's lab
     );
   expect(unnamed).toEqual([]);
 });
+
+test("after a reload the saved menu shows and the navigation file is not read again while current", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  const more = await openMore(page, context);
+  await expect(more.getByRole("button", { name: "About us" })).toBeVisible();
+  const fileReads = () =>
+    tenant.log.filter((e) => e.path.includes("/config/navigation.json")).length;
+  const hashChecks = () =>
+    tenant.log.filter((e) => /GetStorageEntity\('Qarto(%3A|:)NavigationHash/i.test(e.path)).length;
+  expect(fileReads()).toBe(1);
+  const checksBefore = hashChecks();
+
+  await page.reload();
+  await expectMainRoot(page);
+  await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+  await expect(
+    page.getByTestId("more-page").getByRole("button", { name: "About us" }),
+  ).toBeVisible();
+  await expect.poll(hashChecks).toBeGreaterThan(checksBefore);
+  expect(fileReads()).toBe(1);
+});
