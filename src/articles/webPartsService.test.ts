@@ -6,6 +6,8 @@ import { pictureFileAddress, WebPartsService } from "./webPartsService";
 
 const site = { url: "https://aurora.sharepoint.com/sites/intranet" };
 const MY = "https://aurora-my.sharepoint.com:443";
+// Where requests go: the same host without the default port.
+const MY_HOST = "https://aurora-my.sharepoint.com";
 const picture = (stem: string) => `${MY}/User%20Photos/Profile%20Pictures/${stem}_MThumb.jpg`;
 
 const row = (userName: string, pictureURL: string | null) => ({
@@ -78,7 +80,7 @@ describe("getProfileImage", () => {
     const [photo] = await service.getProfileImage(site, "UserName:mira@aurora.example");
     expect(posts(sent, "/_api/$batch")).toHaveLength(0);
     expect(sent[1].url).toBe(
-      `${MY}/_api/web/getFileByServerRelativeUrl('/User%20Photos/Profile%20Pictures/mira_MThumb.jpg')/$value`,
+      `${MY_HOST}/_api/web/getFileByServerRelativeUrl('/User%20Photos/Profile%20Pictures/mira_MThumb.jpg')/$value`,
     );
     expect(photo).toEqual({
       accountName: "i:0#.f|membership|mira@aurora.example",
@@ -110,10 +112,10 @@ describe("getProfileImage", () => {
     );
     const photos = await service.getProfileImage(site, "q");
     const batches = posts(sent, "/_api/$batch");
-    expect(batches.map((b) => b.url)).toEqual([`${MY}/_api/$batch`]);
+    expect(batches.map((b) => b.url)).toEqual([`${MY_HOST}/_api/$batch`]);
     expect(String(batches[0].body).match(/^GET .*\$value HTTP\/1\.1$/gm)).toHaveLength(4);
     expect(String(batches[0].body)).toContain(
-      "GET https://aurora-my.sharepoint.com:443/_api/web/getFileByServerRelativeUrl('/User%20Photos/Profile%20Pictures/b_MThumb.jpg')/$value HTTP/1.1",
+      "GET https://aurora-my.sharepoint.com/_api/web/getFileByServerRelativeUrl('/User%20Photos/Profile%20Pictures/b_MThumb.jpg')/$value HTTP/1.1",
     );
     const images = photos.map((p) => [
       p.userName,
@@ -140,7 +142,7 @@ describe("getProfileImage", () => {
     });
     const photos = await service.getProfileImage(site, "q");
     expect(posts(sent, "/_api/$batch").map((b) => b.url)).toEqual([
-      `${MY}/_api/$batch`,
+      `${MY_HOST}/_api/$batch`,
       "https://borealis-my.sharepoint.com/_api/$batch",
     ]);
     expect(photos.map((p) => p.profileImage.length > 30)).toEqual([true, false, true]);
@@ -231,7 +233,7 @@ test("S4 gives version 4 GUIDs", () => {
 test.each([
   [
     picture("a"),
-    `${MY}/_api/web/getFileByServerRelativeUrl('/User%20Photos/Profile%20Pictures/a_MThumb.jpg')/$value`,
+    `${MY_HOST}/_api/web/getFileByServerRelativeUrl('/User%20Photos/Profile%20Pictures/a_MThumb.jpg')/$value`,
   ],
   [
     "https://h.example/Shared Documents/ä.jpg",

@@ -23,7 +23,13 @@ type WebPartsAuth = Pick<
 >;
 type Site = Pick<HubSite, "url">;
 
-const origin = (url: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(url)?.[0];
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i;
+
+// Search writes picture addresses with the default port (":443"); the same host without it is
+// where the batch goes.
+const origin = (url: string) => ORIGIN.exec(url)?.[0].replace(/^(https:\/\/[^/]+):443$/i, "$1");
+
+const pathOf = (url: string) => url.replace(ORIGIN, "").replace(/[?#].*$/, "");
 
 function safeDecode(text: string): string {
   try {
@@ -38,7 +44,7 @@ function safeDecode(text: string): string {
 export function pictureFileAddress(pictureUrl: string): string | undefined {
   const base = origin(pictureUrl);
   if (!base) return undefined;
-  const path = pictureUrl.slice(base.length).replace(/[?#].*$/, "");
+  const path = pathOf(pictureUrl);
   if (!path.startsWith("/")) return undefined;
   return `${base}/_api/web/getFileByServerRelativeUrl('${encodeURI(safeDecode(path))}')/$value`;
 }
@@ -112,7 +118,7 @@ export class WebPartsService {
     for (const [host, indexes] of byHost) {
       const id = this.S4();
       const body = buildFileBatchBody(
-        indexes.map((i) => `${host}${safeDecode(people[i].pictureURL.slice(host.length))}`),
+        indexes.map((i) => `${host}${safeDecode(pathOf(people[i].pictureURL))}`),
         id,
       );
       const answer = await this.auth.authFetchBatchBytes(`${host}/_api/$batch`, body, id);

@@ -1,6 +1,6 @@
 // Web: an <img> cannot send headers, so an image that needs them is fetched and shown from a
 // blob address. Addresses go through the HTTP facility, which knows the gateway.
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { Image } from "react-native";
 
 import { http } from "../http";
@@ -52,8 +52,6 @@ function useShownAddress(
   return blob?.key === key ? blob.url : undefined;
 }
 
-type LoadEvent = { nativeEvent?: { target?: { naturalWidth?: number; naturalHeight?: number } } };
-
 export const HeaderImage = memo(function HeaderImage({
   uri,
   headers,
@@ -63,17 +61,29 @@ export const HeaderImage = memo(function HeaderImage({
   ...rest
 }: HeaderImageProps) {
   const shown = useShownAddress(uri, headers, onError);
+  const reportSize = useRef(onLoad);
+  useEffect(() => {
+    reportSize.current = onLoad;
+  });
+  // The size is read from the image itself: the load event of the web image carries none.
+  useEffect(() => {
+    if (!shown) return undefined;
+    let live = true;
+    Image.getSize(
+      shown,
+      (width, height) => live && reportSize.current?.({ width, height }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown]);
   return (
     <Image
       {...rest}
       source={shown ? { uri: shown } : {}}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityLabel !== undefined ? "image" : undefined}
-      onLoad={(event: unknown) => {
-        const target = (event as LoadEvent).nativeEvent?.target;
-        if (target?.naturalWidth && target.naturalHeight)
-          onLoad?.({ width: target.naturalWidth, height: target.naturalHeight });
-      }}
       onError={() => onError?.()}
     />
   );

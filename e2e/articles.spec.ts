@@ -1,0 +1,134 @@
+import type { Locator, Page } from "@playwright/test";
+import { titleAreaWebPartId } from "../demo-tenant/src/seed/canvas";
+import { contentData } from "../demo-tenant/src/seed/store";
+import { expect, test } from "./fixtures";
+import { expectMainRoot, openLogin, signIn } from "./walk";
+
+const hubUrl = "https://aurora.sharepoint.com/sites/intranet";
+
+type Page_ = { title: string; canvas: string; highlight: boolean };
+
+// The hub's published, unexpired news pages as the tenant holds them, newest first.
+function newsPages(content: Parameters<typeof contentData>[0]): Page_[] {
+  const data = contentData(content);
+  const site = data.tenants.get("aurora")!.sites.find((s) => s.url === hubUrl)!;
+  const pages = site.lists.find((l) => l.title === "Site Pages")!.items.map((i) => i.fields);
+  return pages
+    .filter((f) => f.PromotedState === 2)
+    .filter((f) => Date.parse(String(f.FirstPublishedDate)) <= Date.now())
+    .filter((f) => !f.QartoExpirationDate || Date.parse(String(f.QartoExpirationDate)) > Date.now())
+    .sort((a, b) => String(b.FirstPublishedDate).localeCompare(String(a.FirstPublishedDate)))
+    .map((f) => ({
+      title: String(f.Title),
+      canvas: String(f.CanvasContent1),
+      highlight: f.QartoHighlight !== "0",
+    }));
+}
+
+async function openArticle(page: Page, title: string): Promise<Locator> {
+  const home = page.getByTestId("screen-Home");
+  const card = home.getByRole("button", { name: new RegExp(`^${title}, `) }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const article = page.getByTestId("screen-ArticleItem");
+  await expect(article).toBeVisible();
+  await expect(article.getByRole("heading", { name: title }).first()).toBeVisible();
+  return article;
+}
+
+async function shoot(page: Page, block: Locator, name: string): Promise<void> {
+  await block.scrollIntoViewIfNeeded();
+  await expect(block).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test("articles draw every web part kind natively, and a comment posted appears", async ({
+  page,
+  context,
+  tenantServer,
+}) => {
+  const pages = newsPages(tenantServer.ctx.content);
+  // Pages written by the newer editor carry every web part kind, the title area first.
+  const full = pages.find((p) => p.canvas.includes(titleAreaWebPartId))!;
+  const other = pages.find((p) => !p.highlight && !p.canvas.includes(titleAreaWebPartId))!;
+  expect(full && other).toBeTruthy();
+
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  await expect(page.getByTestId("screen-Home")).toBeVisible();
+
+  const article = await openArticle(page, full.title);
+  await page.screenshot({ path: test.info().outputPath("article-top.png") });
+  // The page's own title area is not drawn again under the banner, nor taken for an unknown part.
+  await expect(article.getByTestId("web-part-unsupported")).toHaveCount(1);
+
+  const text = article.getByTestId("web-part-text").first();
+  await shoot(page, text, "text");
+  await expect(text.getByText("Key facts")).toBeVisible();
+  await expect(text.getByText("Plan")).toBeVisible();
+
+  const image = article.getByTestId("web-part-image").first();
+  await shoot(page, image, "image");
+  // The thumbnail arrives with the token of its own host and is shown from the fetched data.
+  await expect(image.locator("img").first()).toHaveAttribute("src", /^blob:/);
+
+  const gallery = article.getByTestId("gallery-carousel");
+  await shoot(page, gallery, "image-gallery");
+  await expect(gallery.getByTestId("carousel-dot")).toHaveCount(3);
+  await expect(gallery.getByText("Moment 1")).toBeVisible();
+
+  const link = article.getByTestId("web-part-link");
+  await shoot(page, link, "link");
+  await expect(link.getByText("Annual report")).toBeVisible();
+
+  const people = article.getByTestId("web-part-people");
+  await shoot(page, people, "people");
+  // Photos come from one picture batch; every person shows theirs.
+  const photos = people.getByTestId("person-photo").locator("img");
+  await expect(photos.first()).toHaveAttribute("src", /^data:image\/jpeg;base64,.+/);
+  expect(await photos.count()).toBe(await people.getByTestId("person-row").count());
+
+  const waffle = article.getByTestId("quick-links-waffle");
+  await shoot(page, waffle, "quick-links-waffle");
+  await expect(waffle.getByRole("link", { name: "Service desk" })).toBeVisible();
+  const olderLinks = article.getByTestId("web-part-quick-links").nth(1);
+  await shoot(page, olderLinks, "quick-links-list");
+  await expect(olderLinks.getByText("Handy links")).toBeVisible();
+
+  const button = article.getByTestId("web-part-button");
+  await shoot(page, button, "button");
+  await expect(button).toHaveText("Sign up now");
+
+  const youtube = article.getByTestId("web-part-youtube");
+  await shoot(page, youtube, "youtube");
+  await expect(youtube.locator("img").first()).toHaveAttribute("src", /i\.ytimg\.com\/vi\//);
+
+  await shoot(page, article.getByTestId("web-part-divider").last(), "divider");
+  // One spacer is set to hide: it takes no room.
+  await expect(article.getByTestId("web-part-spacer")).toHaveCount(1);
+  await shoot(page, article.getByTestId("web-part-spacer"), "spacer");
+
+  const unsupported = article.getByTestId("web-part-unsupported");
+  await shoot(page, unsupported, "unsupported");
+  await unsupported.getByRole("button", { name: "This web part is not supported" }).click();
+  await expect(unsupported.getByText("Alias: EventsWebPart")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("unsupported-open.png") });
+
+  // A comment sent from the page appears in its thread.
+  const words = `Great news ${Date.now()}`;
+  const input = article.getByTestId("comment-input");
+  await input.scrollIntoViewIfNeeded();
+  await input.fill(words);
+  await article.getByTestId("send-comment").click();
+  await expect(input).toHaveValue("");
+  await expect(article.getByTestId("comments-section").getByText(words)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("comment-posted.png") });
+
+  // A second article, written in the older form.
+  await page.getByTestId("topbar-back").last().click();
+  await expect(page.getByTestId("screen-ArticleItem")).toHaveCount(0);
+  const second = await openArticle(page, other.title);
+  await shoot(page, second.getByTestId("web-part-text").first(), "second-article");
+  await expect(second.getByTestId("web-part-image").first()).toBeVisible();
+});
