@@ -34,13 +34,15 @@ export function IntranetNavigation() {
   const color = textOnBrand(brandColor, palette);
 
   const menu = useMemo(() => withLinks(tree), [tree]);
+  // The list is rebuilt when the language changes, not only when the apps do.
+  const appsTitle = t("APPS");
   const appsTree = useMemo<Node[]>(
     () =>
       apps.length
         ? [
             {
               id: "root",
-              title: t("APPS"),
+              title: appsTitle,
               link: "",
               items: apps.map((app) => ({
                 id: app.id,
@@ -52,7 +54,7 @@ export function IntranetNavigation() {
             },
           ]
         : [],
-    [apps, t],
+    [apps, appsTitle],
   );
 
   const row = ({ node, level, expanded, hasChildren, press }: RowInfo<Node>) => {

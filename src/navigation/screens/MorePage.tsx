@@ -48,15 +48,17 @@ export function MorePage() {
   const tools = useAppSelector(getMyTools);
   const intranetLink = useAppSelector(getIntranetLink);
 
+  // The list is rebuilt when the language changes, not only when the apps do.
+  const appsTitle = t("APPS");
   const appsTree = useMemo<AppsNode[]>(
     () => [
       {
         id: "root",
-        title: t("APPS"),
+        title: appsTitle,
         items: apps.map((app) => ({ id: app.id, title: app.title, app })),
       },
     ],
-    [apps, t],
+    [apps, appsTitle],
   );
 
   const openLeaf = (node: NavigationNode) => {
