@@ -194,7 +194,8 @@ function listFigures(items: NewsArticle[]) {
   const coldHighlights = timePerCall(() => getHighlights(fresh()), 300);
   const warmArticles = timePerCall(() => getArticles(state), 20_000);
   const warmHighlights = timePerCall(() => getHighlights(state), 20_000);
-  const ratio = (value: number) => `${(value / copy).toFixed(1)}x`;
+  const ratio = (value: number) =>
+    `${(value / copy).toFixed(1)}x (${(value * 1000).toFixed(1)} us)`;
   console.log(
     `lists of ${items.length} articles, against a plain copy (${(copy * 1000).toFixed(2)} us):`,
   );
