@@ -15,41 +15,50 @@ async function openNews(page: Page, context: Parameters<typeof signIn>[1]): Prom
   return home;
 }
 
-// A finger that lands on the list and drags it down, as on a phone.
-async function pullDown(page: Page, list: Locator, distance = 260): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error("the list is not on screen");
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
+type Point = { x: number; y: number };
+
+// A finger that lands on `from` and drags to `to` in even steps; `held` runs before it lifts.
+async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps: number,
+  held?: () => Promise<unknown>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: at === undefined ? [] : [{ x, y: at }],
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(step / steps),
     });
-  await touch("touchStart", y);
-  for (let step = 1; step <= 13; step += 1) await touch("touchMove", y + (distance * step) / 13);
-  await page.screenshot({ path: test.info().outputPath("news-pulled.png") });
-  await touch("touchEnd");
+  }
+  await held?.();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
 
-// A horizontal finger swipe across a view.
-async function swipe(page: Page, view: Locator, dx: number, steps = 10): Promise<void> {
+async function centreOf(view: Locator): Promise<Point> {
   const box = await view.boundingBox();
   if (!box) throw new Error("the view is not on screen");
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: at === undefined ? [] : [{ x: at, y }],
-    });
-  await touch("touchStart", x);
-  for (let step = 1; step <= steps; step += 1) await touch("touchMove", x + (dx * step) / steps);
-  await touch("touchEnd");
-  await cdp.detach();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// Drags the list down from near its top, as on a phone.
+async function pullDown(page: Page, list: Locator, distance = 260): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+  const from = { x: box.x + box.width / 2, y: box.y + 30 };
+  await drag(page, from, { x: from.x, y: from.y + distance }, 13, () =>
+    page.screenshot({ path: test.info().outputPath("news-pulled.png") }),
+  );
+}
+
+// A horizontal swipe across a view.
+async function swipe(page: Page, view: Locator, dx: number, steps = 10): Promise<void> {
+  const from = await centreOf(view);
+  await drag(page, from, { x: from.x + dx, y: from.y }, steps);
 }
 
 const countOf = async (button: Locator) =>

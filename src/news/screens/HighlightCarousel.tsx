@@ -1,5 +1,12 @@
 // The highlights as a horizontal carousel that stops at each card.
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from "react-native";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { useAppSelector, useTranslate } from "../../core/hooks";
@@ -32,7 +39,7 @@ export function HighlightCarousel({ requestBanner }: Props) {
         showsHorizontalScrollIndicator={false}
       >
         {highlights.map((article) => (
-          <View key={article.UniqueId} style={[styles.slide, { width }]}>
+          <View key={article.UniqueId} style={[styles.slide, stopAtEachSlide, { width }]}>
             <View style={{ width: width * 0.85 }}>
               <HighlightArticleCard article={article} requestBanner={requestBanner} />
             </View>
@@ -42,6 +49,10 @@ export function HighlightCarousel({ requestBanner }: Props) {
     </View>
   );
 }
+
+// Browsers page with CSS scroll snapping, where a fling may pass several slides unless each one
+// is a mandatory stop; phones ignore these members.
+const stopAtEachSlide = { scrollSnapAlign: "start", scrollSnapStop: "always" } as ViewStyle;
 
 const styles = StyleSheet.create({
   title: { fontWeight: "bold", fontSize: 20, marginHorizontal: 12, marginVertical: 8 },
