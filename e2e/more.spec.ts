@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
 import { expectMainRoot, openLogin, signIn } from "./walk";
 
@@ -33,6 +34,7 @@ test("the More tab shows the hub's nested menu; a page opens signed in in a new 
   await expect(menu.getByRole("link", { name: "Board pages" })).toBeVisible();
   await expect(menu.getByText("Salary review")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("more-menu.png") });
+  await expectAccessible(page, "More, menu open");
 
   const opened = context.waitForEvent("page");
   await menu.getByRole("link", { name: "Board pages" }).click();
@@ -72,6 +74,7 @@ test("the More tab lists the apps the user can open, My Tools with the hub's lab
   await expect(tools.getByRole("link", { name: "Weather" })).toBeVisible();
   await expect(tools.getByRole("button", { name: "Reading" })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("more-tools.png") });
+  await expectAccessible(page, "More, My Tools and apps open");
 
   const opened = context.waitForEvent("page");
   await tools.getByRole("link", { name: "Weather" }).click();
