@@ -27,21 +27,23 @@ export async function loadAccount(store: KeyValueStore): Promise<CachedAccount |
   ]);
   if (!record || !refreshToken) return undefined;
   try {
-    const parsed = JSON.parse(record) as Omit<CachedAccount, "refreshToken">;
+    const parsed = JSON.parse(record) as Omit<CachedAccount, "refreshToken" | "idToken">;
     if (
       typeof parsed.authority !== "string" ||
       typeof parsed.tenantId !== "string" ||
       !parsed.userInfo
     )
       return undefined;
-    return { ...parsed, refreshToken };
+    return { ...parsed, idToken: "", refreshToken };
   } catch {
     return undefined;
   }
 }
 
+// The identity token is not kept: its claims were checked at sign-in and the account keeps the
+// few the client reads (`userInfo`, `tenantId`).
 export async function saveAccount(store: KeyValueStore, account: CachedAccount): Promise<void> {
-  const { refreshToken, ...rest } = account;
+  const { refreshToken, idToken: _notKept, ...rest } = account;
   await store.setItem(ACCOUNT_KEY, JSON.stringify(rest));
   if (refreshToken) await store.setItem(REFRESH_KEY, refreshToken);
   else await store.removeItem(REFRESH_KEY);

@@ -4,6 +4,7 @@ import { http } from "../http";
 import type { KeyValueStore } from "./brokerCache";
 import { createOAuthBroker } from "./oauthBroker";
 import type { TokenBrokerFacility } from "./types";
+import { encryptedStore, indexedDbKey } from "./encryptedStore";
 import { completeWebSignIn, createPopupAuthorizer, webRedirectUri } from "./webPopup";
 
 export * from "./types";
@@ -27,7 +28,8 @@ export function redirectUriFor(uri: string): string {
 
 export const tokenBroker = createOAuthBroker({
   http,
-  store: localStore,
+  // The refresh token is sealed under a key that stays in IndexedDB and cannot be read out.
+  store: encryptedStore(localStore, indexedDbKey()),
   randomBytes: Crypto.getRandomBytes,
   authorize: createPopupAuthorizer({ randomBytes: Crypto.getRandomBytes, sha256 }),
   normalizeRedirectUri: (uri) => redirectUriFor(uri),

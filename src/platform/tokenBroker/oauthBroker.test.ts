@@ -132,6 +132,8 @@ test("the code exchange yields a full AuthResult and keeps the account", async (
     },
   ]);
   expect(store.items.size).toBe(2);
+  // The identity token is checked and dropped; only the claims the client reads are kept.
+  expect([...store.items.values()].join("")).not.toContain(result.idToken);
 });
 
 test.each<[string, Setup, string]>([
