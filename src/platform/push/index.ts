@@ -57,12 +57,16 @@ export const push: PushFacility = {
       Notifications.clearLastNotificationResponse();
       handler(toMessage(launching.notification), true);
     }
-    stopListening = () => {
+    let stopped = false;
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
       received.remove();
       opened.remove();
-      stopListening = undefined;
+      if (stopListening === stop) stopListening = undefined;
     };
-    return stopListening;
+    stopListening = stop;
+    return stop;
   },
 };
 

@@ -2,7 +2,7 @@
 // token registered with the relay, and its event stream while the page is open. A message that
 // arrives while the page is hidden is also shown as a browser notification when the browser
 // allows them; opening that one counts as an opened notification.
-import { http } from "../http";
+import { http as defaultHttp, type HttpClient } from "../http";
 import type { PushAuthorization, PushFacility, PushHandler, PushMessage } from "./types";
 
 export type * from "./types";
@@ -10,11 +10,103 @@ export type * from "./types";
 const RELAY = "https://push.demo.local";
 const TOKEN_KEY = "qarto.pushToken";
 
-const relayUrl = (path: string) => http.resolveUrl(`${RELAY}${path}`);
-// Without a gateway the relay's host is not reachable from the page: no push on this build.
-const hasRelay = () => relayUrl("/") !== `${RELAY}/`;
+type Stream = {
+  readyState: number;
+  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
+  close(): void;
+};
 
-function storage(): Storage | undefined {
+export type WebPushDeps = {
+  http: Pick<HttpClient, "request" | "resolveUrl">;
+  openStream?: (url: string) => Stream;
+  storage?: Pick<Storage, "getItem" | "setItem" | "removeItem">;
+  // Shows a browser notification while the page is hidden; calls back when it is opened.
+  notifyHidden?: (message: PushMessage, opened: () => void) => void;
+};
+
+const CLOSED = 2;
+
+function readMessage(text: unknown): PushMessage | undefined {
+  try {
+    const value = JSON.parse(String(text)) as unknown;
+    return typeof value === "object" && value !== null ? (value as PushMessage) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createWebPush(deps: WebPushDeps): PushFacility {
+  const { http, openStream, storage, notifyHidden } = deps;
+  const relayUrl = (path: string) => http.resolveUrl(`${RELAY}${path}`);
+  let token = storage?.getItem(TOKEN_KEY) ?? "";
+  let handler: PushHandler | undefined;
+  let stream: Stream | undefined;
+
+  const setToken = (next: string) => {
+    token = next;
+    if (next) storage?.setItem(TOKEN_KEY, next);
+    else storage?.removeItem(TOKEN_KEY);
+  };
+  const closeStream = () => {
+    stream?.close();
+    stream = undefined;
+  };
+  const listenOnRelay = () => {
+    closeStream();
+    if (!handler || !token || !openStream) return;
+    const source = openStream(relayUrl(`/events?token=${encodeURIComponent(token)}`));
+    source.addEventListener("message", (event) => {
+      const message = readMessage(event.data);
+      if (!message) return;
+      handler?.(message, false);
+      notifyHidden?.(message, () => handler?.(message, true));
+    });
+    // A refused stream (the relay no longer knows the token) is not retried by the browser: the
+    // token is dead, and the next subscription registers a new one.
+    source.addEventListener("error", () => {
+      if (source.readyState === CLOSED && stream === source) {
+        closeStream();
+        setToken("");
+      }
+    });
+    stream = source;
+  };
+
+  return {
+    async requestPermission(): Promise<PushAuthorization> {
+      // Without a gateway the relay's host is not reachable from the page: no push here.
+      return relayUrl("/") === `${RELAY}/` ? "denied" : "authorized";
+    },
+    async getToken() {
+      if (token) return token;
+      const answer = await http.request(`${RELAY}/register`, { method: "POST" });
+      if (!answer.ok) throw new Error(`The push relay answered ${answer.status}`);
+      const { token: fresh } = await answer.json<{ token?: unknown }>();
+      if (typeof fresh !== "string" || fresh === "")
+        throw new Error("The push relay gave no token");
+      setToken(fresh);
+      listenOnRelay();
+      return fresh;
+    },
+    async deleteToken() {
+      const old = token;
+      setToken("");
+      closeStream();
+      if (!old) return;
+      await http.request(`${RELAY}/register/${encodeURIComponent(old)}`, { method: "DELETE" });
+    },
+    listen(next) {
+      handler = next;
+      listenOnRelay();
+      return () => {
+        if (handler === next) handler = undefined;
+        closeStream();
+      };
+    },
+  };
+}
+
+function pageStorage(): Storage | undefined {
   try {
     return typeof window === "undefined" ? undefined : window.localStorage;
   } catch {
@@ -22,26 +114,7 @@ function storage(): Storage | undefined {
   }
 }
 
-let token = storage()?.getItem(TOKEN_KEY) ?? "";
-let handler: PushHandler | undefined;
-let stream: EventSource | undefined;
-
-function setToken(next: string) {
-  token = next;
-  if (next) storage()?.setItem(TOKEN_KEY, next);
-  else storage()?.removeItem(TOKEN_KEY);
-}
-
-function readMessage(text: string): PushMessage | undefined {
-  try {
-    const value = JSON.parse(text) as unknown;
-    return typeof value === "object" && value !== null ? (value as PushMessage) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function notifyWhileHidden(message: PushMessage) {
+function notifyWhileHidden(message: PushMessage, opened: () => void) {
   if (typeof document === "undefined" || !document.hidden) return;
   if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
   const shown = new Notification(message.notification?.title ?? "", {
@@ -50,70 +123,15 @@ function notifyWhileHidden(message: PushMessage) {
   shown.onclick = () => {
     window.focus();
     shown.close();
-    handler?.(message, true);
+    opened();
   };
 }
 
-function closeStream() {
-  stream?.close();
-  stream = undefined;
-}
-
-function openStream() {
-  closeStream();
-  if (!handler || !token || typeof EventSource === "undefined") return;
-  const source = new EventSource(relayUrl(`/events?token=${encodeURIComponent(token)}`));
-  source.addEventListener("message", (event) => {
-    const message = readMessage(String((event as MessageEvent).data));
-    if (!message) return;
-    handler?.(message, false);
-    notifyWhileHidden(message);
-  });
-  // A refused stream (the relay no longer knows the token) is not retried by the browser: the
-  // token is dead, and the next subscription registers a new one.
-  source.addEventListener("error", () => {
-    if (source.readyState === EventSource.CLOSED && stream === source) {
-      closeStream();
-      setToken("");
-    }
-  });
-  stream = source;
-}
-
-export const push: PushFacility = {
-  async requestPermission(): Promise<PushAuthorization> {
-    if (!hasRelay()) return "denied";
-    if (typeof Notification !== "undefined" && Notification.permission === "default") {
-      // Only decides whether hidden pages show a notification; messages arrive either way.
-      void Promise.resolve(Notification.requestPermission()).catch(() => undefined);
-    }
-    return "authorized";
-  },
-  async getToken() {
-    if (token) return token;
-    const answer = await http.request(`${RELAY}/register`, { method: "POST" });
-    if (!answer.ok) throw new Error(`The push relay answered ${answer.status}`);
-    const { token: fresh } = await answer.json<{ token?: unknown }>();
-    if (typeof fresh !== "string" || fresh === "") throw new Error("The push relay gave no token");
-    setToken(fresh);
-    openStream();
-    return fresh;
-  },
-  async deleteToken() {
-    const old = token;
-    setToken("");
-    closeStream();
-    if (!old) return;
-    await http.request(`${RELAY}/register/${encodeURIComponent(old)}`, { method: "DELETE" });
-  },
-  listen(next) {
-    handler = next;
-    openStream();
-    return () => {
-      if (handler === next) handler = undefined;
-      closeStream();
-    };
-  },
-};
+export const push: PushFacility = createWebPush({
+  http: defaultHttp,
+  openStream: typeof EventSource === "undefined" ? undefined : (url) => new EventSource(url),
+  storage: pageStorage(),
+  notifyHidden: notifyWhileHidden,
+});
 
 export default push;

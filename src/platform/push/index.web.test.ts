@@ -1,0 +1,87 @@
+import { createFetchClient } from "../http/client";
+import type { FetchAnswer } from "../http/types";
+import { createWebPush } from "./index.web";
+import type { PushMessage } from "./types";
+
+type Listener = (event: { data?: unknown }) => void;
+
+function setup(gateway = "http://127.0.0.1:8080") {
+  const requests: string[] = [];
+  let next = 1;
+  const fetch = jest.fn(async (url: string, init?: { method?: string }) => {
+    requests.push(`${init?.method ?? "GET"} ${url}`);
+    const body = url.endsWith("/register") ? JSON.stringify({ token: `t${next++}` }) : "";
+    return {
+      status: url.endsWith("/register") ? 200 : 204,
+      headers: new Map<string, string>(),
+      text: async () => body,
+      arrayBuffer: async () => new ArrayBuffer(0),
+    } as unknown as FetchAnswer;
+  });
+  const streams: {
+    url: string;
+    listeners: Map<string, Listener>;
+    closed: boolean;
+    readyState: number;
+  }[] = [];
+  const saved = new Map<string, string>();
+  const push = createWebPush({
+    http: createFetchClient(fetch, () => gateway),
+    openStream: (url) => {
+      const stream = {
+        url,
+        listeners: new Map<string, Listener>(),
+        closed: false,
+        readyState: 1,
+        addEventListener: (type: string, l: Listener) => void stream.listeners.set(type, l),
+        close: () => void (stream.closed = true),
+      };
+      streams.push(stream);
+      return stream;
+    },
+    storage: {
+      getItem: (k) => saved.get(k) ?? null,
+      setItem: (k, v) => void saved.set(k, v),
+      removeItem: (k) => void saved.delete(k),
+    },
+  });
+  return { push, requests, streams, saved };
+}
+
+test("without a gateway the relay cannot be reached: permission denied", async () => {
+  expect(await setup("").push.requestPermission()).toBe("denied");
+  expect(await setup().push.requestPermission()).toBe("authorized");
+});
+
+test("one token until it is deleted; messages arrive on its stream while listening", async () => {
+  const { push, requests, streams } = setup();
+  const got: [PushMessage, boolean][] = [];
+  push.listen((m, opened) => got.push([m, opened]));
+  expect(await push.getToken()).toBe("t1");
+  expect(await push.getToken()).toBe("t1");
+  expect(requests).toEqual(["POST http://127.0.0.1:8080/push.demo.local/register"]);
+  expect(streams.map((s) => s.url)).toEqual([
+    "http://127.0.0.1:8080/push.demo.local/events?token=t1",
+  ]);
+
+  const message = { data: { type: "qartoNews", ItemId: "3" } };
+  streams[0].listeners.get("message")!({ data: JSON.stringify(message) });
+  streams[0].listeners.get("message")!({ data: "not json" });
+  expect(got).toEqual([[message, false]]);
+
+  await push.deleteToken();
+  expect(streams[0].closed).toBe(true);
+  expect(requests.at(-1)).toBe("DELETE http://127.0.0.1:8080/push.demo.local/register/t1");
+  expect(await push.getToken()).toBe("t2");
+});
+
+test("a stream the relay refuses forgets the token, so the next one is registered anew", async () => {
+  const { push, streams, saved } = setup();
+  push.listen(() => undefined);
+  await push.getToken();
+  expect([...saved.values()]).toEqual(["t1"]);
+  streams[0].readyState = 2;
+  streams[0].listeners.get("error")!({});
+  expect(saved.size).toBe(0);
+  expect(await push.getToken()).toBe("t2");
+});
