@@ -87,6 +87,27 @@ test("the News tab shows the highlight carousel and cards with banners, titles, 
   await expect(first.getByRole("button", { name: /^Comments(: \d+)?$/ })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("news-tab.png") });
 
+  // The tag button opens the card's tag list, which slides open; a tap on it slides it shut.
+  const tagged = cards.filter({ has: page.getByTestId("tags-button") }).first();
+  const tagButton = tagged.getByTestId("tags-button");
+  await expect(tagButton).toHaveAttribute("aria-expanded", "false");
+  const tagNames = ((await tagButton.getAttribute("aria-label")) ?? "").split(", ");
+  await expect(tagButton).toHaveText(String(tagNames.length));
+  await tagButton.click();
+  await expect(tagButton).toHaveAttribute("aria-expanded", "true");
+  const area = tagged.getByTestId("tags-area");
+  const clipHeight = () => area.evaluate((node) => node.parentElement?.offsetHeight ?? 0);
+  await expect.poll(clipHeight).toBeGreaterThan(20);
+  expect(await clipHeight()).toBe(
+    await area.evaluate((node) => (node as HTMLElement).offsetHeight),
+  );
+  for (const name of tagNames) await expect(area.getByText(name, { exact: true })).toBeVisible();
+  await tagged.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath("news-tags-open.png") });
+  await area.click();
+  await expect(area).toHaveCount(0);
+  await expect(tagButton).toHaveAttribute("aria-expanded", "false");
+
   // A swipe to the left brings the next highlight into the middle, one card and no further.
   const highlights = carousel.getByTestId("highlight-card");
   expect(await highlights.count()).toBeGreaterThan(2);

@@ -1,12 +1,15 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { en } from "../../appearance/dictionaries/en";
 import { FilterBadge } from "./FilterBadge";
-import { SocialContainer } from "./SocialContainer";
+import { SocialContainer, TAG_AREA_MS } from "./SocialContainer";
 import { article, renderWithStore } from "./testSupport";
+
+afterEach(() => jest.useRealTimers());
 
 describe("tags", () => {
   test("tags b;a: the button is titled 2, its area lists a before b and closes on a tap", async () => {
+    jest.useFakeTimers();
     const t = await renderWithStore(<SocialContainer article={article(1, { QartoTags: "b;a" })} />);
     const button = screen.getByTestId("tags-button");
     expect(within(button).getByText("2")).toBeTruthy();
@@ -21,6 +24,9 @@ describe("tags", () => {
     expect(texts).toEqual(["a", "b"]);
 
     fireEvent.press(area);
+    expect(screen.getByTestId("tags-button")).toHaveProp("accessibilityState", { expanded: false });
+    // Gone once it has slid shut.
+    act(() => jest.advanceTimersByTime(TAG_AREA_MS + 50));
     expect(screen.queryByTestId("tags-area")).toBeNull();
     t.dispose();
   });

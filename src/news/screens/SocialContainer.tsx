@@ -1,7 +1,7 @@
 // The row under a card: comments, likes and, when the article has tags, the tag button whose
 // area lists them.
 import { useMemo, useState } from "react";
-import { LayoutAnimation, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { CommentsButton } from "../../articles/components/CommentsButton";
@@ -11,6 +11,8 @@ import { Icon } from "../../platform/icons";
 import type { NewsArticle } from "../newsSlice";
 
 type Props = { article: NewsArticle; highlight?: boolean };
+
+export const TAG_AREA_MS = 300;
 
 export const splitTags = (tags: string | undefined): string[] =>
   (tags ?? "")
@@ -22,11 +24,25 @@ export const splitTags = (tags: string | undefined): string[] =>
 export function SocialContainer({ article, highlight = false }: Props) {
   const palette = useAppSelector(getAppTheme);
   const tags = useMemo(() => splitTags(article.QartoTags), [article.QartoTags]);
+  // `open` is what the user asked for; the area stays drawn until it has slid shut.
   const [open, setOpen] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [progress] = useState(() => new Animated.Value(0));
 
   const toggle = () => {
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    setOpen((was) => !was);
+    const opening = !open;
+    setOpen(opening);
+    if (opening) setDrawn(true);
+    // The area's height animates, which neither platform's native driver can do.
+    Animated.timing(progress, {
+      toValue: opening ? 1 : 0,
+      duration: TAG_AREA_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !opening) setDrawn(false);
+    });
   };
   const textStyle = [styles.count, { color: palette.uiText, fontSize: highlight ? 13 : 15 }];
 
@@ -49,23 +65,31 @@ export function SocialContainer({ article, highlight = false }: Props) {
           </Pressable>
         ) : null}
       </View>
-      {open ? (
-        <Pressable
-          testID="tags-area"
-          accessibilityRole="button"
-          accessibilityLabel={tags.join(", ")}
-          aria-expanded
-          onPress={toggle}
-          style={styles.area}
+      {drawn ? (
+        <Animated.View
+          style={[
+            styles.clip,
+            { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, areaHeight] }) },
+          ]}
         >
-          <View style={[styles.divider, { backgroundColor: palette.uiMid }]} />
-          {tags.map((tag) => (
-            <View key={tag} style={styles.tag}>
-              <Icon name="mdi:tag-multiple" size={16} color={palette.uiText} />
-              <Text style={[styles.tagText, { color: palette.textMain }]}>{tag}</Text>
-            </View>
-          ))}
-        </Pressable>
+          <Pressable
+            testID="tags-area"
+            accessibilityRole="button"
+            accessibilityLabel={tags.join(", ")}
+            aria-expanded={open}
+            onPress={toggle}
+            onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}
+            style={styles.area}
+          >
+            <View style={[styles.divider, { backgroundColor: palette.uiMid }]} />
+            {tags.map((tag) => (
+              <View key={tag} style={styles.tag}>
+                <Icon name="mdi:tag-multiple" size={16} color={palette.uiText} />
+                <Text style={[styles.tagText, { color: palette.textMain }]}>{tag}</Text>
+              </View>
+            ))}
+          </Pressable>
+        </Animated.View>
       ) : null}
     </View>
   );
@@ -83,7 +107,9 @@ const styles = StyleSheet.create({
   },
   compact: { marginHorizontal: 4, paddingHorizontal: 4 },
   count: { marginLeft: 6 },
-  area: { paddingBottom: 8 },
+  clip: { overflow: "hidden" },
+  // Laid out at its own height inside the clip, which grows to it.
+  area: { position: "absolute", top: 0, left: 0, right: 0, paddingBottom: 8 },
   divider: { width: "95%", height: StyleSheet.hairlineWidth, alignSelf: "center", marginBottom: 6 },
   tag: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 4 },
   tagText: { marginLeft: 8, fontSize: 14 },
