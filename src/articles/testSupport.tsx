@@ -108,6 +108,7 @@ type Options = {
   language?: string;
   files?: FakeFileStorage;
   profile?: Partial<RootState["profile"]>;
+  online?: boolean;
 };
 
 export const settle = () =>
@@ -129,6 +130,7 @@ export async function renderArticle(ui: ReactElement, options: Options = {}) {
     watchers: [recorder, ...webPartsWatchers],
     watcherServices: { sharepointWebParts: service },
     workflowGroups: {},
+    online: options.online ?? true,
   });
   await app.rehydrated;
   const { store } = app;

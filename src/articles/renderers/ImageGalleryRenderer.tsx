@@ -1,5 +1,5 @@
 // The Image gallery web part: a carousel with page dots for layout 1, otherwise a column.
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { CanvasControl } from "../../news/newsSlice";
@@ -22,12 +22,12 @@ export function ImageGalleryRenderer({ control }: { control: CanvasControl }) {
   const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
   // All images of one gallery share one height: the last one to load sets it.
   const [height, setHeight] = useState(0);
-  const wasConnected = useRef(isConnected);
-  useEffect(() => {
-    // A returning connection gives failed images another try.
-    if (isConnected && !wasConnected.current) setTimeout(() => setFailed(new Set()), 0);
-    wasConnected.current = isConnected;
-  }, [isConnected]);
+  // A returning connection gives failed images another try.
+  const [seenConnected, setSeenConnected] = useState(isConnected);
+  if (seenConnected !== isConnected) {
+    setSeenConnected(isConnected);
+    if (isConnected) setFailed(new Set());
+  }
 
   const carousel = content.properties.layout === 1;
   const imageWidth = carousel ? width - 30 : width;

@@ -4,7 +4,13 @@ import decimal from "@jsamr/counter-style/presets/decimal";
 import disc from "@jsamr/counter-style/presets/disc";
 import { useMemo } from "react";
 import { useWindowDimensions, View } from "react-native";
-import RenderHTML, { type ListStyleSpec } from "react-native-render-html";
+import RenderHTML, {
+  TNodeChildrenRenderer,
+  type CustomRendererProps,
+  type CustomBlockRenderer,
+  type TBlock,
+  type ListStyleSpec,
+} from "react-native-render-html";
 
 import type { CanvasControl, NewsArticle } from "../../news/newsSlice";
 import { originOf } from "./links";
@@ -55,6 +61,33 @@ function listSpecs(colour: string): Record<string, ListStyleSpec> {
   };
 }
 
+// A quote between two rules, each of its children centred with room at both sides.
+function quoteRenderer(ruleColour: string): CustomBlockRenderer {
+  const rule = {
+    height: 1,
+    width: "90%" as const,
+    alignSelf: "center" as const,
+    backgroundColor: ruleColour,
+  };
+  function Blockquote({ tnode }: CustomRendererProps<TBlock>) {
+    return (
+      <View style={{ marginVertical: 15 }} testID="text-quote">
+        <View style={rule} />
+        <TNodeChildrenRenderer
+          tnode={tnode}
+          renderChild={({ childElement, childTnode }) => (
+            <View key={childTnode.nodeIndex} style={{ marginHorizontal: 10 }}>
+              {childElement}
+            </View>
+          )}
+        />
+        <View style={rule} />
+      </View>
+    );
+  }
+  return Blockquote;
+}
+
 type Props = { control: CanvasControl; article: Pick<NewsArticle, "SPWebUrl"> };
 
 export function TextRenderer({ control, article }: Props) {
@@ -65,6 +98,7 @@ export function TextRenderer({ control, article }: Props) {
       tagsStyles: tagsStyles(palette),
       classesStyles: classesStyles(),
       customListStyleSpecs: listSpecs(palette.uiText),
+      renderers: { blockquote: quoteRenderer(palette.uiMid) },
       domVisitors: {
         onElement: (element: HtmlNode) => adjustElement(element, { brand, uiMid: palette.uiMid }),
       },

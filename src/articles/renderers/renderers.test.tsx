@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { RENDERED_WEB_PARTS as ids } from "../webPartIds";
 import {
@@ -144,6 +144,22 @@ describe("Image", () => {
     expect(service.getAccessToken).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Elsewhere").props.source.headers).toBeUndefined();
   });
+  test("offline the token waits; when the connection returns it is asked for", async () => {
+    const control = webPart(ids.image, {
+      imageSources: { imageSource: "/a.png" },
+      searchablePlainTexts: { captionText: "Later" },
+    });
+    const { service, connectivity } = await renderArticle(block(control), { online: false });
+    expect(service.getAccessToken).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText("Later")).toBeNull();
+    await act(async () => connectivity.set(true));
+    await settle();
+    expect(service.getAccessToken).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText("Later").props.source.headers).toEqual({
+      Authorization: "Bearer token-for-aurora.sharepoint.com",
+    });
+  });
+
   test("a failed load leaves the placeholder", async () => {
     const control = webPart(ids.image, {
       imageSources: { imageSource: "/a.png" },
@@ -262,11 +278,12 @@ describe("Text", () => {
     await renderArticle(
       block(
         textControl(
-          '<p>Hello <strong>world</strong></p><script>alert(1)</script><iframe src="https://evil.example"></iframe>',
+          '<p>Hello <strong>world</strong></p><blockquote><p>Quoted</p></blockquote><script>alert(1)</script><iframe src="https://evil.example"></iframe>',
         ),
       ),
     );
     expect(screen.getByText(/Hello/)).toBeTruthy();
+    expect(within(screen.getByTestId("text-quote")).getByText("Quoted")).toBeTruthy();
     expect(screen.queryByText(/alert/)).toBeNull();
   });
 });
@@ -372,6 +389,8 @@ describe("Unsupported web part", () => {
 });
 
 test("a control that fails to draw leaves the others drawn", async () => {
+  // React reports the caught failure on the console.
+  const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
   const broken = {
     ...webPart(ids.divider, {}),
     webPartData: {
@@ -392,4 +411,5 @@ test("a control that fails to draw leaves the others drawn", async () => {
   expect(screen.getByText("Before")).toBeTruthy();
   expect(screen.getByText("After")).toBeTruthy();
   expect(screen.queryByTestId("web-part-divider")).toBeNull();
+  quiet.mockRestore();
 });

@@ -47,9 +47,10 @@ export function useImageTokens(addresses: readonly string[]): Record<string, Ima
       continue;
     }
     const token = tokens[address];
-    // The image waits for its token: a request sent before it would fail for good.
+    // The image waits for its token (offline, until the connection returns): a request sent
+    // before it would fail, and a failed image stays a placeholder.
     out[address] = {
-      ready: token !== undefined || !isConnected,
+      ready: token !== undefined,
       headers: { Authorization: `Bearer ${token ?? ""}` },
     };
   }
