@@ -101,7 +101,7 @@ export function ArticleItem({ article, scrollToComments = false }: Props) {
         <Pressable
           testID="open-on-web"
           accessibilityRole="link"
-          accessibilityLabel={t("FULL_INTRANET")}
+          accessibilityLabel={t("OPEN_IN_BROWSER")}
           onPress={() => dispatch(navigateTo("ArticleItem", article))}
           style={[styles.webButton, { backgroundColor: brand }]}
         >

@@ -85,4 +85,6 @@ export const da: Translations = {
   LOADING: "Indlæser",
   MENU: "Menu",
   BACK: "Tilbage",
+  OPEN_IN_BROWSER: "Åbn i browser",
+  SEND_COMMENT: "Send kommentar",
 };

@@ -86,4 +86,6 @@ export const de: Translations = {
   LOADING: "Wird geladen",
   MENU: "Menü",
   BACK: "Zurück",
+  OPEN_IN_BROWSER: "Im Browser öffnen",
+  SEND_COMMENT: "Kommentar senden",
 };

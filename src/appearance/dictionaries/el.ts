@@ -87,4 +87,6 @@ export const el: Translations = {
   LOADING: "Φόρτωση",
   MENU: "Μενού",
   BACK: "Πίσω",
+  OPEN_IN_BROWSER: "Άνοιγμα στο πρόγραμμα περιήγησης",
+  SEND_COMMENT: "Αποστολή σχολίου",
 };

@@ -84,6 +84,8 @@ export const en = {
   LOADING: "Loading",
   MENU: "Menu",
   BACK: "Back",
+  OPEN_IN_BROWSER: "Open in browser",
+  SEND_COMMENT: "Send comment",
 };
 
 export type DictionaryKey = keyof typeof en;

@@ -86,4 +86,6 @@ export const es: Translations = {
   LOADING: "Cargando",
   MENU: "Menú",
   BACK: "Atrás",
+  OPEN_IN_BROWSER: "Abrir en el navegador",
+  SEND_COMMENT: "Enviar comentario",
 };

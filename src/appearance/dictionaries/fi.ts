@@ -85,4 +85,6 @@ export const fi: Translations = {
   LOADING: "Ladataan",
   MENU: "Valikko",
   BACK: "Takaisin",
+  OPEN_IN_BROWSER: "Avaa selaimessa",
+  SEND_COMMENT: "Lähetä kommentti",
 };

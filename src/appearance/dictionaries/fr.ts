@@ -86,4 +86,6 @@ export const fr: Translations = {
   LOADING: "Chargement",
   MENU: "Menu",
   BACK: "Retour",
+  OPEN_IN_BROWSER: "Ouvrir dans le navigateur",
+  SEND_COMMENT: "Envoyer le commentaire",
 };

@@ -87,4 +87,6 @@ export const ja: Translations = {
   LOADING: "読み込んでいます",
   MENU: "メニュー",
   BACK: "戻る",
+  OPEN_IN_BROWSER: "ブラウザーで開く",
+  SEND_COMMENT: "コメントを送信",
 };

@@ -85,4 +85,6 @@ export const lt: Translations = {
   LOADING: "Įkeliama",
   MENU: "Meniu",
   BACK: "Atgal",
+  OPEN_IN_BROWSER: "Atidaryti naršyklėje",
+  SEND_COMMENT: "Siųsti komentarą",
 };

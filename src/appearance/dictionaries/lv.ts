@@ -86,4 +86,6 @@ export const lv: Translations = {
   LOADING: "Notiek ielāde",
   MENU: "Izvēlne",
   BACK: "Atpakaļ",
+  OPEN_IN_BROWSER: "Atvērt pārlūkprogrammā",
+  SEND_COMMENT: "Sūtīt komentāru",
 };

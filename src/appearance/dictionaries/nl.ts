@@ -85,4 +85,6 @@ export const nl: Translations = {
   LOADING: "Bezig met laden",
   MENU: "Menu",
   BACK: "Terug",
+  OPEN_IN_BROWSER: "Openen in browser",
+  SEND_COMMENT: "Reactie verzenden",
 };

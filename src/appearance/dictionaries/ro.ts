@@ -85,4 +85,6 @@ export const ro: Translations = {
   LOADING: "Se încarcă",
   MENU: "Meniu",
   BACK: "Înapoi",
+  OPEN_IN_BROWSER: "Deschide în browser",
+  SEND_COMMENT: "Trimite comentariul",
 };

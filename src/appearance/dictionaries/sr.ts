@@ -86,4 +86,6 @@ export const sr: Translations = {
   LOADING: "Učitavanje",
   MENU: "Meni",
   BACK: "Nazad",
+  OPEN_IN_BROWSER: "Otvori u pregledaču",
+  SEND_COMMENT: "Pošalji komentar",
 };

@@ -85,4 +85,6 @@ export const sv: Translations = {
   LOADING: "Läser in",
   MENU: "Meny",
   BACK: "Tillbaka",
+  OPEN_IN_BROWSER: "Öppna i webbläsaren",
+  SEND_COMMENT: "Skicka kommentar",
 };

@@ -45,7 +45,7 @@ export function CommentsSection({ article }: { article: NewsArticle }) {
           <Pressable
             testID="send-comment"
             accessibilityRole="button"
-            accessibilityLabel={t("ADD_COMMENT")}
+            accessibilityLabel={t("SEND_COMMENT")}
             onPress={send}
             style={styles.send}
           >
