@@ -1,6 +1,7 @@
 import { fakeAuthResult } from "../platform/tokenBroker/fake";
 import { defaultConfig, readConfig } from "../core/config";
-import { LoginError } from "./brokerSession";
+import { BrokerError } from "../platform/tokenBroker/types";
+import { isSessionEnded, LoginError } from "./brokerSession";
 import { makeAuth } from "./testSupport";
 
 describe("tokens per resource", () => {
@@ -135,6 +136,24 @@ describe("sign-in", () => {
     if (ok) await expect(outcome).resolves.toMatchObject(fields);
     else await expect(outcome).rejects.toBeInstanceOf(LoginError);
     expect(auth.userContext).toMatchObject(fields);
+  });
+
+  // Only an answer that ends the session leads to the sign-in pages; offline they would open on
+  // the browser's error page, and a passing fault must keep the session.
+  test.each<[string, Error, boolean]>([
+    ["no connection", new TypeError("Failed to fetch"), false],
+    ["a time-out", Object.assign(new Error("timed out"), { name: "TimeoutError" }), false],
+    ["a 503 of the token endpoint", new BrokerError("temporarily_unavailable", "busy"), false],
+    ["an unreadable answer", new BrokerError("invalid_response", "answered 502"), false],
+    ["an expired or revoked grant", new BrokerError("interaction_required", "AADSTS70008"), true],
+  ])("a resume failing with %s: sign-in pages %s", async (_name, failure, interactive) => {
+    const { auth, broker } = makeAuth();
+    broker.silentFails = failure;
+    const outcome = auth.login("mira@aurora.example");
+    if (interactive) await expect(outcome).resolves.toBeDefined();
+    else await expect(outcome).rejects.toBe(failure);
+    expect(broker.calls.some((c) => c.op === "interactive")).toBe(interactive);
+    expect(isSessionEnded(failure)).toBe(interactive);
   });
 
   test("a refused result's error holds no token", async () => {

@@ -1,6 +1,6 @@
 // Sign-in and sign-out over the token broker: cached account first, then the sign-in pages.
 import type { HttpClient } from "../platform/http/types";
-import type { AuthResult, TokenBroker } from "../platform/tokenBroker/types";
+import { BrokerError, type AuthResult, type TokenBroker } from "../platform/tokenBroker/types";
 
 export function loginSucceeded(result: AuthResult): boolean {
   return (
@@ -18,6 +18,23 @@ export class LoginError extends Error {
     this.status = result.status;
     this.statusCode = result.statusCode;
   }
+}
+
+// Answers that mean the sign-in itself is over (the grant expired or was revoked, the account
+// was disabled, the user must sign in again). Anything else - no connection, a time-out, a
+// fault of the service - is passing: the session is kept and the request tried again later.
+const SESSION_ENDED_CODES = new Set([
+  "interaction_required",
+  "invalid_grant",
+  "login_required",
+  "consent_required",
+  "unauthorized_client",
+  "invalid_client",
+]);
+
+export function isSessionEnded(error: unknown): boolean {
+  if (error instanceof LoginError) return true;
+  return error instanceof BrokerError && SESSION_ENDED_CODES.has(error.code);
 }
 
 export type SignInRequest = {
@@ -42,7 +59,9 @@ export async function brokerSignIn(
       clientId: request.clientId,
       userId: request.userId ?? "",
     });
-  } catch {
+  } catch (error) {
+    // A passing failure must not open the sign-in pages (offline they show a browser error).
+    if (!isSessionEnded(error)) throw error;
     return broker.acquireTokenInteractive(context, {
       resource: request.resource,
       clientId: request.clientId,

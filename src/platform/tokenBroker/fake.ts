@@ -43,7 +43,8 @@ export type FakeTokenBroker = TokenBroker & {
   cache: CacheItem[];
   // What the next interactive sign-in yields (or throws).
   interactiveResult: AuthResult | Error;
-  silentFails: boolean;
+  // true: no cached sign-in; an Error: that failure (a passing fault, say).
+  silentFails: boolean | Error;
 };
 
 export function createFakeTokenBroker(): FakeTokenBroker {
@@ -75,6 +76,7 @@ export function createFakeTokenBroker(): FakeTokenBroker {
         resource: request.resource,
         userId: request.userId,
       });
+      if (broker.silentFails instanceof Error) throw broker.silentFails;
       if (broker.silentFails)
         throw new BrokerError("interaction_required", "No cached sign-in serves this request");
       issued += 1;
