@@ -4,11 +4,11 @@ import type { ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { InformationalMessagesPageButton } from "../../messages/screens/InformationalMessagesPageButton";
+import { FilterMenuButton as FilterMenuButtonScreen } from "../filters/FilterMenuButton";
 import { FilterBadge } from "./FilterBadge";
 
-// The bell and the filter menu belong to the messages and filter screens; their places stay
-// empty until those screens are registered here.
-const FilterMenuButton: ComponentType | null = null;
+// The filter menu button belongs to the filter page; its place stays empty until it is built.
+const FilterMenuButton: ComponentType | null = FilterMenuButtonScreen;
 
 export const homeHeaderButtons: readonly (ComponentType | null)[] = [
   InformationalMessagesPageButton,
