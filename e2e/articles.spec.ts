@@ -131,4 +131,20 @@ test("articles draw every web part kind natively, and a comment posted appears",
   const second = await openArticle(page, other.title);
   await shoot(page, second.getByTestId("web-part-text").first(), "second-article");
   await expect(second.getByTestId("web-part-image").first()).toBeVisible();
+
+  // A card's comment counter opens its article at the comments.
+  await page.getByTestId("topbar-back").last().click();
+  await expect(page.getByTestId("screen-ArticleItem")).toHaveCount(0);
+  // Opening articles is throttled to one a second.
+  await page.waitForTimeout(1100);
+  const counter = page
+    .getByTestId("screen-Home")
+    .getByTestId("article-card")
+    .getByRole("button", { name: /^Comments: \d+$/ })
+    .first();
+  await counter.click();
+  const opened = page.getByTestId("screen-ArticleItem");
+  await expect(opened).toBeVisible();
+  await expect(opened.getByTestId("comments-heading")).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath("opened-at-comments.png") });
 });

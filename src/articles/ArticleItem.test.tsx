@@ -140,19 +140,34 @@ test("controls in canvas order; the title area is not drawn again; unknown parts
   expect(order).toEqual(["web-part-text", "web-part-image", "web-part-unsupported"]);
 });
 
-test("opening at the comments scrolls there once, not again as comments arrive", async () => {
+test("opening at the comments lands there and keeps to the heading until the reader scrolls", async () => {
   const scrollTo = jest
     .spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, "scrollTo")
     .mockImplementation(() => undefined);
   await renderArticle(<ArticleItem article={article} scrollToComments />, { articles: threads });
-  const section = screen.getByTestId("comments-heading").parent!.parent!;
-  fireEvent(section, "layout", {
+  const section = screen.getByTestId("comments-heading").parent!;
+  const layout = (y: number, height = 300) =>
+    fireEvent(section, "layout", { nativeEvent: { layout: { x: 0, y, width: 360, height } } });
+  layout(640);
+  // A picture above loads and pushes the heading down: the page follows it.
+  layout(700);
+  // New comments make the section taller, the heading stays: nothing moves.
+  layout(700, 500);
+  expect(scrollTo.mock.calls).toEqual([[{ y: 640, animated: true }], [{ y: 700, animated: true }]]);
+  fireEvent(screen.getByTestId("article-page"), "scrollBeginDrag");
+  layout(760);
+  expect(scrollTo).toHaveBeenCalledTimes(2);
+  scrollTo.mockRestore();
+});
+
+test("without the flag the page does not move", async () => {
+  const scrollTo = jest
+    .spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, "scrollTo")
+    .mockImplementation(() => undefined);
+  await renderArticle(<ArticleItem article={article} />, { articles: threads });
+  fireEvent(screen.getByTestId("comments-heading").parent!, "layout", {
     nativeEvent: { layout: { x: 0, y: 640, width: 360, height: 300 } },
   });
-  fireEvent(section, "layout", {
-    nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 400 } },
-  });
-  expect(scrollTo).toHaveBeenCalledTimes(1);
-  expect(scrollTo).toHaveBeenCalledWith({ y: 640, animated: true });
+  expect(scrollTo).not.toHaveBeenCalled();
   scrollTo.mockRestore();
 });

@@ -28,6 +28,8 @@ import type { ProfilePhoto } from "./webPartTypes";
 
 type Props = { article: NewsArticle; scrollToComments?: boolean };
 
+const FOLLOW_MS = 3000;
+
 function useAuthorPhoto(principalName: string | undefined): string | undefined {
   const { ask } = useArticleEnv();
   const [photo, setPhoto] = useState<string | undefined>(undefined);
@@ -68,8 +70,13 @@ export function ArticleItem({ article, scrollToComments = false }: Props) {
   const authorPhoto = useAuthorPhoto(article.AuthorPrincipalName);
   const banner = useBanner(article.ImageDiskPath);
   const scroll = useRef<ScrollView>(null);
-  // Scroll to the comments once per opening, whatever arrives later.
-  const scrollPending = useRef(scrollToComments);
+  // The page opens at the comments. Pictures above them load later and push the heading down,
+  // so the page keeps to the heading until the reader scrolls or a few seconds have passed;
+  // after that nothing moves the page again.
+  const follow = useRef({ on: scrollToComments, y: -1, until: 0 });
+  const stopFollowing = () => {
+    follow.current.on = false;
+  };
   const controls = Array.isArray(article.WebParts) ? article.WebParts : [];
 
   const page = (
@@ -79,6 +86,9 @@ export function ArticleItem({ article, scrollToComments = false }: Props) {
       style={{ backgroundColor: palette.backgroundMain1 }}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      onScrollBeginDrag={stopFollowing}
+      onTouchStart={stopFollowing}
+      {...{ onWheel: stopFollowing }}
     >
       {banner ? (
         <Image
@@ -120,9 +130,17 @@ export function ArticleItem({ article, scrollToComments = false }: Props) {
         <View
           style={styles.comments}
           onLayout={(event) => {
-            if (!scrollPending.current) return;
-            scrollPending.current = false;
-            scroll.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: true });
+            const state = follow.current;
+            const { y } = event.nativeEvent.layout;
+            if (!state.on || y === state.y) return;
+            const now = Date.now();
+            if (state.y < 0) state.until = now + FOLLOW_MS;
+            else if (now > state.until) {
+              state.on = false;
+              return;
+            }
+            state.y = y;
+            scroll.current?.scrollTo({ y, animated: true });
           }}
         >
           <Text
