@@ -2,6 +2,7 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test, type TenantHandle } from "./fixtures";
 import { expectMainRoot, openLogin, signIn } from "./walk";
 
@@ -54,6 +55,12 @@ test("the bell counts unseen messages, the page colours them, and pushed items a
   await expect(messagesPage.getByText("Network maintenance tonight")).toBeVisible();
   await expect(messagesPage.getByRole("link", { name: "canteen.example.org/hours" })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("messages-page.png") });
+  // Roles and names; the type colours are the product's fixed palette, whose success green on lime
+  // and link blue on the alert red fall short of the contrast rule.
+  const axe = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
+  expect(axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual(
+    [],
+  );
 
   await messagesPage.getByRole("button", { name: "Close" }).click();
   await expect(messagesPage).toHaveCount(0);
