@@ -2,6 +2,9 @@
 // built shows a stand-in that says so.
 import type { ComponentType } from "react";
 
+import { Licenses } from "./appearance/licenses/Licenses";
+import { Settings } from "./appearance/settings/Settings";
+import { SettingsMenuButton } from "./appearance/settings/SettingsMenuButton";
 import { ArticleItem } from "./articles/ArticleItem";
 import { ReplyComponent } from "./articles/comments/ReplyComponent";
 import { SiteSelector } from "./auth/SiteSelector";
@@ -19,6 +22,9 @@ import { ModalTitle } from "./navigation/screens/ModalTitle";
 import { MorePage } from "./navigation/screens/MorePage";
 import { NavMenuButton } from "./navigation/screens/NavMenuButton";
 import { SideMenu } from "./navigation/screens/SideMenu";
+import { LegacyArticleCommentsPage } from "./news/comments/LegacyArticleCommentsPage";
+import { FilterMenuButton } from "./news/filters/FilterMenuButton";
+import { FilterPage } from "./news/filters/FilterPage";
 import { FilterBadge } from "./news/screens/FilterBadge";
 import { Home } from "./news/screens/Home";
 import { ContactScreen } from "./people/screens/ContactScreen";
@@ -48,4 +54,11 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
   PeopleFinder,
   ContactScreen,
   Profile,
+  Settings,
+  SettingsMenuButton,
+  Licenses,
+  FilterMenuButton,
+  FilterPage,
+  // Given its article by the navigation toolkit.
+  LegacyArticleCommentsPage: LegacyArticleCommentsPage as ComponentType<object>,
 };

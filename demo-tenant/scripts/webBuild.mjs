@@ -33,6 +33,8 @@ export function buildWeb(outDir, extraEnv = {}) {
     APP_REDIRECT_URI: "/auth/callback",
     ...extraEnv,
   };
+  // The open-source notices follow the installed packages; rewritten only when they changed.
+  run("npx", ["tsx", "scripts/notices.ts"]);
   const marker = join(outDir, ".demo-build.json");
   const wanted = JSON.stringify(env);
   const fresh =

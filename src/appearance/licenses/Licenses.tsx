@@ -1,0 +1,73 @@
+// The open-source notices: every package the app ships, with its licence and where to read it.
+import { FlatList, Linking, StyleSheet, Text, View } from "react-native";
+
+import { OfflineStatus } from "../../core/components/OfflineStatus";
+import { Screen } from "../../core/components/Screen";
+import { useAppSelector, useTranslate } from "../../core/hooks";
+import { getAppTheme } from "../themeSelectors";
+import { CloseFooter } from "../settings/CloseFooter";
+import { licenses } from "./licenses.generated";
+import type { Notice } from "./notice";
+
+const entries = Object.entries(licenses);
+
+// The addresses are built in, but only web addresses go to the system browser.
+export function openLicence(url: string) {
+  if (/^https:\/\//i.test(url)) void Linking.openURL(url).catch(() => undefined);
+}
+
+function NoticeRow({ name, notice }: { name: string; notice: Notice }) {
+  const palette = useAppSelector(getAppTheme);
+  return (
+    <View
+      testID="license-row"
+      style={[
+        styles.row,
+        { borderBottomColor: palette.uiMid, backgroundColor: palette.backgroundMain },
+      ]}
+    >
+      <Text style={[styles.name, { color: palette.uiText }]}>{name}</Text>
+      <Text style={{ color: palette.uiText }}>{notice.licenses}</Text>
+      <Text
+        accessibilityRole="link"
+        accessibilityLabel={`${name}: ${notice.licenseUrl}`}
+        onPress={() => openLicence(notice.licenseUrl)}
+        style={[styles.url, { color: palette.link }]}
+      >
+        {notice.licenseUrl}
+      </Text>
+    </View>
+  );
+}
+
+export function Licenses({ componentId = "Licenses" }: { componentId?: string }) {
+  const t = useTranslate();
+  const palette = useAppSelector(getAppTheme);
+  return (
+    <Screen style={{ backgroundColor: palette.backgroundMain1 }}>
+      <OfflineStatus />
+      <FlatList
+        testID="licenses-list"
+        data={entries}
+        keyExtractor={([name]) => name}
+        initialNumToRender={30}
+        contentContainerStyle={[styles.block, { backgroundColor: palette.backgroundMain }]}
+        ListHeaderComponent={
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.uiText }]}>
+            {t("LICENSES_TITLE")}
+          </Text>
+        }
+        renderItem={({ item: [name, notice] }) => <NoticeRow name={name} notice={notice} />}
+      />
+      <CloseFooter componentId={componentId} testID="licenses-close" />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { padding: 15, margin: 0 },
+  title: { fontWeight: "bold", fontSize: 15, marginBottom: 10 },
+  row: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  name: { fontWeight: "600" },
+  url: { fontSize: 12 },
+});

@@ -1,0 +1,83 @@
+// The header and option row drawn inside the settings pickers.
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useAppSelector, useTranslate } from "../../core/hooks";
+import { Icon } from "../../platform/icons";
+import { getAppTheme } from "../themeSelectors";
+
+export function PickerHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  const t = useTranslate();
+  const palette = useAppSelector(getAppTheme);
+  return (
+    <View style={[styles.header, { borderBottomColor: palette.uiMid }]}>
+      <Text accessibilityRole="header" style={[styles.headerText, { color: palette.uiText }]}>
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t("CLOSE")}
+        onPress={onClose}
+        style={styles.close}
+      >
+        <Icon name="mdi:close" size={28} color={palette.uiText} />
+      </Pressable>
+    </View>
+  );
+}
+
+type RowProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+// A selected row carries a check; pressing any row closes the panel through `onPress`.
+export function PickerRow({ label, selected, onPress, children, testID }: RowProps) {
+  const palette = useAppSelector(getAppTheme);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.row, { borderBottomColor: palette.uiMid }]}
+    >
+      <View style={styles.rowContent}>{children}</View>
+      {selected ? (
+        <Icon name="mdi:check" size={20} color={palette.uiText} testID="picker-check" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerText: { fontWeight: "bold", fontSize: 16, textAlign: "center" },
+  close: {
+    position: "absolute",
+    right: 4,
+    width: 44,
+    height: 44,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowContent: { flex: 1 },
+});

@@ -1,0 +1,37 @@
+// One hub site in the settings site picker; pressing another site than the selected one
+// switches the app to it.
+import { StyleSheet, Text } from "react-native";
+
+import type { HubSite } from "../../auth/types";
+import { isSelectedSite } from "../../core/appSelectors";
+import { selectSite } from "../../core/appSlice";
+import { useAppDispatch, useAppSelector } from "../../core/hooks";
+import { getAppTheme } from "../themeSelectors";
+import { PickerRow } from "./PickerParts";
+
+type Props = { site: HubSite; onPressed?: () => void };
+
+export function SettingsSelectSiteButton({ site, onPressed }: Props) {
+  const dispatch = useAppDispatch();
+  const palette = useAppSelector(getAppTheme);
+  const selected = useAppSelector((state) => isSelectedSite(state, site));
+  return (
+    <PickerRow
+      testID={`site-${site.siteid}`}
+      label={site.displayName}
+      selected={selected}
+      onPress={() => {
+        if (!selected) dispatch(selectSite(site));
+        onPressed?.();
+      }}
+    >
+      <Text style={[styles.title, { color: palette.uiText }]}>{site.displayName}</Text>
+      <Text style={[styles.name, { color: palette.uiText }]}>{site.name}</Text>
+    </PickerRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 14 },
+  name: { fontSize: 12 },
+});
