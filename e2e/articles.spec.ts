@@ -115,6 +115,16 @@ test("articles draw every web part kind natively, and a comment posted appears",
   await expect(unsupported.getByText("Alias: EventsWebPart")).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("unsupported-open.png") });
 
+  // Every control of the page can be found and named by a screen reader.
+  const unnamed = await article
+    .locator("[role=button], [role=link], button, a, [tabindex='0']")
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => !(node.getAttribute("aria-label") ?? node.textContent ?? "").trim())
+        .map((node) => node.outerHTML.slice(0, 160)),
+    );
+  expect(unnamed).toEqual([]);
+
   // A comment sent from the page appears in its thread.
   const words = `Great news ${Date.now()}`;
   const input = article.getByTestId("comment-input");

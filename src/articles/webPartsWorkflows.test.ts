@@ -40,7 +40,8 @@ test("each completion action is answered by the service with the selected site",
   expect(service.getProfileImage).toHaveBeenCalledWith(site, "UserName:a@x");
   await expect(dispatch(getWebPartData("d1d9"))).resolves.toEqual({ Id: "x" });
   expect(service.getWebPartData).toHaveBeenCalledWith(site, "d1d9");
-  await expect(dispatch(loadImages([{ id: 1, url: "u" }]))).resolves.toEqual([{ id: 1, url: "u" }]);
+  const image = { id: 1, url: "https://aurora.sharepoint.com/a.png" };
+  await expect(dispatch(loadImages([image]))).resolves.toEqual([image]);
   const thumb =
     "https://aurora-my.sharepoint.com/_api/v2.0/sharePoint:/a.png:/driveItem/thumbnails/0/large/content";
   await expect(dispatch(getAccessToken(thumb))).resolves.toBe("token");
@@ -67,13 +68,25 @@ test("a failed photo search answers an empty list; failures of the others reach 
   );
 });
 
-test("no token is asked for a host outside the tenant", async () => {
-  const service = { getAccessToken: jest.fn(async () => "token") };
+test("no token is asked for a host outside the tenant, nor an image fetched with one", async () => {
+  const service = {
+    getAccessToken: jest.fn(async () => "token"),
+    getImages: jest.fn(async (items: { id: number; url: string }[]) =>
+      items.map((item) => ({ ...item, imageData: "data:image/jpeg;base64,AA" })),
+    ),
+  };
   const dispatch = storeWith(service);
   await expect(dispatch(getAccessToken("https://evil.example/_api/v2.0/x"))).rejects.toThrow(
     "No token for this host",
   );
   expect(service.getAccessToken).not.toHaveBeenCalled();
+  const own = { id: 1, url: "https://aurora.sharepoint.com/a.png" };
+  const foreign = { id: 2, url: "https://evil.example/b.png" };
+  await expect(dispatch(loadImages([own, foreign]))).resolves.toEqual([
+    { ...own, imageData: "data:image/jpeg;base64,AA" },
+    foreign,
+  ]);
+  expect(service.getImages).toHaveBeenCalledWith([own]);
 });
 
 test.each([

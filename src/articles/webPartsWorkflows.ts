@@ -53,9 +53,17 @@ const answerWebPartData: Needs = {
 const answerImages: Needs = {
   type: loadImages.type,
   completion: true,
-  async process({ action, services }) {
+  async process({ action, getState, services }) {
     if (!loadImages.match(action)) return [];
-    return services.sharepointWebParts.getImages(action.payload);
+    // Images are fetched with a token: those of other hosts come back as they were given.
+    const hostname = getSelectedSite(getState())?.hostname;
+    const own = action.payload.filter((item) => isTenantHost(item.url, hostname));
+    const fetched = own.length ? await services.sharepointWebParts.getImages(own) : [];
+    return action.payload.flatMap((item) => {
+      if (!isTenantHost(item.url, hostname)) return [item];
+      const answered = fetched.find((f) => f === item || (f.id === item.id && f.url === item.url));
+      return answered ? [answered] : [];
+    });
   },
 };
 
