@@ -1,10 +1,13 @@
-// Figures of the store with a full news slice: restore, record size, write, dispatch rate.
+// Figures of the store with a full news slice (restore, record size, write, dispatch rate), a
+// news refresh, then the web build's figures beside a blank Expo app.
 import "./benchStubs";
 
 import { benchNews } from "./benchNews";
+import { webFigures } from "./benchWeb";
 import { createAction } from "../src/core/store/createAction";
 import { createTestStore } from "../src/core/store/testStore";
 import type { Workflow } from "../src/core/store/types";
+import { defaultWatchers, defaultWorkflowGroups } from "../src/workflows";
 import { WORKFLOW_GROUP_ORDER, type WorkflowGroups } from "../src/core/store/workflowGroups";
 import type {
   ArticleCommentsEntry,
@@ -115,6 +118,17 @@ const comments = (a: NewsArticle, i: number): ArticleCommentsEntry => ({
 });
 
 const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
+const DISPATCHES = 50_000;
+const rate = (elapsedMs: number) => Math.round(DISPATCHES / (elapsedMs / 1000));
+
+// Milliseconds for DISPATCHES actions of the type, after a warm-up so that the order of the
+// figures does not favour the later ones.
+function timeDispatches(store: { dispatch(action: unknown): unknown }, type: string): number {
+  for (let i = 0; i < DISPATCHES / 5; i++) store.dispatch(createAction(type));
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < DISPATCHES; i++) store.dispatch(createAction(type));
+  return ms(start);
+}
 
 async function main() {
   const items = Array.from({ length: ARTICLES }, (_, i) => article(i));
@@ -168,6 +182,23 @@ async function main() {
     reader.dispose();
   }
 
+  // The runner alone: no workflow at all.
+  const bare = createTestStore({ workflowGroups: {}, watchers: [], writeDebounceMs: 60_000 });
+  await bare.rehydrated;
+  const bareMs = timeDispatches(bare.store, "bench/PING");
+  bare.dispose();
+
+  // The app's own groups and watchers, with a type that none of them answers: what every
+  // action pays for passing them.
+  const real = createTestStore({
+    workflowGroups: defaultWorkflowGroups,
+    watchers: defaultWatchers,
+    writeDebounceMs: 60_000,
+  });
+  await real.rehydrated;
+  const realMs = timeDispatches(real.store, "bench/PING");
+  real.dispose();
+
   // Every group holds workflows; the dispatched type is answered by one per group.
   const noop: Workflow = { type: "app/START", process: () => undefined };
   const busy = (n: number): Workflow[] =>
@@ -180,10 +211,7 @@ async function main() {
   );
   const pipeline = createTestStore({ workflowGroups: groups, writeDebounceMs: 60_000 });
   await pipeline.rehydrated;
-  const DISPATCHES = 50_000;
-  start = process.hrtime.bigint();
-  for (let i = 0; i < DISPATCHES; i++) pipeline.store.dispatch(createAction("app/START"));
-  const dispatchMs = ms(start);
+  const dispatchMs = timeDispatches(pipeline.store, "app/START");
   pipeline.dispose();
 
   const median = [...restores].sort((a, b) => a - b)[Math.floor(restores.length / 2)];
@@ -197,10 +225,19 @@ async function main() {
   console.log(
     `persisted write, articles changed (root + own record): ${fullWriteMs.toFixed(1)} ms`,
   );
+  console.log(`dispatch rate, no workflows: ${rate(bareMs)} actions/s`);
   console.log(
-    `dispatch rate, ${WORKFLOW_GROUP_ORDER.length} groups registered: ${Math.round(DISPATCHES / (dispatchMs / 1000))} actions/s`,
+    `dispatch rate, the app's ${WORKFLOW_GROUP_ORDER.length} groups and watchers (a type none answers): ${rate(realMs)} actions/s`,
+  );
+  console.log(
+    `dispatch rate, ${WORKFLOW_GROUP_ORDER.length} groups of ten empty workflows, one answering per group: ${rate(dispatchMs)} actions/s`,
   );
   await benchNews();
+  // `npm run bench -- --no-web` leaves out the web build's figures.
+  if (!process.argv.includes("--no-web")) await webFigures();
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

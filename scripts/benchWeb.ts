@@ -1,0 +1,335 @@
+// Web figures beside a blank Expo app of the same packages: bundle, fonts, cold start, and the
+// round trips of a first sign-in and of a warm start against the demo tenant.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+
+import { buildWeb } from "../demo-tenant/scripts/webBuild.mjs";
+import type { RequestLogEntry } from "../demo-tenant/src/contract";
+import { startTenant, type RunningTenant } from "../demo-tenant/src/server";
+
+const CACHE = "node_modules/.cache";
+const APP_BUILD = `${CACHE}/bench-web`;
+const BLANK_SOURCE = `${CACHE}/bench-blank-app`;
+const BLANK_BUILD = `${CACHE}/bench-blank-web`;
+const PHONE = { width: 390, height: 844 };
+const COLD_RUNS = 5;
+const SIGN_IN_RUNS = 3;
+const WARM_RUNS = 3;
+const SIGN_IN_LATENCY_MS = 100;
+const WARM_LATENCY_MS = 1000;
+const ACCOUNT = "mira@aurora.example";
+const PASSWORD = process.env.DEMO_PASSWORD ?? "demo";
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// The blank app as `create-expo-app --template blank` writes it (without expo-status-bar, which
+// this project does not install), built from the packages installed here, so of the same versions.
+const blankFiles: Record<string, string> = {
+  "package.json": JSON.stringify(
+    { name: "blank-app", version: "1.0.0", private: true, main: "index.js" },
+    null,
+    2,
+  ),
+  "app.json": JSON.stringify(
+    {
+      expo: {
+        name: "blank-app",
+        slug: "blank-app",
+        version: "1.0.0",
+        web: { bundler: "metro", output: "single" },
+      },
+    },
+    null,
+    2,
+  ),
+  "index.js": `import { registerRootComponent } from "expo";
+import App from "./App";
+registerRootComponent(App);
+`,
+  "App.js": `import { StyleSheet, Text, View } from "react-native";
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.js to start working on your app!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center" },
+});
+`,
+  // The packages are those of the project around it; other build outputs are not crawled.
+  "metro.config.js": `const path = require("path");
+const { getDefaultConfig } = require("expo/metro-config");
+const modules = path.resolve(__dirname, "../..");
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+config.resolver.blockList = [/node_modules[\\\\/]\\.cache[\\\\/](?!bench-blank-app[\\\\/]).*/];
+module.exports = config;
+`,
+};
+
+function buildBlankApp(): void {
+  mkdirSync(BLANK_SOURCE, { recursive: true });
+  let changed = !existsSync(join(BLANK_BUILD, "index.html"));
+  for (const [name, text] of Object.entries(blankFiles)) {
+    const path = join(BLANK_SOURCE, name);
+    if (existsSync(path) && readFileSync(path, "utf8") === text) continue;
+    writeFileSync(path, text);
+    changed = true;
+  }
+  const expoVersion = JSON.parse(readFileSync("node_modules/expo/package.json", "utf8")).version;
+  const marker = join(BLANK_BUILD, ".blank-build.json");
+  if (!changed && existsSync(marker) && readFileSync(marker, "utf8") === expoVersion) {
+    console.log(`blank app build in ${BLANK_BUILD} is up to date`);
+    return;
+  }
+  console.log(`building the blank Expo app into ${BLANK_BUILD} ...`);
+  const r = spawnSync(
+    process.execPath,
+    [
+      resolve("node_modules/expo/bin/cli"),
+      "export",
+      "-p",
+      "web",
+      "--output-dir",
+      resolve(BLANK_BUILD),
+      "--clear",
+    ],
+    { cwd: BLANK_SOURCE, stdio: "inherit", env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" } },
+  );
+  if (r.status !== 0) throw new Error(`blank app build failed (${r.status ?? r.signal})`);
+  writeFileSync(marker, expoVersion);
+}
+
+function filesUnder(root: string): string[] {
+  return (readdirSync(root, { recursive: true }) as string[])
+    .map((f) => join(root, f))
+    .filter((f) => statSync(f).isFile());
+}
+
+function bundleFigures(root: string) {
+  const files = filesUnder(root);
+  const js = files.filter((f) => f.endsWith(".js"));
+  // The entry's scripts are what a start loads; split chunks load on first use.
+  const html = readFileSync(join(root, "index.html"), "utf8");
+  const loaded = js.filter((f) => html.includes(f.slice(root.length).replace(/\\/g, "/")));
+  const gz = (list: string[]) =>
+    list.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  const raw = (list: string[]) => list.reduce((sum, f) => sum + statSync(f).size, 0);
+  const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
+  return {
+    startGzip: gz(loaded),
+    startRaw: raw(loaded),
+    allGzip: gz(js),
+    allRaw: raw(js),
+    chunks: js.length,
+    fonts: fonts.length,
+    fontBytes: raw(fonts),
+  };
+}
+
+// Records, in the page, when what a test waits for first appears (after the next frame). Given
+// as text: a compiled function would carry the compiler's helpers into the page.
+const watcherScript = `(() => {
+  const seen = {};
+  window.__benchSeen = seen;
+  const checks = {
+    email: () => !!document.querySelector('input[aria-label="Email"]'),
+    tabs: () => {
+      const bar = document.querySelector('[data-testid="bottom-tabs"]');
+      return !!bar && bar.querySelectorAll('[data-testid^="tab-"]').length >= 4;
+    },
+    blank: () => !!document.body && (document.body.textContent || "").includes("Open up App.js"),
+  };
+  const look = () => {
+    for (const name of Object.keys(checks)) {
+      if (seen[name] === undefined && checks[name]()) {
+        seen[name] = -1;
+        requestAnimationFrame(() => (seen[name] = performance.now()));
+      }
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+async function watchFor(page: Page): Promise<void> {
+  await page.addInitScript({ content: watcherScript });
+}
+
+// Milliseconds from the page's navigation start to the first frame showing `name`.
+async function seenAt(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    `(() => { const at = window.__benchSeen && window.__benchSeen[${JSON.stringify(name)}]; return at !== undefined && at >= 0 ? at : false; })()`,
+    undefined,
+    { timeout: timeoutMs, polling: 20 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+  const page = await context.newPage();
+  await watchFor(page);
+  return { context, page };
+}
+
+async function coldStart(browser: Browser, url: string, waitFor: string): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url);
+  const at = await seenAt(page, waitFor);
+  await context.close();
+  return at;
+}
+
+type SignIn = { ms: number; submittedAt: number; shownAt: number };
+
+// From pressing "Sign in" on the tenant's page to the main root's four tabs.
+async function signIn(page: Page, context: BrowserContext, tenant: RunningTenant, latency: number) {
+  await page.goto("/");
+  await seenAt(page, "email");
+  await page.getByLabel("Email").fill(ACCOUNT);
+  const popupOpened = context.waitForEvent("page");
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  const popup = await popupOpened;
+  await popup.getByLabel("Password").fill(PASSWORD);
+  tenant.switches.latencyMs = latency;
+  const submittedAt = Date.now();
+  await popup.getByRole("button", { name: "Sign in" }).click();
+  const shown = await seenAt(page, "tabs");
+  const origin = (await page.evaluate("performance.timeOrigin")) as number;
+  const shownAt = origin + shown;
+  return { ms: shownAt - submittedAt, submittedAt, shownAt } satisfies SignIn;
+}
+
+function requestList(log: RequestLogEntry[], from: number, to: number): string[] {
+  const spans = log
+    .map((e) => ({ e, start: Date.parse(e.at), end: Date.parse(e.at) + e.ms }))
+    .filter((s) => s.start >= from - 5 && s.start <= to)
+    .sort((a, b) => a.start - b.start);
+  return spans.map((s, i) => {
+    const parallel = spans.some((o, j) => j !== i && o.start < s.end && s.start < o.end);
+    const path = s.e.path.length > 80 ? `${s.e.path.slice(0, 77)}...` : s.e.path;
+    return `  ${parallel ? "∥" : " "} +${String(s.start - from).padStart(5)} ms ${String(s.e.ms).padStart(4)} ms  ${s.e.status}  ${s.e.method.padEnd(4)} ${s.e.host}${path}`;
+  });
+}
+
+export async function webFigures(): Promise<void> {
+  const appVersions = ["expo", "react-native-web", "react-native", "react", "react-dom"].map(
+    (name) =>
+      `${name} ${JSON.parse(readFileSync(`node_modules/${name}/package.json`, "utf8")).version}`,
+  );
+  buildWeb(APP_BUILD, {});
+  buildBlankApp();
+  const app = bundleFigures(APP_BUILD);
+  const blank = bundleFigures(BLANK_BUILD);
+
+  console.log("");
+  console.log(`web (both built from ${appVersions.join(", ")})`);
+  console.log(
+    `JavaScript loaded at start, gzip -9: app ${kb(app.startGzip)} (${kb(app.startRaw)} raw), blank ${kb(blank.startGzip)} (${kb(blank.startRaw)} raw), ratio ${(app.startGzip / blank.startGzip).toFixed(2)}×`,
+  );
+  console.log(
+    `JavaScript of the whole build, gzip -9: app ${kb(app.allGzip)} in ${app.chunks} files (${kb(app.allRaw)} raw), blank ${kb(blank.allGzip)}`,
+  );
+  console.log(
+    `fonts shipped: app ${app.fonts} (${kb(app.fontBytes)}), blank ${blank.fonts} (${kb(blank.fontBytes)})`,
+  );
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  });
+  const appTenant = await startTenant({ port: 0, webRoot: APP_BUILD });
+  const blankServer = await startTenant({ port: 0, webRoot: BLANK_BUILD });
+  try {
+    const appTimes: number[] = [];
+    const blankTimes: number[] = [];
+    // Alternating, so both see the same machine load.
+    for (let run = 0; run < COLD_RUNS; run++) {
+      appTimes.push(await coldStart(browser, `${appTenant.url}/`, "email"));
+      blankTimes.push(await coldStart(browser, `${blankServer.url}/`, "blank"));
+    }
+    const appCold = median(appTimes);
+    const blankCold = median(blankTimes);
+    console.log(
+      `cold start to the e-mail field (phone viewport, CPU 4× slower, median of ${COLD_RUNS}): app ${appCold.toFixed(0)} ms, blank app to its text ${blankCold.toFixed(0)} ms, ratio ${(appCold / blankCold).toFixed(2)}×`,
+    );
+
+    // First sign-in: the same walk at no added latency and at 100 ms per request.
+    const times: Record<number, number[]> = { 0: [], [SIGN_IN_LATENCY_MS]: [] };
+    let listed: string[] = [];
+    for (let run = 0; run < SIGN_IN_RUNS; run++) {
+      for (const latency of [0, SIGN_IN_LATENCY_MS]) {
+        appTenant.reset();
+        const context = await browser.newContext({
+          viewport: PHONE,
+          hasTouch: true,
+          baseURL: appTenant.url,
+        });
+        const page = await context.newPage();
+        await watchFor(page);
+        const result = await signIn(page, context, appTenant, latency);
+        times[latency].push(result.ms);
+        if (latency === SIGN_IN_LATENCY_MS && run === 0)
+          listed = requestList(appTenant.log, result.submittedAt, result.shownAt);
+        appTenant.switches.latencyMs = 0;
+        await context.close();
+      }
+    }
+    const at0 = median(times[0]);
+    const atLatency = median(times[SIGN_IN_LATENCY_MS]);
+    console.log(
+      `first sign-in, submit to the four tabs (median of ${SIGN_IN_RUNS}): ${at0.toFixed(0)} ms at 0 ms latency, ${atLatency.toFixed(0)} ms at ${SIGN_IN_LATENCY_MS} ms; sequential round trips ${((atLatency - at0) / SIGN_IN_LATENCY_MS).toFixed(1)}`,
+    );
+    console.log(
+      `requests of that sign-in at ${SIGN_IN_LATENCY_MS} ms latency, from the submit to the four tabs (∥ = ran alongside another):`,
+    );
+    for (const line of listed) console.log(line);
+
+    // Warm start: a reload with the stored sign-in, at no added latency and at 1000 ms.
+    appTenant.reset();
+    const context = await browser.newContext({
+      viewport: PHONE,
+      hasTouch: true,
+      baseURL: appTenant.url,
+    });
+    const page = await context.newPage();
+    await watchFor(page);
+    await signIn(page, context, appTenant, 0);
+    await sleep(2500); // the stored state is written behind a debounce
+    const warm: Record<number, number[]> = { 0: [], [WARM_LATENCY_MS]: [] };
+    for (let run = 0; run < WARM_RUNS; run++) {
+      for (const latency of [0, WARM_LATENCY_MS]) {
+        appTenant.switches.latencyMs = latency;
+        await page.reload();
+        warm[latency].push(await seenAt(page, "tabs"));
+        // Let the renewal behind the root finish before the next reload.
+        await sleep(3 * latency + 1500);
+      }
+    }
+    appTenant.switches.latencyMs = 0;
+    const warm0 = median(warm[0]);
+    const warmLatency = median(warm[WARM_LATENCY_MS]);
+    const stillSignedIn = (await page.getByTestId("bottom-tabs").count()) > 0;
+    console.log(
+      `warm start, reload to the main root (median of ${WARM_RUNS}): ${warm0.toFixed(0)} ms at 0 ms latency, ${warmLatency.toFixed(0)} ms at ${WARM_LATENCY_MS} ms; round trips before it shows ${((warmLatency - warm0) / WARM_LATENCY_MS).toFixed(2)}${stillSignedIn ? "" : " (the resume did not hold: the main root is gone)"}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await appTenant.close();
+    await blankServer.close();
+  }
+}
