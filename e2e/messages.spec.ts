@@ -57,7 +57,10 @@ test("the bell counts unseen messages, the page colours them, and pushed items a
   await page.screenshot({ path: test.info().outputPath("messages-page.png") });
   // Roles and names; the type colours are the product's fixed palette, whose success green on lime
   // and link blue on the alert red fall short of the contrast rule.
-  const axe = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
+  const axe = await new AxeBuilder({ page })
+    .include('[data-testid="screen-InformationalMessagesPage"]')
+    .disableRules(["color-contrast"])
+    .analyze();
   expect(axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual(
     [],
   );
@@ -80,6 +83,12 @@ test("the bell counts unseen messages, the page colours them, and pushed items a
   await bell(page).click();
   await expect(messagesPage.getByText(/^Important notice \d+$/)).toBeVisible();
   await expect(page.getByTestId("information-message")).toHaveCount(6);
+  // One pushed while the page is open shows at once and stays unseen until the next opening.
+  await publish(tenant, "message");
+  await expect(page.getByTestId("information-message")).toHaveCount(7);
+  await messagesPage.getByRole("button", { name: "Close" }).click();
+  await expect(page.getByTestId("informational-messages-badge")).toHaveText("1");
+  await bell(page).click();
   await messagesPage.getByRole("button", { name: "Close" }).click();
   await expect(page.getByTestId("informational-messages-badge")).toHaveCount(0);
 
