@@ -284,6 +284,15 @@ describe("when the client asks", () => {
     ]);
   });
 
+  test("a loaded site without a function app asks nothing", async () => {
+    const t = await start({ functionApp: false });
+    t.dispatch(loadSiteSuccess());
+    t.dispatch(setNotificationsAllowed(true));
+    await settle();
+    expect(t.types()).not.toContain(APP.SUBSCRIBE_TO_PUSH_NOTIFICATIONS);
+    expect(t.push.permissionRequests).toBe(0);
+  });
+
   test("with notifications switched off a loaded site subscribes nothing", async () => {
     const t = await start();
     t.dispatch(setNotificationsAllowed(false));

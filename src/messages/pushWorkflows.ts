@@ -3,7 +3,7 @@
 // moments the client asks for these: the main root shown (listen), a hub site loaded
 // (subscribe, after leaving the previous hub's topics), sign-out and the Settings switch.
 import { pushNotificationTopics } from "../auth/azureFunctionHelper";
-import { getCloudMessaging, getSelectedSite } from "../core/appSelectors";
+import { getCloudMessaging, getSelectedSite, getTenantProperties } from "../core/appSelectors";
 import {
   APP,
   deletePushNotificationSubscription,
@@ -175,8 +175,12 @@ function listen(ctx: Ctx) {
 async function subscribeLoadedSite(ctx: Ctx) {
   if (!areNotificationsAllowed(ctx.getState())) return;
   if (getCloudMessaging(ctx.getState()).token) await unsubscribeDevice(ctx);
-  ctx.dispatch(subscribeToPushNotifications(subscribedTopics()));
+  if (hasFunctionApp(ctx)) ctx.dispatch(subscribeToPushNotifications(subscribedTopics()));
 }
+
+// An intranet without a function app sends no push messages: the user is not asked.
+const hasFunctionApp = (ctx: Ctx) =>
+  getTenantProperties(ctx.getState()).qartoAzureFunctionUrl !== "";
 
 // Runs before the sign-out clears the app slice, which would lose the token to unsubscribe.
 function unsubscribeAtSignOut(ctx: Ctx) {
@@ -188,7 +192,7 @@ function followSwitch(ctx: Ctx) {
   const state = ctx.getState();
   if (!ctx.action.payload.allowed) {
     ctx.dispatch(unsubscribeFromPushNotifications());
-  } else if (getSelectedSite(state) && !getCloudMessaging(state).token) {
+  } else if (getSelectedSite(state) && hasFunctionApp(ctx) && !getCloudMessaging(state).token) {
     ctx.dispatch(subscribeToPushNotifications(subscribedTopics()));
   }
 }
