@@ -1,0 +1,111 @@
+import type { Page } from "@playwright/test";
+import type { RequestLogEntry } from "../demo-tenant/src/contract";
+import { expect, test } from "./fixtures";
+import { expectMainRoot, openLogin, signIn, tokenRequests } from "./walk";
+
+// Marks, in the page, when the main root's four tabs and the e-mail field first appear
+// (milliseconds since the navigation started). Given as text so that no compiler helper is
+// carried into the page.
+const watcher = `(() => {
+  const seen = (window.__seen = {});
+  const checks = {
+    tabs: () => {
+      const bar = document.querySelector('[data-testid="bottom-tabs"]');
+      return !!bar && bar.querySelectorAll('[data-testid^="tab-"]').length >= 4;
+    },
+    email: () => !!document.querySelector('input[aria-label="Email"]'),
+  };
+  new MutationObserver(() => {
+    for (const name of Object.keys(checks))
+      if (seen[name] === undefined && checks[name]()) seen[name] = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function shownAt(page: Page, name: string): Promise<{ sinceStart: number; epoch: number }> {
+  const sinceStart = (await (
+    await page.waitForFunction(`(window.__seen && window.__seen[${JSON.stringify(name)}]) || false`)
+  ).jsonValue()) as number;
+  const origin = (await page.evaluate("performance.timeOrigin")) as number;
+  return { sinceStart, epoch: origin + sinceStart };
+}
+
+// The first answer of the emulated hosts to a request sent at or after `from`.
+const firstAnswer = (log: RequestLogEntry[], from: number) =>
+  Math.min(
+    ...log.filter((e) => Date.parse(e.at) >= from).map((e) => Date.parse(e.at) + e.ms),
+    Infinity,
+  );
+
+test("a reload with the tenant answering after 1000 ms shows the stored main root before any answer", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  // The stored state is written behind a debounce.
+  await page.waitForTimeout(2500);
+
+  await page.addInitScript({ content: watcher });
+  tenant.switches.latencyMs = 1000;
+  const reloadAt = Date.now();
+  await page.reload();
+  const tabs = await shownAt(page, "tabs");
+  expect(tabs.sinceStart).toBeLessThan(1000);
+  expect(tabs.epoch).toBeLessThan(firstAnswer(tenant.log, reloadAt));
+  await page.screenshot({ path: test.info().outputPath("warm-start-slow-tenant.png") });
+
+  // The token renewal runs behind the root, and the root stays.
+  await expect
+    .poll(() => tokenRequests(tenant.log.filter((e) => e.status === 200)))
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(2500);
+  await expectMainRoot(page);
+  await expect(page.getByTestId("screen-Login")).toHaveCount(0);
+});
+
+test("a token renewal refused behind the stored main root leads to the Login tab with the general error", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  await page.waitForTimeout(2500);
+
+  tenant.switches.failing = [{ match: "/oauth2/v2.0/token", status: 400 }];
+  await page.reload();
+  const login = page.getByTestId("screen-Login");
+  await expect(login).toBeVisible();
+  await expect(login.getByText("Uh-oh, something went wrong. Please try again.")).toBeVisible();
+  await expect(page.getByTestId("bottom-tabs")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("refused-renewal-login.png") });
+});
+
+test("the first start shows the Login screen without waiting for the tenant", async ({
+  page,
+  tenant,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.addInitScript({ content: watcher });
+
+  // Offline: every emulated host drops the connection.
+  tenant.switches.offline = true;
+  await page.goto("/");
+  await expect(page.getByTestId("screen-Login")).toBeVisible();
+  await expect(page.getByRole("button", { name: "LOGIN" })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("first-start-tenant-offline.png") });
+
+  // Slow: the form comes before any answer.
+  tenant.switches.offline = false;
+  tenant.switches.latencyMs = 3000;
+  const loadAt = Date.now();
+  await page.reload();
+  const email = await shownAt(page, "email");
+  expect(email.epoch).toBeLessThan(firstAnswer(tenant.log, loadAt));
+  await expect(page.getByTestId("screen-Login")).toBeVisible();
+  expect(errors).toEqual([]);
+});
