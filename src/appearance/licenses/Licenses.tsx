@@ -16,7 +16,7 @@ export function openLicence(url: string) {
   if (/^https:\/\//i.test(url)) void Linking.openURL(url).catch(() => undefined);
 }
 
-function NoticeRow({ name, notice }: { name: string; notice: Notice }) {
+export function NoticeRow({ name, notice }: { name: string; notice: Notice }) {
   const palette = useAppSelector(getAppTheme);
   return (
     <View

@@ -85,6 +85,7 @@ export function ModalPicker<T>({
             <FlatList
               data={options}
               keyExtractor={keyOf}
+              initialNumToRender={20}
               renderItem={({ item }) => renderOption(item, close)}
             />
           </Pressable>

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { en } from "../../appearance/dictionaries/en";
+import { renderScreen } from "../../appearance/settings/testHarness";
+import { NAV } from "../../navigation/navSlice";
+import { getArticles } from "../newsSelectors";
+import { ARTICLES, storeNewsArticles } from "../newsSlice";
+import { article } from "../screens/testSupport";
+import { applyTextColor, FilterPage } from "./FilterPage";
+import { FilterMenuButton } from "./FilterMenuButton";
+
+let current: Awaited<ReturnType<typeof renderScreen>> | undefined;
+afterEach(() => current?.dispose());
+
+const tagged = [
+  article(1, { QartoTags: "Events" }),
+  article(2, { QartoTags: "Awards;Events" }),
+  article(3, { QartoTags: "Safety" }),
+  article(4, { QartoTags: "" }),
+];
+
+async function filterPage(articles = tagged) {
+  const t = await renderScreen(<FilterPage componentId="FilterPageId" />);
+  act(() => void t.store.dispatch(storeNewsArticles(articles)));
+  t.actions.length = 0;
+  return t;
+}
+
+const checked = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.checked === true;
+
+describe("the filter page", () => {
+  test("with no stored news only the order section shows", async () => {
+    current = await filterPage([]);
+    expect(screen.getByRole("header", { name: en.ORDER_TITLE })).toBeTruthy();
+    expect(screen.queryByTestId("categories-title")).toBeNull();
+    expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
+  });
+
+  test("one box per tag, by name; two chosen tags show the articles carrying either", async () => {
+    const t = (current = await filterPage());
+    expect(screen.getByTestId("categories-title")).toHaveTextContent(en.CATEGORIES);
+    expect(screen.getAllByRole("checkbox").map((b) => b.props.accessibilityLabel)).toEqual([
+      "Awards",
+      "Events",
+      "Safety",
+    ]);
+    fireEvent.press(screen.getByTestId("category-Awards"));
+    fireEvent.press(screen.getByTestId("category-Safety"));
+    expect(checked("category-Awards") && checked("category-Safety")).toBe(true);
+    expect(checked("category-Events")).toBe(false);
+    expect(getArticles(t.state()).map((a) => a.Id)).toEqual(["2", "3"]);
+    expect(t.actions.map((a) => [a.type, a.payload])).toEqual([
+      [ARTICLES.APPLY_FILTERS, { keyword: "Awards" }],
+      [ARTICLES.APPLY_FILTERS, { keyword: "Safety" }],
+    ]);
+  });
+
+  test("the orders are exclusive, and tapping the marked one keeps it marked", async () => {
+    const t = (current = await filterPage());
+    expect(checked("order-newest")).toBe(true);
+    fireEvent.press(screen.getByRole("radio", { name: en.MOST_COMMENTED }));
+    expect([checked("order-newest"), checked("order-commented")]).toEqual([false, true]);
+    fireEvent.press(screen.getByRole("radio", { name: en.MOST_COMMENTED }));
+    expect(checked("order-commented")).toBe(true);
+    expect(t.state().articles.order).toBe("commented");
+  });
+
+  test("apply closes the page by its id and keeps every choice", async () => {
+    const t = (current = await filterPage());
+    fireEvent.press(screen.getByTestId("category-Events"));
+    fireEvent.press(screen.getByTestId("order-commented"));
+    t.actions.length = 0;
+    fireEvent.press(screen.getByRole("button", { name: en.APPLY }));
+    expect(t.actions.map((a) => [a.type, a.payload])).toEqual([
+      [NAV.DISMISS_MODAL, { id: "FilterPageId" }],
+    ]);
+    expect(t.state().articles.order).toBe("commented");
+    expect(
+      t
+        .state()
+        .articles.categories.filter((c) => c.selected)
+        .map((c) => c.name),
+    ).toEqual(["Events"]);
+  });
+
+  test.each([
+    ["#27427c", "#fff"],
+    ["#ffc100", "#222"],
+    ["#FFFFFF", "#222"],
+    ["#000000", "#fff"],
+  ])("the apply text on the brand colour %s is %s", (brand, text) => {
+    expect(applyTextColor(brand)).toBe(text);
+  });
+});
+
+test("the filter menu button opens the filter page as an overlay", async () => {
+  const t = (current = await renderScreen(<FilterMenuButton />));
+  fireEvent.press(screen.getByRole("button", { name: en.CATEGORIES }));
+  expect(t.actions.map((a) => [a.type, a.payload])).toEqual([
+    [NAV.TOGGLE_OVERLAY, { screen: "FilterPage", id: "FilterPageId", args: undefined }],
+  ]);
+});
