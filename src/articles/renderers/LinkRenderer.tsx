@@ -48,6 +48,7 @@ export function LinkRenderer({ control, spWebUrl }: Props) {
       {rule}
       {image && (!ownHost || token !== undefined) ? (
         <FullWidthImage
+          testID="link-preview"
           uri={image}
           width={width - 30}
           headers={ownHost ? { Authorization: `Bearer ${token}` } : undefined}

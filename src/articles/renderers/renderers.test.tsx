@@ -171,6 +171,37 @@ describe("Image", () => {
   });
 });
 
+describe("Link", () => {
+  const link = (imageURL: string) =>
+    webPart(ids.link, {
+      searchablePlainTexts: { title: "Annual report", description: "Our year" },
+      imageSources: { imageURL },
+      links: { url: "/SitePages/Annual-report.aspx" },
+    });
+  test("a preview on the article's host is asked for with its token; the press opens the link", async () => {
+    const { service, ofType } = await renderArticle(
+      block(link("https://aurora.sharepoint.com/sites/intranet/preview.png")),
+    );
+    expect(service.getAccessToken).toHaveBeenCalledWith(
+      "https://aurora.sharepoint.com/sites/intranet/preview.png",
+    );
+    const pressable = screen.getByRole("link", { name: "Annual report" });
+    expect(screen.getByTestId("link-preview").props.source).toEqual({
+      uri: "https://aurora.sharepoint.com/sites/intranet/preview.png",
+      headers: { Authorization: "Bearer token-for-aurora.sharepoint.com" },
+    });
+    fireEvent.press(pressable);
+    expect(ofType("app/APP_OPEN_HUBSITE")[0].payload).toEqual({
+      url: "https://aurora.sharepoint.com/sites/intranet/SitePages/Annual-report.aspx",
+    });
+  });
+  test("a preview on another host goes without a token", async () => {
+    const { service } = await renderArticle(block(link("https://cdn.example.org/p.png")));
+    expect(service.getAccessToken).not.toHaveBeenCalled();
+    expect(screen.getByTestId("link-preview").props.source.headers).toBeUndefined();
+  });
+});
+
 describe("Quick links", () => {
   const items = [
     { id: 1, thumbnailType: 3 },
