@@ -97,7 +97,7 @@ describe("the hub-site picker", () => {
 
   test("another site is selected by its row; no selected site leaves the field empty and no check", async () => {
     const t = (current = await renderScreen(<Settings componentId="Settings" />, {
-      stored: { app: { sites: [intranet, field], selectedSite: null } },
+      stored: { app: { sites: [intranet, field], selectedSite: undefined } },
     }));
     expect(within(screen.getByTestId("site-picker-field")).queryByText(/./)).toBeNull();
     fireEvent.press(screen.getByTestId("site-picker-field"));
