@@ -110,6 +110,8 @@ export function TextRenderer({ control, article }: Props) {
       a: {
         onPress: (_event: unknown, href: string) => open(href, originOf(article.SPWebUrl ?? "")),
       },
+      // The blank after "1)" is not drawn by the marker box itself.
+      ol: { markerBoxStyle: { paddingRight: 4 } },
     }),
     [open, article.SPWebUrl],
   );
