@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { Image } from "react-native";
 
 import { RENDERED_WEB_PARTS as ids } from "../webPartIds";
 import {
@@ -19,6 +20,24 @@ import { adjustElement, rewriteStyle } from "./textStyles";
 import { webPartContent } from "./webPartContent";
 import { previewImage, videoAddress } from "./youtube";
 import { parseDocument } from "htmlparser2";
+
+// The video page is read with a plain request: answered here with a page of the real shape.
+const videoPages: string[] = [];
+jest.mock("../../platform/http", () => ({
+  http: {
+    resolveUrl: (url: string) => url,
+    request: async (url: string, init?: { headers?: Record<string, string> }) => {
+      videoPages.push(`${url} ${JSON.stringify(init?.headers ?? {})}`);
+      return {
+        ok: true,
+        status: 200,
+        headers: {},
+        text: async () =>
+          '<html><head>\n<meta property="og:image" content="https://i.ytimg.com/vi/dQ4tVx2Lk8E/hqdefault.jpg">\n<title>v</title>',
+      };
+    },
+  },
+}));
 
 // Jest runs without dynamic import; the web build loads the full glyph map as a bundle of its own.
 jest.mock("../../navigation/iconFont/loadGlyphs", () => ({
@@ -80,6 +99,26 @@ test.each([
   [undefined, ""],
 ])("embed code %j watches %j", (code, expected) => {
   expect(videoAddress(code)).toBe(expected);
+});
+
+test("YouTube: the preview from the watch page, opened on a press", async () => {
+  const control = webPart(ids.youtube, {
+    properties: {
+      embedCode: '<iframe width="560" src="https://www.youtube.com/embed/dQ4tVx2Lk8E"></iframe>',
+    },
+    searchablePlainTexts: { captionText: "Watch the highlights" },
+  });
+  const { ofType } = await renderArticle(block(control));
+  expect(videoPages).toEqual(["https://www.youtube.com/watch?v=dQ4tVx2Lk8E {}"]);
+  const stage = screen.getByRole("button", { name: "Watch the highlights" });
+  expect(within(stage).UNSAFE_getByType(Image).props.source).toEqual({
+    uri: "https://i.ytimg.com/vi/dQ4tVx2Lk8E/hqdefault.jpg",
+    headers: undefined,
+  });
+  fireEvent.press(stage);
+  expect(ofType("app/APP_OPEN_HUBSITE")[0].payload).toEqual({
+    url: "https://www.youtube.com/watch?v=dQ4tVx2Lk8E",
+  });
 });
 
 test("the preview picture is the page's og:image", () => {
@@ -264,6 +303,12 @@ describe("Quick links", () => {
     expect(glyphs).toEqual(["Headset", "Globe"]);
     expect(service.getImages).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Travel guide")).toBeTruthy();
+  });
+
+  test("the FilmStrip is a carousel of one item per page", async () => {
+    await renderArticle(block(quickLinks("FilmStrip")));
+    expect(screen.getAllByTestId("carousel-dot")).toHaveLength(3);
+    expect(screen.getByText("Service desk")).toBeTruthy();
   });
 
   test("the Waffle shows no titles; a press opens the item", async () => {
