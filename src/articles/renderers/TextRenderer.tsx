@@ -105,6 +105,14 @@ export function TextRenderer({ control, article }: Props) {
     }),
     [palette, brand],
   );
+  // Relative pictures and links of the text are on the article's host.
+  const source = useMemo(
+    () => ({
+      html: control.innerHTML ?? "",
+      baseUrl: originOf(article.SPWebUrl ?? "") || undefined,
+    }),
+    [control.innerHTML, article.SPWebUrl],
+  );
   const renderersProps = useMemo(
     () => ({
       a: {
@@ -119,7 +127,7 @@ export function TextRenderer({ control, article }: Props) {
     <View testID="web-part-text" style={{ paddingHorizontal: 15 }}>
       <RenderHTML
         contentWidth={width - 30}
-        source={{ html: control.innerHTML ?? "" }}
+        source={source}
         ignoredDomTags={NEVER_DRAWN}
         renderersProps={renderersProps}
         {...config}
