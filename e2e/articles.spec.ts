@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { titleAreaWebPartId } from "../demo-tenant/src/seed/canvas";
 import { contentData } from "../demo-tenant/src/seed/store";
 import { expect, test } from "./fixtures";
-import { expectMainRoot, openLogin, signIn } from "./walk";
+import { actionLog, expectMainRoot, openLogin, signIn } from "./walk";
 
 const hubUrl = "https://aurora.sharepoint.com/sites/intranet";
 
@@ -67,6 +67,11 @@ test("articles draw every web part kind natively, and a comment posted appears",
   await shoot(page, text, "text");
   await expect(text.getByText("Key facts")).toBeVisible();
   await expect(text.getByText("Plan")).toBeVisible();
+  // A link of the text opens in the browser.
+  const opened = context.waitForEvent("page");
+  await text.getByText("example.org", { exact: true }).click();
+  expect((await opened).url()).toContain("example.org/energy");
+  expect(await actionLog(page)).toContain("app/APP_OPEN_HUBSITE");
 
   const image = article.getByTestId("web-part-image").first();
   await shoot(page, image, "image");
@@ -153,8 +158,8 @@ test("articles draw every web part kind natively, and a comment posted appears",
     .getByRole("button", { name: /^Comments: \d+$/ })
     .first();
   await counter.click();
-  const opened = page.getByTestId("screen-ArticleItem");
-  await expect(opened).toBeVisible();
-  await expect(opened.getByTestId("comments-heading")).toBeInViewport();
+  const atComments = page.getByTestId("screen-ArticleItem");
+  await expect(atComments).toBeVisible();
+  await expect(atComments.getByTestId("comments-heading")).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath("opened-at-comments.png") });
 });
