@@ -59,6 +59,11 @@ test("articles draw every web part kind natively, and a comment posted appears",
   await expect(page.getByTestId("screen-Home")).toBeVisible();
 
   const article = await openArticle(page, full.title);
+  // The banner stored for the news card heads the page.
+  await expect(article.getByTestId("article-banner").locator("img")).toHaveAttribute(
+    "src",
+    /^data:image\/[a-z+]+;base64,/,
+  );
   await page.screenshot({ path: test.info().outputPath("article-top.png") });
   // The page's own title area is not drawn again under the banner, nor taken for an unknown part.
   await expect(article.getByTestId("web-part-unsupported")).toHaveCount(1);

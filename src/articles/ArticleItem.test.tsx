@@ -1,6 +1,7 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { ScrollView } from "react-native";
 
+import { storeNewsArticlesImages } from "../news/newsSlice";
 import { createFakeFileStorage } from "../platform/fileStorage/fake";
 import { ArticleItem } from "./ArticleItem";
 import {
@@ -94,6 +95,20 @@ test("an empty canvas still shows banner, title, author, counters and comments n
   expect(texts.flat()).toEqual(["Newer", "Older", "A reply"]);
   fireEvent.press(screen.getByTestId("open-on-web"));
   expect(ofType("nav/NAVIGATE_TO")).toHaveLength(1);
+});
+
+test("a banner stored after the page opened is shown", async () => {
+  const files = createFakeFileStorage();
+  await files.writeBase64("/images/later.png", "BBBB");
+  const { store } = await renderArticle(<ArticleItem article={article} />, { files });
+  expect(screen.queryByTestId("article-banner")).toBeNull();
+  await act(async () => {
+    store.dispatch(storeNewsArticlesImages([{ ...article, ImageDiskPath: "/images/later.png" }]));
+  });
+  await settle();
+  expect(screen.getByTestId("article-banner").props.source).toEqual({
+    uri: "data:image/png;base64,BBBB",
+  });
 });
 
 test("with comments disabled there is no comments section", async () => {

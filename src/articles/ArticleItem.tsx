@@ -68,7 +68,13 @@ export function ArticleItem({ article, scrollToComments = false }: Props) {
   const { palette, brand, dispatch } = useArticleEnv();
   const noComments = useAppSelector((state) => commentsDisabled(state, article));
   const authorPhoto = useAuthorPhoto(article.AuthorPrincipalName);
-  const banner = useBanner(article.ImageDiskPath);
+  // The banner may be stored after the page opened: the stored article says where.
+  const bannerPath = useAppSelector(
+    (state) =>
+      state.articles.articles.find((stored) => stored.UniqueId === article.UniqueId)
+        ?.ImageDiskPath || article.ImageDiskPath,
+  );
+  const banner = useBanner(bannerPath);
   const scroll = useRef<ScrollView>(null);
   // The page opens at the comments. Pictures above them load later and push the heading down,
   // so the page keeps to the heading until the reader scrolls or a few seconds have passed;
