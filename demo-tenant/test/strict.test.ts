@@ -79,6 +79,13 @@ type Row = {
 };
 
 const rows: Row[] = [
+  {
+    name: "a host written with its default port is the same host",
+    path: `/${sp}:443/sites/intranet/_api/search/postquery`,
+    ask: () => search(clientSearch),
+    status: 200,
+    body: { PrimaryQueryResult: { RelevantResults: { RowCount: expect.any(Number) } } },
+  },
   // Search request bodies
   {
     name: "the client's own hub-site search",

@@ -103,7 +103,8 @@ export function mountHosts(app: Hono, d: HostDeps): void {
       const web = await serveWeb(d.webRoot, url.pathname, true);
       return web ?? c.text("Not Found", 404);
     }
-    const host = seg.toLowerCase();
+    // An explicit default port names the same host, as it does for the real services.
+    const host = seg.toLowerCase().replace(/:443$/, "");
     const route = d.routes.find((r) => r.matches(host));
     if (!route) {
       const file = await serveWeb(d.webRoot, url.pathname, false);
