@@ -36,6 +36,7 @@ export function LanguageSelectorList() {
   return (
     <ModalPicker
       testID="language-picker"
+      title={t("LANGUAGE_LABEL")}
       fieldLabel={`${t("LANGUAGE_LABEL")}: ${currentLabel}`}
       field={
         <View style={styles.field}>

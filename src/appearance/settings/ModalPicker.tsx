@@ -20,6 +20,8 @@ type Props<T> = {
   // The field's content; the field itself is the button that opens the panel.
   field: ReactNode;
   fieldLabel: string;
+  // The panel's name for screen readers.
+  title: string;
   header: (close: () => void) => ReactNode;
   options: readonly T[];
   keyOf: (option: T) => string;
@@ -37,6 +39,7 @@ export const panelHeight = (windowHeight: number) =>
 export function ModalPicker<T>({
   field,
   fieldLabel,
+  title,
   header,
   options,
   keyOf,
@@ -56,13 +59,21 @@ export function ModalPicker<T>({
         accessibilityRole="button"
         accessibilityLabel={fieldLabel}
         accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={styles.field}
       >
         {field}
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label={title}
+      >
         <View style={styles.backdrop}>
           <Pressable
             accessible={false}

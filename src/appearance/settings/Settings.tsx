@@ -76,7 +76,6 @@ export function Settings({ componentId = "Settings" }: { componentId?: string })
             <Text style={[styles.text, { color: palette.uiText }]}>{t("ALLOW_NOTIFICATIONS")}</Text>
             <Switch
               testID="notifications-switch"
-              accessibilityRole="switch"
               accessibilityLabel={t("ALLOW_NOTIFICATIONS")}
               value={notifications}
               onValueChange={(allowed) => {

@@ -20,6 +20,7 @@ export function SettingsSiteSelector() {
     <ModalPicker
       testID="site-picker"
       disabled={!online}
+      title={t("SELECT_SITE_TITLE")}
       fieldLabel={`${t("SELECT_SITE_TITLE")}: ${selected?.displayName ?? ""}`}
       field={
         selected ? (

@@ -48,6 +48,8 @@ export function LegacyArticleCommentsPage({ article }: { article: NewsArticle })
       <OfflineStatus />
       <RefreshableList
         testID="legacy-comments-list"
+        // Reachable by keyboard, so its text can be scrolled without a pointer.
+        focusable
         style={height > 0 ? { height, flexGrow: 0 } : styles.fill}
         contentContainerStyle={styles.content}
         data={comments}
@@ -97,6 +99,7 @@ export function LegacyArticleCommentsPage({ article }: { article: NewsArticle })
           accessibilityRole="button"
           accessibilityLabel={t("ADD_COMMENT")}
           accessibilityState={{ disabled: !online }}
+          aria-disabled={!online}
           disabled={!online}
           onPress={send}
           style={styles.send}

@@ -38,6 +38,7 @@ function CheckBox({ label, checked, round, color, textColor, onPress, testID }: 
       accessibilityRole={round ? "radio" : "checkbox"}
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={styles.option}
     >
