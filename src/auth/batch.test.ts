@@ -227,7 +227,7 @@ describe("grouping and chunks", () => {
     }));
     const parts = [0, 1, 2].map((id) => ({ site: SITE, url: `${SITE}/pic${id}`, id }));
     const answered = await executePictureBatch(auth, parts);
-    expect(answered.map((p) => [p.id, p.result])).toEqual([
+    expect(answered.map((p) => [p.id, (p as { result?: string }).result])).toEqual([
       [0, "QUI="],
       [1, ""],
       [2, "Q0Q="],
