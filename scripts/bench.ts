@@ -185,8 +185,6 @@ async function main() {
   // The runner alone: no workflow at all.
   const bare = createTestStore({ workflowGroups: {}, watchers: [], writeDebounceMs: 60_000 });
   await bare.rehydrated;
-  const bareMs = timeDispatches(bare.store, "bench/PING");
-  bare.dispose();
 
   // The app's own groups and watchers, with a type that none of them answers: what every
   // action pays for passing them.
@@ -196,8 +194,6 @@ async function main() {
     writeDebounceMs: 60_000,
   });
   await real.rehydrated;
-  const realMs = timeDispatches(real.store, "bench/PING");
-  real.dispose();
 
   // Every group holds workflows; the dispatched type is answered by one per group.
   const noop: Workflow = { type: "app/START", process: () => undefined };
@@ -211,7 +207,16 @@ async function main() {
   );
   const pipeline = createTestStore({ workflowGroups: groups, writeDebounceMs: 60_000 });
   await pipeline.rehydrated;
-  const dispatchMs = timeDispatches(pipeline.store, "app/START");
+  // Interleaved, best of three each, so that neither warm-up nor the order favours one.
+  const best = { bare: Infinity, real: Infinity, pipeline: Infinity };
+  for (let round = 0; round < 3; round++) {
+    best.bare = Math.min(best.bare, timeDispatches(bare.store, "bench/PING"));
+    best.real = Math.min(best.real, timeDispatches(real.store, "bench/PING"));
+    best.pipeline = Math.min(best.pipeline, timeDispatches(pipeline.store, "app/START"));
+  }
+  const { bare: bareMs, real: realMs, pipeline: dispatchMs } = best;
+  bare.dispose();
+  real.dispose();
   pipeline.dispose();
 
   const median = [...restores].sort((a, b) => a - b)[Math.floor(restores.length / 2)];
