@@ -36,6 +36,24 @@ const firstAnswer = (log: RequestLogEntry[], from: number) =>
     Infinity,
   );
 
+test("the sign-in popup ends on a small page that loads none of the app's scripts", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  const scripts: string[] = [];
+  const callbacks: string[] = [];
+  context.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/_expo/static/js/")) scripts.push(url.pathname);
+    if (url.pathname === "/auth/callback") callbacks.push(request.resourceType());
+  });
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  expect(callbacks).toEqual(["document"]);
+  expect(scripts).toEqual([]);
+});
+
 test("a reload with the tenant answering after 1000 ms shows the stored main root before any answer", async ({
   page,
   context,
