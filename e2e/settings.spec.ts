@@ -1,0 +1,206 @@
+import type { Locator, Page } from "@playwright/test";
+import { de } from "../src/appearance/dictionaries/de";
+import { en } from "../src/appearance/dictionaries/en";
+import { expectAccessible } from "./axe";
+import { expect, test } from "./fixtures";
+import { expectMainRoot, openLogin, signIn } from "./walk";
+
+async function signInAsMira(page: Page, context: Parameters<typeof signIn>[1]) {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+}
+
+async function openSettings(page: Page): Promise<Locator> {
+  await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+  await page.getByTestId("more-settings").click();
+  const settings = page.getByTestId("screen-Settings");
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
+const tabTexts = (page: Page) =>
+  page.getByTestId("bottom-tabs").locator('[data-testid^="tab-"]').allInnerTexts();
+
+test("Settings: the language, the hub site, the notices and the sign-out", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await signInAsMira(page, context);
+  let settings = await openSettings(page);
+  await expect(settings.getByTestId("settings-version")).toHaveText(/^Version: \S+$/);
+  await expect(settings.getByTestId("site-picker-field")).toContainText("Aurora Intranet");
+  await page.screenshot({ path: test.info().outputPath("settings.png") });
+  await expectAccessible(page, "Settings");
+
+  // The language: fourteen rows named in English, the current one checked.
+  await settings.getByRole("button", { name: `${en.LANGUAGE_LABEL}: ${en.EN}` }).click();
+  const languages = page.getByTestId(/^language-[a-z]{2}$/);
+  await expect(page.getByRole("dialog", { name: en.LANGUAGE_LABEL })).toBeVisible();
+  await expect(languages).toHaveCount(14);
+  await expect(languages.first()).toHaveText(en.EN);
+  await page.screenshot({ path: test.info().outputPath("settings-languages.png") });
+  await expectAccessible(page, "Settings, language picker");
+  await page.getByRole("button", { name: en.DE, exact: true }).click();
+  await expect(languages).toHaveCount(0);
+  // The main root is rebuilt in the new language, which also closes the modal.
+  await expect.poll(() => tabTexts(page)).toEqual([de.NEWS, de.PEOPLE_FINDER, de.PROFILE, de.MORE]);
+  settings = await openSettings(page);
+  await expect(settings.getByRole("heading", { name: de.APP_DETAILS })).toBeVisible();
+  await expect(
+    settings.getByRole("button", { name: `${de.LANGUAGE_LABEL}: ${de.DE}` }),
+  ).toBeVisible();
+
+  // The hub site: the other hub is chosen and the app loads it.
+  await settings.getByTestId("site-picker-field").click();
+  await expect(page.getByRole("dialog", { name: de.SELECT_SITE_TITLE })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Field Operations", exact: true })).toBeVisible();
+  await expectAccessible(page, "Settings, site picker");
+  const logStart = tenant.log.length;
+  await page.getByRole("button", { name: "Field Operations", exact: true }).click();
+  await expect(page.getByTestId("bottom-tabs")).toBeVisible();
+  await expect.poll(() => tabTexts(page)).toEqual([de.NEWS, de.PEOPLE_FINDER, de.PROFILE, de.MORE]);
+  await expect
+    .poll(() =>
+      tenant.log
+        .slice(logStart)
+        .some((e) => e.path.startsWith("/sites/field-operations/_api/web/lists")),
+    )
+    .toBe(true);
+  settings = await openSettings(page);
+  await expect(settings.getByTestId("site-picker-field")).toContainText("Field Operations");
+
+  // The notices.
+  await settings.getByRole("button", { name: de.LICENSES }).click();
+  const licenses = page.getByTestId("screen-Licenses");
+  await expect(licenses.getByRole("heading", { name: de.LICENSES_TITLE })).toBeVisible();
+  const reactNative = licenses.getByTestId("license-row").filter({
+    has: page.getByText("react-native", { exact: true }),
+  });
+  // The list draws its rows as they scroll into view.
+  const list = licenses.getByTestId("licenses-list");
+  await list.hover();
+  for (let i = 0; i < 60 && !(await reactNative.isVisible()); i += 1)
+    await page.mouse.wheel(0, 800);
+  await expect(reactNative).toBeVisible();
+  await expect(reactNative).toContainText("MIT");
+  await expect(reactNative.getByRole("link")).toHaveText(
+    /^https:\/\/unpkg\.com\/react-native@[\d.]+\/LICENSE$/,
+  );
+  await page.screenshot({ path: test.info().outputPath("licenses.png") });
+  await expectAccessible(page, "Licenses");
+  await licenses.getByRole("button", { name: de.CLOSE }).click();
+  await expect(licenses).toHaveCount(0);
+
+  // Sign-out.
+  await settings.getByTestId("settings-logout-button").click();
+  await expect(page.getByTestId("screen-Login")).toBeVisible();
+});
+
+const listCards = (page: Page) => page.getByTestId("screen-Home").getByTestId("article-card");
+
+// The tags of every news card now drawn, by card text (empty when a card has none).
+async function cardTags(
+  page: Page,
+): Promise<{ text: string; tags: string[]; comments?: number }[]> {
+  const cards = await listCards(page).all();
+  return Promise.all(
+    cards.map(async (card) => {
+      const tagButton = card.getByTestId("tags-button");
+      const tags = (await tagButton.count())
+        ? ((await tagButton.getAttribute("aria-label")) ?? "").split(", ")
+        : [];
+      const label = (await card.getByTestId("comments-button").getAttribute("aria-label")) ?? "";
+      const count = /: (\d+)$/.exec(label);
+      return {
+        text: (await card.innerText()).split("\n")[0],
+        tags,
+        comments: count ? Number(count[1]) : undefined,
+      };
+    }),
+  );
+}
+
+async function openFilterPage(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: en.CATEGORIES }).click();
+  const filters = page.getByTestId("screen-FilterPage");
+  await expect(filters.getByRole("heading", { name: en.ORDER_TITLE })).toBeVisible();
+  return filters;
+}
+
+test("the filter page narrows the news by a tag and orders them by most commented", async ({
+  page,
+  context,
+}) => {
+  await signInAsMira(page, context);
+  await expect(listCards(page).first()).toBeVisible();
+  const before = await cardTags(page);
+  const all = [...new Set(before.flatMap((c) => c.tags))].sort();
+  const tag = all.find(
+    (t) => before.some((c) => !c.tags.includes(t)) && before.some((c) => c.tags.includes(t)),
+  );
+  if (!tag) throw new Error(`no tag that only some cards carry: ${JSON.stringify(before)}`);
+  const without = before.find((c) => !c.tags.includes(tag))!;
+
+  let filters = await openFilterPage(page);
+  await expect(filters.getByRole("heading", { name: en.CATEGORIES })).toBeVisible();
+  await expect(filters.getByRole("radio", { name: en.NEWEST_FIRST })).toBeChecked();
+  await filters.getByRole("checkbox", { name: tag, exact: true }).click();
+  await expect(filters.getByRole("checkbox", { name: tag, exact: true })).toBeChecked();
+  await page.screenshot({ path: test.info().outputPath("filter-page.png") });
+  await expectAccessible(page, "Filter page");
+  await filters.getByRole("button", { name: en.APPLY }).click();
+  await expect(filters).toHaveCount(0);
+
+  await expect(page.getByTestId("filter-badge")).toBeVisible();
+  await expect(listCards(page).filter({ hasText: without.text })).toHaveCount(0);
+  const narrowed = await cardTags(page);
+  expect(narrowed.length).toBeGreaterThan(0);
+  for (const card of narrowed) expect(card.tags, card.text).toContain(tag);
+
+  filters = await openFilterPage(page);
+  await filters.getByRole("radio", { name: en.MOST_COMMENTED }).click();
+  await expect(filters.getByRole("radio", { name: en.MOST_COMMENTED })).toBeChecked();
+  await expect(filters.getByRole("radio", { name: en.NEWEST_FIRST })).not.toBeChecked();
+  await filters.getByRole("button", { name: en.APPLY }).click();
+  await expect(filters).toHaveCount(0);
+  const ordered = (await cardTags(page)).flatMap((c) =>
+    c.comments === undefined ? [] : [c.comments],
+  );
+  expect(ordered.length).toBeGreaterThan(1);
+  expect(ordered).toEqual([...ordered].sort((a, b) => b - a));
+  await page.screenshot({ path: test.info().outputPath("filtered-news.png") });
+});
+
+test("with native articles off, a card's comments open on their own page and a comment is posted", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  // The function app cannot answer its settings, so the native article view stays off.
+  tenant.switches.failing = [{ match: "api/GetQartoSetting", status: 503 }];
+  await signInAsMira(page, context);
+  const card = listCards(page)
+    .filter({ has: page.getByRole("button", { name: /^Comments: [1-9]/ }) })
+    .first();
+  await expect(card).toBeVisible();
+  const label = (await card.getByTestId("comments-button").getAttribute("aria-label")) ?? "";
+  const count = Number(/: (\d+)$/.exec(label)?.[1]);
+  await card.getByTestId("comments-button").click();
+
+  const comments = page.getByTestId("screen-LegacyArticleCommentsPage");
+  await expect(comments).toBeVisible();
+  await expect(comments.getByTestId("legacy-comments-count")).toHaveText(String(count));
+  await expect(comments.getByTestId("comment-row").first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("legacy-comments.png") });
+  await expectAccessible(page, "Comments page");
+
+  const text = `Posted from the comments page ${Date.now()}`;
+  await comments.getByRole("textbox", { name: en.ADD_COMMENT }).fill(text);
+  await comments.getByRole("button", { name: en.ADD_COMMENT }).click();
+  await expect(comments.getByRole("textbox", { name: en.ADD_COMMENT })).toHaveValue("");
+  await expect(comments.getByText(text)).toBeVisible();
+  await expect(comments.getByTestId("legacy-comments-count")).toHaveText(String(count + 1));
+  await page.screenshot({ path: test.info().outputPath("legacy-comment-posted.png") });
+});
