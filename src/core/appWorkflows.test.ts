@@ -683,7 +683,7 @@ describe("sign-out", () => {
   });
 
   test.each([
-    ["the main root", onMainRoot, "roots.AuthTabs()"],
+    ["the main root", onMainRoot, "roots.AuthTabs(1)"],
     [
       "the sign-in root",
       { nav: { activeRoot: { name: "AppLoading", id: "AppLoading" } } },

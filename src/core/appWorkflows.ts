@@ -340,7 +340,9 @@ async function signOut(ctx: Ctx) {
   try {
     if (state.nav.activeRoot?.id !== "HomeView")
       await services.roots.showAuthTab(SIGN_IN_TAB.login);
-    else await services.roots.AuthTabs();
+    // Opened on the form itself: its Auth tab would still find the user who is being signed
+    // out (the slices are cleared below) and sign them in again.
+    else await services.roots.AuthTabs(SIGN_IN_TAB.login);
   } catch (error) {
     // The slices are cleared all the same: a signed-out client must not keep the user's data.
     logger.error("Error in logout: ", describe(error));
