@@ -1,7 +1,6 @@
 // The open-source notices: every package the app ships, with its licence and where to read it.
 import { FlatList, Linking, StyleSheet, Text, View } from "react-native";
 
-import { OfflineStatus } from "../../core/components/OfflineStatus";
 import { Screen } from "../../core/components/Screen";
 import { useAppSelector, useTranslate } from "../../core/hooks";
 import { getAppTheme } from "../themeSelectors";
@@ -45,7 +44,6 @@ export function Licenses({ componentId = "Licenses" }: { componentId?: string })
   const palette = useAppSelector(getAppTheme);
   return (
     <Screen style={{ backgroundColor: palette.backgroundMain1 }}>
-      <OfflineStatus />
       <FlatList
         testID="licenses-list"
         data={entries}
