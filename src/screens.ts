@@ -5,12 +5,11 @@ import type { ComponentType } from "react";
 import { Licenses } from "./appearance/licenses/Licenses";
 import { Settings } from "./appearance/settings/Settings";
 import { SettingsMenuButton } from "./appearance/settings/SettingsMenuButton";
-import { ArticleItem } from "./articles/ArticleItem";
-import { ReplyComponent } from "./articles/comments/ReplyComponent";
 import { SiteSelector } from "./auth/SiteSelector";
 import { AppLoadingScreen } from "./core/screens/AppLoadingScreen";
 import { AuthScreen } from "./core/screens/AuthScreen";
 import { LoginScreen } from "./core/screens/LoginScreen";
+import { lazyScreens } from "./core/startup/lazyScreens";
 import { placeholderScreens } from "./core/startup/placeholderScreens";
 import type { ScreenName } from "./core/startup/screenNames";
 import { InformationalMessagesPage } from "./messages/screens/InformationalMessagesPage";
@@ -22,7 +21,6 @@ import { ModalTitle } from "./navigation/screens/ModalTitle";
 import { MorePage } from "./navigation/screens/MorePage";
 import { NavMenuButton } from "./navigation/screens/NavMenuButton";
 import { SideMenu } from "./navigation/screens/SideMenu";
-import { LegacyArticleCommentsPage } from "./news/comments/LegacyArticleCommentsPage";
 import { FilterMenuButton } from "./news/filters/FilterMenuButton";
 import { FilterPage } from "./news/filters/FilterPage";
 import { FilterBadge } from "./news/screens/FilterBadge";
@@ -46,9 +44,6 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
   BackButton,
   ModalTitle,
   Home,
-  // Given their article or reply by the navigation toolkit.
-  ArticleItem: ArticleItem as ComponentType<object>,
-  ReplyComponent: ReplyComponent as ComponentType<object>,
   FilterBadge,
   InformationalMessagesPage,
   PeopleFinder,
@@ -59,6 +54,8 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
   Licenses,
   FilterMenuButton,
   FilterPage,
-  // Given its article by the navigation toolkit.
-  LegacyArticleCommentsPage: LegacyArticleCommentsPage as ComponentType<object>,
+  // The article pages and comment threads, with their HTML renderer, load on first use.
+  ...lazyScreens(["ArticleItem", "ReplyComponent", "LegacyArticleCommentsPage"] as const, () =>
+    import("./articleScreens").then((m) => m.articleScreens),
+  ),
 };

@@ -1,0 +1,43 @@
+// Screens whose code loads on first use, all from one module so that the web build makes one
+// bundle of them (two lazy imports would put what they share into the bundle loaded at start).
+import { lazy, Suspense, type ComponentType } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+
+import { useTranslate } from "../hooks";
+
+type Screens<K extends string> = Record<K, ComponentType<object>>;
+
+function Loading() {
+  const t = useTranslate();
+  return (
+    <View style={styles.fill}>
+      <ActivityIndicator size="large" accessibilityLabel={t("LOADING")} />
+    </View>
+  );
+}
+
+export function lazyScreens<K extends string>(
+  names: readonly K[],
+  load: () => Promise<Screens<K>>,
+): Screens<K> {
+  let loading: Promise<Screens<K>> | undefined;
+  const once = () => (loading ??= load());
+  const screens = {} as Screens<K>;
+  for (const name of names) {
+    const Lazy = lazy<ComponentType<object>>(() =>
+      once().then((module) => ({ default: module[name] })),
+    );
+    const Screen = (props: object) => (
+      <Suspense fallback={<Loading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+    Screen.displayName = `Lazy(${name})`;
+    screens[name] = Screen;
+  }
+  return screens;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: "center", justifyContent: "center" },
+});
