@@ -13,6 +13,8 @@ describe("tokens per resource", () => {
     ],
     ["https://aurora.sharepoint.com/a", "https://aurora-my.sharepoint.com/a", false],
     ["https://aurora.sharepoint.com/a%20b", "https://aurora.sharepoint.com/x", true],
+    // An escape that does not decode still names its host.
+    ["https://aurora.sharepoint.com/a%E0%A4%", "https://aurora.sharepoint.com/x", true],
   ])("%s and %s share a token: %s", async (a, b, shared) => {
     const { auth, broker } = makeAuth();
     const first = await auth.getAccessToken(a);

@@ -202,6 +202,86 @@ describe("getSites", () => {
   });
 });
 
+describe("answers of the wrong shape", () => {
+  const good = row(siteId(1), "w1", "https://aurora.sharepoint.com/sites/one", "One");
+  // A value String() cannot write: it has no callable toString.
+  const unwritable = { toString: 1 };
+  const one = ["https://aurora.sharepoint.com/sites/one"];
+  test.each([
+    [
+      "rows that are no list",
+      { PrimaryQueryResult: { RelevantResults: { Table: { Rows: {} } } } },
+      [],
+    ],
+    [
+      "null rows and cells",
+      searchAnswer([null as unknown as object, { Cells: null }, { Cells: [null] }, good]),
+      one,
+    ],
+    [
+      "values that are no text",
+      searchAnswer([
+        {
+          Cells: [
+            { Key: "OriginalPath", Value: 5 },
+            { Key: "SiteId", Value: unwritable },
+          ],
+        },
+        good,
+      ]),
+      one,
+    ],
+  ])("%s: only the readable rows count", async (_name, body, urls) => {
+    const { selector } = service((req) =>
+      req.url.endsWith("/_api/search/postquery")
+        ? { status: 200, body }
+        : tenant({ rows: [], withConfig: () => true })(req),
+    );
+    expect((await selector.getSites()).map((s) => s.url)).toEqual(urls);
+  });
+
+  test.each([
+    ["a null body", null],
+    ["responses that are no list", { responses: "x" }],
+    ["null responses", { responses: [null, 7] }],
+  ])("a Graph batch with %s qualifies no site", async (_name, body) => {
+    const { selector } = service((req) =>
+      req.url.endsWith("/v1.0/$batch")
+        ? { status: 200, body: body as object }
+        : tenant({ rows: [good], withConfig: () => true })(req),
+    );
+    await expect(selector.getSites()).resolves.toEqual([]);
+  });
+
+  test("a null answer from Graph for the personal site falls back to the domains", async () => {
+    const { selector } = service((req) =>
+      req.url.includes("/v1.0/me?")
+        ? { status: 200, body: "null" }
+        : tenant({ rows: [], withConfig: () => true })(req),
+    );
+    await expect(selector.getSites()).rejects.toThrow("No personal site host found");
+  });
+
+  test("profile properties that are not key and text are left out", async () => {
+    const value = [
+      null,
+      7,
+      { Key: unwritable, Value: "x" },
+      { Key: "toString", Value: "x" },
+      { Key: "FirstName", Value: { a: 1 } },
+      { Key: "WorkEmail", Value: "mira@aurora.example" },
+    ];
+    const { selector } = service(() => ({ status: 200, body: { value } }));
+    await expect(selector.getUserPreferences("aurora.sharepoint.com")).resolves.toEqual({
+      mail: "mira@aurora.example",
+    });
+    await expect(selector.getUserProperties("aurora.sharepoint.com")).resolves.toEqual([
+      { Key: "toString", Value: "x" },
+      { Key: "WorkEmail", Value: "mira@aurora.example" },
+    ]);
+  });
+});
+
 describe("profile properties", () => {
   const props = [
     { Key: "UserProfile_GUID", Value: "g-1", ValueType: "Edm.String" },

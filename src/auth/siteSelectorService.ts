@@ -61,8 +61,9 @@ export class SiteSelectorService {
     const me = await this.auth.authFetch(`${graph}/v1.0/me?$select=mysite`, "GET");
     // Only a plain 200 from Graph lets discovery give a result, so stop early otherwise.
     if (me.status !== 200) throw new DiscoveryError(`Graph answered ${me.status}`);
-    const mySite = (await me.json<{ mySite?: string }>()).mySite;
-    const origin = (mySite && originOf(mySite)) || (await this.originFromDomains(graph));
+    const mySite = (await me.json<{ mySite?: unknown } | null>())?.mySite;
+    const origin =
+      (typeof mySite === "string" && originOf(mySite)) || (await this.originFromDomains(graph));
     if (!origin) throw new DiscoveryError("No personal site host found");
 
     const candidates = await this.searchHubSites(origin);
@@ -76,10 +77,14 @@ export class SiteSelectorService {
     const answers = await Promise.all(
       plans.map(async (plan) => {
         const res = await this.auth.authFetch(`${graph}/v1.0/$batch`, "POST", JSON.stringify(plan));
-        return (await res.json<{ responses?: GraphBatchResponse[] }>()).responses ?? [];
+        const responses = (await res.json<{ responses?: unknown } | null>())?.responses;
+        return Array.isArray(responses) ? responses : [];
       }),
     );
-    const responses = answers.flat();
+    // Only record entries can answer a probe.
+    const responses = answers
+      .flat()
+      .filter((r): r is GraphBatchResponse => typeof r === "object" && r !== null);
     return candidates
       .filter((c) =>
         responses.some((r) => {
@@ -145,6 +150,8 @@ export class SiteSelectorService {
       const lower = originalPath.toLowerCase();
       const hostname = /^https?:\/\/([^/?#]+)/.exec(lower)?.[1] ?? "";
       const siteid = cellValue(row, "SiteId");
+      // A row without an address or a site id names no hub site.
+      if (hostname === "" || siteid === "") continue;
       const id = `${hostname},${siteid},${cellValue(row, "WebId")}`;
       if (candidates.some((c) => c.id.toLowerCase() === id.toLowerCase())) continue;
       candidates.push({
@@ -177,8 +184,17 @@ export class SiteSelectorService {
 
   private async profileProperties(hostname: string): Promise<ProfileProperty[] | undefined> {
     const res = await this.auth.authFetch(this.personalSiteAddress(hostname), "GET");
-    const body = await res.json<{ value?: ProfileProperty[] }>();
-    return Array.isArray(body?.value) ? body.value : undefined;
+    const body = await res.json<{ value?: unknown[] } | null>();
+    // Every property the profile answers has a text key and a text value; others are left out.
+    return Array.isArray(body?.value)
+      ? body.value.filter(
+          (p): p is ProfileProperty =>
+            typeof p === "object" &&
+            p !== null &&
+            typeof (p as ProfileProperty).Key === "string" &&
+            typeof (p as ProfileProperty).Value === "string",
+        )
+      : undefined;
   }
 
   async getUserPreferences(hostname: string): Promise<UserPreferences> {
@@ -186,7 +202,9 @@ export class SiteSelectorService {
     if (!properties) return Promise.reject(false);
     const preferences: UserPreferences = {};
     for (const { Key, Value } of properties) {
-      const member = PREFERENCE_KEYS[Key];
+      const member = Object.prototype.hasOwnProperty.call(PREFERENCE_KEYS, Key)
+        ? PREFERENCE_KEYS[Key]
+        : undefined;
       if (member && typeof Value === "string" && Value !== "") preferences[member] = Value;
     }
     return preferences;

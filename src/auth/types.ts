@@ -72,10 +72,17 @@ export type SearchAnswer = {
   PrimaryQueryResult?: { RelevantResults?: { Table?: { Rows?: SearchRow[] } } };
 };
 
+// Rows that are not a list read as none.
 export function searchRows(answer: SearchAnswer | undefined): SearchRow[] {
-  return answer?.PrimaryQueryResult?.RelevantResults?.Table?.Rows ?? [];
+  const rows = answer?.PrimaryQueryResult?.RelevantResults?.Table?.Rows;
+  return Array.isArray(rows) ? rows : [];
 }
 
+// Search answers every value as a text or null; a row, cell or value of any other shape reads as "".
 export function cellValue(row: SearchRow, key: string): string {
-  return row.Cells.find((cell) => cell.Key === key)?.Value ?? "";
+  const cells: unknown = row?.Cells;
+  const value = Array.isArray(cells)
+    ? (cells as (SearchCell | null)[]).find((cell) => cell?.Key === key)?.Value
+    : undefined;
+  return typeof value === "string" ? value : "";
 }

@@ -15,8 +15,14 @@ export type ListItemsReader = {
 
 export const INFORMATION_MESSAGES_LIST = "InformationMessages";
 
+// Only texts, numbers and booleans are read; String() of another value may throw or recurse
+// without end.
 const text = (value: unknown): string =>
-  value === undefined || value === null ? "" : String(value);
+  typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "boolean"
+      ? String(value)
+      : "";
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -59,7 +65,8 @@ export class InformationMessageHelper {
   // Throws on an item that is not a list item with a numeric id.
   static parseInformationMessageListItem(item: unknown): InformationMessage {
     if (!isRecord(item)) throw new Error("Not a list item");
-    const id = Number(item.Id ?? item.ID);
+    const raw = item.Id ?? item.ID;
+    const id = typeof raw === "number" || typeof raw === "string" ? Number(raw) : NaN;
     if (item.Id === null || !Number.isFinite(id)) throw new Error("A list item without an id");
     const link = item.QartoMessageLink;
     return {

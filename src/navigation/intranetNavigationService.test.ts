@@ -135,6 +135,23 @@ describe("getNavigationTree", () => {
     expect(sent[1].headers.Accept).toBe("application/json; odata=nometadata");
   });
 
+  it("reads secured search rows of the wrong shape as finding nothing", async () => {
+    const rows = [
+      null,
+      { Cells: null },
+      { Cells: [null, { Key: "UniqueId", Value: { toString: 1 } }] },
+    ];
+    for (const Rows of [rows, {}]) {
+      const { service } = serviceWith((r) =>
+        r.url.endsWith("/postquery")
+          ? { body: { PrimaryQueryResult: { RelevantResults: { Table: { Rows } } } } }
+          : { body: securedMenu },
+      );
+      const result = await service.getNavigationTree(hub());
+      expect(result.intranetNav.map((n) => n.title)).toEqual(["Open"]);
+    }
+  });
+
   it("fails as a whole when the secured search fails", async () => {
     const { service } = serviceWith((r) =>
       r.url.endsWith("/postquery") ? { status: 500, body: {} } : { body: securedMenu },

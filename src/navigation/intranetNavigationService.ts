@@ -87,9 +87,11 @@ function firstEntryFor(list: unknown, hubUrl: string): CustomQueryEntry | undefi
 }
 
 function cellAt(row: SearchRow, key: string, position: number): string {
-  const cells = row.Cells ?? [];
-  const named = cells.find((cell) => cell.Key === key);
-  return (named ?? cells[position])?.Value ?? "";
+  const cells: unknown = row?.Cells;
+  if (!Array.isArray(cells)) return "";
+  const named = cells.find((cell) => cell?.Key === key);
+  const value: unknown = (named ?? cells[position])?.Value;
+  return typeof value === "string" ? value : "";
 }
 
 export class IntranetNavigationService {

@@ -1,5 +1,5 @@
 import type { NavigationNode } from "./intranetNavigationSlice";
-import { NavigationHelper, type MenuEntry } from "./navigationHelper";
+import { MAX_MENU_DEPTH, NavigationHelper, type MenuEntry } from "./navigationHelper";
 
 const helper = new NavigationHelper();
 const origin = "https://aurora.sharepoint.com";
@@ -66,4 +66,14 @@ describe("NavigationHelper", () => {
     expect(shown.map((n) => n.id)).toEqual(["m1", "m2"]);
     expect(shown[0].items.map((n) => n.title)).toEqual(["Strategy", "Board"]);
   });
+});
+
+test("a menu nested deeper than any real one is cut, not walked to its end", () => {
+  let entry: MenuEntry = { id: "leaf", title: "Leaf" };
+  for (let i = 0; i < 20_000; i++) entry = { id: `e${i}`, title: "Level", children: [entry] };
+  const node = helper.getNavigationItem(entry, origin);
+  let depth = 0;
+  for (let n: NavigationNode | undefined = node; n; n = n.items?.[0]) depth += 1;
+  expect(depth).toBe(MAX_MENU_DEPTH + 1);
+  expect(helper.getNavigationSecuredLinksIds([node])).toEqual([]);
 });

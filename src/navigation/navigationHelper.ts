@@ -39,10 +39,20 @@ export function absoluteLink(url: string, origin: string): string {
   return link;
 }
 
+// Menus are a few levels deep; entries nested beyond this are left out, so a file nested without
+// end cannot overflow the stack here or wherever the tree is walked later.
+export const MAX_MENU_DEPTH = 32;
+
 export class NavigationHelper {
-  getNavigationItem(entry: MenuEntry, origin: string, fallbackId = "n0"): NavigationNode {
+  getNavigationItem(
+    entry: MenuEntry,
+    origin: string,
+    fallbackId = "n0",
+    depth = 0,
+  ): NavigationNode {
     const source: Record<string, unknown> = isRecord(entry) ? entry : {};
-    const children = Array.isArray(source.children) ? source.children : [];
+    const children =
+      Array.isArray(source.children) && depth < MAX_MENU_DEPTH ? source.children : [];
     const id = text(source.id).trim() || fallbackId;
     return {
       id,
@@ -50,7 +60,7 @@ export class NavigationHelper {
       title: text(source.title),
       link: absoluteLink(text(source.url), origin),
       items: children.map((child, i) =>
-        this.getNavigationItem(child as MenuEntry, origin, `${id}/${i}`),
+        this.getNavigationItem(child as MenuEntry, origin, `${id}/${i}`, depth + 1),
       ),
       labels: isRecord(source.labels) ? source.labels : undefined,
       security: source.isSecured === true,

@@ -32,6 +32,10 @@ const nextOf = (body: VerboseBody | undefined) =>
 const bodyOf = (result: TextPartResult): VerboseBody | undefined =>
   result.ok ? (result.body as VerboseBody) : undefined;
 
+// The comments of a page: whatever else its list holds is left out.
+const commentsOf = (body: VerboseBody | undefined): RawComment[] =>
+  Array.isArray(body?.d?.results) ? body.d.results.filter(isRecord) : [];
+
 // Kind 1 split: part i answers request i.
 export const parseResponse = (text: string): TextPartResult[] => splitTextAnswer(text);
 
@@ -61,7 +65,7 @@ export function parseCommentResponse(results: TextPartResult[]) {
   for (const result of results) {
     const body = bodyOf(result);
     if (!body) continue;
-    comments.push(...(Array.isArray(body.d?.results) ? body.d.results : []));
+    comments.push(...commentsOf(body));
     const link = nextOf(body);
     if (link) next.push(link);
   }
@@ -109,7 +113,7 @@ const repliesOf = (comment: RawComment) =>
 export function getRepliesNextLinks(bodies: VerboseBody[]): string[] {
   const links: string[] = [];
   for (const body of bodies) {
-    for (const comment of body.d?.results ?? []) {
+    for (const comment of commentsOf(body)) {
       const next = repliesOf(comment).__next;
       if (typeof next === "string" && next !== "") links.push(next);
     }
@@ -130,12 +134,13 @@ export async function fetchMoreBatchReplies(
     const parsed = parseCommentRepliesResponse(results);
     const commentOfLink = pending.map((link) => link.split("/replies?")[0]);
     for (const body of bodies) {
-      for (const comment of body.d?.results ?? []) {
+      for (const comment of commentsOf(body)) {
         const position = commentOfLink.indexOf(comment.__metadata?.uri ?? "\u0000");
         const page = position < 0 ? undefined : parsed.bodies[position]?.d?.results;
         if (!Array.isArray(page)) continue;
         const replies = repliesOf(comment);
-        comment.replies = { ...replies, results: [...(replies.results ?? []), ...page] };
+        const earlier = Array.isArray(replies.results) ? replies.results : [];
+        comment.replies = { ...replies, results: [...earlier, ...page] };
       }
     }
     pending = parsed.next;

@@ -68,3 +68,20 @@ test("a pushed article with two tags shows both and matches a filter on either",
     expect(getArticles(stateWith(filtered)).map((a) => a.Title)).toEqual(["Pushed"]);
   }
 });
+
+test("a pushed item's members String() cannot write, or nested without end, read as empty text", () => {
+  let deep: unknown = [];
+  for (let i = 0; i < 20_000; i++) deep = [deep];
+  const article = NewsHelper.parsePushNotificationNewsListItem(
+    { UniqueId: "abc", ID: 7, Title: { toString: 1 }, Description: deep, QartoTags: [deep, "x"] },
+    "5e3c6c2a-1111-4222-8333-444455556666",
+    "https://aurora.sharepoint.com/sites/intranet",
+  );
+  expect(article).toMatchObject({
+    UniqueId: "{ABC}",
+    Id: "7",
+    Title: "",
+    Description: "",
+    QartoTags: ";x",
+  });
+});

@@ -15,8 +15,14 @@ export type TokenReplacer = {
   searchTokenReplace(query: string, properties: ProfileProperty[]): [string, string[]];
 };
 
+// Only texts, numbers and booleans are read; String() of another value may throw or recurse
+// without end.
 const text = (value: unknown): string =>
-  value === undefined || value === null ? "" : String(value);
+  typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "boolean"
+      ? String(value)
+      : "";
 
 function cellOf(row: SearchRow, key: string, fallback = ""): string {
   const value = row.Cells.find((cell) => cell.Key === key)?.Value;

@@ -56,17 +56,26 @@ export function itemAddress(article: ItemKey, spDomain: string, lists = "lists")
 
 const VERBOSE = { Accept: "application/json;odata=verbose", "Content-Type": "application/json" };
 
-export function omitMetadata<T>(value: T): T {
+// Metadata lies a few levels down; an answer nested deeper than any real one is not walked to
+// its end, which would overflow the stack.
+const METADATA_DEPTH = 32;
+
+export function omitMetadata<T>(value: T, depth = 0): T {
+  if (depth > METADATA_DEPTH) return value;
   if (Array.isArray(value)) {
-    for (const item of value) omitMetadata(item);
+    for (const item of value) omitMetadata(item, depth + 1);
   } else if (value && typeof value === "object") {
     const record = value as Record<string, unknown>;
     delete record.__metadata;
     delete record.__deferred;
-    for (const member of Object.values(record)) omitMetadata(member);
+    for (const member of Object.values(record)) omitMetadata(member, depth + 1);
   }
   return value;
 }
+
+// Only a number or a text is read as a count; String() of another value may throw.
+const countText = (value: unknown) =>
+  typeof value === "number" || typeof value === "string" ? String(value) : "";
 
 const listOf = (value: unknown): unknown[] =>
   Array.isArray(value)
@@ -241,7 +250,7 @@ export class NewsService {
         out.likes.push({
           articleId,
           value: {
-            likeCount: Math.trunc(parseFloat(String(clean.likeCount))) || 0,
+            likeCount: Math.trunc(parseFloat(countText(clean.likeCount))) || 0,
             isLikedByUser: clean.isLikedByUser === true,
             likedBy: clean.likedBy ?? { results: [] },
             isLoading: false,

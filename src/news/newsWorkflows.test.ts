@@ -23,7 +23,7 @@ import {
   type ArticlesState,
   type NewsArticle,
 } from "./newsSlice";
-import { newsWatchers, newsWorkflows } from "./newsWorkflows";
+import { articlesOfAnswer, newsWatchers, newsWorkflows } from "./newsWorkflows";
 import { makeArticle } from "./testArticles";
 import { signInTo, startNewsTenant } from "./testTenant";
 
@@ -298,4 +298,21 @@ describe("over fakes", () => {
     );
     expect(t.types()).toContain("articles/LOAD_ARTICLE_COMMENTS_FAIL");
   });
+});
+
+test.each([
+  ["no answer", undefined, undefined],
+  [
+    "rows that are no list",
+    { PrimaryQueryResult: { RelevantResults: { Table: { Rows: {} } } } },
+    undefined,
+  ],
+  ["no rows", {}, []],
+  [
+    "rows of the wrong shape",
+    { PrimaryQueryResult: { RelevantResults: { Table: { Rows: [null, { Cells: 5 }] } } } },
+    [],
+  ],
+])("a news answer with %s gives %p", (_name, answer, articles) => {
+  expect(articlesOfAnswer(answer as never)).toEqual(articles);
 });

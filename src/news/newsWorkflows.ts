@@ -1,5 +1,6 @@
 // The news workflows: the fetch, likes and comments of every stored article, banner downloads,
 // likes, comments and the refresh through the intranet navigation load.
+import type { SearchAnswer, SearchRow } from "../auth/types";
 import { getSelectedSite } from "../core/appSelectors";
 import { logger as appLogger } from "../core/logger";
 import { StorageUtils } from "../core/storageUtils";
@@ -41,6 +42,17 @@ type NewsWatcher = Workflow<WatcherServices>;
 
 const newsOf = (ctx: WorkflowContext<WatcherServices>) => getNewsService(ctx);
 
+// The articles of a news search answer; undefined for no answer or rows that are not a list, so
+// the stored news stay.
+export function articlesOfAnswer(answer: SearchAnswer | undefined): NewsArticle[] | undefined {
+  if (!answer) return undefined;
+  const rows: unknown = answer.PrimaryQueryResult?.RelevantResults?.Table?.Rows ?? [];
+  if (!Array.isArray(rows)) return undefined;
+  return rows
+    .map((row: SearchRow) => NewsHelper.parseSpSearchQartoMobileNews(row))
+    .filter((article): article is NewsArticle => article !== undefined);
+}
+
 async function fetchNews(ctx: WorkflowContext<WatcherServices>) {
   const { getState, dispatch } = ctx;
   try {
@@ -53,12 +65,10 @@ async function fetchNews(ctx: WorkflowContext<WatcherServices>) {
       siteSelector,
       profile,
     );
-    const answer = await newsOf(ctx).fetchQartoNews(site.url, site.siteid, query);
-    if (!answer) return;
-    const rows = answer.PrimaryQueryResult?.RelevantResults?.Table?.Rows ?? [];
-    const articles = rows
-      .map((row) => NewsHelper.parseSpSearchQartoMobileNews(row))
-      .filter((article): article is NewsArticle => article !== undefined);
+    const articles = articlesOfAnswer(
+      await newsOf(ctx).fetchQartoNews(site.url, site.siteid, query),
+    );
+    if (!articles) return;
     const before = getAllArticles(getState());
     dispatch(storeNewsArticles(articles));
     // The store step drops expired articles and those beyond the limit; their banners go too.

@@ -72,6 +72,24 @@ describe("search rows", () => {
   });
 });
 
+test("rows and cells of the wrong shape read as empty members", async () => {
+  const rows = [
+    null,
+    { Cells: null },
+    { Cells: [null, { Key: "FirstName", Value: { toString: 1 } }] },
+  ];
+  const { auth } = makeAuth(() => searchAnswer(rows as unknown as SearchRow[]));
+  const { results } = await new PeopleService(auth).searchPeople(SITE, "abc");
+  expect(results).toHaveLength(3);
+  expect(results.every((c) => c.firstname === "" && c.fullname === "")).toBe(true);
+  const noList = {
+    status: 200,
+    body: { PrimaryQueryResult: { RelevantResults: { TotalRows: 2, Table: { Rows: {} } } } },
+  };
+  const none = await new PeopleService(makeAuth(() => noList).auth).searchPeople(SITE, "abc");
+  expect(none.results).toEqual([]);
+});
+
 describe("searchPeople", () => {
   test("default query: exclusions and the trimmed keyword as a prefix; the request as SharePoint takes it", async () => {
     const { auth, http } = makeAuth(() =>

@@ -5,6 +5,7 @@ import { S4 } from "../auth/batchId";
 import { PICTURE_CHUNK_SIZE, chunk, groupBySite } from "../auth/batchExecutor";
 import { buildBatchRequestBody, wrapBatchRequestBody } from "../auth/batchRequest";
 import {
+  cellValue,
   searchRows,
   silentLogger,
   type HubSite,
@@ -65,7 +66,7 @@ export function peopleQueryText(keyword: string, customQuery?: string): string {
 }
 
 export function mapResultRow(property: string, row: SearchRow, fallback?: string): string {
-  const value = row.Cells.find((cell) => cell.Key === property)?.Value;
+  const value = cellValue(row, property);
   return value ? value : (fallback ?? "");
 }
 
