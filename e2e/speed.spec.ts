@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import type { RequestLogEntry } from "../demo-tenant/src/contract";
 import { expect, test } from "./fixtures";
@@ -35,6 +37,29 @@ const firstAnswer = (log: RequestLogEntry[], from: number) =>
     ...log.filter((e) => Date.parse(e.at) >= from).map((e) => Date.parse(e.at) + e.ms),
     Infinity,
   );
+
+// The bundler puts what two lazy bundles share into a common bundle that the page loads at start,
+// so each lazy group must stay one import.
+test("the start loads the main bundle only; the Fabric map and the article pages are bundles of their own", async ({
+  page,
+}) => {
+  const root = resolve(process.env.E2E_WEB_ROOT ?? "dist");
+  const bundles = readdirSync(join(root, "_expo/static/js/web"));
+  expect(bundles.some((f) => f.startsWith("glyphModules-"))).toBe(true);
+  expect(bundles.some((f) => f.startsWith("articleScreens-"))).toBe(true);
+  expect(bundles.filter((f) => f.startsWith("__common"))).toEqual([]);
+  const html = readFileSync(join(root, "index.html"), "utf8");
+  expect([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+    expect.stringMatching(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+  ]);
+
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  await openLogin(page);
+  expect(scripts).toEqual([expect.stringMatching(/\/index-[0-9a-f]+\.js$/)]);
+});
 
 test("the sign-in popup ends on a small page that loads none of the app's scripts", async ({
   page,
