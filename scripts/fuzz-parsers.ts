@@ -48,8 +48,13 @@ import { createFakeTokenBroker } from "../src/platform/tokenBroker/fake";
 
 const perParser = Number(process.argv[2] ?? 100_000);
 const seed = Number(process.argv[3] ?? 20261223);
-// Optional: only the readers whose name holds this text ("!text": all others).
+// Optional: only the readers whose name holds one of these texts ("a|b"; "!a|b": all others).
 const only = process.argv[4];
+const wanted = (name: string) =>
+  (only ?? "")
+    .replace(/^!/, "")
+    .split("|")
+    .some((part) => name.includes(part));
 // A call that asks for more answers than this is following links without end.
 const REQUEST_CAP = 200;
 const SETTLE_MS = 5_000;
@@ -802,17 +807,17 @@ async function main() {
     },
   ];
 
-  const r = createRng(seed);
   const all: Figures[] = [];
   console.log(`fuzz:parsers: ${perParser} inputs per reader, seed ${seed}`);
   for (const target of targets) {
-    if (only && target.name.includes(only.replace(/^!/, "")) === only.startsWith("!")) continue;
+    if (only && wanted(target.name) === only.startsWith("!")) continue;
     if (target.seeds.length === 0 || target.seeds.some((s) => s.length === 0)) {
       console.log(`${target.name}: no recorded answer to start from`);
       all.push({ name: target.name, runs: 0, rejected: 0, crashes: 1, ms: 0 });
       continue;
     }
-    const figures = await fuzz(target, r);
+    // A stream of its own per reader, so a run of some readers gives the figures of the full run.
+    const figures = await fuzz(target, createRng(seed + 7919 * targets.indexOf(target)));
     all.push(figures);
     console.log(
       `${figures.name.padEnd(52)} ${String(figures.runs).padStart(7)} run ${String(figures.rejected).padStart(7)} rejected ${String(figures.crashes).padStart(5)} crashes ${(figures.ms / 1000).toFixed(1).padStart(7)} s`,
