@@ -192,7 +192,9 @@ test("with native articles off, a card's comments open on their own page and a c
   const comments = page.getByTestId("screen-LegacyArticleCommentsPage");
   await expect(comments).toBeVisible();
   await expect(comments.getByTestId("legacy-comments-count")).toHaveText(String(count));
-  await expect(comments.getByTestId("comment-row").first()).toBeVisible();
+  await expect(comments.getByTestId("comment-row").first()).toBeInViewport();
+  const listBox = await comments.getByTestId("legacy-comments-list").boundingBox();
+  expect(listBox?.height ?? 0).toBeGreaterThan(300);
   await page.screenshot({ path: test.info().outputPath("legacy-comments.png") });
   await expectAccessible(page, "Comments page");
 
@@ -200,7 +202,7 @@ test("with native articles off, a card's comments open on their own page and a c
   await comments.getByRole("textbox", { name: en.ADD_COMMENT }).fill(text);
   await comments.getByRole("button", { name: en.ADD_COMMENT }).click();
   await expect(comments.getByRole("textbox", { name: en.ADD_COMMENT })).toHaveValue("");
-  await expect(comments.getByText(text)).toBeVisible();
+  await expect(comments.getByText(text)).toBeInViewport();
   await expect(comments.getByTestId("legacy-comments-count")).toHaveText(String(count + 1));
   await page.screenshot({ path: test.info().outputPath("legacy-comment-posted.png") });
 });

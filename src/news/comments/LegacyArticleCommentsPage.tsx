@@ -50,7 +50,7 @@ export function LegacyArticleCommentsPage({ article }: { article: NewsArticle })
         testID="legacy-comments-list"
         // Reachable by keyboard, so its text can be scrolled without a pointer.
         focusable
-        style={height > 0 ? { height, flexGrow: 0 } : styles.fill}
+        style={height > 0 ? [styles.fixed, { height }] : styles.fill}
         contentContainerStyle={styles.content}
         data={comments}
         keyExtractor={(comment) => comment.createdDate}
@@ -113,6 +113,8 @@ export function LegacyArticleCommentsPage({ article }: { article: NewsArticle })
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Its own height, neither grown nor shrunk by the column.
+  fixed: { flexGrow: 0, flexShrink: 0, flexBasis: "auto" },
   content: { paddingHorizontal: 15, paddingBottom: 10 },
   header: { flexDirection: "row", alignItems: "center", paddingVertical: 10 },
   count: { marginLeft: 6, fontSize: 14 },
