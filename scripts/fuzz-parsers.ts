@@ -1,7 +1,7 @@
-// npm run fuzz:parsers [-- <inputs per reader> <seed> <name part>]: feeds generated answers to every reader of
-// outside input, at the level of the code that calls it, and prints per reader the inputs run, the
-// rejections, the crashes and the time taken. The answers are mutations of real ones, recorded
-// first from a demo tenant started in this process, mixed with random bytes.
+// npm run fuzz:parsers [-- <inputs per reader> <seed> <name parts>]: feeds generated answers to
+// every reader of outside input, at the level of the code that calls it, and prints per reader the
+// inputs run, the rejections, the crashes and the time taken. The answers are mutations of real
+// ones, recorded first from a demo tenant started in this process, mixed with random bytes.
 //
 // A reader may reject an answer: give nothing, an empty list or a failure result, or throw an error
 // of its own making (a plain Error, a parse failure of a body that is not JSON) that its caller

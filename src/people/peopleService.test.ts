@@ -88,6 +88,10 @@ test("rows and cells of the wrong shape read as empty members", async () => {
   };
   const none = await new PeopleService(makeAuth(() => noList).auth).searchPeople(SITE, "abc");
   expect(none.results).toEqual([]);
+  const badTotal = searchAnswer([row({ FirstName: "Ann" })]);
+  badTotal.body.PrimaryQueryResult.RelevantResults.TotalRows = { toString: 1 } as never;
+  const noTotal = await new PeopleService(makeAuth(() => badTotal).auth).searchPeople(SITE, "a");
+  expect(noTotal).toMatchObject({ results: [], totalRows: 0 });
 });
 
 describe("searchPeople", () => {

@@ -164,7 +164,10 @@ export class PeopleService {
     if (!res.ok) throw new Error(`People search answered ${res.status}`);
     const answer = await res.json<PeopleSearchBody | null>();
     if (!answer || typeof answer !== "object") throw new Error("People search gave no body");
-    const totalRows = Number(answer.PrimaryQueryResult?.RelevantResults?.TotalRows ?? 0) || 0;
+    const total: unknown = answer.PrimaryQueryResult?.RelevantResults?.TotalRows;
+    // Number() of a value other than a number or a text may throw.
+    const totalRows =
+      (typeof total === "number" || typeof total === "string" ? Number(total) : 0) || 0;
     const results = totalRows > 0 ? searchRows(answer).map(contactOfRow) : [];
     return { results, totalRows, imgresults: [] };
   }
