@@ -42,6 +42,10 @@ test("Settings: the language, the hub site, the notices and the sign-out", async
   await expect(languages.first()).toHaveText(en.EN);
   await page.screenshot({ path: test.info().outputPath("settings-languages.png") });
   await expectAccessible(page, "Settings, language picker");
+  // A tap beside the panel closes it.
+  await page.mouse.click(5, 5);
+  await expect(languages).toHaveCount(0);
+  await settings.getByRole("button", { name: `${en.LANGUAGE_LABEL}: ${en.EN}` }).click();
   await page.getByRole("button", { name: en.DE, exact: true }).click();
   await expect(languages).toHaveCount(0);
   // The main root is rebuilt in the new language, which also closes the modal.

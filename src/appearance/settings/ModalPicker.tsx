@@ -9,6 +9,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
 } from "react-native";
@@ -35,6 +36,27 @@ type Props<T> = {
 // Half the window (at least 200), never taller than the window less 60.
 export const panelHeight = (windowHeight: number) =>
   Math.min(Math.max(windowHeight / 2, 200), windowHeight - 60);
+
+// A tap on a plain area (not a button, which takes the touch itself) closes the panel; a drag
+// that scrolls the list does not. It is no control of its own, so neither focusable nor
+// announced.
+const TAP_SLOP = 10;
+function closesOnTap(close: () => void) {
+  let start: { x: number; y: number } | null = null;
+  return {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      start = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+    },
+    onResponderRelease: (e: GestureResponderEvent) => {
+      const moved =
+        start !== null &&
+        Math.hypot(e.nativeEvent.pageX - start.x, e.nativeEvent.pageY - start.y) > TAP_SLOP;
+      start = null;
+      if (!moved) close();
+    },
+  };
+}
 
 export function ModalPicker<T>({
   field,
@@ -75,17 +97,13 @@ export function ModalPicker<T>({
         aria-label={title}
       >
         <View style={styles.backdrop}>
-          <Pressable
-            accessible={false}
-            focusable={false}
-            onPress={close}
+          <View
+            {...closesOnTap(close)}
             style={StyleSheet.absoluteFill}
             testID={testID ? `${testID}-backdrop` : undefined}
           />
-          <Pressable
-            accessible={false}
-            focusable={false}
-            onPress={close}
+          <View
+            {...closesOnTap(close)}
             testID={testID ? `${testID}-panel` : undefined}
             style={[
               styles.panel,
@@ -99,7 +117,7 @@ export function ModalPicker<T>({
               initialNumToRender={20}
               renderItem={({ item }) => renderOption(item, close)}
             />
-          </Pressable>
+          </View>
         </View>
       </Modal>
     </View>

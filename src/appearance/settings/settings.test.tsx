@@ -191,3 +191,26 @@ describe("the settings avatar", () => {
     expect(pressed).toHaveBeenCalledTimes(1);
   });
 });
+
+test("a tap outside the panel, on its plain parts or on its close button closes it", async () => {
+  current = await renderScreen(<Settings componentId="Settings" />);
+  fireEvent.press(screen.getByTestId("language-picker-field"));
+  fireEvent(screen.getByTestId("language-picker-backdrop"), "responderRelease", {
+    nativeEvent: { pageX: 5, pageY: 5 },
+  });
+  expect(screen.queryByTestId("language-de")).toBeNull();
+  fireEvent.press(screen.getByTestId("language-picker-field"));
+  const panel = screen.getByTestId("language-picker-panel");
+  // A drag across the panel scrolls; it does not close it.
+  fireEvent(panel, "responderGrant", { nativeEvent: { pageX: 100, pageY: 300 } });
+  fireEvent(panel, "responderRelease", { nativeEvent: { pageX: 100, pageY: 200 } });
+  expect(screen.getByTestId("language-de")).toBeTruthy();
+  fireEvent(panel, "responderGrant", { nativeEvent: { pageX: 100, pageY: 300 } });
+  fireEvent(panel, "responderRelease", { nativeEvent: { pageX: 102, pageY: 303 } });
+  expect(screen.queryByTestId("language-de")).toBeNull();
+  fireEvent.press(screen.getByTestId("language-picker-field"));
+  fireEvent.press(
+    within(screen.getByTestId("language-picker-panel")).getByRole("button", { name: en.CLOSE }),
+  );
+  expect(screen.queryByTestId("language-de")).toBeNull();
+});
