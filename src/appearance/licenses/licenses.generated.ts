@@ -99,7 +99,6 @@ export const licenses: Record<string, Notice> = {
   "@expo/sdk-runtime-versions": {"licenses":"MIT","licenseUrl":"https://unpkg.com/@expo/sdk-runtime-versions@1.0.1/LICENSE","parents":"davoderararaverorude"},
   "@expo/spawn-async": {"licenses":"MIT","repository":"https://github.com/expo/spawn-async","licenseUrl":"https://unpkg.com/@expo/spawn-async@1.8.0/LICENSE","parents":"davoderararaverorude"},
   "@expo/sudo-prompt": {"licenses":"MIT","repository":"https://github.com/expo/sudo-prompt","licenseUrl":"https://unpkg.com/@expo/sudo-prompt@9.3.2/LICENSE","parents":"davoderararaverorude"},
-  "@expo/vector-icons": {"licenses":"MIT","repository":"https://github.com/expo/vector-icons","licenseUrl":"https://unpkg.com/@expo/vector-icons@15.1.1/LICENSE","parents":"davoderararaverorude"},
   "@expo/ws-tunnel": {"licenses":"MIT","licenseUrl":"https://unpkg.com/@expo/ws-tunnel@2.1.2/LICENSE","parents":"davoderararaverorude"},
   "@expo/xcpretty": {"licenses":"MIT","repository":"https://github.com/expo/expo","licenseUrl":"https://unpkg.com/@expo/xcpretty@4.4.7/LICENSE","parents":"davoderararaverorude"},
   "@iconify-json/fa": {"licenses":"OFL-1.1","licenseUrl":"https://scripts.sil.org/cms/scripts/page.php?site_id=nrsi&id=OFL","parents":"davoderararaverorude"},
