@@ -66,6 +66,8 @@ export const tenantSeeds: TenantSeed[] = [
         logo: true,
       },
       { path: "/sites/sales", title: "Sales", hub: false, config: false, hubOf: "/sites/intranet" },
+      // Every tenant has a root site; tenant-wide calls such as drive thumbnails are made on it.
+      { path: "", title: "Borealis Communication Site", hub: false, config: false },
     ],
   },
   {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { contentData } from "../seed/store";
 import { request, startTestTenant, testTokens, type TestTenant } from "./testServer";
 
 let t: TestTenant;
@@ -227,6 +228,22 @@ describe("lists and web", () => {
       `aurora.sharepoint.com/_api/v2.0/sharePoint:/sites/intranet/SitePages/Canteen.aspx:/driveItem/thumbnails/0/large/content`,
     );
     expect(thumb.headers["content-type"]).toBe("image/png");
+    // Thumbnails are asked on the host's root site, which every tenant has.
+    for (const [host, token] of [
+      ["aurora.sharepoint.com", testTokens.mira],
+      ["borealis.sharepoint.com", testTokens.sam],
+    ]) {
+      const files = contentData(t.ctx.content).tenants.get(host.split(".")[0])?.files.get(host);
+      const path = [...(files?.values() ?? [])]
+        .map((f) => f.serverRelativeUrl)
+        .find((p) => p.endsWith("/banner.png"));
+      const answer = await get(
+        `${host}/_api/v2.0/sharePoint:${path}:/driveItem/thumbnails/0/large/content`,
+        json,
+        token,
+      );
+      expect([host, answer.status]).toEqual([host, 200]);
+    }
     const video = await request(`${t.url}/www.youtube.com/watch?v=dQ4tVx2Lk8E`);
     expect(video.text()).toMatch(
       /<meta property="og:image" content="https:\/\/i\.ytimg\.com\/vi\/dQ4tVx2Lk8E\/hqdefault\.jpg">/,
