@@ -4,3 +4,10 @@ jest.mock("@react-native-community/netinfo", () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
+
+// Jest runs without ES module support, so the parser's split-off load becomes a plain require.
+jest.mock("./src/articles/loadCanvasParser", () => ({
+  loadCanvasParser: async () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require("./src/articles/canvasParser").parseHtmlWebPartsData,
+}));

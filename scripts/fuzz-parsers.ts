@@ -599,9 +599,9 @@ async function main() {
       };
     }
   ).PrimaryQueryResult.RelevantResults.Table.Rows;
-  const articles = rows
-    .map((row) => NewsHelper.parseSpSearchQartoMobileNews(row))
-    .filter((a): a is NewsArticle => a !== undefined);
+  const articles = (
+    await Promise.all(rows.map((row) => NewsHelper.parseSpSearchQartoMobileNews(row)))
+  ).filter((a): a is NewsArticle => a !== undefined);
   // The articles whose comments run over more than one page make the richest seeds.
   const threads: Recording[] = [];
   for (const article of articles) {
@@ -721,7 +721,8 @@ async function main() {
     {
       name: "news search rows (fetchQartoNews + articlesOfAnswer)",
       seeds: searchSeeds,
-      run: async () => empty(articlesOfAnswer(await news.fetchQartoNews(site.url, site.siteid))),
+      run: async () =>
+        empty(await articlesOfAnswer(await news.fetchQartoNews(site.url, site.siteid))),
     },
     {
       name: "people search rows (searchPeople)",
@@ -765,7 +766,7 @@ async function main() {
         if ("odata.error" in item || "error" in item) return true;
         const record = item as Record<string, unknown>;
         if (record.UniqueId === undefined) return true;
-        NewsHelper.parsePushNotificationNewsListItem(record, first.ListGuid, first.SPWebUrl);
+        await NewsHelper.parsePushNotificationNewsListItem(record, first.ListGuid, first.SPWebUrl);
         return false;
       },
     },

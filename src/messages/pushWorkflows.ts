@@ -143,7 +143,11 @@ async function handleMessage(ctx: Ctx) {
         ["Author"],
       );
       if (!isItem(item) || item.UniqueId === undefined) return;
-      const article = NewsHelper.parsePushNotificationNewsListItem(item, ref.listId, ref.webUrl);
+      const article = await NewsHelper.parsePushNotificationNewsListItem(
+        item,
+        ref.listId,
+        ref.webUrl,
+      );
       if (executeAction === true) ctx.dispatch(openNativeArticleItem(ARTICLE_ITEM, article));
       ctx.dispatch(storePushNotificationNews(article));
     } else if (data.type === PushNotificationTypes.QartoInformationMessage) {

@@ -9,8 +9,8 @@ const row = (cells: Record<string, string | null>) => ({
   Cells: Object.entries(cells).map(([Key, Value]) => ({ Key, Value })),
 });
 
-test("a search row: upper-case key, fallbacks and the author's sign-in name", () => {
-  const article = NewsHelper.parseSpSearchQartoMobileNews(
+test("a search row: upper-case key, fallbacks and the author's sign-in name", async () => {
+  const article = await NewsHelper.parseSpSearchQartoMobileNews(
     row({
       UniqueId: "{3f2a9c1e-0b7d-4e5a-9c8b-1d2e3f4a5b6c}",
       ListItemID: "12",
@@ -35,11 +35,11 @@ test("a search row: upper-case key, fallbacks and the author's sign-in name", ()
     WebParts: [],
     ImageDiskPath: "",
   });
-  expect(NewsHelper.parseSpSearchQartoMobileNews({ Cells: null } as never)).toBeUndefined();
+  expect(await NewsHelper.parseSpSearchQartoMobileNews({ Cells: null } as never)).toBeUndefined();
 });
 
-test("a pushed article with two tags shows both and matches a filter on either", () => {
-  const article = NewsHelper.parsePushNotificationNewsListItem(
+test("a pushed article with two tags shows both and matches a filter on either", async () => {
+  const article = await NewsHelper.parsePushNotificationNewsListItem(
     {
       ID: 7,
       UniqueId: "a1b2c3d4-0000-4000-8000-000000000007",
@@ -69,10 +69,10 @@ test("a pushed article with two tags shows both and matches a filter on either",
   }
 });
 
-test("a pushed item's members String() cannot write, or nested without end, read as empty text", () => {
+test("a pushed item's members String() cannot write, or nested without end, read as empty text", async () => {
   let deep: unknown = [];
   for (let i = 0; i < 20_000; i++) deep = [deep];
-  const article = NewsHelper.parsePushNotificationNewsListItem(
+  const article = await NewsHelper.parsePushNotificationNewsListItem(
     { UniqueId: "abc", ID: 7, Title: { toString: 1 }, Description: deep, QartoTags: [deep, "x"] },
     "5e3c6c2a-1111-4222-8333-444455556666",
     "https://aurora.sharepoint.com/sites/intranet",

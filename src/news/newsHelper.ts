@@ -1,5 +1,5 @@
 // Search rows and list items into news articles, the custom news query, expiry and banner files.
-import { parseHtmlWebPartsData } from "../articles/canvasParser";
+import { loadCanvasParser } from "../articles/loadCanvasParser";
 import type { HubSite, ProfileProperty, SearchRow } from "../auth/types";
 import { logger as appLogger, type Logger } from "../core/logger";
 import { getUtcDateTime } from "../core/startup/getUtcDateTime";
@@ -39,10 +39,11 @@ export class NewsHelper {
   static logger: Logger = appLogger;
   static alert: AlertFacility = alertDialog;
 
-  static parseHtmlWebPartsData = parseHtmlWebPartsData;
+  static loadCanvasParser = loadCanvasParser;
 
-  static parseSpSearchQartoMobileNews(row: SearchRow): NewsArticle | undefined {
+  static async parseSpSearchQartoMobileNews(row: SearchRow): Promise<NewsArticle | undefined> {
     try {
+      const parseHtmlWebPartsData = await NewsHelper.loadCanvasParser();
       const cell = (key: string, fallback?: string) => cellOf(row, key, fallback);
       const lastModified = cell("LastModifiedTime");
       const authorUser = cell("AuthorOWSUSER");
@@ -61,7 +62,7 @@ export class NewsHelper {
         QartoNewsPublishDate: cell("QartoNewsPublishDateOWSDATE", lastModified),
         QartoExpirationDate: cell("QartoExpirationDateOWSDATE"),
         QartoTags: cell("QartoTags"),
-        WebParts: NewsHelper.parseHtmlWebPartsData(cell("CanvasContent1OWSHTML")),
+        WebParts: parseHtmlWebPartsData(cell("CanvasContent1OWSHTML")),
         AuthorPrincipalName: authorUser
           ? authorUser.substring(authorUser.lastIndexOf("|") + 1).trim()
           : "",
@@ -73,11 +74,12 @@ export class NewsHelper {
     }
   }
 
-  static parsePushNotificationNewsListItem(
+  static async parsePushNotificationNewsListItem(
     item: ListItem,
     listId: string,
     webUrl: string,
-  ): NewsArticle {
+  ): Promise<NewsArticle> {
+    const parseHtmlWebPartsData = await NewsHelper.loadCanvasParser();
     const tags = Array.isArray(item.QartoTags) ? item.QartoTags.map(text).join(";") : "";
     return {
       UniqueId: `{${text(item.UniqueId)}}`.toUpperCase(),
@@ -95,7 +97,7 @@ export class NewsHelper {
       QartoNewsPublishDate: text(item.QartoNewsPublishDate ?? item.Modified),
       QartoExpirationDate: text(item.QartoExpirationDate),
       QartoTags: tags,
-      WebParts: NewsHelper.parseHtmlWebPartsData(text(item.CanvasContent1)),
+      WebParts: parseHtmlWebPartsData(text(item.CanvasContent1)),
       ImageDiskPath: "",
     };
   }

@@ -29,7 +29,9 @@ const service = () => new NewsService(auth, { logger: silent });
 async function newsOf(hub: HubSite): Promise<NewsArticle[]> {
   const answer = await service().fetchQartoNews(hub.url, hub.siteid);
   const rows = answer?.PrimaryQueryResult?.RelevantResults?.Table?.Rows ?? [];
-  return rows.map((row) => NewsHelper.parseSpSearchQartoMobileNews(row)!);
+  return Promise.all(
+    rows.map(async (row) => (await NewsHelper.parseSpSearchQartoMobileNews(row))!),
+  );
 }
 
 // The $batch posts since the given log position, as "site path" texts.

@@ -313,6 +313,6 @@ test.each([
     { PrimaryQueryResult: { RelevantResults: { Table: { Rows: [null, { Cells: 5 }] } } } },
     [],
   ],
-])("a news answer with %s gives %p", (_name, answer, articles) => {
-  expect(articlesOfAnswer(answer as never)).toEqual(articles);
+])("a news answer with %s gives %p", async (_name, answer, articles) => {
+  expect(await articlesOfAnswer(answer as never)).toEqual(articles);
 });

@@ -44,13 +44,16 @@ const newsOf = (ctx: WorkflowContext<WatcherServices>) => getNewsService(ctx);
 
 // The articles of a news search answer; undefined for no answer or rows that are not a list, so
 // the stored news stay.
-export function articlesOfAnswer(answer: SearchAnswer | undefined): NewsArticle[] | undefined {
+export async function articlesOfAnswer(
+  answer: SearchAnswer | undefined,
+): Promise<NewsArticle[] | undefined> {
   if (!answer) return undefined;
   const rows: unknown = answer.PrimaryQueryResult?.RelevantResults?.Table?.Rows ?? [];
   if (!Array.isArray(rows)) return undefined;
-  return rows
-    .map((row: SearchRow) => NewsHelper.parseSpSearchQartoMobileNews(row))
-    .filter((article): article is NewsArticle => article !== undefined);
+  const articles = await Promise.all(
+    rows.map((row: SearchRow) => NewsHelper.parseSpSearchQartoMobileNews(row)),
+  );
+  return articles.filter((article): article is NewsArticle => article !== undefined);
 }
 
 async function fetchNews(ctx: WorkflowContext<WatcherServices>) {
@@ -65,7 +68,7 @@ async function fetchNews(ctx: WorkflowContext<WatcherServices>) {
       siteSelector,
       profile,
     );
-    const articles = articlesOfAnswer(
+    const articles = await articlesOfAnswer(
       await newsOf(ctx).fetchQartoNews(site.url, site.siteid, query),
     );
     if (!articles) return;
