@@ -1,4 +1,5 @@
-import { initThemeSuccess } from "../appearance/themeSlice";
+import { theme } from "../appearance/theme";
+import { changeAppTheme, initThemeSuccess } from "../appearance/themeSlice";
 import {
   authSuccess,
   enableNativeView,
@@ -320,11 +321,26 @@ describe("articles", () => {
     const pushed = root.center.children[0].children[1];
     expect(pushed.passProps).toEqual({ article: ARTICLE, scrollToComments: true });
     const palette = t.store.getState().theme.appTheme;
+    // The back arrow on the dark brand colour is white, whatever the palette.
     expect(pushed.options.topBar).toEqual(
-      expect.objectContaining({ visible: true, height: 70, backButton: { color: palette.uiText } }),
+      expect.objectContaining({ visible: true, height: 70, backButton: { color: "#fff" } }),
     );
     expect(pushed.options.layout?.backgroundColor).toBe(palette.backgroundMain);
     expect(t.browser.openUrl).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["a light brand colour, dark appearance", "#F2C94C", "dark", theme.colors.textMain],
+    ["a dark brand colour, light appearance", "#006E78", "light", "#fff"],
+  ])("on %s the article's back arrow is readable", async (_label, brand, mode, colour) => {
+    const t = await setUp();
+    t.store.dispatch(initThemeSuccess({ mainBrandColor: brand }));
+    t.store.dispatch(changeAppTheme(mode));
+    t.store.dispatch(openNativeArticleItem("ArticleItem", ARTICLE, false));
+    await flush();
+    const root = t.navigation.getTree().root as unknown as { center: { children: StackNode[] } };
+    const pushed = root.center.children[0].children[1];
+    expect(pushed.options.topBar?.backButton?.color).toBe(colour);
   });
 
   test("two article taps 500 ms apart open only the first; a tap after a second opens again", async () => {

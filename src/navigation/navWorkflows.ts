@@ -171,16 +171,18 @@ async function openNativeArticle(ctx: Ctx) {
       return;
     }
     const palette = getAppTheme(state);
+    const brand = getMainBrandColor(state);
     await ctx.services.navigation.push(HOME_STACK, {
       component: {
         name: screen,
         passProps: { article, scrollToComments },
         options: {
           topBar: {
-            ...topBarWithLogo(getMainBrandColor(state)),
+            ...topBarWithLogo(brand),
             visible: true,
             height: TOP_BAR_HEIGHT,
-            backButton: { color: palette.uiText },
+            // The arrow stands on the brand colour: the palette's text colour can vanish on it.
+            backButton: { color: textOnBrand(brand) },
           },
           layout: { backgroundColor: palette.backgroundMain },
         },
