@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import type { RequestLogEntry } from "../demo-tenant/src/contract";
+import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
 import { expectMainRoot, openLogin, signIn, tokenRequests } from "./walk";
 
@@ -70,7 +71,9 @@ test("the sign-in popup ends on a small page that loads none of the app's script
   const callbacks: string[] = [];
   context.on("request", (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith("/_expo/static/js/")) scripts.push(url.pathname);
+    // The app's own page goes on loading its split-off bundles; only the popup's count here.
+    const fromPopup = !request.isNavigationRequest() && request.frame().page() !== page;
+    if (fromPopup && url.pathname.startsWith("/_expo/static/js/")) scripts.push(url.pathname);
     if (url.pathname === "/auth/callback") callbacks.push(request.resourceType());
   });
   await signIn(page, context, "mira@aurora.example");
@@ -118,13 +121,61 @@ test("a token renewal refused behind the stored main root leads to the Login tab
   await expectMainRoot(page);
   await page.waitForTimeout(2500);
 
-  tenant.switches.failing = [{ match: "/oauth2/v2.0/token", status: 400 }];
+  // What Azure AD answers for a refresh token that is no longer valid.
+  await page.route("**/oauth2/v2.0/token", (route) =>
+    route.fulfill({
+      status: 400,
+      contentType: "application/json",
+      body: JSON.stringify({
+        error: "invalid_grant",
+        error_description:
+          "AADSTS70008: The provided authorization code or refresh token has expired",
+      }),
+    }),
+  );
   await page.reload();
   const login = page.getByTestId("screen-Login");
   await expect(login).toBeVisible();
   await expect(login.getByText("Uh-oh, something went wrong. Please try again.")).toBeVisible();
   await expect(page.getByTestId("bottom-tabs")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("refused-renewal-login.png") });
+});
+
+test("a passing fault of the token endpoint keeps the stored intranet and the session", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  await page.waitForTimeout(2500);
+
+  tenant.switches.failing = [{ match: "/oauth2/v2.0/token", status: 503 }];
+  await page.reload();
+  await expectMainRoot(page);
+  await page.waitForTimeout(3000);
+  await expectMainRoot(page);
+  await expect(page.getByTestId("screen-Login")).toHaveCount(0);
+  const unreachable = page.getByRole("alert").filter({ hasText: "The service cannot be reached" });
+  await expect(unreachable).toBeVisible();
+  await expectAccessible(page, "the main root with the service unreachable");
+
+  // Once the service is back, the renewal goes through without a new sign-in.
+  const before = tenant.log.length;
+  tenant.switches.failing = [];
+  await expect
+    .poll(
+      () =>
+        tenant.log
+          .slice(before)
+          .filter((e) => e.path.endsWith("/oauth2/v2.0/token") && e.status === 200).length,
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  await expectMainRoot(page);
+  await expect(unreachable).toHaveCount(0);
+  expect(context.pages()).toHaveLength(1);
 });
 
 test("the first start shows the Login screen without waiting for the tenant", async ({

@@ -153,7 +153,11 @@ describe("sign-in", () => {
     broker.silentFails = failure;
     const outcome = auth.login("mira@aurora.example");
     if (interactive) await expect(outcome).resolves.toBeDefined();
-    else await expect(outcome).rejects.toBe(failure);
+    else
+      await expect(outcome).rejects.toMatchObject({
+        name: "PassingSignInFailure",
+        reason: failure,
+      });
     expect(broker.calls.some((c) => c.op === "interactive")).toBe(interactive);
     expect(isSessionEnded(failure)).toBe(interactive);
   });

@@ -32,6 +32,14 @@ const SESSION_ENDED_CODES = new Set([
   "invalid_client",
 ]);
 
+// The silent sign-in failed for a passing reason; the session stands and may be tried again.
+export class PassingSignInFailure extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The silent sign-in failed for now: ${reason instanceof Error ? reason.message : ""}`);
+    this.name = "PassingSignInFailure";
+  }
+}
+
 export function isSessionEnded(error: unknown): boolean {
   if (error instanceof LoginError) return true;
   return error instanceof BrokerError && SESSION_ENDED_CODES.has(error.code);
@@ -61,7 +69,7 @@ export async function brokerSignIn(
     });
   } catch (error) {
     // A passing failure must not open the sign-in pages (offline they show a browser error).
-    if (!isSessionEnded(error)) throw error;
+    if (!isSessionEnded(error)) throw new PassingSignInFailure(error);
     return broker.acquireTokenInteractive(context, {
       resource: request.resource,
       clientId: request.clientId,

@@ -11,6 +11,7 @@ import {
 } from "./appSlice";
 import { en } from "../appearance/dictionaries/en";
 import { logger } from "./logger";
+import { PassingSignInFailure } from "../auth/brokerSession";
 import { submitComment, type NewsArticle } from "../news/newsSlice";
 import { connectionChange } from "./store/networkSlice";
 import {
@@ -334,6 +335,73 @@ describe("resume", () => {
       uiMessage: "GENERAL_TRY_AGAIN_ERROR",
     });
     expect(h.state().nav.activeRoot.id).toBe("Login");
+  });
+});
+
+describe("a passing failure of the renewal at a resume", () => {
+  afterEach(() => jest.useRealTimers());
+
+  test("keeps the session and the stored intranet, and tries again until it is answered", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+    await harness({ stored: signedIn() });
+    let calls = 0;
+    h.services.auth.login = async () => {
+      calls += 1;
+      if (calls < 3) throw new PassingSignInFailure(new TypeError("Failed to fetch"));
+      return brokerResult("mira@aurora.example");
+    };
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(calls).toBe(1);
+    expect(h.state().app.authResult).toBeDefined();
+    expect(h.ofType("app/LOGOUT")).toEqual([]);
+    expect(h.state().network.serviceReachable).toBe(false);
+    // Tried again after 2 s, then after 4 s more.
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(calls).toBe(2);
+    await jest.advanceTimersByTimeAsync(4000);
+    await settle();
+    expect(calls).toBe(3);
+    expect(h.state().network.serviceReachable).toBe(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls).toBe(3);
+    expect(h.ofType("app/APP_AUTH_FAILURE")).toEqual([]);
+    expect(h.state().app.selectedSite).toEqual(signedIn().app?.selectedSite);
+  });
+
+  test("a refusal after passing failures still leads to the form", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+    await harness({ stored: signedIn() });
+    let calls = 0;
+    h.services.auth.login = async () => {
+      calls += 1;
+      if (calls === 1) throw new PassingSignInFailure(new Error("503"));
+      throw new Error("interaction required");
+    };
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(h.ofType("app/LOGOUT")).toHaveLength(1);
+    expect(h.state().app.authResult).toBeUndefined();
+  });
+
+  test("stops trying once the user has signed out", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+    await harness({ stored: signedIn() });
+    let calls = 0;
+    h.services.auth.login = async () => {
+      calls += 1;
+      throw new PassingSignInFailure(new Error("offline"));
+    };
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    h.dispatch(logout());
+    await settle();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(calls).toBe(1);
+    expect(h.state().network.serviceReachable).toBe(true);
   });
 });
 

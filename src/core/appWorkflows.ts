@@ -36,8 +36,9 @@ import {
 } from "./appSlice";
 import { hasUnfinishedSiteLoad } from "./appSelectors";
 import type { AppWorkflowServices, UserPreferencesRecord } from "./appWorkflowServices";
+import { PassingSignInFailure } from "../auth/brokerSession";
 import { logger } from "./logger";
-import { clearHeldActions } from "./store/networkSlice";
+import { clearHeldActions, serviceReachable } from "./store/networkSlice";
 import type { Dispatch, Workflow, WorkflowContext } from "./store/types";
 
 type Ctx = WorkflowContext<AppWorkflowServices>;
@@ -112,13 +113,7 @@ async function signInOrResume(ctx: Ctx) {
         if (site) {
           dispatch(refresh(fetchNewsArticles(true)));
         }
-        try {
-          await signedIn;
-        } catch (error) {
-          logger.error("Error in APP_AUTH", describe(error));
-          await failSignIn(ctx, true);
-          return;
-        }
+        if (!(await renewBehindRoot(ctx, signedIn, stored.userInfo.userId))) return;
       }
       if (!state.app.adfs?.isFetched) await lookUpFederation(ctx, stored.userInfo.displayableId);
       const functionAppUrl = state.app.tenantProperties.qartoAzureFunctionUrl;
@@ -145,6 +140,52 @@ async function signInOrResume(ctx: Ctx) {
   } catch (error) {
     logger.error("Error in APP_AUTH", describe(error));
     await failSignIn(ctx);
+  }
+}
+
+export const RENEWAL_RETRY_FIRST_MS = 2000;
+export const RENEWAL_RETRY_MAX_MS = 60_000;
+
+const pause = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener("abort", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+
+// The token renewal behind the stored main root. A passing failure (no connection, a time-out,
+// a fault of the service) keeps the session and the stored intranet and is tried again, ever
+// less often; only an answer that ends the session leads to the form. False when the run is
+// over (the form is shown, or the user signed out meanwhile).
+async function renewBehindRoot(
+  ctx: Ctx,
+  first: Promise<unknown>,
+  userId: string,
+): Promise<boolean> {
+  let attempt = first;
+  try {
+    for (let delay = RENEWAL_RETRY_FIRST_MS; ; delay = Math.min(delay * 2, RENEWAL_RETRY_MAX_MS)) {
+      try {
+        await attempt;
+        return true;
+      } catch (error) {
+        if (!(error instanceof PassingSignInFailure)) {
+          logger.error("Error in APP_AUTH", describe(error));
+          await failSignIn(ctx, true);
+          return false;
+        }
+        logger.warn("Token renewal failed for now, trying again: ", describe(error.reason));
+        // Offline, the bar says so already; online, it says the service is not answering.
+        ctx.dispatch(serviceReachable(false));
+      }
+      await pause(delay, ctx.signal);
+      if (ctx.signal.aborted || !ctx.getState().app.authResult) return false;
+      attempt = ctx.services.auth.login(userId);
+    }
+  } finally {
+    if (!ctx.getState().network.serviceReachable) ctx.dispatch(serviceReachable(true));
   }
 }
 

@@ -80,6 +80,7 @@ export const da: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Angiv en gyldig mailadresse",
   SIGN_IN_SERVICE_UNREACHABLE: "Der kunne ikke oprettes forbindelse til logontjenesten. Prøv igen.",
   SIGN_IN_OFFLINE: "Du er offline. Opret forbindelse til internettet for at logge på.",
+  SERVICE_UNREACHABLE: "Tjenesten kan ikke nås. Prøver igen…",
   NOTIFICATIONS: "Notifikationer",
   ALLOW_NOTIFICATIONS: "Tillad notifikationer",
   LOADING: "Indlæser",

@@ -81,6 +81,7 @@ export const de: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE:
     "Der Anmeldedienst ist nicht erreichbar. Bitte versuchen Sie es erneut.",
   SIGN_IN_OFFLINE: "Sie sind offline. Stellen Sie eine Internetverbindung her, um sich anzumelden.",
+  SERVICE_UNREACHABLE: "Der Dienst ist nicht erreichbar. Neuer Versuch läuft…",
   NOTIFICATIONS: "Benachrichtigungen",
   ALLOW_NOTIFICATIONS: "Benachrichtigungen zulassen",
   LOADING: "Wird geladen",

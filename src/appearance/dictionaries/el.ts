@@ -82,6 +82,7 @@ export const el: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE:
     "Δεν ήταν δυνατή η σύνδεση με την υπηρεσία σύνδεσης. Δοκιμάστε ξανά.",
   SIGN_IN_OFFLINE: "Είστε εκτός σύνδεσης. Συνδεθείτε στο διαδίκτυο για να εισέλθετε.",
+  SERVICE_UNREACHABLE: "Η υπηρεσία δεν είναι διαθέσιμη. Νέα προσπάθεια…",
   NOTIFICATIONS: "Ειδοποιήσεις",
   ALLOW_NOTIFICATIONS: "Να επιτρέπονται οι ειδοποιήσεις",
   LOADING: "Φόρτωση",

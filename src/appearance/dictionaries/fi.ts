@@ -80,6 +80,7 @@ export const fi: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Anna kelvollinen sähköpostiosoite",
   SIGN_IN_SERVICE_UNREACHABLE: "Kirjautumispalveluun ei saatu yhteyttä. Yritä uudelleen.",
   SIGN_IN_OFFLINE: "Olet offline-tilassa. Muodosta internetyhteys kirjautuaksesi.",
+  SERVICE_UNREACHABLE: "Palveluun ei saada yhteyttä. Yritetään uudelleen…",
   NOTIFICATIONS: "Ilmoitukset",
   ALLOW_NOTIFICATIONS: "Salli ilmoitukset",
   LOADING: "Ladataan",

@@ -81,6 +81,7 @@ export const fr: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Veuillez saisir une adresse e-mail valide",
   SIGN_IN_SERVICE_UNREACHABLE: "Le service de connexion est injoignable. Veuillez réessayer.",
   SIGN_IN_OFFLINE: "Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.",
+  SERVICE_UNREACHABLE: "Le service est injoignable. Nouvelle tentative…",
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Autoriser les notifications",
   LOADING: "Chargement",

@@ -82,6 +82,7 @@ export const ja: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE:
     "サインイン サービスに接続できませんでした。もう一度お試しください。",
   SIGN_IN_OFFLINE: "オフラインです。サインインするにはインターネットに接続してください。",
+  SERVICE_UNREACHABLE: "サービスに接続できません。再試行しています…",
   NOTIFICATIONS: "通知",
   ALLOW_NOTIFICATIONS: "通知を許可",
   LOADING: "読み込んでいます",

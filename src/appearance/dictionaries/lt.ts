@@ -80,6 +80,7 @@ export const lt: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Įveskite galiojantį el. pašto adresą",
   SIGN_IN_SERVICE_UNREACHABLE: "Nepavyko pasiekti prisijungimo paslaugos. Bandykite dar kartą.",
   SIGN_IN_OFFLINE: "Esate neprisijungę. Prisijunkite prie interneto, kad galėtumėte prisijungti.",
+  SERVICE_UNREACHABLE: "Paslauga nepasiekiama. Bandoma dar kartą…",
   NOTIFICATIONS: "Pranešimai",
   ALLOW_NOTIFICATIONS: "Leisti pranešimus",
   LOADING: "Įkeliama",

@@ -81,6 +81,7 @@ export const lv: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE:
     "Nevarēja sazināties ar pierakstīšanās pakalpojumu. Lūdzu, mēģiniet vēlreiz.",
   SIGN_IN_OFFLINE: "Jūs esat bezsaistē. Izveidojiet savienojumu ar internetu, lai pierakstītos.",
+  SERVICE_UNREACHABLE: "Pakalpojums nav sasniedzams. Mēģina vēlreiz…",
   NOTIFICATIONS: "Paziņojumi",
   ALLOW_NOTIFICATIONS: "Atļaut paziņojumus",
   LOADING: "Notiek ielāde",

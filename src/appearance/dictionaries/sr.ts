@@ -81,6 +81,7 @@ export const sr: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Unesite važeću adresu e-pošte",
   SIGN_IN_SERVICE_UNREACHABLE: "Usluga za prijavljivanje nije dostupna. Pokušajte ponovo.",
   SIGN_IN_OFFLINE: "Niste na mreži. Povežite se na internet da biste se prijavili.",
+  SERVICE_UNREACHABLE: "Usluga nije dostupna. Ponovni pokušaj…",
   NOTIFICATIONS: "Obaveštenja",
   ALLOW_NOTIFICATIONS: "Dozvoli obaveštenja",
   LOADING: "Učitavanje",

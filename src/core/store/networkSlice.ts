@@ -6,15 +6,26 @@ import { defineArea, heldRules, type AnyArea } from "./area";
 import { s, sliceSchema } from "./schema";
 import type { Action } from "./types";
 
-export type NetworkState = { isConnected: boolean; actionQueue: Action[] };
+// `serviceReachable`: false while a request the app cannot go on without fails for a passing
+// reason although the device is online (the bar then says so instead of "offline").
+export type NetworkState = {
+  isConnected: boolean;
+  serviceReachable: boolean;
+  actionQueue: Action[];
+};
 
-export const networkInitialState: NetworkState = { isConnected: true, actionQueue: [] };
+export const networkInitialState: NetworkState = {
+  isConnected: true,
+  serviceReachable: true,
+  actionQueue: [],
+};
 
 export const NETWORK = {
   CONNECTION_CHANGE: "network/CONNECTION_CHANGE",
   HOLD_ACTION: "network/HOLD_ACTION",
   RELEASE_ACTION: "network/RELEASE_ACTION",
   CLEAR_HELD_ACTIONS: "network/CLEAR_HELD_ACTIONS",
+  SERVICE_REACHABLE: "network/SERVICE_REACHABLE",
 } as const;
 
 export const connectionChange = defineAction(NETWORK.CONNECTION_CHANGE, (isConnected: boolean) => ({
@@ -29,10 +40,14 @@ export const holdAction = defineAction(
   }),
 );
 export const clearHeldActions = defineAction(NETWORK.CLEAR_HELD_ACTIONS);
+export const serviceReachable = defineAction(NETWORK.SERVICE_REACHABLE, (reachable: boolean) => ({
+  reachable,
+}));
 // Removes the head of the queue, which the monitor then dispatches again.
 export const releaseAction = defineAction(NETWORK.RELEASE_ACTION);
 
 export const getIsConnected = (state: RootState) => state.network.isConnected;
+export const getServiceReachable = (state: RootState) => state.network.serviceReachable;
 export const getHeldActions = (state: RootState) => state.network.actionQueue;
 
 export function networkReducer(
@@ -50,6 +65,10 @@ export function networkReducer(
       : state.actionQueue;
     return { ...state, actionQueue: [...queue, held] };
   }
+  if (serviceReachable.match(action)) {
+    const reachable = action.payload.reachable === true;
+    return reachable === state.serviceReachable ? state : { ...state, serviceReachable: reachable };
+  }
   if (releaseAction.match(action)) return { ...state, actionQueue: state.actionQueue.slice(1) };
   if (clearHeldActions.match(action))
     return state.actionQueue.length === 0 ? state : { ...state, actionQueue: [] };
@@ -63,8 +82,11 @@ export const networkArea = defineArea({
   reducer: networkReducer,
   schema: sliceSchema<NetworkState>({
     isConnected: s.boolean,
+    serviceReachable: s.boolean,
     actionQueue: s.array(s.loose<Action>({ type: s.string })),
   }),
+  // A passing fault of the service is not one after a restart.
+  leftOut: ["serviceReachable"],
   stored: (slice, areas) => {
     const rules = heldRules(areas);
     return { ...slice, actionQueue: slice.actionQueue.filter((a) => rules[a.type]?.stored) };

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from "react-native";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { openHubsite, openIntranet } from "../../core/appSlice";
+import { OfflineStatus } from "../../core/components/OfflineStatus";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import {
   getIntranetLink,
@@ -76,6 +77,7 @@ export function MorePage() {
         { backgroundColor: palette.backgroundMain1, borderTopColor: palette.uiMid },
       ]}
     >
+      <OfflineStatus />
       {tree.length ? (
         <ExpandableList
           testID="intranet-navigation-list"

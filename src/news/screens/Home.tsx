@@ -3,6 +3,7 @@ import { useCallback } from "react";
 import { StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
+import { OfflineStatus } from "../../core/components/OfflineStatus";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { fetchInformationMessages } from "../../messages/messagesSlice";
 import { Icon } from "../../platform/icons";
@@ -77,6 +78,7 @@ export function Home() {
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.backgroundMain }]}>
+      <OfflineStatus />
       <RefreshableList
         data={articles}
         keyExtractor={keyOf}

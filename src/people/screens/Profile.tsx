@@ -2,6 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
+import { OfflineStatus } from "../../core/components/OfflineStatus";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import {
   getBusinessPhonesNumber,
@@ -32,6 +33,7 @@ export function Profile() {
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.backgroundMain1 }]}>
+      <OfflineStatus />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Avatar size={110} picture={picture} text={name} label={name} />
