@@ -613,6 +613,27 @@ describe("load the selected hub site", () => {
     ]);
   });
 
+  test("a function app address that is not https is refused, logged, and the load goes on without it", async () => {
+    const errors = jest.spyOn(logger, "error");
+    await harness();
+    h.services.tenant.getTenantProperty = async () => "http://evil.example/api?code=1";
+    h.services.tenant.getNativeNewsRenderingOption = h.record(
+      "tenant.getNativeNewsRenderingOption",
+      async () => false,
+    );
+    h.dispatch(selectSite(site));
+    await settle();
+    expect(h.ofType("app/FETCH_TENANT_PROPERTIES_SUCCESS")).toEqual([]);
+    expect(h.only("tenant.getNativeNewsRenderingOption")).toEqual([]);
+    expect(h.state().app.tenantProperties.qartoAzureFunctionUrl).toBe("");
+    expect(h.ofType("intranetNavigation/LOAD_INTRANET_NAVIGATION")).toHaveLength(1);
+    expect(h.ofType("app/APP_LOAD_SITE_SUCCESS")).toHaveLength(1);
+    expect(errors).toHaveBeenCalledWith(
+      "Function app address refused, not https: ",
+      "http://evil.example/api",
+    );
+  });
+
   test("1.4: no tenant property is read and the stored function app stays", async () => {
     await harness({
       stored: {

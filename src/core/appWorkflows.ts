@@ -276,6 +276,11 @@ async function readSiteSettings(ctx: Ctx, url: string): Promise<SiteSettings> {
     "QartoSecuredFunctionsApiUrl",
   );
   if (!functionAppUrl) return {};
+  // Calls to the function app carry a token: an address that is not https counts as none.
+  if (!/^https:\/\//i.test(functionAppUrl)) {
+    logger.error("Function app address refused, not https: ", functionAppUrl.split("?")[0]);
+    return {};
+  }
   dispatch(fetchTenantPropertiesSuccess({ qartoAzureFunctionUrl: functionAppUrl }));
   const nativeView = services.tenant
     .getNativeNewsRenderingOption(functionAppUrl)
