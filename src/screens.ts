@@ -2,8 +2,6 @@
 // built shows a stand-in that says so.
 import type { ComponentType } from "react";
 
-import { Licenses } from "./appearance/licenses/Licenses";
-import { Settings } from "./appearance/settings/Settings";
 import { SettingsMenuButton } from "./appearance/settings/SettingsMenuButton";
 import { SiteSelector } from "./auth/SiteSelector";
 import { AppLoadingScreen } from "./core/screens/AppLoadingScreen";
@@ -12,9 +10,7 @@ import { LoginScreen } from "./core/screens/LoginScreen";
 import { lazyScreens } from "./core/startup/lazyScreens";
 import { placeholderScreens } from "./core/startup/placeholderScreens";
 import type { ScreenName } from "./core/startup/screenNames";
-import { InformationalMessagesPage } from "./messages/screens/InformationalMessagesPage";
 import { BackButton } from "./navigation/screens/BackButton";
-import { IntranetNavigation } from "./navigation/screens/IntranetNavigation";
 import { LogoBackgroundComponent } from "./navigation/screens/LogoBackgroundComponent";
 import { LogoComponent } from "./navigation/screens/LogoComponent";
 import { ModalTitle } from "./navigation/screens/ModalTitle";
@@ -22,10 +18,8 @@ import { MorePage } from "./navigation/screens/MorePage";
 import { NavMenuButton } from "./navigation/screens/NavMenuButton";
 import { SideMenu } from "./navigation/screens/SideMenu";
 import { FilterMenuButton } from "./news/filters/FilterMenuButton";
-import { FilterPage } from "./news/filters/FilterPage";
 import { FilterBadge } from "./news/screens/FilterBadge";
 import { Home } from "./news/screens/Home";
-import { ContactScreen } from "./people/screens/ContactScreen";
 import { PeopleFinder } from "./people/screens/PeopleFinder";
 import { Profile } from "./people/screens/Profile";
 
@@ -39,23 +33,28 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
   LogoBackgroundComponent,
   MorePage,
   SideMenu,
-  IntranetNavigation,
   NavMenuButton,
   BackButton,
   ModalTitle,
   Home,
   FilterBadge,
-  InformationalMessagesPage,
   PeopleFinder,
-  ContactScreen,
   Profile,
-  Settings,
   SettingsMenuButton,
-  Licenses,
   FilterMenuButton,
-  FilterPage,
   // The article pages and comment threads, with their HTML renderer, load on first use.
   ...lazyScreens(["ArticleItem", "ReplyComponent", "LegacyArticleCommentsPage"] as const, () =>
     import("./articleScreens").then((m) => m.articleScreens),
+  ),
+  ...lazyScreens(
+    [
+      "Settings",
+      "Licenses",
+      "FilterPage",
+      "InformationalMessagesPage",
+      "ContactScreen",
+      "IntranetNavigation",
+    ] as const,
+    () => import("./secondaryScreens").then((m) => m.secondaryScreens),
   ),
 };

@@ -1,9 +1,10 @@
 // Animated stand-ins for banners that are still being downloaded.
 import { useEffect, useState } from "react";
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { useAppSelector, useTranslate } from "../../core/hooks";
+import { Animated, Easing } from "../../platform/motion";
 
 function Shimmer({ height }: { height: number }) {
   const palette = useAppSelector(getAppTheme);

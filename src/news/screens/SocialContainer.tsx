@@ -1,13 +1,14 @@
 // The row under a card: comments, likes and, when the article has tags, the tag button whose
 // area lists them.
 import { useMemo, useState } from "react";
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { CommentsButton } from "../../articles/components/CommentsButton";
 import { LikeButton } from "../../articles/components/LikeButton";
 import { useAppSelector } from "../../core/hooks";
 import { Icon } from "../../platform/icons";
+import { Animated, Easing } from "../../platform/motion";
 import type { NewsArticle } from "../newsSlice";
 
 type Props = { article: NewsArticle; highlight?: boolean };

@@ -1,8 +1,8 @@
 // The one view that draws glyph outlines, whatever set they come from.
 import { memo } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
-import Svg, { Path } from "react-native-svg";
 
+import { GlyphOutline } from "./GlyphOutline";
 import { getGlyph } from "./glyphSet";
 import type { GlyphDrawing, GlyphName } from "./types";
 
@@ -25,17 +25,13 @@ function GlyphViewBase({
   accessibilityLabel,
 }: GlyphViewProps) {
   const glyph = (
-    <Svg
-      width={(size * drawing.w) / drawing.h}
-      height={size}
-      viewBox={`${drawing.x ?? 0} ${drawing.y ?? 0} ${drawing.w} ${drawing.h}`}
+    <GlyphOutline
+      drawing={drawing}
+      size={size}
+      color={color}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-    >
-      {drawing.d.map((d, i) => (
-        <Path key={i} d={d} fill={color} />
-      ))}
-    </Svg>
+    />
   );
   return style ? <View style={style}>{glyph}</View> : glyph;
 }

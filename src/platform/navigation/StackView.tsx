@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { Animated, Dimensions, StyleSheet, View } from "react-native";
+import { Dimensions, StyleSheet, View } from "react-native";
+
+import { Animated } from "../motion";
 import { useHostNavigation } from "./hostContext";
 import type { ScreenNode, StackNode } from "./layout";
 import { mergeOptions, type Options } from "./options";
