@@ -1,7 +1,8 @@
 // The bell of the home screen's header, with the number of unseen messages.
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
+import { CountBadge } from "../../core/components/CountBadge";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { showModal } from "../../navigation/navSlice";
 import { Icon } from "../../platform/icons";
@@ -28,9 +29,12 @@ export function InformationalMessagesPageButton() {
     >
       <Icon name="Ringer" size={25} color={palette.uiText} />
       {count > 0 ? (
-        <View testID="informational-messages-badge" style={styles.badge}>
-          <Text style={styles.badgeText}>{unseenBadgeText(count)}</Text>
-        </View>
+        <CountBadge
+          testID="informational-messages-badge"
+          text={unseenBadgeText(count)}
+          color={ERROR}
+          textColor="#fff"
+        />
       ) : null}
     </Pressable>
   );
@@ -38,17 +42,4 @@ export function InformationalMessagesPageButton() {
 
 const styles = StyleSheet.create({
   button: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-  badge: {
-    position: "absolute",
-    top: 2,
-    right: 0,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: ERROR,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  badgeText: { color: "#fff", fontSize: 11, fontWeight: "bold" },
 });

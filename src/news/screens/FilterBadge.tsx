@@ -1,7 +1,8 @@
 // Clears the tag filter; shown only while one is on, with the number of chosen tags.
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
+import { CountBadge } from "../../core/components/CountBadge";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { Icon } from "../../platform/icons";
 import { getSelectedCategoriesCount } from "../newsSelectors";
@@ -26,26 +27,11 @@ export function FilterBadge() {
       style={styles.button}
     >
       <Icon name="ClearFilter" size={25} color={palette.textMain} />
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{badgeText(count)}</Text>
-      </View>
+      <CountBadge text={badgeText(count)} color={WARNING} textColor="#222" />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-  badge: {
-    position: "absolute",
-    top: 2,
-    right: 0,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: WARNING,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  badgeText: { color: "#222", fontSize: 11, fontWeight: "bold" },
 });

@@ -1,5 +1,3 @@
-import * as Crypto from "expo-crypto";
-
 import { http } from "../http";
 import type { KeyValueStore } from "./brokerCache";
 import { createOAuthBroker } from "./oauthBroker";
@@ -17,10 +15,10 @@ const localStore: KeyValueStore = {
   removeItem: async (key) => window.localStorage.removeItem(key),
 };
 
+// The browser's own Web Crypto, which expo-crypto only wraps on the web.
 const sha256 = async (data: Uint8Array) =>
-  new Uint8Array(
-    await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, data as unknown as BufferSource),
-  );
+  new Uint8Array(await crypto.subtle.digest("SHA-256", data as BufferSource));
+const randomBytes = (count: number) => crypto.getRandomValues(new Uint8Array(count));
 
 export function redirectUriFor(uri: string): string {
   return webRedirectUri(uri, window.location.origin);
@@ -30,8 +28,8 @@ export const tokenBroker = createOAuthBroker({
   http,
   // The refresh token is sealed under a key that stays in IndexedDB and cannot be read out.
   store: encryptedStore(localStore, indexedDbKey()),
-  randomBytes: Crypto.getRandomBytes,
-  authorize: createPopupAuthorizer({ randomBytes: Crypto.getRandomBytes, sha256 }),
+  randomBytes,
+  authorize: createPopupAuthorizer({ randomBytes, sha256 }),
   normalizeRedirectUri: (uri) => redirectUriFor(uri),
 });
 
