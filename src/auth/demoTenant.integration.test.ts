@@ -1,56 +1,22 @@
 /** @jest-environment node */
 // The services against the demo tenant over real HTTP: sign-in, tokens, discovery and batches.
-import { createHash, randomBytes } from "crypto";
 
 import { startTenant } from "../../demo-tenant/src/server";
 import { createFetchClient } from "../platform/http/client";
 import { nodeFetch } from "../platform/http/nodeFetch";
 import { memoryStore } from "../platform/tokenBroker/brokerCache";
-import { createOAuthBroker, type Authorizer } from "../platform/tokenBroker/oauthBroker";
-import { buildAuthorizeUrl, createPkcePair, queryParams } from "../platform/tokenBroker/pkce";
+import { createOAuthBroker } from "../platform/tokenBroker/oauthBroker";
 import { AuthService } from "./authService";
 import { AzureFunctionHelper } from "./azureFunctionHelper";
 import { executeBatch } from "./batchExecutor";
 import { SiteSelectorService } from "./siteSelectorService";
 import { TenantHelper } from "./tenantHelper";
 import { TenantUtils } from "./tenantUtils";
+import { formAuthorizer, random } from "./testSignIn";
 import { testConfig } from "./testSupport";
 
 type Tenant = Awaited<ReturnType<typeof startTenant>>;
 let tenant: Tenant;
-const random = (n: number) => new Uint8Array(randomBytes(n));
-const sha256 = async (d: Uint8Array) => new Uint8Array(createHash("sha256").update(d).digest());
-const unescapeHtml = (s: string) =>
-  s.replace(/&#(\d+);/g, (_, n: string) => String.fromCharCode(Number(n))).replace(/&amp;/g, "&");
-
-// Plays the person at the sign-in page: opens it and posts the form it serves.
-const formAuthorizer =
-  (login: string, password: string): Authorizer =>
-  async ({ endpoint, params, redirectUri }) => {
-    const { codeVerifier, codeChallenge } = await createPkcePair(random, sha256);
-    const url = buildAuthorizeUrl(endpoint, {
-      ...params,
-      code_challenge: codeChallenge,
-      code_challenge_method: "S256",
-    });
-    const page = await nodeFetch(url, { method: "GET", headers: {} });
-    const action = unescapeHtml(
-      /<form method="post" action="([^"]+)"/.exec(await page.text())?.[1] ?? "",
-    );
-    const answer = await nodeFetch(`${tenant.url}${action}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ login, passwd: password }).toString(),
-      redirect: "manual",
-    });
-    let location = "";
-    answer.headers.forEach((v, k) => {
-      if (k.toLowerCase() === "location") location = v;
-    });
-    if (!location.startsWith(redirectUri)) return { type: "cancel" };
-    return { type: "success", params: queryParams(location), codeVerifier };
-  };
-
 let now = Date.now();
 const logger = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
 
@@ -60,7 +26,7 @@ async function signIn(login = "mira@aurora.example") {
   const broker = createOAuthBroker({
     http,
     store,
-    authorize: formAuthorizer(login, "demo"),
+    authorize: formAuthorizer(tenant, login, "demo"),
     randomBytes: random,
   });
   const purgeStoredState = jest.fn(async () => {});
