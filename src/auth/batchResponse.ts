@@ -35,7 +35,9 @@ function readSegment(segment: string): TextPartResult {
 
 const TRIMMED = new Set([0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0]);
 
-function bytesToLatin1(bytes: Uint8Array): string {
+// One character per byte and back: the framing of a byte answer is read as text, the parts kept
+// as bytes.
+export function bytesToLatin1(bytes: Uint8Array): string {
   let out = "";
   const step = 8192;
   for (let i = 0; i < bytes.length; i += step) {
@@ -44,7 +46,7 @@ function bytesToLatin1(bytes: Uint8Array): string {
   return out;
 }
 
-function latin1ToBytes(text: string): Uint8Array {
+export function latin1ToBytes(text: string): Uint8Array {
   const out = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
   return out;

@@ -1,4 +1,5 @@
 // Reads the hub site's "InformationMessages" list and turns its items into messages.
+import { plainText } from "../core/plainText";
 import type { HubSite } from "../core/appSlice";
 import { getUtcDateTime } from "../core/startup/getUtcDateTime";
 import { isMessageExpired } from "./informationMessagesReducerHelper";
@@ -15,14 +16,7 @@ export type ListItemsReader = {
 
 export const INFORMATION_MESSAGES_LIST = "InformationMessages";
 
-// Only texts, numbers and booleans are read; String() of another value may throw or recurse
-// without end.
-const text = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "boolean"
-      ? String(value)
-      : "";
+const text = plainText;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,4 +1,5 @@
 // Search rows and list items into news articles, the custom news query, expiry and banner files.
+import { plainText } from "../core/plainText";
 import { loadCanvasParser } from "../articles/loadCanvasParser";
 import type { HubSite, ProfileProperty, SearchRow } from "../auth/types";
 import { logger as appLogger, type Logger } from "../core/logger";
@@ -15,14 +16,7 @@ export type TokenReplacer = {
   searchTokenReplace(query: string, properties: ProfileProperty[]): [string, string[]];
 };
 
-// Only texts, numbers and booleans are read; String() of another value may throw or recurse
-// without end.
-const text = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "boolean"
-      ? String(value)
-      : "";
+const text = plainText;
 
 function cellOf(row: SearchRow, key: string, fallback = ""): string {
   const value = row.Cells.find((cell) => cell.Key === key)?.Value;

@@ -1,21 +1,8 @@
 // Reads a $batch answer of picture files: one result per answered part, in request order.
+import { bytesToLatin1, latin1ToBytes } from "../auth/batchResponse";
+
 const BOUNDARY = "--batchresponse_";
 const STATUS_LINE = /HTTP\/1\.[01] (\d{3})[^\r\n]*\r?\n/i;
-
-function bytesToLatin1(bytes: Uint8Array): string {
-  let out = "";
-  const step = 8192;
-  for (let i = 0; i < bytes.length; i += step) {
-    out += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return out;
-}
-
-function latin1ToBytes(text: string): Uint8Array {
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
-  return out;
-}
 
 // The inner body: after the blank line that ends the inner headers, without the line break that
 // belongs to the next delimiter. Picture bytes are never trimmed beyond that.
