@@ -11,3 +11,12 @@ jest.mock("./src/articles/loadCanvasParser", () => ({
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require("./src/articles/canvasParser").parseHtmlWebPartsData,
 }));
+
+// The same for each date locale: the modules the real switch imports, as plain requires.
+jest.mock("./src/platform/dateFormatter/loadLocale", () => ({
+  loadLocale: async (language: string) => {
+    const [file, name] = language === "sr" ? ["sr-Latn", "srLatn"] : [language, language];
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require(`date-fns/locale/${file}`)[name];
+  },
+}));

@@ -1,4 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { de } from "../src/appearance/dictionaries/de";
+import { en } from "../src/appearance/dictionaries/en";
 import { fi } from "../src/appearance/dictionaries/fi";
 import { expect, test } from "./fixtures";
 import { actionLog, expectMainRoot, openLogin, password, signIn } from "./walk";
@@ -219,6 +221,7 @@ test.describe("on a Finnish device", () => {
   test.use({ locale: "fi-FI", timezoneId: "Europe/Helsinki" });
 
   test("the cards write their dates and counters in Finnish", async ({ page, context }) => {
+    const localeBundles = recordLocaleBundles(page);
     await page.goto("/");
     await expect(page.getByTestId("screen-Login")).toBeVisible();
     await page.getByLabel(fi.EMAIL_LABEL).fill("mira@aurora.example");
@@ -241,7 +244,47 @@ test.describe("on a Finnish device", () => {
       card.getByRole("button", { name: new RegExp(`^${fi.LIKES}: \\d+$`) }),
     ).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("news-tab-finnish.png") });
+    expect(localeBundles).toEqual(["fi"]);
   });
+});
+
+// The date locales fetched, by language: every one but English is a bundle of its own.
+function recordLocaleBundles(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    const name = /\/([a-z]{2}(?:-Latn)?)-[0-9a-f]{32}\.js$/.exec(new URL(request.url()).pathname);
+    if (name) fetched.push(name[1]);
+  });
+  return fetched;
+}
+
+test("after German is chosen in Settings, the cards write their dates in German", async ({
+  page,
+  context,
+}) => {
+  const localeBundles = recordLocaleBundles(page);
+  let home = await openNews(page, context);
+  await expect(home.getByTestId("article-date-line").first()).toHaveText(englishDateLine);
+  expect(localeBundles).toEqual([]);
+
+  await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+  await page.getByTestId("more-settings").click();
+  const settings = page.getByTestId("screen-Settings");
+  await settings.getByRole("button", { name: `${en.LANGUAGE_LABEL}: ${en.EN}` }).click();
+  await page.getByRole("button", { name: en.DE, exact: true }).click();
+
+  // The main root is built again in German.
+  const newsTab = page.getByTestId("bottom-tabs").getByTestId("tab-0");
+  await expect(newsTab).toHaveText(de.NEWS);
+  await newsTab.click();
+  home = page.getByTestId("screen-Home");
+  await expect(home.getByRole("heading", { name: de.HIGHLIGHTS })).toBeVisible();
+  // "4. März 2021 16:05 - Author", or with the 12-hour clock "4:05 nachm.".
+  await expect(home.getByTestId("article-date-line").first()).toHaveText(
+    /^\d{1,2}\. [A-ZÄÖÜ][a-zäöü]+\.? \d{4} \d{1,2}:\d{2}( (vorm|nachm)\.)? - \S.*$/,
+  );
+  expect(localeBundles).toEqual(["de"]);
+  await page.screenshot({ path: test.info().outputPath("news-tab-german.png") });
 });
 
 test.describe("in the dark appearance", () => {

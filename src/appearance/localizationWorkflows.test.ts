@@ -21,12 +21,21 @@ const { AppRoot } = jest.requireMock("../core/startup/roots") as { AppRoot: jest
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+// A formatter that takes no language, and one that takes it but whose locale cannot load.
+const refusing = { setLanguage: () => false, loadLanguage: async () => false };
+const failingLoad = { setLanguage: () => true, loadLanguage: async () => false };
+
 function setUp(deps: Partial<LocalizationWorkflowDeps> = {}, options: TestStoreOptions = {}) {
   const formatterLanguages: string[] = [];
+  const loadsAsked: string[] = [];
   const rootsShown: RootState[] = [];
   const dateFormatter = {
     setLanguage: jest.fn((code: string) => {
       formatterLanguages.push(code);
+      return true;
+    }),
+    loadLanguage: jest.fn(async (code: string) => {
+      loadsAsked.push(code);
       return true;
     }),
   };
@@ -48,6 +57,7 @@ function setUp(deps: Partial<LocalizationWorkflowDeps> = {}, options: TestStoreO
     ...app,
     services,
     formatterLanguages,
+    loadsAsked,
     rootsShown,
     dateFormatter,
     showMainRoot,
@@ -87,13 +97,27 @@ test("a failed dictionary load is logged and nothing is dispatched", async () =>
   t.close();
 });
 
-test("a formatter that refuses the language at start is logged at error level", async () => {
-  const t = setUp({ dateFormatter: { setLanguage: () => false } });
+test.each([
+  ["refuses the language", refusing],
+  ["cannot load its locale", failingLoad],
+])("a formatter that %s at start is logged at error level", async (_label, dateFormatter) => {
+  const t = setUp({ dateFormatter });
   await t.rehydrated;
   t.store.dispatch(localizationInit("sv"));
   await settle();
   expect(t.logger.lines).toContain("error: Failed to init language correctly");
   expect(translate(t.store.getState(), "NEWS")).toBe("Nyheter");
+  t.close();
+});
+
+test("at start the date locale is asked for as soon as the language is known, before the dictionaries", async () => {
+  const t = setUp();
+  await t.rehydrated;
+  t.services.localizations = { getInitialDictionaries: () => new Promise(() => undefined) };
+  t.store.dispatch(localizationInit("ja"));
+  expect(t.loadsAsked).toEqual(["ja"]);
+  await settle();
+  expect(t.dispatched).toEqual([]);
   t.close();
 });
 
@@ -117,14 +141,35 @@ describe("language change", () => {
     t.close();
   });
 
-  test("a refused formatter language is a warning and no success; the root is still rebuilt", async () => {
-    const t = setUp({ dateFormatter: { setLanguage: () => false } });
+  test.each([
+    ["a refused formatter language", refusing],
+    ["a date locale that does not load", failingLoad],
+  ])("%s is a warning and no success; the root is still rebuilt", async (_label, dateFormatter) => {
+    const t = setUp({ dateFormatter });
     await t.rehydrated;
     t.store.dispatch(languageChange(1));
     await settle();
     expect(t.logger.lines).toContain("warn: Failed to set language correctly");
     expect(t.dispatched).not.toContain("localization/LOCALIZATION_LANGUAGE_CHANGE_SUCCESS");
     expect(t.rootsShown).toHaveLength(1);
+    t.close();
+  });
+
+  test("the success waits for the new language's date locale", async () => {
+    let arrive: (loaded: boolean) => void = () => undefined;
+    const dateFormatter = {
+      setLanguage: () => true,
+      loadLanguage: jest.fn(() => new Promise<boolean>((resolve) => (arrive = resolve))),
+    };
+    const t = setUp({ dateFormatter });
+    await t.rehydrated;
+    t.store.dispatch(languageChange(BUILT_IN_LANGUAGES.indexOf("de")));
+    await settle();
+    expect(dateFormatter.loadLanguage).toHaveBeenCalledWith("de");
+    expect(t.dispatched).toEqual([]);
+    arrive(true);
+    await settle();
+    expect(t.dispatched).toEqual(["localization/LOCALIZATION_LANGUAGE_CHANGE_SUCCESS"]);
     t.close();
   });
 
@@ -175,6 +220,8 @@ test("the app's workflows drive the platform date formatter and the start-up App
   app.store.dispatch(languageChange(BUILT_IN_LANGUAGES.indexOf("ro")));
   await settle();
   expect(dateFormatter.getLanguage()).toBe("ro");
+  // The locale has arrived by the success: the dates are in Romanian.
+  expect(dateFormatter.formatMediumDate(new Date(2021, 2, 4))).toBe("4 mar 2021");
   expect(AppRoot).toHaveBeenCalledTimes(1);
   expect(AppRoot.mock.calls[0][0].localization.currentLanguage).toBe("ro");
   app.dispose();

@@ -13,7 +13,7 @@ import { LOCALIZATION, languageChangeSuccess, localizationInitSuccess } from "./
 export type ShowMainRoot = (state: RootState) => Promise<void> | void;
 
 export type LocalizationWorkflowDeps = {
-  dateFormatter: Pick<DateFormatter, "setLanguage">;
+  dateFormatter: Pick<DateFormatter, "setLanguage" | "loadLanguage">;
   showMainRoot: ShowMainRoot;
 };
 
@@ -41,8 +41,16 @@ function localizationsOf(
     : fallbackService;
 }
 
-function setFormatterLanguage(formatter: LocalizationWorkflowDeps["dateFormatter"], code: string) {
+// Switches at once (dates read in English until the locale is there) and settles once the
+// language's locale is loaded; a load that fails counts as a refused language.
+async function setFormatterLanguage(
+  formatter: LocalizationWorkflowDeps["dateFormatter"],
+  code: string,
+) {
   if (!formatter.setLanguage(code)) throw new Error(`Unsupported date language "${code}"`);
+  if (!(await formatter.loadLanguage(code))) {
+    throw new Error(`The date locale of "${code}" did not load`);
+  }
 }
 
 export function createLocalizationWorkflows(
@@ -54,7 +62,10 @@ export function createLocalizationWorkflows(
   return [
     {
       type: LOCALIZATION.INIT,
-      async process({ dispatch, services }: Ctx) {
+      async process({ dispatch, getState, services }: Ctx) {
+        // The language, restored or the device's, is known now: its date locale loads beside
+        // the dictionaries, and nothing shown waits for it.
+        void formatter.loadLanguage(getCurrentLanguage(getState()));
         try {
           const dictionaries = await localizationsOf(services).getInitialDictionaries();
           dispatch(localizationInitSuccess(dictionaries));
@@ -65,9 +76,9 @@ export function createLocalizationWorkflows(
     },
     {
       type: LOCALIZATION.INIT_SUCCESS,
-      process({ getState, services }: Ctx) {
+      async process({ getState, services }: Ctx) {
         try {
-          setFormatterLanguage(formatter, getCurrentLanguage(getState()));
+          await setFormatterLanguage(formatter, getCurrentLanguage(getState()));
         } catch (error) {
           services.logger.error("Failed to init language correctly", error);
         }
@@ -75,9 +86,9 @@ export function createLocalizationWorkflows(
     },
     {
       type: LOCALIZATION.LANGUAGE_CHANGE,
-      process({ getState, dispatch, services }: Ctx) {
+      async process({ getState, dispatch, services }: Ctx) {
         try {
-          setFormatterLanguage(formatter, getCurrentLanguage(getState()));
+          await setFormatterLanguage(formatter, getCurrentLanguage(getState()));
         } catch (error) {
           services.logger.warn("Failed to set language correctly", error);
           return;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { ScrollView } from "react-native";
 
 import { storeNewsArticlesImages } from "../news/newsSlice";
+import { dateFormatter } from "../platform/dateFormatter";
 import { createFakeFileStorage } from "../platform/fileStorage/fake";
 import { ArticleItem } from "./ArticleItem";
 import {
@@ -95,6 +96,13 @@ test("an empty canvas still shows banner, title, author, counters and comments n
   expect(texts.flat()).toEqual(["Newer", "Older", "A reply"]);
   fireEvent.press(screen.getByTestId("open-on-web"));
   expect(ofType("nav/NAVIGATE_TO")).toHaveLength(1);
+});
+
+test("in German, the comments' ages are written again in German once the date locale arrives", async () => {
+  await renderArticle(<ArticleItem article={article} />, { articles: threads, language: "de" });
+  const ages = () => [/ ago$/, /^vor /].map((age) => screen.queryAllByText(age).length);
+  await act(async () => dateFormatter.loadLanguage("de"));
+  expect(ages()).toEqual([0, 3]);
 });
 
 test("a banner stored after the page opened is shown", async () => {

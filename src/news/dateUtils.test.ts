@@ -25,10 +25,12 @@ describe("getTimestamp", () => {
     expect(DateUtils.getTimestamp("2021-07-01T08:30:00.000Z")).toBe("Jul 1, 2021 10:30");
   });
 
-  test("follows the language the card set", () => {
+  test("follows the language the card set, once its locale is loaded", async () => {
     DateUtils.setLanguage("fi");
+    await DateUtils.formatter.loadLanguage("fi");
     expect(DateUtils.getTimestamp("2021-03-04T15:05:00.000Z")).toBe("4. maalis 2021 16:05");
     DateUtils.setLanguage("de");
+    await DateUtils.formatter.loadLanguage("de");
     expect(DateUtils.getTimestamp("2021-03-04T23:30:00.000Z")).toBe("5. März 2021 00:30");
   });
 

@@ -10,7 +10,8 @@ const readTime = (time: string | null | undefined): number | undefined => {
 export class DateUtils {
   static formatter: DateFormatter = dateFormatter;
 
-  // Cards set the language before they format, so a date never shows in the previous language.
+  // Cards set the language before they format, so a date never shows in the previous language;
+  // until the language's locale has arrived it reads in English.
   static setLanguage(language: string): void {
     DateUtils.formatter.setLanguage(language);
   }

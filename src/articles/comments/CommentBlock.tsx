@@ -6,7 +6,7 @@ import RenderHTML from "react-native-render-html";
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { getCurrentLanguage } from "../../appearance/localizationSelectors";
 import { useAppSelector } from "../../core/hooks";
-import { dateFormatter } from "../../platform/dateFormatter";
+import { dateFormatter, useLocaleVersion } from "../../platform/dateFormatter";
 import { useArticleEnv } from "../renderers/useArticleEnv";
 
 // What a comment or reply needs, as the server sent it.
@@ -38,6 +38,8 @@ export function relativeAge(createdDate: string | undefined, language: string): 
 export function CommentBlock({ comment, indent = 0 }: { comment: CommentLike; indent?: number }) {
   const palette = useAppSelector(getAppTheme);
   const language = useAppSelector(getCurrentLanguage);
+  // The age is written again when the language's date locale arrives.
+  useLocaleVersion(dateFormatter);
   const { width } = useWindowDimensions();
   const { open } = useArticleEnv();
   const baseStyle = useMemo(() => ({ color: palette.textMain }), [palette.textMain]);

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import type { Locale } from "date-fns/locale";
+import { de } from "date-fns/locale/de";
 import { FlatList, RefreshControl } from "react-native";
 
 import { en } from "../../appearance/dictionaries/en";
+import { BUILT_IN_LANGUAGES, languageChange } from "../../appearance/localizationSlice";
+import { createDateFormatter } from "../../platform/dateFormatter";
 import { createFakeFileStorage } from "../../platform/fileStorage/fake";
+import { DateUtils } from "../dateUtils";
 import { storeNewsArticlesImages } from "../newsSlice";
 import { Home } from "./Home";
 import { article, likes, renderWithStore, settleReads } from "./testSupport";
@@ -32,6 +37,34 @@ test("12 articles, 3 of them highlights: the carousel holds 3 cards and the list
   expect(within(screen.getAllByTestId("article-card")[0]).getByText("Article 2")).toBeTruthy();
   expect(screen.queryByTestId("news-empty")).toBeNull();
   t.dispose();
+});
+
+test("a card drawn while the German date locale loads is drawn again in German when it arrives", async () => {
+  const fetches: { language: string; arrive(locale: Locale): void }[] = [];
+  const saved = DateUtils.formatter;
+  DateUtils.formatter = createDateFormatter({
+    uses24HourClock: () => true,
+    loadLocale: (language) =>
+      new Promise<Locale>((arrive) => void fetches.push({ language, arrive })),
+  });
+  try {
+    const a = article(1, { QartoNewsPublishDate: "2021-03-04T15:05:00.000Z" });
+    const t = await renderWithStore(<Home />, { articles: { articles: [a] } });
+    const dateLine = () => screen.getByTestId("article-date-line").props.children;
+    expect(dateLine()).toMatch(/^Mar 4, 2021 \d\d:\d\d - Author 1$/);
+
+    act(() => void t.store.dispatch(languageChange(BUILT_IN_LANGUAGES.indexOf("de"))));
+    // Wholly English for the moment the locale is on its way, never a mix of the two.
+    expect(dateLine()).toMatch(/^Mar 4, 2021 \d\d:\d\d - Author 1$/);
+    await act(async () => undefined);
+    expect(fetches.map((f) => f.language)).toEqual(["de"]);
+    expect(dateLine()).toMatch(/^Mar 4, 2021 /);
+    await act(async () => fetches[0].arrive(de));
+    expect(dateLine()).toMatch(/^4\. März 2021 \d\d:\d\d - Author 1$/);
+    t.dispose();
+  } finally {
+    DateUtils.formatter = saved;
+  }
 });
 
 test("without articles: no carousel, the News title and the empty text", async () => {

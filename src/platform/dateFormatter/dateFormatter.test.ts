@@ -1,5 +1,7 @@
 import { spawnSync } from "node:child_process";
 import path from "node:path";
+import type { Locale } from "date-fns/locale";
+import { de } from "date-fns/locale/de";
 import { createDateFormatter } from "./createDateFormatter";
 import { deviceUses24HourClock } from "./deviceClock";
 
@@ -8,8 +10,12 @@ const { getCalendars } = jest.requireMock("expo-localization") as { getCalendars
 
 // Built from local fields, so the wall-clock time is the same whatever zone the tests run in.
 const MARCH_4_16_05 = new Date(2021, 2, 4, 16, 5);
-const formatterIn = (language: string, uses24 = true) =>
-  createDateFormatter({ uses24HourClock: () => uses24, language });
+// A formatter in the language, once its locale is loaded.
+async function formatterIn(language: string, uses24 = true) {
+  const formatter = createDateFormatter({ uses24HourClock: () => uses24, language });
+  expect(await formatter.loadLanguage(language)).toBe(true);
+  return formatter;
+}
 
 describe("medium date and clock time", () => {
   test.each([
@@ -19,8 +25,8 @@ describe("medium date and clock time", () => {
     ["ja", true, "2021年3月4日 16:05"],
     ["sr", true, "4. mar 2021. 16:05"],
     ["de", false, "4. März 2021 4:05 nachm."],
-  ])("%s, 24-hour clock %s: %s", (language, uses24, expected) => {
-    expect(formatterIn(language, uses24).formatDateTime(MARCH_4_16_05)).toBe(expected);
+  ])("%s, 24-hour clock %s: %s", async (language, uses24, expected) => {
+    expect((await formatterIn(language, uses24)).formatDateTime(MARCH_4_16_05)).toBe(expected);
   });
 
   test("the clock is read at every call, so a changed device setting shows at once", () => {
@@ -31,12 +37,15 @@ describe("medium date and clock time", () => {
     expect(formatter.formatTime(new Date(2021, 2, 4, 9, 7))).toBe("9:07 AM");
   });
 
-  test.each(["", "not a date", Number.NaN])("unreadable input %p gives the empty text", (value) => {
-    const formatter = formatterIn("en");
-    expect(formatter.formatDateTime(value)).toBe("");
-    expect(formatter.formatMediumDate(value)).toBe("");
-    expect(formatter.formatRelative(value)).toBe("");
-  });
+  test.each(["", "not a date", Number.NaN])(
+    "unreadable input %p gives the empty text",
+    async (value) => {
+      const formatter = await formatterIn("en");
+      expect(formatter.formatDateTime(value)).toBe("");
+      expect(formatter.formatMediumDate(value)).toBe("");
+      expect(formatter.formatRelative(value)).toBe("");
+    },
+  );
 });
 
 describe("relative times", () => {
@@ -48,12 +57,12 @@ describe("relative times", () => {
     ["fi", "3 tuntia sitten"],
     ["sr", "pre 3 sata"],
     ["fr", "il y a 3 heures"],
-  ])("%s: %s (whole hours, rounded down)", (language, expected) => {
-    expect(formatterIn(language).formatRelative(published, threeHoursLater)).toBe(expected);
+  ])("%s: %s (whole hours, rounded down)", async (language, expected) => {
+    expect((await formatterIn(language)).formatRelative(published, threeHoursLater)).toBe(expected);
   });
 
-  test("Serbian is written in Latin script", () => {
-    const formatter = formatterIn("sr");
+  test("Serbian is written in Latin script", async () => {
+    const formatter = await formatterIn("sr");
     const texts = [
       formatter.formatRelative(published, "2021-03-09T15:05:00.000Z"),
       formatter.formatMediumDate(new Date(2021, 10, 4)),
@@ -62,8 +71,8 @@ describe("relative times", () => {
     expect(texts).toEqual(["pre 5 dana", "4. nov 2021."]);
   });
 
-  test("a time just now, or slightly ahead of the device clock, reads as less than a minute", () => {
-    const formatter = formatterIn("en");
+  test("a time just now, or slightly ahead of the device clock, reads as less than a minute", async () => {
+    const formatter = await formatterIn("en");
     expect(formatter.formatRelative(published, "2021-03-04T15:05:20.000Z")).toBe(
       "less than a minute ago",
     );
@@ -74,9 +83,10 @@ describe("relative times", () => {
 });
 
 describe("language", () => {
-  test("codes match without case; an unsupported code keeps the language and says so", () => {
-    const formatter = formatterIn("en");
+  test("codes match without case; an unsupported code keeps the language and says so", async () => {
+    const formatter = await formatterIn("en");
     expect(formatter.setLanguage("FI")).toBe(true);
+    expect(await formatter.loadLanguage("Fi")).toBe(true);
     expect(formatter.getLanguage()).toBe("fi");
     expect(formatter.setLanguage("pt")).toBe(false);
     expect(formatter.setLanguage("")).toBe(false);
@@ -84,8 +94,8 @@ describe("language", () => {
     expect(formatter.formatMediumDate(MARCH_4_16_05)).toBe("4. maalis 2021");
   });
 
-  test("all fourteen interface languages are supported", () => {
-    const formatter = formatterIn("en");
+  test("all fourteen interface languages are supported", async () => {
+    const formatter = await formatterIn("en");
     const codes = [
       "en",
       "da",
@@ -103,13 +113,139 @@ describe("language", () => {
       "sv",
     ];
     expect(codes.filter((code) => !formatter.supportsLanguage(code))).toEqual([]);
-    const mediumDate = (code: string) => {
+    const mediumDates: Record<string, string> = {};
+    for (const code of codes) {
       formatter.setLanguage(code);
-      return formatter.formatMediumDate(MARCH_4_16_05);
-    };
-    const english = mediumDate("en");
-    expect(codes.filter((code) => code !== "en" && mediumDate(code) === english)).toEqual([]);
+      expect(await formatter.loadLanguage(code)).toBe(true);
+      mediumDates[code] = formatter.formatMediumDate(MARCH_4_16_05);
+    }
+    expect(codes.filter((code) => code !== "en" && mediumDates[code] === mediumDates.en)).toEqual(
+      [],
+    );
   });
+});
+
+describe("locales loaded on demand", () => {
+  // A locale loader whose fetches the test answers one by one.
+  function gatedLoader() {
+    const fetches: { language: string; answer(locale?: Locale): void; fail(): void }[] = [];
+    const loadLocale = jest.fn(
+      (language: string) =>
+        new Promise<Locale>((resolve, reject) => {
+          fetches.push({
+            language,
+            answer: (locale) => resolve(locale as Locale),
+            fail: () => reject(new Error("offline")),
+          });
+        }),
+    );
+    return { fetches, loadLocale };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test("until the German locale arrives dates read wholly in English, then in German", async () => {
+    const { fetches, loadLocale } = gatedLoader();
+    const formatter = createDateFormatter({ uses24HourClock: () => true, loadLocale });
+    const told = jest.fn();
+    formatter.subscribe(told);
+    expect(formatter.setLanguage("de")).toBe(true);
+    const ready = formatter.loadLanguage("de");
+    await settle();
+
+    // One fetch for the switch and the load together; the English pattern with English names.
+    expect(fetches.map((f) => f.language)).toEqual(["de"]);
+    expect(formatter.formatDateTime(MARCH_4_16_05)).toBe("Mar 4, 2021 16:05");
+    expect(told).not.toHaveBeenCalled();
+
+    fetches[0].answer(de);
+    expect(await ready).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(formatter.getVersion()).toBe(1);
+    expect(formatter.formatDateTime(MARCH_4_16_05)).toBe("4. März 2021 16:05");
+    expect(formatter.formatRelative("2021-03-04T15:05:00Z", "2021-03-04T18:35:00Z")).toBe(
+      "vor 3 Stunden",
+    );
+    // Kept: going back to German later fetches nothing.
+    formatter.setLanguage("en");
+    formatter.setLanguage("DE");
+    expect(await formatter.loadLanguage("de")).toBe(true);
+    expect(loadLocale).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["a failed fetch", (f: { fail(): void }) => f.fail()],
+    ["a module without the locale", (f: { answer(locale?: Locale): void }) => f.answer()],
+  ])("%s is not remembered: the next load fetches again", async (_label, settleFirst) => {
+    const { fetches, loadLocale } = gatedLoader();
+    const formatter = createDateFormatter({ uses24HourClock: () => true, loadLocale });
+    const told = jest.fn();
+    formatter.subscribe(told);
+    const first = formatter.loadLanguage("de");
+    await settle();
+    settleFirst(fetches[0]);
+    expect(await first).toBe(false);
+    formatter.setLanguage("de");
+    expect(formatter.formatMediumDate(MARCH_4_16_05)).toBe("Mar 4, 2021");
+    expect(told).not.toHaveBeenCalled();
+
+    // setLanguage of a language not loaded starts the second fetch.
+    await settle();
+    expect(fetches).toHaveLength(2);
+    fetches[1].answer(de);
+    expect(await formatter.loadLanguage("de")).toBe(true);
+    expect(formatter.formatMediumDate(MARCH_4_16_05)).toBe("4. März 2021");
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  test("an unsupported code loads nothing; English needs no load; a listener can leave", async () => {
+    const { loadLocale } = gatedLoader();
+    const formatter = createDateFormatter({ uses24HourClock: () => true, loadLocale });
+    expect(await formatter.loadLanguage("pt")).toBe(false);
+    expect(await formatter.loadLanguage("")).toBe(false);
+    expect(await formatter.loadLanguage("EN")).toBe(true);
+    expect(loadLocale).not.toHaveBeenCalled();
+
+    const withMock = createDateFormatter({ uses24HourClock: () => true });
+    const told = jest.fn();
+    withMock.subscribe(told)();
+    expect(await withMock.loadLanguage("fi")).toBe(true);
+    expect(told).not.toHaveBeenCalled();
+    expect(withMock.getVersion()).toBe(1);
+  });
+
+  // Jest stands in for the switch of import()s, so the switch itself runs in a child process.
+  test("the real loader gives each language its date-fns locale, Serbian in Latin script", () => {
+    const script = [
+      `const { loadLocale } = require(${JSON.stringify(path.join(__dirname, "loadLocale.ts"))});`,
+      `const codes = ["da","de","el","es","fi","fr","ja","lt","lv","nl","ro","sr","sv"];`,
+      `Promise.all(codes.map((c) => loadLocale(c).then((l) => [c, l.code])))`,
+      `  .then(async (pairs) => {`,
+      `    const refused = await loadLocale("pt").then(() => false, () => true);`,
+      `    process.stdout.write(JSON.stringify({ locales: Object.fromEntries(pairs), refused }));`,
+      `  });`,
+    ].join("\n");
+    const tsx = path.join(__dirname, "../../../node_modules/.bin/tsx");
+    const result = spawnSync(tsx, ["-e", script], { encoding: "utf8" });
+    if (result.status !== 0) throw new Error(result.stderr);
+    expect(JSON.parse(result.stdout)).toEqual({
+      locales: {
+        da: "da",
+        de: "de",
+        el: "el",
+        es: "es",
+        fi: "fi",
+        fr: "fr",
+        ja: "ja",
+        lt: "lt",
+        lv: "lv",
+        nl: "nl",
+        ro: "ro",
+        sr: "sr-Latn",
+        sv: "sv",
+      },
+      refused: true,
+    });
+  }, 20_000);
 });
 
 describe("device time zone", () => {

@@ -3,10 +3,18 @@ export type DateInput = Date | string | number;
 
 export type DateFormatter = {
   // Takes a language code in any case; an unsupported code keeps the current language and
-  // yields false.
+  // yields false. Starts the load of the language's locale; until it has arrived, dates are
+  // written wholly in English (pattern and names), never half in one language.
   setLanguage(language: string): boolean;
   getLanguage(): string;
   supportsLanguage(language: string): boolean;
+  // Settles once the language's locale is ready: true, or false for an unsupported code or a
+  // failed load. A loaded locale is kept; a failed one is fetched again at the next call.
+  loadLanguage(language: string): Promise<boolean>;
+  // Told at each arrival of a locale, so what was drawn in English meanwhile is drawn again;
+  // the version counts the arrivals (a snapshot for useSyncExternalStore).
+  subscribe(listener: () => void): () => void;
+  getVersion(): number;
   uses24HourClock(): boolean;
   // Time before `now` (the current time by default), e.g. "3 hours ago".
   formatRelative(date: DateInput, now?: DateInput): string;
