@@ -1,3 +1,4 @@
+import { browserLocales } from "./browserLocales";
 import { Appearance } from "react-native";
 import { deviceInfo } from "./index";
 
@@ -33,5 +34,24 @@ describe("deviceInfo", () => {
     expect(typeof first.languageTag).toBe("string");
     expect(deviceInfo.getScreenHeight()).toBeGreaterThan(0);
     expect(["ios", "android", "web"]).toContain(deviceInfo.platform);
+  });
+});
+
+describe("the browser's languages", () => {
+  test.each([
+    ["fi-FI", { languageTag: "fi-FI", languageCode: "fi", regionCode: "FI" }],
+    ["sr-Latn-RS", { languageTag: "sr-Latn-RS", languageCode: "sr", regionCode: "RS" }],
+    ["es-419", { languageTag: "es-419", languageCode: "es", regionCode: "419" }],
+    ["DE", { languageTag: "DE", languageCode: "de", regionCode: null }],
+    ["en_GB", { languageTag: "en_GB", languageCode: "en", regionCode: "GB" }],
+  ])("%s", (tag, locale) => {
+    expect(browserLocales([tag])).toEqual([locale]);
+  });
+
+  test("kept in the browser's order; none at all reads as English", () => {
+    expect(browserLocales(["sv-SE", "en-US"]).map((l) => l.languageCode)).toEqual(["sv", "en"]);
+    expect(browserLocales(["", " "])).toEqual([
+      { languageTag: "en", languageCode: "en", regionCode: null },
+    ]);
   });
 });
