@@ -41,6 +41,7 @@ function setup() {
     navigation,
     deviceInfo: device,
     logger: quiet,
+    splash: { hide: async () => undefined },
     roots: {
       async AuthTabs() {
         events.push("sign-in root requested");
