@@ -99,10 +99,10 @@ test("the News tab shows the highlight carousel and cards with banners, titles, 
   await expect(tagButton).toHaveAttribute("aria-expanded", "true");
   const area = tagged.getByTestId("tags-area");
   const clipHeight = () => area.evaluate((node) => node.parentElement?.offsetHeight ?? 0);
-  await expect.poll(clipHeight).toBeGreaterThan(20);
-  expect(await clipHeight()).toBe(
-    await area.evaluate((node) => (node as HTMLElement).offsetHeight),
-  );
+  // Once the slide has run, the clip shows the whole list.
+  const fullHeight = await area.evaluate((node) => (node as HTMLElement).offsetHeight);
+  expect(fullHeight).toBeGreaterThan(20);
+  await expect.poll(clipHeight).toBe(fullHeight);
   for (const name of tagNames) await expect(area.getByText(name, { exact: true })).toBeVisible();
   await tagged.scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath("news-tags-open.png") });
