@@ -32,3 +32,57 @@ test("the site selector has no serious or critical accessibility violation", asy
   await expect(page.getByTestId("screen-SiteSelector")).toBeVisible();
   await expectAccessible(page, "SiteSelector");
 });
+
+test("an article page, the messages page and a person's card have no serious or critical accessibility violation", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  const home = page.getByTestId("screen-Home");
+  await expect(home.getByTestId("article-card").first()).toBeVisible();
+
+  await home.getByTestId("article-card").first().getByRole("button").first().click();
+  const article = page.getByTestId("screen-ArticleItem");
+  await expect(article).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  await expectAccessible(page, "ArticleItem");
+  await page.getByTestId("topbar-back").last().click();
+  await expect(article).toHaveCount(0);
+
+  await page.getByTestId("informational-messages-button").click();
+  const messages = page.getByTestId("screen-InformationalMessagesPage");
+  await expect(messages).toBeVisible();
+  await expectAccessible(page, "InformationalMessagesPage");
+  await messages.getByRole("button", { name: "Close" }).click();
+
+  await page.getByTestId("bottom-tabs").getByTestId("tab-1").click();
+  const finder = page.getByTestId("screen-PeopleFinder");
+  await finder.getByLabel("Search for people...").pressSequentially("Lindq", { delay: 40 });
+  await finder.getByRole("button", { name: /^Mira Lindqvist, / }).click();
+  const contact = page.getByTestId("screen-ContactScreen");
+  await expect(contact).toBeVisible();
+  await expectAccessible(page, "ContactScreen");
+});
+
+test.describe("in the dark appearance", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("the four tabs have no serious or critical accessibility violation", async ({
+    page,
+    context,
+  }) => {
+    await openLogin(page);
+    await expectAccessible(page, "Login, dark");
+    await signIn(page, context, "mira@aurora.example");
+    await expectMainRoot(page);
+    const tabs = page.getByTestId("bottom-tabs");
+    for (const [index, screen] of ["Home", "PeopleFinder", "Profile", "MorePage"].entries()) {
+      await tabs.getByTestId(`tab-${index}`).click();
+      await expect(page.getByTestId(`screen-${screen}`).first()).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      await expectAccessible(page, `${screen}, dark`);
+    }
+  });
+});

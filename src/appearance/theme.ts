@@ -53,7 +53,8 @@ const dark: Palette = {
   backgroundSecondary: "#999",
   backgroundMid: "#909090",
   textMain: "#fff",
-  textMid: "#666",
+  // Dates and secondary text must stay readable (4.5:1) on the dark cards; #666 gave 3:1.
+  textMid: "#8c8c8c",
   uiMid: "#3a3a3a",
   uiText: "#e0e0e0",
   uiDisabled: "#3f3f3f",
