@@ -69,7 +69,7 @@ test("an article page, the messages page and a person's card have no serious or 
 test.describe("in the dark appearance", () => {
   test.use({ colorScheme: "dark" });
 
-  test("the four tabs have no serious or critical accessibility violation", async ({
+  test("the four tabs, the messages page and an article page have no serious or critical accessibility violation", async ({
     page,
     context,
   }) => {
@@ -84,5 +84,18 @@ test.describe("in the dark appearance", () => {
       await page.waitForLoadState("networkidle");
       await expectAccessible(page, `${screen}, dark`);
     }
+
+    await tabs.getByTestId("tab-0").click();
+    await page.getByTestId("informational-messages-button").click();
+    const messages = page.getByTestId("screen-InformationalMessagesPage");
+    await expect(messages).toBeVisible();
+    await expectAccessible(page, "InformationalMessagesPage, dark");
+    await messages.getByRole("button", { name: "Close" }).click();
+
+    const home = page.getByTestId("screen-Home");
+    await home.getByTestId("article-card").first().getByRole("button").first().click();
+    await expect(page.getByTestId("screen-ArticleItem")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    await expectAccessible(page, "ArticleItem, dark");
   });
 });
