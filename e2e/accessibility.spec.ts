@@ -9,6 +9,7 @@ test("the Login screen and the four tabs have no serious or critical accessibili
 }) => {
   await openLogin(page);
   await expectAccessible(page, "Login");
+  await page.screenshot({ path: test.info().outputPath("Login.png") });
 
   await signIn(page, context, "mira@aurora.example");
   await expectMainRoot(page);
@@ -98,4 +99,19 @@ test.describe("in the dark appearance", () => {
     await page.waitForLoadState("networkidle");
     await expectAccessible(page, "ArticleItem, dark");
   });
+});
+
+test("the way-on screen of a hub site that cannot be read has no serious or critical accessibility violation", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  tenant.switches.failing = [{ match: "getByTitle('SiteMetadata')", status: 503 }];
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  const loading = page.getByTestId("screen-AppLoading");
+  await expect(loading.getByRole("alert")).toBeVisible();
+  await expect(loading.getByRole("button", { name: "Logout" })).toBeVisible();
+  await expectAccessible(page, "AppLoading, the load failed");
+  await page.screenshot({ path: test.info().outputPath("site-load-failed.png") });
 });

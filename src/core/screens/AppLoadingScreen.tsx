@@ -20,7 +20,13 @@ export function AppLoadingScreen() {
   const loading = t("LOADING");
   const failedSite = useAppSelector(hasFailedSiteLoad);
   return (
-    <ImageBackground source={background} style={styles.fill} resizeMode="cover" blurRadius={8}>
+    <ImageBackground
+      source={background}
+      style={styles.fill}
+      resizeMode="cover"
+      imageStyle={styles.cover}
+      blurRadius={8}
+    >
       <OfflineStatus />
       <View style={styles.centre}>
         {failedSite ? (
@@ -73,6 +79,8 @@ function Choice({ label, onPress }: { label: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size of its own the picture takes the file's (120 by 240) on the web.
+  cover: { width: "100%", height: "100%" },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
   text: { marginTop: 12, fontSize: 16, textAlign: "center" },
   failure: { alignItems: "stretch", minWidth: 240 },

@@ -59,7 +59,12 @@ export function LoginScreen() {
 
   if (authenticating) {
     return (
-      <ImageBackground source={splash} style={styles.fill} resizeMode="cover">
+      <ImageBackground
+        source={splash}
+        style={styles.fill}
+        resizeMode="cover"
+        imageStyle={styles.cover}
+      >
         <OfflineStatus />
         <View style={styles.centre}>
           <Pressable disabled style={[styles.busy, { borderColor: palette.uiText }]}>
@@ -126,6 +131,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Without a size of its own the picture takes the file's (120 by 240) on the web.
+  cover: { width: "100%", height: "100%" },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   busy: {
     width: 64,
