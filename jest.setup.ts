@@ -20,3 +20,14 @@ jest.mock("./src/platform/dateFormatter/loadLocale", () => ({
     return require(`date-fns/locale/${file}`)[name];
   },
 }));
+
+// And for each dictionary but English: the modules the real switch imports, as plain requires.
+jest.mock("./src/appearance/dictionaries/loadDictionary", () => ({
+  loadDictionary: async (language: string) => {
+    if (!/^(da|de|el|es|fi|fr|ja|lt|lv|nl|ro|sr|sv)$/.test(language)) {
+      throw new Error(`No dictionary to load for "${language}"`);
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require(`./src/appearance/dictionaries/${language}`)[language];
+  },
+}));

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { de } from "../src/appearance/dictionaries/de";
 import { en } from "../src/appearance/dictionaries/en";
@@ -217,11 +219,46 @@ test("pulling the list down fetches the news again", async ({ page, context, ten
   await expect(home.getByTestId("pull-indicator")).toHaveCount(0);
 });
 
+// Collects, in the page, every dictionary key that is ever drawn as a text or a label. Given as
+// text so that no compiler helper is carried into the page.
+const keyWatcher = `(() => {
+  const keys = new Set(${JSON.stringify(Object.keys(en))});
+  const seen = (window.__keysSeen = []);
+  const check = (value) => {
+    const text = (value || "").trim();
+    if (keys.has(text) && !seen.includes(text)) seen.push(text);
+  };
+  const labels = (node) => {
+    check(node.getAttribute("aria-label"));
+    check(node.getAttribute("placeholder"));
+  };
+  const visit = (node) => {
+    if (node.nodeType === 3) return check(node.data);
+    if (node.nodeType !== 1) return;
+    labels(node);
+    node.childNodes.forEach(visit);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === "characterData") check(record.target.data);
+      else if (record.type === "attributes") labels(record.target);
+      else record.addedNodes.forEach(visit);
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ["aria-label", "placeholder"],
+  });
+})();`;
+
 test.describe("on a Finnish device", () => {
   test.use({ locale: "fi-FI", timezoneId: "Europe/Helsinki" });
 
   test("the cards write their dates and counters in Finnish", async ({ page, context }) => {
-    const localeBundles = recordLocaleBundles(page);
+    const bundles = recordLanguageBundles(page);
+    await page.addInitScript({ content: keyWatcher });
     await page.goto("/");
     await expect(page.getByTestId("screen-Login")).toBeVisible();
     await page.getByLabel(fi.EMAIL_LABEL).fill("mira@aurora.example");
@@ -244,16 +281,24 @@ test.describe("on a Finnish device", () => {
       card.getByRole("button", { name: new RegExp(`^${fi.LIKES}: \\d+$`) }),
     ).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("news-tab-finnish.png") });
-    expect(localeBundles).toEqual(["fi"]);
+    expect(bundles).toEqual({ locales: ["fi"], dictionaries: ["fi"] });
+    // From the first screen on, every text was Finnish: no key was ever drawn.
+    expect(await page.evaluate("window.__keysSeen")).toEqual([]);
   });
 });
 
-// The date locales fetched, by language: every one but English is a bundle of its own.
-function recordLocaleBundles(page: Page): string[] {
-  const fetched: string[] = [];
+// The date locales and the dictionaries fetched, by language: every one but English is a bundle
+// of its own. The bundler names both after their module's file ("fi-<hash>.js"), so a bundle is
+// told for a dictionary by its keys.
+function recordLanguageBundles(page: Page): { locales: string[]; dictionaries: string[] } {
+  const root = resolve(process.env.E2E_WEB_ROOT ?? "dist");
+  const fetched = { locales: [] as string[], dictionaries: [] as string[] };
   page.on("request", (request) => {
-    const name = /\/([a-z]{2}(?:-Latn)?)-[0-9a-f]{32}\.js$/.exec(new URL(request.url()).pathname);
-    if (name) fetched.push(name[1]);
+    const path = new URL(request.url()).pathname;
+    const name = /\/([a-z]{2}(?:-Latn)?)-[0-9a-f]{32}\.js$/.exec(path);
+    if (!name) return;
+    const dictionary = readFileSync(join(root, path), "utf8").includes("NO_SITES_FOUND:");
+    (dictionary ? fetched.dictionaries : fetched.locales).push(name[1]);
   });
   return fetched;
 }
@@ -262,10 +307,10 @@ test("after German is chosen in Settings, the cards write their dates in German"
   page,
   context,
 }) => {
-  const localeBundles = recordLocaleBundles(page);
+  const bundles = recordLanguageBundles(page);
   let home = await openNews(page, context);
   await expect(home.getByTestId("article-date-line").first()).toHaveText(englishDateLine);
-  expect(localeBundles).toEqual([]);
+  expect(bundles).toEqual({ locales: [], dictionaries: [] });
 
   await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
   await page.getByTestId("more-settings").click();
@@ -283,7 +328,7 @@ test("after German is chosen in Settings, the cards write their dates in German"
   await expect(home.getByTestId("article-date-line").first()).toHaveText(
     /^\d{1,2}\. [A-ZÄÖÜ][a-zäöü]+\.? \d{4} \d{1,2}:\d{2}( (vorm|nachm)\.)? - \S.*$/,
   );
-  expect(localeBundles).toEqual(["de"]);
+  expect(bundles).toEqual({ locales: ["de"], dictionaries: ["de"] });
   await page.screenshot({ path: test.info().outputPath("news-tab-german.png") });
 });
 

@@ -49,6 +49,30 @@ test("the start loads the main bundle only; the Fabric map and the article pages
   expect(bundles.some((f) => f.startsWith("glyphModules-"))).toBe(true);
   expect(bundles.some((f) => f.startsWith("articleScreens-"))).toBe(true);
   expect(bundles.filter((f) => f.startsWith("__common"))).toEqual([]);
+  // Of the dictionaries only English is in the start bundle; each other one is a bundle of its
+  // own (named after its file, like the date locales, and told apart by its keys).
+  const read = (file: string) => readFileSync(join(root, "_expo/static/js/web", file), "utf8");
+  const holdsDictionary = (file: string) => read(file).split("NO_SITES_FOUND:").length - 1;
+  const start = bundles.filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  expect(start.map(holdsDictionary)).toEqual([1]);
+  const dictionaries = bundles.filter(
+    (f) => /^[a-z]{2}-[0-9a-f]{32}\.js$/.test(f) && holdsDictionary(f) === 1,
+  );
+  expect(dictionaries.map((f) => f.slice(0, 2)).sort()).toEqual([
+    "da",
+    "de",
+    "el",
+    "es",
+    "fi",
+    "fr",
+    "ja",
+    "lt",
+    "lv",
+    "nl",
+    "ro",
+    "sr",
+    "sv",
+  ]);
   const html = readFileSync(join(root, "index.html"), "utf8");
   expect([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1])).toEqual([
     expect.stringMatching(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),

@@ -3,11 +3,16 @@ import {
   languageChange,
   languageChangeSuccess,
   localizationInit,
+  localizationInitFallback,
   localizationInitialState,
   localizationInitSuccess,
   localizationReducer,
   type LocalizationState,
 } from "./localizationSlice";
+
+const english = { language: "en", translations: { NEWS: "News" } };
+const german = { language: "de", translations: { NEWS: "Neuigkeiten" } };
+const japanese = { language: "ja", translations: { NEWS: "ニュース" } };
 
 const reduce = (state: LocalizationState, ...actions: { type: string }[]) =>
   actions.reduce(localizationReducer, state);
@@ -34,8 +39,13 @@ test("action types and payloads", () => {
     type: "localization/LOCALIZATION_LANGUAGE_CHANGE",
     payload: { index: 3 },
   });
-  expect(languageChangeSuccess()).toEqual({
+  expect(languageChangeSuccess(german)).toEqual({
     type: "localization/LOCALIZATION_LANGUAGE_CHANGE_SUCCESS",
+    payload: { dictionary: german },
+  });
+  expect(localizationInitFallback("fi", english)).toEqual({
+    type: "localization/LOCALIZATION_INIT_FALLBACK",
+    payload: { language: "fi", dictionary: english },
   });
 });
 
@@ -44,6 +54,7 @@ test("the initial state offers the fourteen languages, English first", () => {
     currentLanguage: "",
     availableLanguages: [...BUILT_IN_LANGUAGES],
     dictionaries: [],
+    unloadedLanguage: "",
   });
   expect(BUILT_IN_LANGUAGES).toEqual([
     "en",
@@ -85,7 +96,7 @@ describe("the device language decides once", () => {
 
   test("a language chosen in Settings survives a restart on a device in another language", () => {
     let state = reduce(localizationInitialState, localizationInit("fi"));
-    state = reduce(state, languageChange(BUILT_IN_LANGUAGES.indexOf("ja")));
+    state = reduce(state, languageChangeSuccess(japanese));
     expect(state.currentLanguage).toBe("ja");
 
     const afterRestart = reduce(restart(state), localizationInit("de"));
@@ -114,16 +125,43 @@ describe("dictionaries and language changes", () => {
     expect(reduce(restored, localizationInitSuccess(loaded)).dictionaries).toEqual(loaded);
   });
 
-  test("a change sets the code at the index; an index outside the list changes nothing", () => {
-    const start = reduce(localizationInitialState, localizationInit("en"));
-    expect(reduce(start, languageChange(5)).currentLanguage).toBe("fi");
-    expect(reduce(start, languageChange(0)).currentLanguage).toBe("en");
-    expect(reduce(start, languageChange(14))).toBe(start);
-    expect(reduce(start, languageChange(-1))).toBe(start);
+  test("a change takes effect at its success, with its dictionary alone; asking changes nothing", () => {
+    const start = reduce(
+      localizationInitialState,
+      localizationInit("en"),
+      localizationInitSuccess([english]),
+    );
+    expect(reduce(start, languageChange(2))).toBe(start);
+    expect(reduce(start, languageChangeSuccess(german))).toEqual({
+      ...start,
+      currentLanguage: "de",
+      dictionaries: [german],
+    });
   });
 
-  test("the success action and foreign actions leave the slice as it is", () => {
+  test.each([
+    ["a language not on offer", { language: "pt", translations: {} }],
+    ["no language", { language: "", translations: {} }],
+    ["no texts", { language: "de", translations: null }],
+    ["no dictionary", undefined],
+  ])("a success with %s leaves the slice as it is", (_case, dictionary) => {
     const start = reduce(localizationInitialState, localizationInit("lt"));
-    expect(reduce(start, languageChangeSuccess(), { type: "app/INIT" })).toBe(start);
+    const success = languageChangeSuccess(dictionary as never);
+    expect(reduce(start, success, { type: "app/INIT" })).toBe(start);
+  });
+
+  test("English stands in for a language that did not load at start; a change ends that", () => {
+    const start = reduce(localizationInitialState, localizationInit("fi"));
+    const fallback = reduce(start, localizationInitFallback("fi", english));
+    expect(fallback).toEqual({
+      ...start,
+      currentLanguage: "en",
+      dictionaries: [english],
+      unloadedLanguage: "fi",
+    });
+    expect(reduce(fallback, languageChangeSuccess(german))).toMatchObject({
+      currentLanguage: "de",
+      unloadedLanguage: "",
+    });
   });
 });

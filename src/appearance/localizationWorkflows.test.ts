@@ -1,5 +1,9 @@
+import { createAction } from "../core/store/createAction";
+import { REHYDRATE } from "../core/store/rootReducer";
 import type { RootState } from "../core/store/rootState";
 import { createTestStore, type TestStoreOptions } from "../core/store/testStore";
+import { builtInDictionaries } from "./dictionaries";
+import type { Translations } from "./dictionaries/en";
 import { translate } from "./localizationSelectors";
 import { LocalizationService } from "./localizationService";
 import {
@@ -10,6 +14,7 @@ import {
 } from "./localizationSlice";
 import {
   createLocalizationWorkflows,
+  DICTIONARY_START_LIMIT_MS,
   localizationWorkflows,
   type LocalizationServices,
   type LocalizationWorkflowDeps,
@@ -20,6 +25,25 @@ jest.mock("../core/startup/roots", () => ({ AppRoot: jest.fn(async () => undefin
 const { AppRoot } = jest.requireMock("../core/startup/roots") as { AppRoot: jest.Mock };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const texts = (language: string) =>
+  builtInDictionaries.find((d) => d.language === language)!.translations as Translations;
+
+// A dictionary service whose loads settle when the test says so.
+function gatedService() {
+  const fetches: { language: string; arrive(): void; fail(): void }[] = [];
+  const service = new LocalizationService(
+    (language) =>
+      new Promise<Translations>((resolve, reject) => {
+        fetches.push({
+          language,
+          arrive: () => resolve(texts(language)),
+          fail: () => reject(new Error(`${language} is offline`)),
+        });
+      }),
+  );
+  return { fetches, service };
+}
 
 // A formatter that takes no language, and one that takes it but whose locale cannot load.
 const refusing = { setLanguage: () => false, loadLanguage: async () => false };
@@ -42,7 +66,11 @@ function setUp(deps: Partial<LocalizationWorkflowDeps> = {}, options: TestStoreO
   const showMainRoot = jest.fn(async (state: RootState) => void rootsShown.push(state));
   const dispatched: string[] = [];
   const recorder = {
-    type: [LOCALIZATION.INIT_SUCCESS, LOCALIZATION.LANGUAGE_CHANGE_SUCCESS],
+    type: [
+      LOCALIZATION.INIT_SUCCESS,
+      LOCALIZATION.INIT_FALLBACK,
+      LOCALIZATION.LANGUAGE_CHANGE_SUCCESS,
+    ],
     process: ({ action }: { action: { type: string } }) => void dispatched.push(action.type),
   };
   const workflows = [
@@ -66,7 +94,7 @@ function setUp(deps: Partial<LocalizationWorkflowDeps> = {}, options: TestStoreO
   };
 }
 
-test("start: the device language is chosen, the dictionaries load and the formatter follows", async () => {
+test("start: the device language is chosen, only its dictionary loads and the formatter follows", async () => {
   const t = setUp();
   await t.rehydrated;
   expect(translate(t.store.getState(), "LOADING")).toBe("LOADING");
@@ -76,25 +104,93 @@ test("start: the device language is chosen, the dictionaries load and the format
 
   const state = t.store.getState();
   expect(state.localization.currentLanguage).toBe("fi");
-  expect(state.localization.dictionaries).toHaveLength(14);
+  expect(state.localization.dictionaries).toEqual([{ language: "fi", translations: texts("fi") }]);
   expect(translate(state, "LOADING")).toBe("Ladataan");
   expect(t.formatterLanguages).toEqual(["fi"]);
   t.close();
 });
 
-test("a failed dictionary load is logged and nothing is dispatched", async () => {
-  const t = setUp();
-  await t.rehydrated;
-  t.services.localizations = {
-    getInitialDictionaries: () => Promise.reject(new Error("boom")),
-  };
-  t.store.dispatch(localizationInit("de"));
-  await settle();
-  expect(t.store.getState().localization.dictionaries).toEqual([]);
-  expect(t.logger.lines).toContain("log: Localization init failed:");
-  expect(t.dispatched).toEqual([]);
-  expect(t.formatterLanguages).toEqual([]);
-  t.close();
+describe("a dictionary that does not load at start", () => {
+  test.each([
+    ["fails", (fetch: { fail(): void }) => fetch.fail(), 0],
+    ["does not come in time", () => undefined, DICTIONARY_START_LIMIT_MS],
+  ])(
+    "%s: English is shown, with a warning; the next start tries the language again",
+    async (_label, settleFetch, waitMs) => {
+      jest.useFakeTimers({ doNotFake: ["setImmediate", "queueMicrotask"] });
+      try {
+        const first = gatedService();
+        const t = setUp();
+        await t.rehydrated;
+        t.services.localizations = first.service;
+        t.store.dispatch(localizationInit("de"));
+        await Promise.resolve();
+        expect(first.fetches.map((f) => f.language)).toEqual(["de"]);
+        settleFetch(first.fetches[0]);
+        await jest.advanceTimersByTimeAsync(Math.max(waitMs - 1, 0));
+        if (waitMs > 0) expect(t.dispatched).toEqual([]);
+        await jest.advanceTimersByTimeAsync(1);
+
+        const state = t.store.getState();
+        expect(state.localization).toMatchObject({ currentLanguage: "en", unloadedLanguage: "de" });
+        expect(translate(state, "LOADING")).toBe("Loading");
+        expect(t.dispatched).toEqual(["localization/LOCALIZATION_INIT_FALLBACK"]);
+        expect(t.logger.lines).toContain(
+          'warn: The dictionary of "de" did not load; English is shown instead:',
+        );
+        expect(t.formatterLanguages).toEqual(["en"]);
+        await t.persistence.flush();
+        t.close();
+
+        const next = setUp({}, { fileStorage: t.fileStorage });
+        await next.rehydrated;
+        expect(next.store.getState().localization).toMatchObject({
+          currentLanguage: "de",
+          dictionaries: [],
+        });
+        next.store.dispatch(localizationInit("de"));
+        await jest.advanceTimersByTimeAsync(0);
+        expect(translate(next.store.getState(), "NEWS")).toBe("Neuigkeiten");
+        next.close();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test("a stored dictionary of the language stays and serves; no English, no wait", async () => {
+    const { fetches, service } = gatedService();
+    const t = setUp();
+    await t.rehydrated;
+    t.services.localizations = service;
+    t.store.dispatch(localizationInit("fi"));
+    await settle();
+    fetches[0].arrive();
+    await settle();
+    await t.persistence.flush();
+    t.close();
+
+    const next = setUp({}, { fileStorage: t.fileStorage });
+    await next.rehydrated;
+    const offline = gatedService();
+    next.services.localizations = offline.service;
+    next.store.dispatch(localizationInit("de"));
+    expect(translate(next.store.getState(), "NEWS")).toBe("Uutiset");
+    await settle();
+    offline.fetches[0].fail();
+    await settle();
+    expect(next.store.getState().localization).toMatchObject({
+      currentLanguage: "fi",
+      unloadedLanguage: "",
+    });
+    expect(translate(next.store.getState(), "NEWS")).toBe("Uutiset");
+    expect(next.dispatched).toEqual([]);
+    expect(next.logger.lines).toContain(
+      "log: Localization init failed, the stored dictionary stays:",
+    );
+    expect(next.formatterLanguages).toEqual(["fi"]);
+    next.close();
+  });
 });
 
 test.each([
@@ -113,7 +209,7 @@ test.each([
 test("at start the date locale is asked for as soon as the language is known, before the dictionaries", async () => {
   const t = setUp();
   await t.rehydrated;
-  t.services.localizations = { getInitialDictionaries: () => new Promise(() => undefined) };
+  t.services.localizations = { getDictionary: () => new Promise(() => undefined) };
   t.store.dispatch(localizationInit("ja"));
   expect(t.loadsAsked).toEqual(["ja"]);
   await settle();
@@ -144,14 +240,120 @@ describe("language change", () => {
   test.each([
     ["a refused formatter language", refusing],
     ["a date locale that does not load", failingLoad],
-  ])("%s is a warning and no success; the root is still rebuilt", async (_label, dateFormatter) => {
+  ])("%s is a warning and no success; the language stays", async (_label, dateFormatter) => {
     const t = setUp({ dateFormatter });
     await t.rehydrated;
-    t.store.dispatch(languageChange(1));
+    t.store.dispatch(localizationInit("en"));
+    await settle();
+    t.store.dispatch(languageChange(BUILT_IN_LANGUAGES.indexOf("da")));
     await settle();
     expect(t.logger.lines).toContain("warn: Failed to set language correctly");
     expect(t.dispatched).not.toContain("localization/LOCALIZATION_LANGUAGE_CHANGE_SUCCESS");
+    expect(t.store.getState().localization.currentLanguage).toBe("en");
+    expect(translate(t.store.getState(), "NEWS")).toBe("News");
+    expect(t.rootsShown).toHaveLength(0);
+    t.close();
+  });
+
+  test("the change loads the dictionary first: until it is there, language, texts and dates stay", async () => {
+    const { fetches, service } = gatedService();
+    const t = setUp();
+    await t.rehydrated;
+    t.services.localizations = service;
+    t.store.dispatch(localizationInit("en"));
+    await settle();
+
+    t.store.dispatch(languageChange(BUILT_IN_LANGUAGES.indexOf("ja")));
+    await settle();
+    expect(fetches.map((f) => f.language)).toEqual(["ja"]);
+    expect(t.loadsAsked).toContain("ja");
+    expect(t.store.getState().localization.currentLanguage).toBe("en");
+    expect(translate(t.store.getState(), "NEWS")).toBe("News");
+    expect(t.formatterLanguages).toEqual(["en"]);
+    expect(t.dispatched).toEqual(["localization/LOCALIZATION_INIT_SUCCESS"]);
+
+    fetches[0].arrive();
+    await settle();
+    expect(t.dispatched).toEqual([
+      "localization/LOCALIZATION_INIT_SUCCESS",
+      "localization/LOCALIZATION_LANGUAGE_CHANGE_SUCCESS",
+    ]);
+    expect(t.store.getState().localization).toMatchObject({
+      currentLanguage: "ja",
+      dictionaries: [{ language: "ja", translations: texts("ja") }],
+    });
+    expect(t.formatterLanguages).toEqual(["en", "ja"]);
+    expect(t.rootsShown.map((state) => translate(state, "NEWS"))).toEqual([texts("ja").NEWS]);
+    t.close();
+  });
+
+  test("a dictionary that does not load keeps the language, logged as an error; the next try loads again", async () => {
+    const { fetches, service } = gatedService();
+    const t = setUp();
+    await t.rehydrated;
+    t.services.localizations = service;
+    t.store.dispatch(localizationInit("en"));
+    await settle();
+
+    t.store.dispatch(languageChange(BUILT_IN_LANGUAGES.indexOf("el")));
+    await settle();
+    fetches[0].fail();
+    await settle();
+    expect(t.logger.lines).toContain('error: Failed to load the dictionary of "el"');
+    expect(t.store.getState().localization.currentLanguage).toBe("en");
+    expect(translate(t.store.getState(), "NEWS")).toBe("News");
+    expect(t.formatterLanguages).toEqual(["en"]);
+    expect(t.dispatched).not.toContain("localization/LOCALIZATION_LANGUAGE_CHANGE_SUCCESS");
+    expect(t.rootsShown).toHaveLength(0);
+
+    t.store.dispatch(languageChange(BUILT_IN_LANGUAGES.indexOf("el")));
+    await settle();
+    expect(fetches.map((f) => f.language)).toEqual(["el", "el"]);
+    fetches[1].arrive();
+    await settle();
+    expect(t.store.getState().localization.currentLanguage).toBe("el");
+    t.close();
+  });
+
+  test("of two changes on their way only the later takes effect; the start's late load is dropped", async () => {
+    const { fetches, service } = gatedService();
+    const t = setUp();
+    await t.rehydrated;
+    t.services.localizations = service;
+    // A warm start: Finnish is stored, and the build's own Finnish is loaded behind it.
+    const restored = {
+      currentLanguage: "fi",
+      dictionaries: [{ language: "fi", translations: texts("fi") }],
+    };
+    t.store.dispatch(createAction(REHYDRATE, { state: { localization: restored } }));
+    t.store.dispatch(localizationInit("fi"));
+    t.store.dispatch(languageChange(BUILT_IN_LANGUAGES.indexOf("de")));
+    t.store.dispatch(languageChange(BUILT_IN_LANGUAGES.indexOf("sv")));
+    await settle();
+    expect(fetches.map((f) => f.language)).toEqual(["fi", "de", "sv"]);
+    fetches[2].arrive();
+    await settle();
+    fetches[1].arrive();
+    fetches[0].arrive();
+    await settle();
+    const state = t.store.getState();
+    expect(state.localization.currentLanguage).toBe("sv");
+    expect(state.localization.dictionaries.map((d) => d.language)).toEqual(["sv"]);
+    expect(t.formatterLanguages).toEqual(["sv"]);
     expect(t.rootsShown).toHaveLength(1);
+    t.close();
+  });
+
+  test("an index outside the list is a warning and changes nothing", async () => {
+    const t = setUp();
+    await t.rehydrated;
+    t.store.dispatch(localizationInit("lt"));
+    await settle();
+    t.store.dispatch(languageChange(BUILT_IN_LANGUAGES.length));
+    await settle();
+    expect(t.logger.lines).toContain("warn: No language at index");
+    expect(t.store.getState().localization.currentLanguage).toBe("lt");
+    expect(t.dispatched).toEqual(["localization/LOCALIZATION_INIT_SUCCESS"]);
     t.close();
   });
 

@@ -1,13 +1,23 @@
-// Loads the dictionaries at start and follows a language change into the date formatter and
-// the main navigation root.
+// Loads the current language's dictionary at start and the chosen one at a change, and follows
+// the language into the date formatter and the main navigation root.
 import type { Logger } from "../core/logger";
 import type { RootState } from "../core/store/rootState";
 import type { Workflow, WorkflowContext } from "../core/store/types";
 import { dateFormatter as platformDateFormatter } from "../platform/dateFormatter";
 import type { DateFormatter } from "../platform/dateFormatter";
-import { getCurrentLanguage } from "./localizationSelectors";
-import { LocalizationService } from "./localizationService";
-import { LOCALIZATION, languageChangeSuccess, localizationInitSuccess } from "./localizationSlice";
+import {
+  getAvailableLanguages,
+  getCurrentLanguage,
+  hasCurrentDictionary,
+} from "./localizationSelectors";
+import { ENGLISH_DICTIONARY, LocalizationService } from "./localizationService";
+import {
+  LOCALIZATION,
+  languageChange,
+  languageChangeSuccess,
+  localizationInitFallback,
+  localizationInitSuccess,
+} from "./localizationSlice";
 
 // Replaces the navigation tree by the main root built from the state; completes when shown.
 export type ShowMainRoot = (state: RootState) => Promise<void> | void;
@@ -34,22 +44,40 @@ const fallbackService = new LocalizationService();
 
 function localizationsOf(
   services: LocalizationServices,
-): Pick<LocalizationService, "getInitialDictionaries"> {
+): Pick<LocalizationService, "getDictionary"> {
   const given = services.localizations as Partial<LocalizationService> | undefined;
-  return typeof given?.getInitialDictionaries === "function"
+  return typeof given?.getDictionary === "function"
     ? (given as LocalizationService)
     : fallbackService;
 }
 
+// How long a start waits for the dictionary of its language before English stands in.
+export const DICTIONARY_START_LIMIT_MS = 10_000;
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`Not loaded within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+type Formatter = LocalizationWorkflowDeps["dateFormatter"];
+
 // Switches at once (dates read in English until the locale is there) and settles once the
 // language's locale is loaded; a load that fails counts as a refused language.
-async function setFormatterLanguage(
-  formatter: LocalizationWorkflowDeps["dateFormatter"],
-  code: string,
-) {
+async function setFormatterLanguage(formatter: Formatter, code: string) {
   if (!formatter.setLanguage(code)) throw new Error(`Unsupported date language "${code}"`);
   if (!(await formatter.loadLanguage(code))) {
     throw new Error(`The date locale of "${code}" did not load`);
+  }
+}
+
+async function followAtStart(formatter: Formatter, { getState, services }: Ctx) {
+  try {
+    await setFormatterLanguage(formatter, getCurrentLanguage(getState()));
+  } catch (error) {
+    services.logger.error("Failed to init language correctly", error);
   }
 }
 
@@ -61,44 +89,79 @@ export function createLocalizationWorkflows(
 
   return [
     {
+      // The language, restored or the device's, is decided by the reducer. The start shows no
+      // root until its dictionary is in the store (see whenTextsReady): a stored one serves at
+      // once and is replaced by the build's own when that has loaded.
       type: LOCALIZATION.INIT,
-      async process({ dispatch, getState, services }: Ctx) {
-        // The language, restored or the device's, is known now: its date locale loads beside
-        // the dictionaries, and nothing shown waits for it.
-        void formatter.loadLanguage(getCurrentLanguage(getState()));
+      // A change in Settings supersedes what the start is still loading.
+      cancelType: LOCALIZATION.LANGUAGE_CHANGE,
+      async process(ctx: Ctx) {
+        const { dispatch, getState, services } = ctx;
+        const language = getCurrentLanguage(getState());
+        // Its date locale loads beside the dictionary, and nothing shown waits for it.
+        void formatter.loadLanguage(language);
+        const stored = hasCurrentDictionary(getState());
+        const load = localizationsOf(services).getDictionary(language);
         try {
-          const dictionaries = await localizationsOf(services).getInitialDictionaries();
-          dispatch(localizationInitSuccess(dictionaries));
+          // The start waits for a dictionary it has not got, but not for ever.
+          const dictionary = stored ? await load : await within(load, DICTIONARY_START_LIMIT_MS);
+          dispatch(localizationInitSuccess([dictionary]));
         } catch (error) {
-          services.logger.log("Localization init failed:", error);
+          if (stored) {
+            services.logger.log("Localization init failed, the stored dictionary stays:", error);
+            await followAtStart(formatter, ctx);
+          } else {
+            services.logger.warn(
+              `The dictionary of "${language}" did not load; English is shown instead:`,
+              error,
+            );
+            dispatch(localizationInitFallback(language, ENGLISH_DICTIONARY));
+          }
         }
       },
     },
     {
-      type: LOCALIZATION.INIT_SUCCESS,
-      async process({ getState, services }: Ctx) {
-        try {
-          await setFormatterLanguage(formatter, getCurrentLanguage(getState()));
-        } catch (error) {
-          services.logger.error("Failed to init language correctly", error);
-        }
-      },
+      type: [LOCALIZATION.INIT_SUCCESS, LOCALIZATION.INIT_FALLBACK],
+      process: (ctx: Ctx) => followAtStart(formatter, ctx),
     },
     {
+      // The chosen language takes effect at the success, once its dictionary and date locale
+      // are both there; a failure of either leaves the language as it was.
       type: LOCALIZATION.LANGUAGE_CHANGE,
-      async process({ getState, dispatch, services }: Ctx) {
+      // Of two changes on their way, only the later takes effect.
+      latest: true,
+      async process({ action, getState, dispatch, services, signal }: Ctx) {
+        if (!languageChange.match(action)) return;
+        const code = getAvailableLanguages(getState())[action.payload.index];
+        if (code === undefined) {
+          services.logger.warn("No language at index", action.payload.index);
+          return;
+        }
+        const localeLoaded = Promise.resolve()
+          .then(() => formatter.loadLanguage(code))
+          .catch(() => false);
+        let dictionary;
         try {
-          await setFormatterLanguage(formatter, getCurrentLanguage(getState()));
+          dictionary = await localizationsOf(services).getDictionary(code);
+        } catch (error) {
+          services.logger.error(`Failed to load the dictionary of "${code}"`, error);
+          return;
+        }
+        try {
+          if (!(await localeLoaded)) throw new Error(`The date locale of "${code}" did not load`);
+          // A later change has taken over: the formatter is its to set.
+          if (signal.aborted) return;
+          if (!formatter.setLanguage(code)) throw new Error(`Unsupported date language "${code}"`);
         } catch (error) {
           services.logger.warn("Failed to set language correctly", error);
           return;
         }
-        dispatch(languageChangeSuccess());
+        dispatch(languageChangeSuccess(dictionary));
       },
     },
     {
       // Tab texts are fixed when the root is built, so the root is built again.
-      type: LOCALIZATION.LANGUAGE_CHANGE,
+      type: LOCALIZATION.LANGUAGE_CHANGE_SUCCESS,
       async process({ getState, services }: Ctx) {
         try {
           await showMainRoot(getState());

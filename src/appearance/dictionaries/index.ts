@@ -16,7 +16,9 @@ import { sv } from "./sv";
 
 export type { DictionaryKey, Translations } from "./en";
 
-// The order in which the dictionaries are handed out.
+// All fourteen, for the dictionary checks and the tests. The app never imports this module, as
+// that would put every dictionary in the start bundle: it has English and loads the others
+// through loadDictionary.
 export const builtInDictionaries: readonly LocalizationDictionary[] = [
   { language: "fi", translations: fi },
   { language: "en", translations: en },

@@ -7,6 +7,7 @@ import { MESSAGES } from "../../messages/messagesSlice";
 import { builtInDictionaries } from "../dictionaries";
 import { en } from "../dictionaries/en";
 import { LOCALIZATION } from "../localizationSlice";
+import { createLocalizationWorkflows } from "../localizationWorkflows";
 import { AppSettingsButton } from "./AppSettingsButton";
 import { panelHeight } from "./ModalPicker";
 import { Settings } from "./Settings";
@@ -27,6 +28,7 @@ let current: Awaited<ReturnType<typeof renderScreen>> | undefined;
 afterEach(() => current?.dispose());
 
 const fi = builtInDictionaries.find((d) => d.language === "fi")!.translations;
+const de = builtInDictionaries.find((d) => d.language === "de")!.translations;
 
 describe("the language picker", () => {
   test("offers the fourteen languages, English first, named in the current language", async () => {
@@ -58,8 +60,15 @@ describe("the language picker", () => {
     expect(screen.getAllByTestId("picker-check")).toHaveLength(1);
   });
 
-  test("pressing the current language changes nothing; another dispatches its position", async () => {
-    const t = (current = await renderScreen(<Settings componentId="Settings" />));
+  test("pressing the current language changes nothing; another loads and then shows its texts", async () => {
+    const workflows = createLocalizationWorkflows({
+      dateFormatter: { setLanguage: () => true, loadLanguage: async () => true },
+      showMainRoot: async () => undefined,
+    });
+    const t = (current = await renderScreen(<Settings componentId="Settings" />, {
+      workflowGroups: { localization: workflows },
+    }));
+    expect(t.state().localization.dictionaries.map((d) => d.language)).toEqual(["en"]);
     fireEvent.press(screen.getByTestId("language-picker-field"));
     fireEvent.press(screen.getByTestId("language-en"));
     expect(t.types()).not.toContain(LOCALIZATION.LANGUAGE_CHANGE);
@@ -70,12 +79,12 @@ describe("the language picker", () => {
     expect(t.actions.find((a) => a.type === LOCALIZATION.LANGUAGE_CHANGE)?.payload).toEqual({
       index: 2,
     });
-    // Every text of the screen follows the new language at once.
-    expect(
-      screen.getByText(
-        builtInDictionaries.find((d) => d.language === "de")!.translations.APP_DETAILS,
-      ),
-    ).toBeTruthy();
+    // Every text of the screen follows the new language once its dictionary is there.
+    expect(await screen.findByText(de.APP_DETAILS)).toBeTruthy();
+    expect(t.types()).toContain(LOCALIZATION.LANGUAGE_CHANGE_SUCCESS);
+    expect(screen.queryByText(en.APP_DETAILS)).toBeNull();
+    fireEvent.press(screen.getByTestId("language-picker-field"));
+    expect(screen.getByTestId("language-fi").props.accessibilityLabel).toBe(de.FI);
   });
 });
 

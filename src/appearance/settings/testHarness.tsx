@@ -1,5 +1,5 @@
-// A real store with the dictionaries loaded and the dispatched actions recorded, for the
-// settings, filter and comments screen tests.
+// A real store with the current language's dictionary loaded (as a start leaves it) and the
+// dispatched actions recorded, for the settings, filter and comments screen tests.
 import { act, render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { Provider } from "react-redux";
@@ -11,6 +11,7 @@ import { REHYDRATE } from "../../core/store/rootReducer";
 import type { RootState } from "../../core/store/rootState";
 import { createTestStore } from "../../core/store/testStore";
 import type { Action, Workflow } from "../../core/store/types";
+import type { WorkflowGroups } from "../../core/store/workflowGroups";
 import { MESSAGES } from "../../messages/messagesSlice";
 import { NAV } from "../../navigation/navSlice";
 import { ARTICLES } from "../../news/newsSlice";
@@ -29,7 +30,11 @@ type Stored = { [K in keyof RootState]?: Partial<RootState[K]> };
 
 export async function renderScreen(
   ui: ReactElement,
-  { language = "en", stored = {} }: { language?: string; stored?: Stored } = {},
+  {
+    language = "en",
+    stored = {},
+    workflowGroups = {},
+  }: { language?: string; stored?: Stored; workflowGroups?: WorkflowGroups } = {},
 ) {
   const actions: Action[] = [];
   const recorder: Workflow = {
@@ -39,11 +44,13 @@ export async function renderScreen(
       return action;
     },
   };
-  const app = createTestStore({ watchers: [recorder], workflowGroups: {} });
+  const app = createTestStore({ watchers: [recorder], workflowGroups });
   await app.rehydrated;
   const { store } = app;
   store.dispatch(localizationInit(language));
-  store.dispatch(localizationInitSuccess([...builtInDictionaries]));
+  store.dispatch(
+    localizationInitSuccess(builtInDictionaries.filter((d) => d.language === language)),
+  );
   const now = store.getState() as unknown as Record<string, object>;
   const state = Object.fromEntries(
     Object.entries(stored).map(([key, slice]) => [key, { ...now[key], ...slice }]),

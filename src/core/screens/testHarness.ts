@@ -1,6 +1,7 @@
 // A real store with the app workflows over recording fake services, for the entry tests.
 import { builtInDictionaries } from "../../appearance/dictionaries";
 import { localizationInit, localizationInitSuccess } from "../../appearance/localizationSlice";
+import type { LocalizationService } from "../../appearance/localizationService";
 import { NAV } from "../../navigation/navSlice";
 import { APP, type AuthResult, type HubSite } from "../appSlice";
 import type { AppWorkflowServices } from "../appWorkflowServices";
@@ -12,6 +13,7 @@ import { REHYDRATE } from "../store/rootReducer";
 import type { RootState } from "../store/rootState";
 import { createTestStore, type TestStoreOptions } from "../store/testStore";
 import type { Action, Workflow } from "../store/types";
+import type { AnyWorkflow } from "../store/workflowGroups";
 
 // Every type the entry workflows and screens dispatch; the recorder sees these as they enter.
 const RECORDED_TYPES: string[] = [
@@ -134,6 +136,13 @@ export type HarnessOptions = {
   stored?: StoredSlices;
   // Without the app workflows, actions only reach the reducers.
   workflows?: boolean;
+  // The localization workflows over the given service, for a device in the given language;
+  // without them the dictionaries are loaded up front.
+  localization?: {
+    workflows: readonly AnyWorkflow[];
+    service: LocalizationService;
+    deviceLanguage: string;
+  };
 };
 
 export async function createHarness(options: HarnessOptions = {}) {
@@ -152,20 +161,28 @@ export async function createHarness(options: HarnessOptions = {}) {
   const services = Object.assign(fakeServices(record), {
     logger: { log() {}, warn() {}, error() {} },
     browser: { openUrl: record("browser.openUrl", async (_url: string) => true) },
+    localizations: options.localization?.service,
   });
+  if (options.localization) {
+    const { deviceLanguage } = options.localization;
+    services.deviceLanguage = () => deviceLanguage;
+  }
   const app = createTestStore({
     online: options.online ?? true,
     services: services as unknown as NonNullable<TestStoreOptions["services"]>,
     workflowGroups: {
       app: options.workflows === false ? loginWorkflows : [...appWorkflows, ...loginWorkflows],
+      localization: options.localization?.workflows ?? [],
     },
     watchers: [recorder, ...loginWatchers],
     watcherServices: { findTenantId: (domain: string) => tenantUtils.getTenantIdByFQDN(domain) },
   });
   await app.rehydrated;
   const { store } = app;
-  store.dispatch(localizationInit("en"));
-  store.dispatch(localizationInitSuccess([...builtInDictionaries]));
+  if (!options.localization) {
+    store.dispatch(localizationInit("en"));
+    store.dispatch(localizationInitSuccess([...builtInDictionaries]));
+  }
   if (options.stored) {
     const now = store.getState();
     const merged = Object.fromEntries(

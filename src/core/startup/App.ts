@@ -1,5 +1,6 @@
 import type { Store } from "@reduxjs/toolkit";
 import type { ComponentType } from "react";
+import { whenTextsReady } from "../../appearance/textsReady";
 import { deviceInfo as realDeviceInfo } from "../../platform/deviceInfo";
 import type { DeviceInfo } from "../../platform/deviceInfo/types";
 import { Navigation } from "../../platform/navigation";
@@ -20,6 +21,8 @@ export type AppDeps = {
   logger: Logger;
   roots: { AuthTabs(): Promise<void> };
   splash: Pick<Splash, "hide">;
+  // Settles once the current language's dictionary is in the store.
+  textsReady(store: Store): Promise<void>;
 };
 
 export class App {
@@ -38,6 +41,7 @@ export class App {
       logger: realLogger,
       roots: appRoots,
       splash: realSplash,
+      textsReady: whenTextsReady,
       ...deps,
     };
   }
@@ -52,7 +56,7 @@ export class App {
   }
 
   async start(): Promise<void> {
-    const { navigation, deviceInfo, logger, roots, splash } = this.deps;
+    const { navigation, deviceInfo, logger, roots, splash, textsReady } = this.deps;
     const { dispatch } = this.store;
     logger.log("Starting App with config", this.config);
     const locales = deviceInfo.getPreferredLocales();
@@ -67,7 +71,10 @@ export class App {
     // Before any root is shown, so the first screen of whichever root comes first is seen.
     this.splashSubscription ??= hideSplashAfterFirstScreen(navigation.events(), splash);
     await navigation.setDefaultOptions(defaultNavOptions);
-    await roots.AuthTabs();
+    // START decides the language. No root shows before its dictionary is in the store, so the
+    // splash stays while it loads (on the web from the app's own host; on a phone at once).
     dispatch(start());
+    await textsReady(this.store);
+    await roots.AuthTabs();
   }
 }

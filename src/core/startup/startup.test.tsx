@@ -42,6 +42,9 @@ function setup() {
     deviceInfo: device,
     logger: quiet,
     splash: { hide: async () => undefined },
+    async textsReady() {
+      events.push(`texts ready after ${actions.filter((a) => a.startsWith("app/")).join(",")}`);
+    },
     roots: {
       async AuthTabs() {
         events.push("sign-in root requested");
@@ -77,10 +80,14 @@ describe("start-up", () => {
     expect(appActions(actions)).toEqual(["app/INIT", "app/START"]);
   });
 
-  test("start dispatches INIT, shows the sign-in root, then START; appearance changes follow", async () => {
+  test("start dispatches INIT and START, waits for the texts, then shows the sign-in root; appearance changes follow", async () => {
     const { actions, navigation, app, events, device } = setup();
     await app.start();
-    expect(events).toEqual(["sign-in root requested", "sign-in root shown after app/INIT"]);
+    expect(events).toEqual([
+      "texts ready after app/INIT,app/START",
+      "sign-in root requested",
+      "sign-in root shown after app/INIT,app/START",
+    ]);
     expect(appActions(actions)).toEqual(["app/INIT", "app/START"]);
     const tree: NavTree = navigation.getTree();
     expect(tree.defaults).toEqual(defaultNavOptions);

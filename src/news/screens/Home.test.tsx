@@ -4,7 +4,8 @@ import { de } from "date-fns/locale/de";
 import { FlatList, RefreshControl } from "react-native";
 
 import { en } from "../../appearance/dictionaries/en";
-import { BUILT_IN_LANGUAGES, languageChange } from "../../appearance/localizationSlice";
+import { de as deTexts } from "../../appearance/dictionaries/de";
+import { languageChangeSuccess } from "../../appearance/localizationSlice";
 import { createDateFormatter } from "../../platform/dateFormatter";
 import { createFakeFileStorage } from "../../platform/fileStorage/fake";
 import { DateUtils } from "../dateUtils";
@@ -53,7 +54,10 @@ test("a card drawn while the German date locale loads is drawn again in German w
     const dateLine = () => screen.getByTestId("article-date-line").props.children;
     expect(dateLine()).toMatch(/^Mar 4, 2021 \d\d:\d\d - Author 1$/);
 
-    act(() => void t.store.dispatch(languageChange(BUILT_IN_LANGUAGES.indexOf("de"))));
+    // The store takes German while its date locale is still on its way.
+    act(
+      () => void t.store.dispatch(languageChangeSuccess({ language: "de", translations: deTexts })),
+    );
     // Wholly English for the moment the locale is on its way, never a mix of the two.
     expect(dateLine()).toMatch(/^Mar 4, 2021 \d\d:\d\d - Author 1$/);
     await act(async () => undefined);

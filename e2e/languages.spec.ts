@@ -1,0 +1,90 @@
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Page } from "@playwright/test";
+import { de } from "../src/appearance/dictionaries/de";
+import { en } from "../src/appearance/dictionaries/en";
+import { fi } from "../src/appearance/dictionaries/fi";
+import { expect, test } from "./fixtures";
+import { expectMainRoot, mainTabs, openLogin, signIn } from "./walk";
+
+// Makes the dictionary bundle of a language fail to load, as offline with nothing cached; the
+// date locale bundles, named alike, still load. Returns the switch that lets it load again.
+async function failDictionary(page: Page, language: string): Promise<() => Promise<void>> {
+  const root = resolve(process.env.E2E_WEB_ROOT ?? "dist");
+  const pattern = new RegExp(`/${language}-[0-9a-f]{32}\\.js$`);
+  const refused: string[] = [];
+  await page.route(pattern, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (!readFileSync(join(root, path), "utf8").includes("NO_SITES_FOUND:")) {
+      return route.continue();
+    }
+    refused.push(path);
+    return route.abort("internetdisconnected");
+  });
+  return async () => {
+    expect(refused.length).toBeGreaterThan(0);
+    await page.unroute(pattern);
+  };
+}
+
+const tabTexts = (page: Page) =>
+  page.getByTestId("bottom-tabs").locator('[data-testid^="tab-"]').allInnerTexts();
+
+test.describe("on a Finnish device", () => {
+  test.use({ locale: "fi-FI", timezoneId: "Europe/Helsinki" });
+
+  test("a first start whose Finnish dictionary does not load shows the form in English; the next start is Finnish", async ({
+    page,
+  }) => {
+    const loadAgain = await failDictionary(page, "fi");
+    await page.goto("/");
+    const login = page.getByTestId("screen-Login");
+    await expect(login).toBeVisible();
+    await expect(login.getByLabel(en.EMAIL_LABEL)).toBeVisible();
+    await expect(login.getByRole("button", { name: en.LOGIN.toUpperCase() })).toBeVisible();
+    await expect(login.getByText("EMAIL_LABEL")).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("login-english-stand-in.png") });
+
+    await loadAgain();
+    // The stored state is written behind a debounce.
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await expect(page.getByTestId("screen-Login").getByLabel(fi.EMAIL_LABEL)).toBeVisible();
+  });
+});
+
+test("a language whose dictionary does not load leaves the language as it was; a second try takes", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  const openSettings = async () => {
+    await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+    await page.getByTestId("more-settings").click();
+    const settings = page.getByTestId("screen-Settings");
+    await expect(settings).toBeVisible();
+    return settings;
+  };
+  const chooseGerman = async () => {
+    await settings.getByRole("button", { name: `${en.LANGUAGE_LABEL}: ${en.EN}` }).click();
+    await page.getByRole("button", { name: en.DE, exact: true }).click();
+    await expect(page.getByTestId(/^language-[a-z]{2}$/)).toHaveCount(0);
+  };
+
+  const settings = await openSettings();
+  const loadAgain = await failDictionary(page, "de");
+  await chooseGerman();
+  // Nothing changes: the screen, its language field and the tabs stay English.
+  await page.waitForTimeout(1000);
+  await expect(settings.getByRole("heading", { name: en.APP_DETAILS })).toBeVisible();
+  await expect(
+    settings.getByRole("button", { name: `${en.LANGUAGE_LABEL}: ${en.EN}` }),
+  ).toBeVisible();
+  expect(await tabTexts(page)).toEqual(mainTabs);
+  await loadAgain();
+
+  await chooseGerman();
+  await expect.poll(() => tabTexts(page)).toEqual([de.NEWS, de.PEOPLE_FINDER, de.PROFILE, de.MORE]);
+});
