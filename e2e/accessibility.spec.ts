@@ -1,7 +1,21 @@
 // Every screen a user reaches on the first walk through the app, checked by axe-core.
 import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
+import type { Page } from "@playwright/test";
 import { expectMainRoot, openLogin, signIn } from "./walk";
+
+// Each tab in turn, once its first loads have drawn.
+async function checkTabs(page: Page, suffix = ""): Promise<void> {
+  const tabs = page.getByTestId("bottom-tabs");
+  for (const [index, screen] of ["Home", "PeopleFinder", "Profile", "MorePage"].entries()) {
+    await tabs.getByTestId(`tab-${index}`).click();
+    await expect(page.getByTestId(`screen-${screen}`).first()).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    await expectAccessible(page, `${screen}${suffix}`);
+    await page.screenshot({ path: test.info().outputPath(`${screen}${suffix}.png`) });
+  }
+  await tabs.getByTestId("tab-0").click();
+}
 
 test("the Login screen and the four tabs have no serious or critical accessibility violation", async ({
   page,
@@ -13,15 +27,7 @@ test("the Login screen and the four tabs have no serious or critical accessibili
 
   await signIn(page, context, "mira@aurora.example");
   await expectMainRoot(page);
-  const tabs = page.getByTestId("bottom-tabs");
-  for (const [index, screen] of ["Home", "PeopleFinder", "Profile", "MorePage"].entries()) {
-    await tabs.getByTestId(`tab-${index}`).click();
-    await expect(page.getByTestId(`screen-${screen}`).first()).toBeVisible();
-    // Let the screen's first loads draw before it is checked.
-    await page.waitForLoadState("networkidle");
-    await expectAccessible(page, screen);
-    await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
-  }
+  await checkTabs(page);
 });
 
 test("the site selector has no serious or critical accessibility violation", async ({
@@ -78,15 +84,8 @@ test.describe("in the dark appearance", () => {
     await expectAccessible(page, "Login, dark");
     await signIn(page, context, "mira@aurora.example");
     await expectMainRoot(page);
-    const tabs = page.getByTestId("bottom-tabs");
-    for (const [index, screen] of ["Home", "PeopleFinder", "Profile", "MorePage"].entries()) {
-      await tabs.getByTestId(`tab-${index}`).click();
-      await expect(page.getByTestId(`screen-${screen}`).first()).toBeVisible();
-      await page.waitForLoadState("networkidle");
-      await expectAccessible(page, `${screen}, dark`);
-    }
+    await checkTabs(page, ", dark");
 
-    await tabs.getByTestId("tab-0").click();
     await page.getByTestId("informational-messages-button").click();
     const messages = page.getByTestId("screen-InformationalMessagesPage");
     await expect(messages).toBeVisible();
