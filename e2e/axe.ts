@@ -1,5 +1,5 @@
 // Accessibility check of what the page shows now: no serious or critical axe-core violation.
-import AxeBuilder from "@axe-core/playwright";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
 import { expect } from "./fixtures";
