@@ -174,7 +174,11 @@ test("a like counts at once and is still there after a reload", async ({
   await expect(again.getByTestId("like-button")).toHaveAttribute("aria-pressed", "true");
 });
 
-test("pulling the list down fetches the news again", async ({ page, context, tenant }) => {
+test("pulling the list down, or the refresh button from the keyboard, fetches the news again", async ({
+  page,
+  context,
+  tenant,
+}) => {
   const home = await openNews(page, context);
   await expect(home.getByTestId("article-card").first()).toBeVisible();
   const searches = () => tenant.log.filter((e) => /\/_api\/search\//i.test(e.path)).length;
@@ -216,6 +220,16 @@ test("pulling the list down fetches the news again", async ({ page, context, ten
   await page.mouse.up();
   await expect.poll(fetches).toBe(afterTouch + 1);
   expect(await actionLog(page)).not.toContain("nav/OPEN_NATIVE_ARTICLE_ITEM");
+  await expect(home.getByTestId("pull-indicator")).toHaveCount(0);
+
+  // With the keyboard: the list's refresh button shows while it has the focus.
+  const afterMouse = await fetches();
+  const refresh = home.getByRole("button", { name: "Refresh" });
+  expect((await refresh.boundingBox())?.height ?? 0).toBeLessThanOrEqual(1);
+  await refresh.focus();
+  await expect.poll(async () => (await refresh.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+  await page.keyboard.press("Enter");
+  await expect.poll(fetches).toBe(afterMouse + 1);
   await expect(home.getByTestId("pull-indicator")).toHaveCount(0);
 });
 

@@ -81,6 +81,7 @@ export const da: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE: "Der kunne ikke oprettes forbindelse til logontjenesten. Prøv igen.",
   SIGN_IN_OFFLINE: "Du er offline. Opret forbindelse til internettet for at logge på.",
   SERVICE_UNREACHABLE: "Tjenesten kan ikke nås. Prøver igen…",
+  REFRESH: "Opdater",
   NOTIFICATIONS: "Notifikationer",
   ALLOW_NOTIFICATIONS: "Tillad notifikationer",
   LOADING: "Indlæser",

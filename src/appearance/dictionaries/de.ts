@@ -82,6 +82,7 @@ export const de: Translations = {
     "Der Anmeldedienst ist nicht erreichbar. Bitte versuchen Sie es erneut.",
   SIGN_IN_OFFLINE: "Sie sind offline. Stellen Sie eine Internetverbindung her, um sich anzumelden.",
   SERVICE_UNREACHABLE: "Der Dienst ist nicht erreichbar. Neuer Versuch läuft…",
+  REFRESH: "Aktualisieren",
   NOTIFICATIONS: "Benachrichtigungen",
   ALLOW_NOTIFICATIONS: "Benachrichtigungen zulassen",
   LOADING: "Wird geladen",

@@ -80,6 +80,7 @@ export const en = {
   SIGN_IN_SERVICE_UNREACHABLE: "The sign-in service could not be reached. Please try again.",
   SIGN_IN_OFFLINE: "You are offline. Connect to the internet to sign in.",
   SERVICE_UNREACHABLE: "The service cannot be reached. Trying again…",
+  REFRESH: "Refresh",
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Allow notifications",
   LOADING: "Loading",

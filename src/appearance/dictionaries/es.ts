@@ -82,6 +82,7 @@ export const es: Translations = {
     "No se pudo contactar con el servicio de inicio de sesión. Inténtelo de nuevo.",
   SIGN_IN_OFFLINE: "No tiene conexión. Conéctese a internet para iniciar sesión.",
   SERVICE_UNREACHABLE: "No se puede acceder al servicio. Reintentando…",
+  REFRESH: "Actualizar",
   NOTIFICATIONS: "Notificaciones",
   ALLOW_NOTIFICATIONS: "Permitir notificaciones",
   LOADING: "Cargando",

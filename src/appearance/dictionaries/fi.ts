@@ -81,6 +81,7 @@ export const fi: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE: "Kirjautumispalveluun ei saatu yhteyttä. Yritä uudelleen.",
   SIGN_IN_OFFLINE: "Olet offline-tilassa. Muodosta internetyhteys kirjautuaksesi.",
   SERVICE_UNREACHABLE: "Palveluun ei saada yhteyttä. Yritetään uudelleen…",
+  REFRESH: "Päivitä",
   NOTIFICATIONS: "Ilmoitukset",
   ALLOW_NOTIFICATIONS: "Salli ilmoitukset",
   LOADING: "Ladataan",

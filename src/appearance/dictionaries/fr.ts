@@ -82,6 +82,7 @@ export const fr: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE: "Le service de connexion est injoignable. Veuillez réessayer.",
   SIGN_IN_OFFLINE: "Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.",
   SERVICE_UNREACHABLE: "Le service est injoignable. Nouvelle tentative…",
+  REFRESH: "Actualiser",
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Autoriser les notifications",
   LOADING: "Chargement",

@@ -81,6 +81,7 @@ export const lt: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE: "Nepavyko pasiekti prisijungimo paslaugos. Bandykite dar kartą.",
   SIGN_IN_OFFLINE: "Esate neprisijungę. Prisijunkite prie interneto, kad galėtumėte prisijungti.",
   SERVICE_UNREACHABLE: "Paslauga nepasiekiama. Bandoma dar kartą…",
+  REFRESH: "Atnaujinti",
   NOTIFICATIONS: "Pranešimai",
   ALLOW_NOTIFICATIONS: "Leisti pranešimus",
   LOADING: "Įkeliama",

@@ -82,6 +82,7 @@ export const lv: Translations = {
     "Nevarēja sazināties ar pierakstīšanās pakalpojumu. Lūdzu, mēģiniet vēlreiz.",
   SIGN_IN_OFFLINE: "Jūs esat bezsaistē. Izveidojiet savienojumu ar internetu, lai pierakstītos.",
   SERVICE_UNREACHABLE: "Pakalpojums nav sasniedzams. Mēģina vēlreiz…",
+  REFRESH: "Atsvaidzināt",
   NOTIFICATIONS: "Paziņojumi",
   ALLOW_NOTIFICATIONS: "Atļaut paziņojumus",
   LOADING: "Notiek ielāde",

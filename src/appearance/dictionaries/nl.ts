@@ -81,6 +81,7 @@ export const nl: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE: "De aanmeldservice is niet bereikbaar. Probeer het opnieuw.",
   SIGN_IN_OFFLINE: "U bent offline. Maak verbinding met internet om u aan te melden.",
   SERVICE_UNREACHABLE: "De dienst is niet bereikbaar. Opnieuw proberen…",
+  REFRESH: "Vernieuwen",
   NOTIFICATIONS: "Meldingen",
   ALLOW_NOTIFICATIONS: "Meldingen toestaan",
   LOADING: "Bezig met laden",

@@ -81,6 +81,7 @@ export const ro: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE: "Serviciul de conectare nu a putut fi contactat. Încercați din nou.",
   SIGN_IN_OFFLINE: "Sunteți offline. Conectați-vă la internet pentru a vă autentifica.",
   SERVICE_UNREACHABLE: "Serviciul nu poate fi accesat. Se reîncearcă…",
+  REFRESH: "Reîmprospătare",
   NOTIFICATIONS: "Notificări",
   ALLOW_NOTIFICATIONS: "Permiteți notificările",
   LOADING: "Se încarcă",

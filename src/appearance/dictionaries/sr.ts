@@ -82,6 +82,7 @@ export const sr: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE: "Usluga za prijavljivanje nije dostupna. Pokušajte ponovo.",
   SIGN_IN_OFFLINE: "Niste na mreži. Povežite se na internet da biste se prijavili.",
   SERVICE_UNREACHABLE: "Usluga nije dostupna. Ponovni pokušaj…",
+  REFRESH: "Osveži",
   NOTIFICATIONS: "Obaveštenja",
   ALLOW_NOTIFICATIONS: "Dozvoli obaveštenja",
   LOADING: "Učitavanje",

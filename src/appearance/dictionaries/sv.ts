@@ -81,6 +81,7 @@ export const sv: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE: "Det gick inte att nå inloggningstjänsten. Försök igen.",
   SIGN_IN_OFFLINE: "Du är offline. Anslut till internet för att logga in.",
   SERVICE_UNREACHABLE: "Tjänsten kan inte nås. Försöker igen…",
+  REFRESH: "Uppdatera",
   NOTIFICATIONS: "Aviseringar",
   ALLOW_NOTIFICATIONS: "Tillåt aviseringar",
   LOADING: "Läser in",

@@ -58,6 +58,7 @@ export function LegacyArticleCommentsPage({ article }: { article: NewsArticle })
         onRefresh={() => dispatch(loadArticleComments())}
         tintColor={brand}
         refreshingLabel={t("LOADING")}
+        refreshLabel={t("REFRESH")}
         ListHeaderComponent={
           <View style={styles.header} testID="legacy-comments-header">
             <Icon name="material:comment" size={15} color={brand} />

@@ -89,6 +89,7 @@ export function Home() {
         onRefresh={onRefresh}
         tintColor={brand}
         refreshingLabel={t("LOADING")}
+        refreshLabel={t("REFRESH")}
         initialNumToRender={6}
         windowSize={7}
       />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { PULL_THRESHOLD, PullTracker } from "./pullTracker";
 import type { RefreshableList as Contract, RefreshableListProps } from "./types";
@@ -17,12 +17,14 @@ export const RefreshableList = (<T,>({
   onRefresh,
   tintColor,
   refreshingLabel,
+  refreshLabel,
   style,
   ...list
 }: RefreshableListProps<T>) => {
   const listRef = useRef<FlatList<T>>(null);
   const refresh = useRef(onRefresh);
   const [pull, setPull] = useState(0);
+  const [keyFocus, setKeyFocus] = useState(false);
 
   useEffect(() => {
     refresh.current = onRefresh;
@@ -94,6 +96,20 @@ export const RefreshableList = (<T,>({
   const height = refreshing ? Math.max(pull, BUSY_HEIGHT) : pull;
   return (
     <View style={[styles.fill, style]}>
+      {/* A pull needs a pointer: keyboards and screen readers get a button, shown while focused. */}
+      <Pressable
+        testID="refresh-button"
+        accessibilityRole="button"
+        accessibilityLabel={refreshLabel}
+        onPress={() => {
+          if (!refreshing) onRefresh();
+        }}
+        onFocus={() => setKeyFocus(true)}
+        onBlur={() => setKeyFocus(false)}
+        style={keyFocus ? styles.refreshShown : styles.refreshHidden}
+      >
+        <Text style={[styles.refreshText, { color: tintColor }]}>{refreshLabel}</Text>
+      </Pressable>
       {height > 0 ? (
         <View
           testID="pull-indicator"
@@ -119,4 +135,7 @@ export const RefreshableList = (<T,>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   indicator: { alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  refreshHidden: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
+  refreshShown: { alignItems: "center", justifyContent: "center", minHeight: 44 },
+  refreshText: { fontSize: 15, fontWeight: "600" },
 });

@@ -9,6 +9,8 @@ export type RefreshableListProps<T> = Omit<FlatListProps<T>, "refreshing" | "onR
   tintColor: string;
   // What a screen reader says while the list refreshes.
   refreshingLabel: string;
+  // The name of the control that refreshes without a pull (keyboards and screen readers).
+  refreshLabel: string;
 };
 
 export type RefreshableList = <T>(props: RefreshableListProps<T>) => ReactElement;
