@@ -104,22 +104,20 @@ test("Settings: the language, the hub site, the notices and the sign-out", async
 
 const listCards = (page: Page) => page.getByTestId("screen-Home").getByTestId("article-card");
 
-// The tags of every news card now drawn, by card text (empty when a card has none).
+// The tags of every news card now drawn, by card text (empty when a card has none), read in one
+// go: the list may redraw between reads of one card and the next.
 async function cardTags(
   page: Page,
 ): Promise<{ text: string; tags: string[]; comments?: number }[]> {
-  const cards = await listCards(page).all();
-  return Promise.all(
-    cards.map(async (card) => {
-      const tagButton = card.getByTestId("tags-button");
-      const tags = (await tagButton.count())
-        ? ((await tagButton.getAttribute("aria-label")) ?? "").split(", ")
-        : [];
-      const label = (await card.getByTestId("comments-button").getAttribute("aria-label")) ?? "";
-      const count = /: (\d+)$/.exec(label);
+  return listCards(page).evaluateAll((cards) =>
+    cards.map((card) => {
+      const label = (id: string) =>
+        card.querySelector(`[data-testid="${id}"]`)?.getAttribute("aria-label") ?? null;
+      const tags = label("tags-button");
+      const count = /: (\d+)$/.exec(label("comments-button") ?? "");
       return {
-        text: (await card.innerText()).split("\n")[0],
-        tags,
+        text: (card as HTMLElement).innerText.split("\n")[0],
+        tags: tags === null ? [] : tags.split(", "),
         comments: count ? Number(count[1]) : undefined,
       };
     }),
