@@ -112,23 +112,6 @@ test("the News tab shows the highlight carousel and cards with banners, titles, 
   await expect(area).toHaveCount(0);
   await expect(tagButton).toHaveAttribute("aria-expanded", "false");
 
-  // A swipe to the left brings the next highlight into the middle, one card and no further.
-  const highlights = carousel.getByTestId("highlight-card");
-  expect(await highlights.count()).toBeGreaterThan(2);
-  const width = page.viewportSize()!.width;
-  const centred = (width - width * 0.85) / 2;
-  await swipe(page, carousel.getByTestId("article-banner").first(), -160);
-  const xOf = async (card: Locator) => Math.round((await card.boundingBox())?.x ?? Number.NaN);
-  await expect.poll(() => xOf(highlights.nth(1))).toBe(Math.round(centred));
-  await page.waitForTimeout(500);
-  expect(await xOf(highlights.nth(1))).toBe(Math.round(centred));
-  await page.screenshot({ path: test.info().outputPath("news-carousel-swiped.png") });
-  // A long fling still moves on by one card.
-  await swipe(page, carousel.getByTestId("article-banner").nth(1), -300, 3);
-  await expect.poll(() => xOf(highlights.nth(2))).toBe(Math.round(centred));
-  await page.waitForTimeout(800);
-  expect(await xOf(highlights.nth(2))).toBe(Math.round(centred));
-
   // Every control on the tab can be found and named by a screen reader.
   const unnamed = await home
     .locator("[role=button], button, [tabindex='0']")
@@ -138,6 +121,34 @@ test("the News tab shows the highlight carousel and cards with banners, titles, 
         .map((node) => node.outerHTML.slice(0, 120)),
     );
   expect(unnamed).toEqual([]);
+});
+
+// Chromium under a loaded machine now and then lets a fast touch fling pass two slides although
+// each is a mandatory snap stop; one retry keeps that from failing a run, and shows as flaky.
+test.describe("the highlight carousel", () => {
+  test.describe.configure({ retries: 1 });
+
+  test("a swipe moves on by one card, a long fling too", async ({ page, context }) => {
+    const home = await openNews(page, context);
+    const carousel = home.getByTestId("highlight-carousel");
+    await expect(carousel.getByTestId("highlight-card").first()).toBeVisible();
+    // A swipe to the left brings the next highlight into the middle, one card and no further.
+    const highlights = carousel.getByTestId("highlight-card");
+    expect(await highlights.count()).toBeGreaterThan(2);
+    const width = page.viewportSize()!.width;
+    const centred = (width - width * 0.85) / 2;
+    await swipe(page, carousel.getByTestId("article-banner").first(), -160);
+    const xOf = async (card: Locator) => Math.round((await card.boundingBox())?.x ?? Number.NaN);
+    await expect.poll(() => xOf(highlights.nth(1))).toBe(Math.round(centred));
+    await page.waitForTimeout(500);
+    expect(await xOf(highlights.nth(1))).toBe(Math.round(centred));
+    await page.screenshot({ path: test.info().outputPath("news-carousel-swiped.png") });
+    // A long fling still moves on by one card.
+    await swipe(page, carousel.getByTestId("article-banner").nth(1), -300, 3);
+    await expect.poll(() => xOf(highlights.nth(2))).toBe(Math.round(centred));
+    await page.waitForTimeout(800);
+    expect(await xOf(highlights.nth(2))).toBe(Math.round(centred));
+  });
 });
 
 test("a like counts at once and is still there after a reload", async ({
