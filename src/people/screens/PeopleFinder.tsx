@@ -67,6 +67,8 @@ const ContactRow = memo(function ContactRow({ contact }: { contact: Contact }) {
 const keyOf = (contact: Contact) => contact.id;
 const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
 
+const NO_CONTACTS: Contact[] = [];
+
 export function PeopleFinder() {
   const dispatch = useAppDispatch();
   const t = useTranslate();
@@ -135,6 +137,9 @@ export function PeopleFinder() {
     [],
   );
 
+  // Below the shortest searched text the list would show people the text no longer matches.
+  const shown = text.length > 0 && text.length < MIN_KEYWORD ? NO_CONTACTS : contacts;
+
   const empty =
     text.length >= MIN_KEYWORD && noResults && !loading && contacts.length === 0 ? (
       <View style={styles.empty} testID="people-empty">
@@ -168,7 +173,7 @@ export function PeopleFinder() {
         />
       ) : null}
       <FlatList
-        data={contacts}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         onViewableItemsChanged={onViewableItemsChanged}

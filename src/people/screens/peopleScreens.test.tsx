@@ -112,6 +112,17 @@ describe("people finder", () => {
     expect(t.ofType(PEOPLE.OPEN_DELVE_PROFILE)).toEqual([{ url: person("2").originalPath }]);
   });
 
+  test("a text shorter than a search shows no rows of the earlier search; the text again shows them", () => {
+    t.show(<PeopleFinder />);
+    type("ann");
+    t.dispatch(queryPeopleComplete("ann", [person("1")], 0, 1));
+    expect(screen.getByText("AnnLee1")).toBeTruthy();
+    type("a");
+    expect(screen.queryByText("AnnLee1")).toBeNull();
+    type("ann");
+    expect(screen.getByText("AnnLee1")).toBeTruthy();
+  });
+
   test("the last row in view asks for the next 40 until the total is reached, never while loading", () => {
     t.dispatch(updateQueryPeople("ann"));
     t.dispatch(queryPeopleComplete("ann", page(0, 40), 0, 100));
