@@ -1,6 +1,7 @@
 // The Button web part: the label on the brand colour, placed by its alignment.
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { textOnBrand } from "../../navigation/screens/brandColors";
 import type { CanvasControl } from "../../news/newsSlice";
 import { useArticleEnv } from "./useArticleEnv";
 import { webPartContent } from "./webPartContent";
@@ -25,7 +26,10 @@ export function ButtonRenderer({ control }: { control: CanvasControl }) {
         onPress={() => open(links.linkUrl, siteUrl)}
         style={[styles.button, { backgroundColor: brand }]}
       >
-        <Text style={[styles.label, { color: palette.uiText }]}>{texts.label ?? ""}</Text>
+        {/* The palette's text colour can vanish on the brand colour. */}
+        <Text style={[styles.label, { color: textOnBrand(brand, palette) }]}>
+          {texts.label ?? ""}
+        </Text>
       </Pressable>
     </View>
   );

@@ -14,6 +14,7 @@ import RenderHTML, {
 
 import type { CanvasControl, NewsArticle } from "../../news/newsSlice";
 import { originOf } from "./links";
+import { textOnBrand } from "../../navigation/screens/brandColors";
 import { adjustElement, classesStyles, tagsStyles, type HtmlNode } from "./textStyles";
 import { useArticleEnv } from "./useArticleEnv";
 
@@ -100,7 +101,12 @@ export function TextRenderer({ control, article }: Props) {
       customListStyleSpecs: listSpecs(palette.uiText),
       renderers: { blockquote: quoteRenderer(palette.uiMid) },
       domVisitors: {
-        onElement: (element: HtmlNode) => adjustElement(element, { brand, uiMid: palette.uiMid }),
+        onElement: (element: HtmlNode) =>
+          adjustElement(element, {
+            brand,
+            uiMid: palette.uiMid,
+            onBrand: textOnBrand(brand, palette),
+          }),
       },
     }),
     [palette, brand],

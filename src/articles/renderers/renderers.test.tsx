@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Image } from "react-native";
+import { initThemeSuccess } from "../../appearance/themeSlice";
 
 import { RENDERED_WEB_PARTS as ids } from "../webPartIds";
 import {
@@ -53,6 +54,17 @@ const block = (control: ReturnType<typeof webPart>) => (
 );
 
 describe("Button", () => {
+  test.each([
+    ["a dark brand colour", "#006E78", "#fff"],
+    ["a light brand colour", "#F2C94C", "#222"],
+  ])("on %s the label reads in the contrasting text colour", async (_name, brand, colour) => {
+    const { store } = await renderArticle(
+      block(webPart(ids.button, { searchablePlainTexts: { label: "Sign up" } })),
+    );
+    act(() => void store.dispatch(initThemeSuccess({ mainBrandColor: brand })));
+    expect(screen.getByText("Sign up")).toHaveStyle({ color: colour });
+  });
+
   test.each([
     ["Center", "center"],
     ["Right", "flex-end"],
@@ -327,15 +339,18 @@ describe("Text", () => {
     expect(rewriteStyle("margin:0;text-align:center;")).toBe("margin:0;text-align:center;");
   });
 
-  test("a filled header table colours its first row", () => {
+  test.each([
+    ["filledHeaderTableStyleTheme", "background-color:#27427c;color:#fff;"],
+    ["filledHeaderTableStyleNeutral", "background-color:#d8d8d8;"],
+  ])("a %s table colours its first row", (tableClass, style) => {
     const doc = parseDocument(
-      '<table class="filledHeaderTableStyleTheme"><tbody><tr><td>a</td></tr><tr><td>b</td></tr></tbody></table>',
+      `<table class="${tableClass}"><tbody><tr><td>a</td></tr><tr><td>b</td></tr></tbody></table>`,
     );
     const tbody = (doc.children[0] as never as { children: Parameters<typeof adjustElement>[0][] })
       .children[0];
-    adjustElement(tbody, { brand: "#27427c", uiMid: "#d8d8d8" });
+    adjustElement(tbody, { brand: "#27427c", uiMid: "#d8d8d8", onBrand: "#fff" });
     const rows = tbody.children!.filter((c) => c.type === "tag");
-    expect(rows.map((r) => r.attribs?.style)).toEqual(["background-color:#27427c;", undefined]);
+    expect(rows.map((r) => r.attribs?.style)).toEqual([style, undefined]);
   });
 
   test.each([

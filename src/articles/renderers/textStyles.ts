@@ -106,16 +106,20 @@ const tableOf = (element: HtmlNode): HtmlNode | undefined => {
 };
 
 // Applied to every element before it is drawn.
-export function adjustElement(element: HtmlNode, colours: { brand: string; uiMid: string }): void {
+// `onBrand`: the text colour readable on the brand colour, for a header row filled with it.
+export function adjustElement(
+  element: HtmlNode,
+  colours: { brand: string; uiMid: string; onBrand: string },
+): void {
   const style = element.attribs?.style;
   if (element.attribs && style) element.attribs.style = rewriteStyle(style);
   if (element.name !== "tbody" || !element.children?.length) return;
   const tableClass = tableOf(element)?.attribs?.class ?? "";
-  const colour = tableClass.includes("filledHeaderTableStyleTheme")
-    ? colours.brand
+  const fill = tableClass.includes("filledHeaderTableStyleTheme")
+    ? `background-color:${colours.brand};color:${colours.onBrand};`
     : tableClass.includes("filledHeaderTableStyleNeutral")
-      ? colours.uiMid
+      ? `background-color:${colours.uiMid};`
       : undefined;
   const firstRow = element.children.find((child) => child.type === "tag");
-  if (colour && firstRow?.attribs) firstRow.attribs.style = `background-color:${colour};`;
+  if (fill && firstRow?.attribs) firstRow.attribs.style = fill;
 }
