@@ -50,3 +50,17 @@ export function brightness(color: string): number {
 }
 
 export const isLightColor = (color: string) => brightness(color) >= 128;
+
+// WCAG 2 contrast ratio of two opaque colours (1 to 21); text wants 4.5 at least.
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const { r, g, b: blue } = parseHex(color);
+    const [lr, lg, lb] = [r, g, blue].map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

@@ -1,4 +1,4 @@
-import { parseHex } from "./colorUtils";
+import { contrastRatio } from "./colorUtils";
 import { theme } from "./theme";
 
 jest.mock("./icons", () => ({ getIcons: jest.fn() }));
@@ -24,26 +24,12 @@ const table: [keyof typeof theme.colors, string, string][] = [
   ["secondaryBrandFallback", "#ffc100", "#ffc100"],
 ];
 
-// WCAG relative luminance and contrast ratio.
-const luminance = (hex: string) => {
-  const { r, g, b } = parseHex(hex);
-  const [lr, lg, lb] = [r, g, b].map((c) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
-};
-const contrast = (a: string, b: string) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-};
-
 test.each(["light", "dark"] as const)(
   "%s: secondary text reads at 4.5:1 on every background it is drawn on",
   (mode) => {
     const p = theme.appTheme[mode];
     for (const background of [p.backgroundMain, p.backgroundMain1, p.backgroundMain2])
-      expect(contrast(p.textMid, background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(p.textMid, background)).toBeGreaterThanOrEqual(4.5);
   },
 );
 

@@ -36,7 +36,7 @@ export function MessageComponent({ message }: { message: InformationMessage }) {
             accessibilityLabel={message.Link}
             onPress={() => dispatch(openWebsiteUrl(message.Link))}
           >
-            <Text style={styles.link}>{message.Link}</Text>
+            <Text style={[styles.link, { color: look.linkColor }]}>{message.Link}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 10 },
   title: { fontSize: 18, fontWeight: "bold" },
   description: { fontSize: 16 },
-  link: { color: "#0645AD", fontSize: 16, marginTop: 10 },
+  link: { fontSize: 16, marginTop: 10, textDecorationLine: "underline" },
 });

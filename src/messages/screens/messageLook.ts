@@ -8,10 +8,14 @@ export type MessageLook = {
   glyphColor: string;
   textColor: string;
   background: string;
+  // Underlined in the text colour where the usual link blue would not read on the background.
+  linkColor: string;
 };
 
 const DIMMED = "rgba(0, 0, 0, 0.5)";
 const DARK_TEXT = "#333333";
+// The success green darkened until it reads at 4.5:1 on its lime background (#23924f gave 2.4:1).
+const SUCCESS_GREEN = "#1e5c33";
 
 export function messageLook(type: string, palette: Palette): MessageLook {
   switch (type) {
@@ -22,6 +26,7 @@ export function messageLook(type: string, palette: Palette): MessageLook {
         glyphColor: DIMMED,
         textColor: DARK_TEXT,
         background: "#ff8484",
+        linkColor: DARK_TEXT,
       };
     case "2. Warning":
       return {
@@ -30,14 +35,16 @@ export function messageLook(type: string, palette: Palette): MessageLook {
         glyphColor: DIMMED,
         textColor: DARK_TEXT,
         background: "#ffb900",
+        linkColor: DARK_TEXT,
       };
     case "3. Success":
       return {
         glyph: "Completed",
         turned: false,
-        glyphColor: "#23924f",
-        textColor: "#23924f",
+        glyphColor: SUCCESS_GREEN,
+        textColor: SUCCESS_GREEN,
         background: "#bad80a",
+        linkColor: SUCCESS_GREEN,
       };
     case "4. Information":
       return {
@@ -46,6 +53,7 @@ export function messageLook(type: string, palette: Palette): MessageLook {
         glyphColor: palette.uiText,
         textColor: palette.uiText,
         background: palette.backgroundMain1,
+        linkColor: palette.link,
       };
     default:
       return {
@@ -54,6 +62,7 @@ export function messageLook(type: string, palette: Palette): MessageLook {
         glyphColor: DIMMED,
         textColor: DARK_TEXT,
         background: "#d3dcf0",
+        linkColor: DARK_TEXT,
       };
   }
 }

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import { StyleSheet } from "react-native";
 import { Provider } from "react-redux";
 
+import { contrastRatio } from "../../appearance/colorUtils";
 import { builtInDictionaries } from "../../appearance/dictionaries";
 import { en } from "../../appearance/dictionaries/en";
 import { localizationInit, localizationInitSuccess } from "../../appearance/localizationSlice";
+import { theme } from "../../appearance/theme";
 import { createTestStore } from "../../core/store/testStore";
 import type { Action, Workflow } from "../../core/store/types";
 import { NAV } from "../../navigation/navSlice";
@@ -17,6 +19,7 @@ import {
 } from "../messagesSlice";
 import { InformationalMessagesPage } from "./InformationalMessagesPage";
 import { InformationalMessagesPageButton } from "./InformationalMessagesPageButton";
+import { messageLook } from "./messageLook";
 
 async function renderWith(ui: React.ReactElement, messages: InformationMessage[]) {
   const actions: Action[] = [];
@@ -127,8 +130,9 @@ describe("the page", () => {
       );
     expect(turned(1)).toEqual({ transform: [{ rotate: "180deg" }] });
     expect(turned(0)).toBeUndefined();
+    // The success green is darkened from the published #23924f to read on its lime.
     expect(StyleSheet.flatten(within(rows[2]).getByText("Message 3").props.style).color).toBe(
-      "#23924f",
+      "#1e5c33",
     );
 
     expect(within(rows[0]).getAllByRole("link")).toHaveLength(1);
@@ -144,3 +148,15 @@ describe("the page", () => {
     ]);
   });
 });
+
+test.each(["light", "dark"] as const)(
+  "%s: every type's title, text and link read at 4.5:1 on its background",
+  (mode) => {
+    const palette = theme.appTheme[mode];
+    for (const type of ["1. Alert", "2. Warning", "3. Success", "4. Information", "5. Other"]) {
+      const look = messageLook(type, palette);
+      expect([type, contrastRatio(look.textColor, look.background) >= 4.5]).toEqual([type, true]);
+      expect([type, contrastRatio(look.linkColor, look.background) >= 4.5]).toEqual([type, true]);
+    }
+  },
+);
