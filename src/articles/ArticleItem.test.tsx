@@ -194,3 +194,9 @@ test("without the flag the page does not move", async () => {
   expect(scrollTo).not.toHaveBeenCalled();
   scrollTo.mockRestore();
 });
+
+test("offline, the page says so above the article", async () => {
+  await renderArticle(<ArticleItem article={article} />, { articles: threads, online: false });
+  expect(screen.getByText("Offline")).toBeTruthy();
+  expect(screen.getByRole("header", { name: article.Title })).toBeTruthy();
+});

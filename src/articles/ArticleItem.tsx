@@ -12,6 +12,7 @@ import {
   View,
 } from "react-native";
 
+import { OfflineStatus } from "../core/components/OfflineStatus";
 import { useAppSelector, useTranslate } from "../core/hooks";
 import { StorageUtils } from "../core/storageUtils";
 import { navigateTo } from "../navigation/navSlice";
@@ -161,10 +162,17 @@ export function ArticleItem({ article, scrollToComments = false }: Props) {
       )}
     </ScrollView>
   );
-  if (Platform.OS !== "ios") return page;
+  // Offline, likes and comments wait for the connection: the bar says why nothing moves yet.
+  const withStatus = (
+    <View style={styles.fill}>
+      <OfflineStatus />
+      {page}
+    </View>
+  );
+  if (Platform.OS !== "ios") return withStatus;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior="padding" keyboardVerticalOffset={30}>
-      {page}
+      {withStatus}
     </KeyboardAvoidingView>
   );
 }

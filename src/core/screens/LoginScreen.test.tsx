@@ -156,6 +156,9 @@ describe("message at the bottom", () => {
     await signInWith("mira@aurora.example");
     expect(screen.getByText(en.SIGN_IN_OFFLINE)).toBeTruthy();
     expect(lookup).not.toHaveBeenCalled();
+    // Back online, the notice no longer holds and goes.
+    act(() => void h.dispatch(connectionChange(true)));
+    expect(screen.queryByText(en.SIGN_IN_OFFLINE)).toBeNull();
   });
 });
 

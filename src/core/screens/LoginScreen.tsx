@@ -34,6 +34,9 @@ export function LoginScreen() {
 
   const message = loginMessage(uiMessage, t);
 
+  // The offline notice says why nothing happened; once the connection is back it no longer holds.
+  const shownError = online && inputError === t("SIGN_IN_OFFLINE") ? "" : inputError;
+
   const onChange = (text: string) => {
     setAddress(text);
     if (inputError) setInputError("");
@@ -99,7 +102,7 @@ export function LoginScreen() {
           style={[styles.input, { color: palette.uiText, borderColor: palette.uiMid }]}
           accessibilityLabel={t("EMAIL_LABEL")}
         />
-        <Text style={styles.inputError}>{inputError}</Text>
+        <Text style={styles.inputError}>{shownError}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={onSignIn}
