@@ -161,6 +161,12 @@ test("the filter page narrows the news by a tag and orders them by most commente
   expect(narrowed.length).toBeGreaterThan(0);
   for (const card of narrowed) expect(card.tags, card.text).toContain(tag);
 
+  // Escape closes the page as Apply does, keeping what was chosen.
+  filters = await openFilterPage(page);
+  await page.keyboard.press("Escape");
+  await expect(filters).toHaveCount(0);
+  await expect(page.getByTestId("filter-badge")).toBeVisible();
+
   filters = await openFilterPage(page);
   await filters.getByRole("radio", { name: en.MOST_COMMENTED }).click();
   await expect(filters.getByRole("radio", { name: en.MOST_COMMENTED })).toBeChecked();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { BackHandler, StyleSheet, View } from "react-native";
+import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { HostContext } from "./hostContext";
 import { LayoutView } from "./LayoutView";
@@ -48,6 +48,22 @@ export function NavigationHostView({ navigation }: Props) {
       handleBack(navigation),
     );
     return () => subscription.remove();
+  }, [navigation]);
+
+  // In a browser, Escape closes the newest modal or an open side panel, as keyboards expect of
+  // a dialog; it leaves a stack as it is.
+  useEffect(() => {
+    if (Platform.OS !== "web" || typeof document === "undefined") return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      const tree = navigation.getTree();
+      if (tree.modals.length || openPanel(tree)) {
+        event.preventDefault();
+        handleBack(navigation);
+      }
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
   }, [navigation]);
 
   useEffect(() => {
