@@ -76,7 +76,7 @@ test("an article page, the messages page and a person's card have no serious or 
 test.describe("in the dark appearance", () => {
   test.use({ colorScheme: "dark" });
 
-  test("the four tabs, the messages page and an article page have no serious or critical accessibility violation", async ({
+  test("the four tabs, the messages page, an article page, the filter page and Settings have no serious or critical accessibility violation", async ({
     page,
     context,
   }) => {
@@ -97,6 +97,18 @@ test.describe("in the dark appearance", () => {
     await expect(page.getByTestId("screen-ArticleItem")).toBeVisible();
     await page.waitForLoadState("networkidle");
     await expectAccessible(page, "ArticleItem, dark");
+    await page.getByTestId("topbar-back").last().click();
+
+    await page.getByRole("button", { name: "Filter categories" }).click();
+    const filters = page.getByTestId("screen-FilterPage");
+    await expect(filters).toBeVisible();
+    await expectAccessible(page, "FilterPage, dark");
+    await filters.getByRole("button", { name: "Apply" }).click();
+
+    await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+    await page.getByTestId("more-settings").click();
+    await expect(page.getByTestId("screen-Settings")).toBeVisible();
+    await expectAccessible(page, "Settings, dark");
   });
 });
 
