@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import type { RequestLogEntry } from "../demo-tenant/src/contract";
+import { BUILT_IN_LANGUAGES } from "../src/appearance/localizationSlice";
 import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
 import { expectMainRoot, openLogin, signIn, tokenRequests } from "./walk";
@@ -58,21 +59,9 @@ test("the start loads the main bundle only; the Fabric map and the article pages
   const dictionaries = bundles.filter(
     (f) => /^[a-z]{2}-[0-9a-f]{32}\.js$/.test(f) && holdsDictionary(f) === 1,
   );
-  expect(dictionaries.map((f) => f.slice(0, 2)).sort()).toEqual([
-    "da",
-    "de",
-    "el",
-    "es",
-    "fi",
-    "fr",
-    "ja",
-    "lt",
-    "lv",
-    "nl",
-    "ro",
-    "sr",
-    "sv",
-  ]);
+  expect(dictionaries.map((f) => f.slice(0, 2)).sort()).toEqual(
+    BUILT_IN_LANGUAGES.filter((code) => code !== "en"),
+  );
   const html = readFileSync(join(root, "index.html"), "utf8");
   expect([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1])).toEqual([
     expect.stringMatching(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
