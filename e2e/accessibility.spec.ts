@@ -62,6 +62,7 @@ test("an article page, the messages page and a person's card have no serious or 
   const messages = page.getByTestId("screen-InformationalMessagesPage");
   await expect(messages).toBeVisible();
   await expectAccessible(page, "InformationalMessagesPage");
+  await page.screenshot({ path: test.info().outputPath("messages.png") });
   await messages.getByRole("button", { name: "Close" }).click();
 
   await page.getByTestId("bottom-tabs").getByTestId("tab-1").click();
@@ -90,6 +91,7 @@ test.describe("in the dark appearance", () => {
     const messages = page.getByTestId("screen-InformationalMessagesPage");
     await expect(messages).toBeVisible();
     await expectAccessible(page, "InformationalMessagesPage, dark");
+    await page.screenshot({ path: test.info().outputPath("messages-dark.png") });
     await messages.getByRole("button", { name: "Close" }).click();
 
     const home = page.getByTestId("screen-Home");
