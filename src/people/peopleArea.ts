@@ -30,9 +30,10 @@ export const peopleArea = defineArea({
     startrow: s.number,
     totalRows: s.number,
     queryLoading: s.boolean,
+    queryFailed: s.boolean,
     customQuery: s.object({ query: s.string, tenantProperty: s.boolean }),
   }),
-  leftOut: ["queryLoading"],
+  leftOut: ["queryLoading", "queryFailed"],
   ownRecord: true,
   purge: { rank: 1, clear: clearPeople },
   // A search typed while offline runs when the connection returns; only the newest counts.

@@ -25,6 +25,8 @@ export type PeopleState = {
   startrow: number;
   totalRows: number;
   queryLoading: boolean;
+  // The last page asked for could not be read (a fault of the service or the connection).
+  queryFailed: boolean;
   customQuery: CustomPeopleQuery;
 };
 
@@ -36,6 +38,7 @@ export const peopleInitialState: PeopleState = {
   startrow: 0,
   totalRows: 0,
   queryLoading: false,
+  queryFailed: false,
   customQuery: initialCustomPeopleQuery,
 };
 
@@ -45,6 +48,7 @@ export const PEOPLE = {
   PEOPLE_QUERY_UPDATE: "people/PEOPLE_QUERY_UPDATE",
   PEOPLE_QUERY: "people/PEOPLE_QUERY",
   PEOPLE_QUERY_COMPLETE: "people/PEOPLE_QUERY_COMPLETE",
+  PEOPLE_QUERY_FAILURE: "people/PEOPLE_QUERY_FAILURE",
   PEOPLE_QUERY_IMAGES: "people/PEOPLE_QUERY_IMAGES",
   CALL_CONTACT: "people/CALL_CONTACT",
   CALL_CONTACT_SUCCESSFUL: "people/CALL_CONTACT_SUCCESSFUL",
@@ -90,6 +94,11 @@ export const queryPeopleComplete = defineAction(
   PEOPLE.PEOPLE_QUERY_COMPLETE,
   (keyword: string, results: Contact[], startrow: number, totalRows: number) =>
     ({ keyword, results, startrow, totalRows }) as QueryCompletePayload,
+);
+// The page of this keyword and start row could not be read; the rows shown so far stay.
+export const queryPeopleFailure = defineAction(
+  PEOPLE.PEOPLE_QUERY_FAILURE,
+  (keyword: string, startrow: number) => ({ keyword, startrow }),
 );
 // Contacts whose pictures arrived; replaces the matching rows and nothing else.
 export const queryPeopleImagesComplete = defineAction(
@@ -165,8 +174,13 @@ export function peopleReducer(
   if (updateQueryPeople.match(action)) {
     return { ...state, query: action.payload.keyword, startrow: action.payload.startrow };
   }
-  if (action.type === queryPeople.type) return { ...state, queryLoading: true };
-  if (queryPeopleComplete.match(action)) return completePage(state, action.payload);
+  if (action.type === queryPeople.type) return { ...state, queryLoading: true, queryFailed: false };
+  if (queryPeopleComplete.match(action)) {
+    const next = completePage(state, action.payload);
+    // A page read clears an earlier failure; picture updates say nothing about it.
+    return action.payload.images || !next.queryFailed ? next : { ...next, queryFailed: false };
+  }
+  if (queryPeopleFailure.match(action)) return { ...state, queryLoading: false, queryFailed: true };
   if (loadCustomPeopleFinderQuerySuccess.match(action)) {
     return { ...state, customQuery: action.payload.query };
   }

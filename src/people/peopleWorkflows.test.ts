@@ -223,6 +223,34 @@ describe("search", () => {
     expect(t.store.getState().people.searchResults.some((c) => c.id === "old")).toBe(false);
   });
 
+  test("a failed search ends the loading and says so; the next read clears it; a superseded failure says nothing", async () => {
+    const t = start();
+    const search = t.services.people.searchPeople as jest.Mock;
+    search.mockImplementationOnce(async () => Promise.reject(new Error("503")));
+    t.store.dispatch(updateQueryPeople("lee"));
+    await settle();
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_FAILURE).map((a) => a.payload)).toEqual([
+      { keyword: "lee", startrow: 0 },
+    ]);
+    expect(t.store.getState().people).toMatchObject({ queryLoading: false, queryFailed: true });
+
+    t.store.dispatch(updateQueryPeople("lee"));
+    await settle();
+    expect(t.store.getState().people).toMatchObject({ queryLoading: false, queryFailed: false });
+    expect(t.store.getState().people.searchResults).toHaveLength(40);
+
+    const slow = deferred<PeopleSearchAnswer>();
+    search.mockImplementationOnce(() => slow.promise.then(() => Promise.reject(new Error("x"))));
+    t.store.dispatch(updateQueryPeople("berg"));
+    await settle();
+    t.store.dispatch(updateQueryPeople("bergh"));
+    await settle();
+    slow.resolve({ results: [], totalRows: 0, imgresults: [] });
+    await settle();
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_FAILURE)).toHaveLength(1);
+    expect(t.store.getState().people.queryFailed).toBe(false);
+  });
+
   test("a clear stops the search under way", async () => {
     const t = start();
     const slow = deferred<PeopleSearchAnswer>();

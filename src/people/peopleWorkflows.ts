@@ -24,6 +24,7 @@ import {
   PEOPLE,
   queryPeople,
   queryPeopleComplete,
+  queryPeopleFailure,
   queryPeopleImages,
   queryPeopleImagesComplete,
   resetPeople,
@@ -80,7 +81,7 @@ async function resolvedQuery({ getState, services, signal }: Ctx, hostname: stri
 }
 
 async function searchPage(ctx: Ctx) {
-  const { action, getState, dispatch, services } = ctx;
+  const { action, getState, dispatch, services, signal } = ctx;
   if (!queryPeople.match(action)) return;
   const site = getState().app.selectedSite;
   const { keyword, startrow } = action.payload;
@@ -92,6 +93,8 @@ async function searchPage(ctx: Ctx) {
     if (answer.results.length > 0) dispatch(queryPeopleImages(answer.results));
   } catch (error) {
     services.logger.error("Error in PEOPLE_QUERY logic: ", error);
+    // The spinner must not stay for ever; a newer search that took over tells its own outcome.
+    if (!signal.aborted) dispatch(queryPeopleFailure(keyword, startrow));
   }
 }
 

@@ -82,6 +82,7 @@ export const da: Translations = {
   SIGN_IN_OFFLINE: "Du er offline. Opret forbindelse til internettet for at logge på.",
   SERVICE_UNREACHABLE: "Tjenesten kan ikke nås. Prøver igen…",
   REFRESH: "Opdater",
+  TRY_AGAIN: "Prøv igen",
   NOTIFICATIONS: "Notifikationer",
   ALLOW_NOTIFICATIONS: "Tillad notifikationer",
   LOADING: "Indlæser",

@@ -83,6 +83,7 @@ export const de: Translations = {
   SIGN_IN_OFFLINE: "Sie sind offline. Stellen Sie eine Internetverbindung her, um sich anzumelden.",
   SERVICE_UNREACHABLE: "Der Dienst ist nicht erreichbar. Neuer Versuch läuft…",
   REFRESH: "Aktualisieren",
+  TRY_AGAIN: "Erneut versuchen",
   NOTIFICATIONS: "Benachrichtigungen",
   ALLOW_NOTIFICATIONS: "Benachrichtigungen zulassen",
   LOADING: "Wird geladen",

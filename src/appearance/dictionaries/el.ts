@@ -84,6 +84,7 @@ export const el: Translations = {
   SIGN_IN_OFFLINE: "Είστε εκτός σύνδεσης. Συνδεθείτε στο διαδίκτυο για να εισέλθετε.",
   SERVICE_UNREACHABLE: "Η υπηρεσία δεν είναι διαθέσιμη. Νέα προσπάθεια…",
   REFRESH: "Ανανέωση",
+  TRY_AGAIN: "Δοκιμάστε ξανά",
   NOTIFICATIONS: "Ειδοποιήσεις",
   ALLOW_NOTIFICATIONS: "Να επιτρέπονται οι ειδοποιήσεις",
   LOADING: "Φόρτωση",

@@ -81,6 +81,7 @@ export const en = {
   SIGN_IN_OFFLINE: "You are offline. Connect to the internet to sign in.",
   SERVICE_UNREACHABLE: "The service cannot be reached. Trying again…",
   REFRESH: "Refresh",
+  TRY_AGAIN: "Try again",
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Allow notifications",
   LOADING: "Loading",

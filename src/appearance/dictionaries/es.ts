@@ -83,6 +83,7 @@ export const es: Translations = {
   SIGN_IN_OFFLINE: "No tiene conexión. Conéctese a internet para iniciar sesión.",
   SERVICE_UNREACHABLE: "No se puede acceder al servicio. Reintentando…",
   REFRESH: "Actualizar",
+  TRY_AGAIN: "Reintentar",
   NOTIFICATIONS: "Notificaciones",
   ALLOW_NOTIFICATIONS: "Permitir notificaciones",
   LOADING: "Cargando",

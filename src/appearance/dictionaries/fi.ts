@@ -82,6 +82,7 @@ export const fi: Translations = {
   SIGN_IN_OFFLINE: "Olet offline-tilassa. Muodosta internetyhteys kirjautuaksesi.",
   SERVICE_UNREACHABLE: "Palveluun ei saada yhteyttä. Yritetään uudelleen…",
   REFRESH: "Päivitä",
+  TRY_AGAIN: "Yritä uudelleen",
   NOTIFICATIONS: "Ilmoitukset",
   ALLOW_NOTIFICATIONS: "Salli ilmoitukset",
   LOADING: "Ladataan",

@@ -83,6 +83,7 @@ export const fr: Translations = {
   SIGN_IN_OFFLINE: "Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.",
   SERVICE_UNREACHABLE: "Le service est injoignable. Nouvelle tentative…",
   REFRESH: "Actualiser",
+  TRY_AGAIN: "Réessayer",
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Autoriser les notifications",
   LOADING: "Chargement",

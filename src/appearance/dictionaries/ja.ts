@@ -84,6 +84,7 @@ export const ja: Translations = {
   SIGN_IN_OFFLINE: "オフラインです。サインインするにはインターネットに接続してください。",
   SERVICE_UNREACHABLE: "サービスに接続できません。再試行しています…",
   REFRESH: "更新",
+  TRY_AGAIN: "再試行",
   NOTIFICATIONS: "通知",
   ALLOW_NOTIFICATIONS: "通知を許可",
   LOADING: "読み込んでいます",

@@ -82,6 +82,7 @@ export const lt: Translations = {
   SIGN_IN_OFFLINE: "Esate neprisijungę. Prisijunkite prie interneto, kad galėtumėte prisijungti.",
   SERVICE_UNREACHABLE: "Paslauga nepasiekiama. Bandoma dar kartą…",
   REFRESH: "Atnaujinti",
+  TRY_AGAIN: "Bandyti dar kartą",
   NOTIFICATIONS: "Pranešimai",
   ALLOW_NOTIFICATIONS: "Leisti pranešimus",
   LOADING: "Įkeliama",

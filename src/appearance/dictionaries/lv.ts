@@ -83,6 +83,7 @@ export const lv: Translations = {
   SIGN_IN_OFFLINE: "Jūs esat bezsaistē. Izveidojiet savienojumu ar internetu, lai pierakstītos.",
   SERVICE_UNREACHABLE: "Pakalpojums nav sasniedzams. Mēģina vēlreiz…",
   REFRESH: "Atsvaidzināt",
+  TRY_AGAIN: "Mēģināt vēlreiz",
   NOTIFICATIONS: "Paziņojumi",
   ALLOW_NOTIFICATIONS: "Atļaut paziņojumus",
   LOADING: "Notiek ielāde",

@@ -82,6 +82,7 @@ export const nl: Translations = {
   SIGN_IN_OFFLINE: "U bent offline. Maak verbinding met internet om u aan te melden.",
   SERVICE_UNREACHABLE: "De dienst is niet bereikbaar. Opnieuw proberen…",
   REFRESH: "Vernieuwen",
+  TRY_AGAIN: "Opnieuw proberen",
   NOTIFICATIONS: "Meldingen",
   ALLOW_NOTIFICATIONS: "Meldingen toestaan",
   LOADING: "Bezig met laden",

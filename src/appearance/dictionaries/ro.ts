@@ -82,6 +82,7 @@ export const ro: Translations = {
   SIGN_IN_OFFLINE: "Sunteți offline. Conectați-vă la internet pentru a vă autentifica.",
   SERVICE_UNREACHABLE: "Serviciul nu poate fi accesat. Se reîncearcă…",
   REFRESH: "Reîmprospătare",
+  TRY_AGAIN: "Încercați din nou",
   NOTIFICATIONS: "Notificări",
   ALLOW_NOTIFICATIONS: "Permiteți notificările",
   LOADING: "Se încarcă",

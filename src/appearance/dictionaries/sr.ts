@@ -83,6 +83,7 @@ export const sr: Translations = {
   SIGN_IN_OFFLINE: "Niste na mreži. Povežite se na internet da biste se prijavili.",
   SERVICE_UNREACHABLE: "Usluga nije dostupna. Ponovni pokušaj…",
   REFRESH: "Osveži",
+  TRY_AGAIN: "Pokušaj ponovo",
   NOTIFICATIONS: "Obaveštenja",
   ALLOW_NOTIFICATIONS: "Dozvoli obaveštenja",
   LOADING: "Učitavanje",

@@ -82,6 +82,7 @@ export const sv: Translations = {
   SIGN_IN_OFFLINE: "Du är offline. Anslut till internet för att logga in.",
   SERVICE_UNREACHABLE: "Tjänsten kan inte nås. Försöker igen…",
   REFRESH: "Uppdatera",
+  TRY_AGAIN: "Försök igen",
   NOTIFICATIONS: "Aviseringar",
   ALLOW_NOTIFICATIONS: "Tillåt aviseringar",
   LOADING: "Läser in",

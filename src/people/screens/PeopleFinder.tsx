@@ -19,7 +19,14 @@ import { openContact } from "../../navigation/navSlice";
 import { Icon } from "../../platform/icons";
 import { useDebounce } from "../debounce";
 import { PEOPLE_PAGE_SIZE } from "../peopleService";
-import { getContactList, getQuery, getStartRow, getTotalRows, isLoading } from "../peopleSelectors";
+import {
+  getContactList,
+  getQuery,
+  getStartRow,
+  getTotalRows,
+  hasQueryFailed,
+  isLoading,
+} from "../peopleSelectors";
 import { openDelveProfile, resetPeople, updateQueryPeople, type Contact } from "../peopleSlice";
 import { Avatar } from "./Avatar";
 import { PeopleFinderLinkButton } from "./PeopleFinderLinkButton";
@@ -78,6 +85,7 @@ export function PeopleFinder() {
   const startrow = useAppSelector(getStartRow);
   const totalRows = useAppSelector(getTotalRows);
   const loading = useAppSelector(isLoading);
+  const failed = useAppSelector(hasQueryFailed);
 
   const [text, setText] = useState(query);
   const [noResults, setNoResults] = useState(false);
@@ -107,9 +115,11 @@ export function PeopleFinder() {
   // The notice may show once a load has ended with nothing; rows or a shorter text hide it.
   const wasLoading = useRef(loading);
   useEffect(() => {
-    if (wasLoading.current && !loading) setNoResults(query !== "" && contacts.length === 0);
+    // A search that failed found nothing out: it says so below, not "No results".
+    if (wasLoading.current && !loading)
+      setNoResults(!failed && query !== "" && contacts.length === 0);
     wasLoading.current = loading;
-  }, [loading, query, contacts.length]);
+  }, [loading, failed, query, contacts.length]);
 
   // The viewability callback must stay the same function; it reads the newest values here.
   const paging = useRef({ contacts, totalRows, loading, query, startrow });
@@ -172,6 +182,20 @@ export function PeopleFinder() {
           accessibilityLabel={t("LOADING")}
         />
       ) : null}
+      {failed && !loading && text.length >= MIN_KEYWORD ? (
+        <View style={styles.failure} testID="people-failed" accessibilityRole="alert">
+          <Text style={[styles.failureText, { color: palette.textMain }]}>
+            {t("GENERAL_TRY_AGAIN_ERROR")}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => dispatch(updateQueryPeople(query, startrow))}
+            style={[styles.retry, { borderColor: palette.uiMid }]}
+          >
+            <Text style={[styles.retryText, { color: palette.textMain }]}>{t("TRY_AGAIN")}</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <FlatList
         data={shown}
         keyExtractor={keyOf}
@@ -210,6 +234,17 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 16, paddingHorizontal: 8, paddingVertical: 8 },
   topLoader: { marginVertical: 8 },
+  failure: { alignItems: "center", paddingHorizontal: 20, paddingVertical: 12 },
+  failureText: { fontSize: 15, textAlign: "center" },
+  retry: {
+    marginTop: 10,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    minHeight: 40,
+    justifyContent: "center",
+  },
+  retryText: { fontSize: 15, fontWeight: "600" },
   row: {
     flexDirection: "row",
     alignItems: "center",

@@ -3,6 +3,7 @@ import { FlatList } from "react-native";
 import { Provider } from "react-redux";
 
 import { builtInDictionaries } from "../../appearance/dictionaries";
+import { en } from "../../appearance/dictionaries/en";
 import { localizationInit, localizationInitSuccess } from "../../appearance/localizationSlice";
 import { createTestStore } from "../../core/store/testStore";
 import type { Action, Workflow } from "../../core/store/types";
@@ -12,6 +13,7 @@ import {
   PEOPLE,
   queryPeople,
   queryPeopleComplete,
+  queryPeopleFailure,
   updateQueryPeople,
   type Contact,
 } from "../peopleSlice";
@@ -143,6 +145,22 @@ describe("people finder", () => {
     t.dispatch(queryPeopleComplete("ann", page(40, 60), 40, 100));
     see(99);
     expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toHaveLength(2);
+  });
+
+  test("a failed search says so with a way to try again, not 'No results'", () => {
+    t.show(<PeopleFinder />);
+    type("zzz");
+    t.dispatch(updateQueryPeople("zzz"));
+    t.dispatch(queryPeople("zzz"));
+    t.dispatch(queryPeopleFailure("zzz", 0));
+    expect(screen.getByText(en.GENERAL_TRY_AGAIN_ERROR)).toBeTruthy();
+    expect(screen.queryByText(en.NO_RESULTS)).toBeNull();
+    expect(screen.queryByLabelText(en.LOADING)).toBeNull();
+    t.actions.length = 0;
+    fireEvent.press(screen.getByRole("button", { name: en.TRY_AGAIN }));
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toEqual([{ keyword: "zzz", startrow: 0 }]);
+    t.dispatch(queryPeople("zzz"));
+    expect(screen.queryByText(en.GENERAL_TRY_AGAIN_ERROR)).toBeNull();
   });
 
   test("'No results' after a load that found nobody, hidden again by a shorter text until the next load", () => {
