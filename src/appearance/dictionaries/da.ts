@@ -83,6 +83,7 @@ export const da: Translations = {
   SERVICE_UNREACHABLE: "Tjenesten kan ikke nås. Prøver igen…",
   REFRESH: "Opdater",
   TRY_AGAIN: "Prøv igen",
+  SEARCH_MIN_LETTERS: "Skriv mindst tre bogstaver for at søge.",
   NOTIFICATIONS: "Notifikationer",
   ALLOW_NOTIFICATIONS: "Tillad notifikationer",
   LOADING: "Indlæser",

@@ -84,6 +84,7 @@ export const de: Translations = {
   SERVICE_UNREACHABLE: "Der Dienst ist nicht erreichbar. Neuer Versuch läuft…",
   REFRESH: "Aktualisieren",
   TRY_AGAIN: "Erneut versuchen",
+  SEARCH_MIN_LETTERS: "Geben Sie mindestens drei Buchstaben ein, um zu suchen.",
   NOTIFICATIONS: "Benachrichtigungen",
   ALLOW_NOTIFICATIONS: "Benachrichtigungen zulassen",
   LOADING: "Wird geladen",

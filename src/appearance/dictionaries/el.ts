@@ -85,6 +85,7 @@ export const el: Translations = {
   SERVICE_UNREACHABLE: "Η υπηρεσία δεν είναι διαθέσιμη. Νέα προσπάθεια…",
   REFRESH: "Ανανέωση",
   TRY_AGAIN: "Δοκιμάστε ξανά",
+  SEARCH_MIN_LETTERS: "Πληκτρολογήστε τουλάχιστον τρία γράμματα για αναζήτηση.",
   NOTIFICATIONS: "Ειδοποιήσεις",
   ALLOW_NOTIFICATIONS: "Να επιτρέπονται οι ειδοποιήσεις",
   LOADING: "Φόρτωση",

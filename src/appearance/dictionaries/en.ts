@@ -82,6 +82,7 @@ export const en = {
   SERVICE_UNREACHABLE: "The service cannot be reached. Trying again…",
   REFRESH: "Refresh",
   TRY_AGAIN: "Try again",
+  SEARCH_MIN_LETTERS: "Type at least three letters to search.",
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Allow notifications",
   LOADING: "Loading",

@@ -84,6 +84,7 @@ export const es: Translations = {
   SERVICE_UNREACHABLE: "No se puede acceder al servicio. Reintentando…",
   REFRESH: "Actualizar",
   TRY_AGAIN: "Reintentar",
+  SEARCH_MIN_LETTERS: "Escriba al menos tres letras para buscar.",
   NOTIFICATIONS: "Notificaciones",
   ALLOW_NOTIFICATIONS: "Permitir notificaciones",
   LOADING: "Cargando",

@@ -83,6 +83,7 @@ export const fi: Translations = {
   SERVICE_UNREACHABLE: "Palveluun ei saada yhteyttä. Yritetään uudelleen…",
   REFRESH: "Päivitä",
   TRY_AGAIN: "Yritä uudelleen",
+  SEARCH_MIN_LETTERS: "Kirjoita vähintään kolme kirjainta hakeaksesi.",
   NOTIFICATIONS: "Ilmoitukset",
   ALLOW_NOTIFICATIONS: "Salli ilmoitukset",
   LOADING: "Ladataan",

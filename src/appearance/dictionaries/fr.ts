@@ -84,6 +84,7 @@ export const fr: Translations = {
   SERVICE_UNREACHABLE: "Le service est injoignable. Nouvelle tentative…",
   REFRESH: "Actualiser",
   TRY_AGAIN: "Réessayer",
+  SEARCH_MIN_LETTERS: "Saisissez au moins trois lettres pour rechercher.",
   NOTIFICATIONS: "Notifications",
   ALLOW_NOTIFICATIONS: "Autoriser les notifications",
   LOADING: "Chargement",

@@ -85,6 +85,7 @@ export const ja: Translations = {
   SERVICE_UNREACHABLE: "サービスに接続できません。再試行しています…",
   REFRESH: "更新",
   TRY_AGAIN: "再試行",
+  SEARCH_MIN_LETTERS: "検索するには3文字以上入力してください。",
   NOTIFICATIONS: "通知",
   ALLOW_NOTIFICATIONS: "通知を許可",
   LOADING: "読み込んでいます",

@@ -83,6 +83,7 @@ export const lt: Translations = {
   SERVICE_UNREACHABLE: "Paslauga nepasiekiama. Bandoma dar kartą…",
   REFRESH: "Atnaujinti",
   TRY_AGAIN: "Bandyti dar kartą",
+  SEARCH_MIN_LETTERS: "Norėdami ieškoti, įveskite bent tris raides.",
   NOTIFICATIONS: "Pranešimai",
   ALLOW_NOTIFICATIONS: "Leisti pranešimus",
   LOADING: "Įkeliama",

@@ -84,6 +84,7 @@ export const lv: Translations = {
   SERVICE_UNREACHABLE: "Pakalpojums nav sasniedzams. Mēģina vēlreiz…",
   REFRESH: "Atsvaidzināt",
   TRY_AGAIN: "Mēģināt vēlreiz",
+  SEARCH_MIN_LETTERS: "Lai meklētu, ievadiet vismaz trīs burtus.",
   NOTIFICATIONS: "Paziņojumi",
   ALLOW_NOTIFICATIONS: "Atļaut paziņojumus",
   LOADING: "Notiek ielāde",

@@ -83,6 +83,7 @@ export const nl: Translations = {
   SERVICE_UNREACHABLE: "De dienst is niet bereikbaar. Opnieuw proberen…",
   REFRESH: "Vernieuwen",
   TRY_AGAIN: "Opnieuw proberen",
+  SEARCH_MIN_LETTERS: "Typ minstens drie letters om te zoeken.",
   NOTIFICATIONS: "Meldingen",
   ALLOW_NOTIFICATIONS: "Meldingen toestaan",
   LOADING: "Bezig met laden",

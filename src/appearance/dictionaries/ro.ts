@@ -83,6 +83,7 @@ export const ro: Translations = {
   SERVICE_UNREACHABLE: "Serviciul nu poate fi accesat. Se reîncearcă…",
   REFRESH: "Reîmprospătare",
   TRY_AGAIN: "Încercați din nou",
+  SEARCH_MIN_LETTERS: "Introduceți cel puțin trei litere pentru a căuta.",
   NOTIFICATIONS: "Notificări",
   ALLOW_NOTIFICATIONS: "Permiteți notificările",
   LOADING: "Se încarcă",

@@ -84,6 +84,7 @@ export const sr: Translations = {
   SERVICE_UNREACHABLE: "Usluga nije dostupna. Ponovni pokušaj…",
   REFRESH: "Osveži",
   TRY_AGAIN: "Pokušaj ponovo",
+  SEARCH_MIN_LETTERS: "Unesite najmanje tri slova za pretragu.",
   NOTIFICATIONS: "Obaveštenja",
   ALLOW_NOTIFICATIONS: "Dozvoli obaveštenja",
   LOADING: "Učitavanje",

@@ -83,6 +83,7 @@ export const sv: Translations = {
   SERVICE_UNREACHABLE: "Tjänsten kan inte nås. Försöker igen…",
   REFRESH: "Uppdatera",
   TRY_AGAIN: "Försök igen",
+  SEARCH_MIN_LETTERS: "Skriv minst tre bokstäver för att söka.",
   NOTIFICATIONS: "Aviseringar",
   ALLOW_NOTIFICATIONS: "Tillåt aviseringar",
   LOADING: "Läser in",

@@ -150,13 +150,17 @@ export function PeopleFinder() {
   // Below the shortest searched text the list would show people the text no longer matches.
   const shown = text.length > 0 && text.length < MIN_KEYWORD ? NO_CONTACTS : contacts;
 
-  const empty =
-    text.length >= MIN_KEYWORD && noResults && !loading && contacts.length === 0 ? (
-      <View style={styles.empty} testID="people-empty">
-        <Icon name="mdi:account-group" size={150} color={palette.backgroundMid} />
-        <Text style={[styles.emptyText, { color: palette.textMain }]}>{t("NO_RESULTS")}</Text>
-      </View>
-    ) : null;
+  const tooShort = text.length > 0 && text.length < MIN_KEYWORD;
+  const empty = tooShort ? (
+    <Text testID="people-hint" style={[styles.hint, { color: palette.textMid }]}>
+      {t("SEARCH_MIN_LETTERS")}
+    </Text>
+  ) : text.length >= MIN_KEYWORD && noResults && !loading && contacts.length === 0 ? (
+    <View style={styles.empty} testID="people-empty">
+      <Icon name="mdi:account-group" size={150} color={palette.backgroundMid} />
+      <Text style={[styles.emptyText, { color: palette.textMain }]}>{t("NO_RESULTS")}</Text>
+    </View>
+  ) : null;
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.backgroundMain }]}>
@@ -259,4 +263,5 @@ const styles = StyleSheet.create({
   footer: { marginVertical: 16 },
   empty: { alignItems: "center", justifyContent: "center", paddingTop: 40 },
   emptyText: { fontSize: 18, marginTop: 8 },
+  hint: { fontSize: 15, textAlign: "center", paddingHorizontal: 20, paddingVertical: 16 },
 });

@@ -121,6 +121,7 @@ describe("people finder", () => {
     expect(screen.getByText("AnnLee1")).toBeTruthy();
     type("a");
     expect(screen.queryByText("AnnLee1")).toBeNull();
+    expect(screen.getByText(en.SEARCH_MIN_LETTERS)).toBeTruthy();
     type("ann");
     expect(screen.getByText("AnnLee1")).toBeTruthy();
   });
