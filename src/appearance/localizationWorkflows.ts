@@ -1,6 +1,7 @@
 // Loads the current language's dictionary at start and the chosen one at a change, and follows
 // the language into the date formatter and the main navigation root.
 import type { Logger } from "../core/logger";
+import { TIMED_OUT, within } from "../core/timeLimit";
 import type { RootState } from "../core/store/rootState";
 import type { Workflow, WorkflowContext } from "../core/store/types";
 import { dateFormatter as platformDateFormatter } from "../platform/dateFormatter";
@@ -54,14 +55,6 @@ function localizationsOf(
 // How long a start waits for the dictionary of its language before English stands in.
 export const DICTIONARY_START_LIMIT_MS = 10_000;
 
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`Not loaded within ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
-
 type Formatter = LocalizationWorkflowDeps["dateFormatter"];
 
 // Switches at once (dates read in English until the locale is there) and settles once the
@@ -105,6 +98,9 @@ export function createLocalizationWorkflows(
         try {
           // The start waits for a dictionary it has not got, but not for ever.
           const dictionary = stored ? await load : await within(load, DICTIONARY_START_LIMIT_MS);
+          if (dictionary === TIMED_OUT) {
+            throw new Error(`Not loaded within ${DICTIONARY_START_LIMIT_MS} ms`);
+          }
           dispatch(localizationInitSuccess([dictionary]));
         } catch (error) {
           if (stored) {

@@ -37,6 +37,7 @@ import {
 import { hasUnfinishedSiteLoad } from "./appSelectors";
 import type { AppWorkflowServices, UserPreferencesRecord } from "./appWorkflowServices";
 import { PassingSignInFailure } from "../auth/brokerSession";
+import { acceptedFunctionAppUrl } from "./functionAppAddress";
 import { logger } from "./logger";
 import { clearHeldActions, serviceReachable } from "./store/networkSlice";
 import type { Dispatch, Workflow, WorkflowContext } from "./store/types";
@@ -271,16 +272,10 @@ async function readSiteSettings(ctx: Ctx, url: string): Promise<SiteSettings> {
   const { dispatch, services } = ctx;
   const version = await services.tenant.getQartoVersion(url);
   if (version < 1.5) return {};
-  const functionAppUrl = await services.tenant.getTenantProperty(
-    url,
-    "QartoSecuredFunctionsApiUrl",
+  const functionAppUrl = acceptedFunctionAppUrl(
+    await services.tenant.getTenantProperty(url, "QartoSecuredFunctionsApiUrl"),
   );
   if (!functionAppUrl) return {};
-  // Calls to the function app carry a token: an address that is not https counts as none.
-  if (!/^https:\/\//i.test(functionAppUrl)) {
-    logger.error("Function app address refused, not https: ", functionAppUrl.split("?")[0]);
-    return {};
-  }
   dispatch(fetchTenantPropertiesSuccess({ qartoAzureFunctionUrl: functionAppUrl }));
   const nativeView = services.tenant
     .getNativeNewsRenderingOption(functionAppUrl)

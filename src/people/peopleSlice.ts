@@ -159,6 +159,8 @@ function completePage(state: PeopleState, page: QueryCompletePayload): PeopleSta
     ...state,
     searchResults: page.startrow > 0 ? [...state.searchResults, ...results] : results,
     queryLoading: false,
+    // A page read clears an earlier failure; picture updates above say nothing about it.
+    queryFailed: false,
     totalRows: page.startrow > 0 ? state.totalRows : page.totalRows,
   };
 }
@@ -175,11 +177,7 @@ export function peopleReducer(
     return { ...state, query: action.payload.keyword, startrow: action.payload.startrow };
   }
   if (action.type === queryPeople.type) return { ...state, queryLoading: true, queryFailed: false };
-  if (queryPeopleComplete.match(action)) {
-    const next = completePage(state, action.payload);
-    // A page read clears an earlier failure; picture updates say nothing about it.
-    return action.payload.images || !next.queryFailed ? next : { ...next, queryFailed: false };
-  }
+  if (queryPeopleComplete.match(action)) return completePage(state, action.payload);
   if (queryPeopleFailure.match(action)) return { ...state, queryLoading: false, queryFailed: true };
   if (loadCustomPeopleFinderQuerySuccess.match(action)) {
     return { ...state, customQuery: action.payload.query };

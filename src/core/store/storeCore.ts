@@ -3,6 +3,7 @@ import { configureStore, Tuple } from "@reduxjs/toolkit";
 
 import type { Connectivity } from "../../platform/connectivity/types";
 import type { FileStorage } from "../../platform/fileStorage/types";
+import { TIMED_OUT, within } from "../timeLimit";
 import { heldRules, type AnyArea } from "./area";
 import type { CoreServices, Logger } from "./serviceTypes";
 import { connectionChange } from "./networkSlice";
@@ -34,16 +35,6 @@ export type StoreParts = {
   restoreLimitMs?: number;
   writeDebounceMs?: number;
 };
-
-const TIMED_OUT = Symbol("timed out");
-
-function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
 
 async function restoreWithin(
   persistence: Persistence,

@@ -148,9 +148,9 @@ export function PeopleFinder() {
   );
 
   // Below the shortest searched text the list would show people the text no longer matches.
-  const shown = text.length > 0 && text.length < MIN_KEYWORD ? NO_CONTACTS : contacts;
-
   const tooShort = text.length > 0 && text.length < MIN_KEYWORD;
+  const shown = tooShort ? NO_CONTACTS : contacts;
+
   const empty = tooShort ? (
     <Text testID="people-hint" style={[styles.hint, { color: palette.textMid }]}>
       {t("SEARCH_MIN_LETTERS")}

@@ -34,9 +34,6 @@ class Interpolation implements Source {
   subscribe(listener: () => void) {
     return this.parent.subscribe(listener);
   }
-  interpolate(config: InterpolationConfig) {
-    return new Interpolation(this, config);
-  }
 }
 
 class Value implements Source {
