@@ -7,7 +7,7 @@ import { config } from "./src/core/config";
 import { logger } from "./src/core/logger";
 import { App } from "./src/core/startup/App";
 import { exposeActionLog } from "./src/core/startup/actionLog";
-import { startWhenReady } from "./src/core/startup/boot";
+import { startWhenReady, whenIdle } from "./src/core/startup/boot";
 import { createAppStore } from "./src/core/store/store";
 import { appScreens } from "./src/screens";
 import { Navigation, NavigationHost } from "./src/platform/navigation";
@@ -18,7 +18,7 @@ import { completeWebSignIn } from "./src/platform/tokenBroker";
 if (!completeWebSignIn()) {
   void preventAutoHideSplash();
 
-  const { store, rehydrated } = createAppStore();
+  const { store, rehydrated, loadLate } = createAppStore();
   if (config.exposeActionLog) exposeActionLog(store);
 
   const app = new App(store, config);
@@ -26,7 +26,9 @@ if (!completeWebSignIn()) {
 
   registerRootComponent(NavigationHost);
 
-  startWhenReady(app, Navigation.events(), rehydrated).catch((error: unknown) =>
-    logger.error("Start failed: ", error),
-  );
+  startWhenReady(app, Navigation.events(), rehydrated)
+    // With the first screen up, the signed-in code loads behind it (a sign-in or a resume asks
+    // for it sooner). A failed load is logged and tried again when it is needed.
+    .then(() => whenIdle(() => loadLate().catch(() => undefined)))
+    .catch((error: unknown) => logger.error("Start failed: ", error));
 }

@@ -31,3 +31,11 @@ jest.mock("./src/appearance/dictionaries/loadDictionary", () => ({
     return require(`./src/appearance/dictionaries/${language}`)[language];
   },
 }));
+
+// And for the signed-in bundle, which is then always in.
+jest.mock("./src/core/startup/loadSignedIn", () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadSignedIn: async () => require("./src/signedIn"),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadedSignedIn: () => require("./src/signedIn"),
+}));

@@ -7,7 +7,8 @@ import { webFigures } from "./benchWeb";
 import { createAction } from "../src/core/store/createAction";
 import { createTestStore } from "../src/core/store/testStore";
 import type { Workflow } from "../src/core/store/types";
-import { defaultWatchers, defaultWorkflowGroups } from "../src/workflows";
+import { signedInWatchers, signedInWorkflowGroups } from "../src/signedIn";
+import { startWatchers, startWorkflowGroups } from "../src/workflows";
 import { WORKFLOW_GROUP_ORDER, type WorkflowGroups } from "../src/core/store/workflowGroups";
 import type {
   ArticleCommentsEntry,
@@ -189,8 +190,13 @@ async function main() {
   // The app's own groups and watchers, with a type that none of them answers: what every
   // action pays for passing them.
   const real = createTestStore({
-    workflowGroups: defaultWorkflowGroups,
-    watchers: defaultWatchers,
+    workflowGroups: Object.fromEntries(
+      WORKFLOW_GROUP_ORDER.map((name) => [
+        name,
+        [...(startWorkflowGroups[name] ?? []), ...(signedInWorkflowGroups[name] ?? [])],
+      ]),
+    ),
+    watchers: [...startWatchers, ...signedInWatchers],
     writeDebounceMs: 60_000,
   });
   await real.rehydrated;

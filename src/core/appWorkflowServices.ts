@@ -56,4 +56,6 @@ export type AppWorkflowServices = {
   deviceLanguage(): string;
   // Opens an address in the in-app browser, or through the device when none is available.
   openLink(url: string): Promise<void>;
+  // Loads the code of the signed-in screens and their workflows, once; settles when it is in.
+  signedIn(): Promise<void>;
 };

@@ -98,6 +98,9 @@ async function signInOrResume(ctx: Ctx) {
     if (state.nav.activeRoot?.id !== "HomeView")
       dispatch(setActiveRoot("AppLoading", "AppLoading"));
     const stored = state.app.authResult;
+    // The signed-in code loads from the app's own host (at once on a phone) while the sign-in
+    // runs. Its workflows take the actions dispatched meanwhile; its screens are waited for.
+    services.signedIn().catch(() => undefined);
     if (stored) {
       services.auth.overrideParams(stored.userInfo.displayableId, stored.tenantId);
       logger.log("Authentication service: ", "resume");
@@ -255,6 +258,7 @@ async function discoverHubSites(ctx: Ctx) {
     } else if (preferred) {
       dispatch(selectSite(preferred));
     } else {
+      await services.signedIn();
       dispatch(setActiveRoot("SiteSelector", "SiteSelector"));
       await services.roots.showAuthTab(SIGN_IN_TAB.siteSelector);
     }

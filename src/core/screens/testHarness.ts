@@ -124,6 +124,7 @@ function fakeServices(rec: ReturnType<typeof recorderOf>): AppWorkflowServices {
     },
     deleteNewsImages: rec("deleteNewsImages", done),
     deviceLanguage: () => "en",
+    signedIn: done,
     openLink: rec("openLink", async (_url: string) => undefined),
   };
 }

@@ -19,3 +19,11 @@ export async function startWhenReady(
   await rehydrated;
   await app.start();
 }
+
+/** Runs `task` once the page or the JS thread has nothing else to do. */
+export function whenIdle(task: () => unknown): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown })
+    .requestIdleCallback;
+  if (idle) idle(() => void task());
+  else setTimeout(() => void task(), 0);
+}

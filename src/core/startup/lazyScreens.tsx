@@ -20,9 +20,12 @@ function Loading() {
   );
 }
 
+// `loaded`: the screens when their code is already in (loaded elsewhere), drawn without the
+// Suspense boundary's round.
 export function lazyScreens<K extends string>(
   names: readonly K[],
   load: () => Promise<Screens<K>>,
+  loaded: () => Screens<K> | undefined = () => undefined,
 ): Screens<K> {
   let loading: Promise<Screens<K>> | undefined;
   const once = () => (loading ??= load());
@@ -31,11 +34,15 @@ export function lazyScreens<K extends string>(
     const Lazy = lazy<ComponentType<object>>(() =>
       once().then((module) => ({ default: module[name] })),
     );
-    const Screen = (props: object) => (
-      <Suspense fallback={<Loading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const Screen = (props: object) => {
+      const Ready: ComponentType<object> | undefined = loaded()?.[name];
+      if (Ready) return <Ready {...props} />;
+      return (
+        <Suspense fallback={<Loading />}>
+          <Lazy {...props} />
+        </Suspense>
+      );
+    };
     Screen.displayName = `Lazy(${name})`;
     screens[name] = Screen;
   }

@@ -9,6 +9,7 @@ import type { NavigationFacility } from "../../platform/navigation/types";
 import type { AppRootsOps } from "../appWorkflowServices";
 import type { RootState } from "../store/rootState";
 import { peopleDirectoryIcon } from "./images";
+import { loadSignedIn } from "./loadSignedIn";
 import { MAIN_ROOT_ID, MAIN_TABS_ID, mainTabs } from "./mainTabs";
 
 export const defaultNavOptions: Options = {
@@ -127,9 +128,11 @@ export type RootsDeps = {
   navigation: NavigationFacility;
   getIcons: IconProvider;
   screenHeight: () => number;
+  // Settles once the main root's screens are loaded, so that it shows drawn, not loading.
+  screensReady?: () => Promise<unknown>;
 };
 
-export function createRoots({ navigation, getIcons, screenHeight }: RootsDeps) {
+export function createRoots({ navigation, getIcons, screenHeight, screensReady }: RootsDeps) {
   // Root changes take effect in the order they were asked for: a main root whose icons are
   // still being drawn must not land over a sign-in root asked for after it.
   let last: Promise<unknown> = Promise.resolve();
@@ -143,7 +146,7 @@ export function createRoots({ navigation, getIcons, screenHeight }: RootsDeps) {
     AppLoading: () => inTurn(() => navigation.setRoot(appLoadingLayout())),
     AppRoot: (state: RootState) =>
       inTurn(async () => {
-        const icons = await getIcons(state.app.appearance);
+        const [icons] = await Promise.all([getIcons(state.app.appearance), screensReady?.()]);
         await navigation.setRoot(appRootLayout(state, icons));
       }),
     showAuthTab: (index: number) =>
@@ -158,6 +161,7 @@ export const appRoots = createRoots({
   navigation: Navigation,
   getIcons: drawTabIcons,
   screenHeight: deviceInfo.getScreenHeight,
+  screensReady: loadSignedIn,
 });
 
 export const { AuthTabs, AppLoading, AppRoot } = appRoots;

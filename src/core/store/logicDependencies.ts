@@ -1,4 +1,5 @@
-// The service set every ordinary workflow receives, built once when the store is created.
+// The service set every ordinary workflow receives, built once when the store is created. The
+// services of the signed-in screens are added when their code loads (`signedInDependencies`).
 import { LocalizationService } from "../../appearance/localizationService";
 import { ThemeService } from "../../appearance/themeService";
 import { getMainBrandColor } from "../../appearance/themeSelectors";
@@ -12,33 +13,26 @@ import { tenantUtils } from "../../auth/tenantUtilsInstance";
 import { browser } from "../../platform/browser";
 import type { BrowserFacility } from "../../platform/browser/types";
 import { deviceInfo } from "../../platform/deviceInfo";
-import { NewsService } from "../../news/newsService";
-import { IntranetNavigationService } from "../../navigation/intranetNavigationService";
 import { Navigation } from "../../platform/navigation";
-import { push } from "../../platform/push";
-import type { PushFacility } from "../../platform/push/types";
-import { WebPartsService } from "../../articles/webPartsService";
-import { PeopleService } from "../../people/peopleService";
-import { ProfileService } from "../../people/profileService";
 import { alertDialog } from "../../platform/alert";
 import type { AlertFacility } from "../../platform/alert/types";
-import { contacts } from "../../platform/contacts";
-import type { ContactsFacility } from "../../platform/contacts/types";
 import type { AppWorkflowServices } from "../appWorkflowServices";
 import { config } from "../config";
 import { logger, type Logger } from "../logger";
 import { StorageUtils } from "../storageUtils";
 import { appRoots } from "../startup/roots";
 import type { RootState } from "./rootState";
+import type { SignedInServices, SignedInWatcherServices } from "./signedInDependencies";
 
 export type { Logger };
 
 type AppParts = Pick<
   AppWorkflowServices,
-  "tenant" | "roots" | "deleteNewsImages" | "deviceLanguage" | "openLink"
+  "tenant" | "roots" | "deleteNewsImages" | "deviceLanguage" | "openLink" | "signedIn"
 >;
 
-export type Services = AppParts & {
+// What the start and the sign-in need, and what the signed-in services are built over.
+export type StartServices = AppParts & {
   logger: Logger;
   auth: AuthService;
   customerTheme: ThemeService;
@@ -46,19 +40,17 @@ export type Services = AppParts & {
   siteselector: SiteSelectorService;
   navigation: typeof Navigation;
   browser: BrowserFacility;
-  people: PeopleService;
-  profile: ProfileService;
-  contacts: ContactsFacility;
   alert: AlertFacility;
-  intranetNavigation: IntranetNavigationService;
-  sharepointWebParts: WebPartsService;
-  news: NewsService;
 };
+
+export type Services = StartServices & SignedInServices;
 
 export function getLogicDependencies(
   purgeStoredState: () => Promise<void>,
   getState: () => RootState,
-): Services {
+  // Loads the signed-in screens and workflows (the store's late parts).
+  signedIn: () => Promise<void> = async () => {},
+): StartServices {
   const auth = createAuthService(purgeStoredState);
   return {
     logger,
@@ -68,17 +60,9 @@ export function getLogicDependencies(
     siteselector: new SiteSelectorService(auth, config),
     navigation: Navigation,
     browser,
-    people: new PeopleService(auth, { logger }),
-    profile: new ProfileService(auth, {
-      currentSite: () => getState().app.selectedSite,
-      sharePointDomain: config.sharePointDomain,
-    }),
-    contacts,
     alert: alertDialog,
-    intranetNavigation: new IntranetNavigationService(auth, logger),
-    sharepointWebParts: new WebPartsService(auth),
-    news: new NewsService(auth, { logger }),
     roots: appRoots,
+    signedIn,
     tenant: {
       getADFSAuthUrl: (name) => tenantUtils.getADFSAuthUrl(name),
       getQartoVersion: (url) => new TenantHelper(auth, url).getQartoVersion(),
@@ -98,32 +82,22 @@ export function getLogicDependencies(
 
 // What watcher workflows receive: the shared instances, and builders of the services their steps
 // make afresh (all over the one AuthService, so the token list is shared).
-export type WatcherServices = {
+export type StartWatcherServices = {
   authentication: AuthService;
-  newsService: Services["news"];
-  sharepointWebParts: Services["sharepointWebParts"];
   createSharepointService: () => SharepointService;
-  createCustomQueryServices: () => [SiteSelectorService, ProfileService];
   createAzureHelper: (url: string) => AzureFunctionHelper;
   // The tenant id of an e-mail domain (the Login screen's lookup).
   findTenantId: (domain: string) => Promise<string>;
-  // The device's push-messaging client.
-  push: PushFacility;
 };
 
-export function getWatcherServices(services: Services): WatcherServices {
+export type WatcherServices = StartWatcherServices & SignedInWatcherServices;
+
+export function getStartWatcherServices(services: StartServices): StartWatcherServices {
   const { auth } = services;
   return {
     authentication: auth,
-    newsService: services.news,
-    sharepointWebParts: services.sharepointWebParts,
     createSharepointService: () => new SharepointService(auth),
-    createCustomQueryServices: () => [
-      new SiteSelectorService(auth, config),
-      new ProfileService(auth),
-    ],
     createAzureHelper: (url) => new AzureFunctionHelper(auth, url, services.logger),
     findTenantId: (domain) => tenantUtils.getTenantIdByFQDN(domain),
-    push,
   };
 }

@@ -4,31 +4,39 @@ import type { Connectivity } from "../../platform/connectivity/types";
 import { fileStorage as deviceFileStorage } from "../../platform/fileStorage";
 import type { FileStorage } from "../../platform/fileStorage/types";
 import { appAreas } from "../../areas";
-import { getLogicDependencies, getWatcherServices, type Services } from "./logicDependencies";
+import { loadSignedIn } from "../startup/loadSignedIn";
+import {
+  getLogicDependencies,
+  getStartWatcherServices,
+  type StartServices,
+} from "./logicDependencies";
 import { PERSIST_FOLDER } from "./persistenceRecords";
 import { createStoreWith, type AppStore, type StoreParts } from "./storeCore";
-import { defaultWatchers, defaultWorkflowGroups } from "../../workflows";
+import { startWatchers, startWorkflowGroups } from "../../workflows";
 
 export type AppStoreOptions = Partial<Omit<StoreParts, "services" | "areas">> & {
   fileStorage?: FileStorage;
   connectivity?: Connectivity;
-  services?: Services;
+  services?: StartServices;
 };
 
 let current: AppStore | undefined;
 
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
+  const getState = () => current!.store.getState();
   const services =
-    options.services ?? getLogicDependencies(purgeStoredState, () => current!.store.getState());
+    options.services ??
+    getLogicDependencies(purgeStoredState, getState, () => current!.loadLate());
   current = createStoreWith({
+    late: async () => (await loadSignedIn()).signedInParts(services, getState),
     ...options,
     areas: appAreas,
     fileStorage: options.fileStorage ?? deviceFileStorage,
     connectivity: options.connectivity ?? deviceConnectivity,
     services,
-    watcherServices: options.watcherServices ?? getWatcherServices(services),
-    workflowGroups: options.workflowGroups ?? defaultWorkflowGroups,
-    watchers: options.watchers ?? defaultWatchers,
+    watcherServices: options.watcherServices ?? getStartWatcherServices(services),
+    workflowGroups: options.workflowGroups ?? startWorkflowGroups,
+    watchers: options.watchers ?? startWatchers,
   });
   return current;
 }

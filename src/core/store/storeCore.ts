@@ -11,6 +11,7 @@ import { createPersistence, type Persistence } from "./persistence";
 import { createPipelineMiddleware } from "./pipeline";
 import { createRootReducer, REHYDRATE } from "./rootReducer";
 import type { RootState } from "./rootState";
+import { createLateRunner, inTurn } from "./lateRunner";
 import { createWorkflowRunner } from "./runner";
 import { createStoreWatchers } from "./storeWatchers";
 import { createAction } from "./createAction";
@@ -32,8 +33,18 @@ export type StoreParts = {
   workflowGroups?: WorkflowGroups;
   // Watcher workflows, typed by each area with the watcher services it reads.
   watchers?: readonly AnyWorkflow[];
+  // Workflows and watchers whose code loads on first need (`loadLate`), with the services
+  // they receive. Actions applied before they arrive start in them on arrival.
+  late?: () => Promise<LateParts>;
   restoreLimitMs?: number;
   writeDebounceMs?: number;
+};
+
+export type LateParts = {
+  workflowGroups: WorkflowGroups;
+  watchers: readonly AnyWorkflow[];
+  services: unknown;
+  watcherServices: unknown;
 };
 
 async function restoreWithin(
@@ -83,10 +94,17 @@ export function createStoreWith(parts: StoreParts) {
     services,
     onError,
   );
+  const lateWatchers = createLateRunner();
+  const lateWorkflows = createLateRunner();
+  const pipeline = parts.late
+    ? {
+        watchers: inTurn(watchers, lateWatchers),
+        workflows: inTurn(workflows, lateWorkflows),
+      }
+    : { watchers, workflows };
   const store = configureStore({
     reducer: root.reducer as (state: RootState | undefined, action: Action) => RootState,
-    middleware: () =>
-      new Tuple(createPipelineMiddleware({ watchers, workflows, held: heldRules(areas) })),
+    middleware: () => new Tuple(createPipelineMiddleware({ ...pipeline, held: heldRules(areas) })),
     devTools: false,
   });
   const persistence = createPersistence({
@@ -97,6 +115,29 @@ export function createStoreWith(parts: StoreParts) {
   });
   let unsubscribeConnectivity: (() => void) | undefined;
   let disposed = false;
+
+  let lateLoad: Promise<void> | undefined;
+  // Loads the late parts once; a failed load is logged and tried again at the next call.
+  const loadLate = (): Promise<void> => {
+    if (!parts.late) return Promise.resolve();
+    lateLoad ??= parts.late().then(
+      (late) => {
+        if (disposed) return;
+        lateWatchers.supply(
+          createWorkflowRunner(late.watchers, late.watcherServices, onError),
+        );
+        lateWorkflows.supply(
+          createWorkflowRunner(orderedWorkflows(late.workflowGroups), late.services, onError),
+        );
+      },
+      (error: unknown) => {
+        lateLoad = undefined;
+        logger.error("Failed to load the workflows of the signed-in screens: ", error);
+        throw error;
+      },
+    );
+    return lateLoad;
+  };
 
   const rehydrated = (async () => {
     const restored = await restoreWithin(
@@ -119,6 +160,7 @@ export function createStoreWith(parts: StoreParts) {
   return {
     store,
     rehydrated,
+    loadLate,
     services,
     persistence,
     purgeStoredState: () => persistence.purgeStoredState(),
@@ -127,8 +169,8 @@ export function createStoreWith(parts: StoreParts) {
       disposed = true;
       unsubscribeConnectivity?.();
       persistence.detach();
-      watchers.stop();
-      workflows.stop();
+      pipeline.watchers.stop();
+      pipeline.workflows.stop();
     },
   };
 }

@@ -4,7 +4,8 @@ import { AzureFunctionHelper } from "../../auth/azureFunctionHelper";
 import { SharepointService } from "../../auth/sharepointService";
 import { SiteSelectorService } from "../../auth/siteSelectorService";
 import { ProfileService } from "../../people/profileService";
-import { getLogicDependencies, getWatcherServices } from "./logicDependencies";
+import { getLogicDependencies } from "./logicDependencies";
+import { getWatcherServices, withSignedInServices } from "./signedInDependencies";
 import type { RootState } from "./rootState";
 import {
   getAuthenticationService,
@@ -29,7 +30,10 @@ const withFunctionUrl = (url: string): RootState => {
 };
 
 describe("watcher service getters", () => {
-  const services = getLogicDependencies(async () => {}, initialRootState);
+  const services = withSignedInServices(
+    getLogicDependencies(async () => {}, initialRootState),
+    initialRootState,
+  );
   const ctx = (url = "") => ({
     services: getWatcherServices(services),
     getState: () => withFunctionUrl(url),
