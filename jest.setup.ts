@@ -39,3 +39,19 @@ jest.mock("./src/core/startup/loadSignedIn", () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   loadedSignedIn: () => require("./src/signedIn"),
 }));
+
+// And for the HTML renderer.
+jest.mock("./src/articles/renderers/loadHtmlEngine", () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadHtmlEngine: async () => require("./src/articles/renderers/htmlEngine"),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadedHtmlEngine: () => require("./src/articles/renderers/htmlEngine"),
+}));
+
+// And for the notices table.
+jest.mock("./src/appearance/licenses/loadNotices", () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadNotices: async () => require("./src/appearance/licenses/licenses.generated"),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadedNotices: () => require("./src/appearance/licenses/licenses.generated"),
+}));

@@ -41,14 +41,15 @@ const firstAnswer = (log: RequestLogEntry[], from: number) =>
   );
 
 // The bundler puts what two lazy bundles share into a common bundle that the page loads at start,
-// so each lazy group must stay one import.
-test("the start loads the main bundle only; the Fabric map and the article pages are bundles of their own", async ({
+// so each lazy group must stay one import and share nothing with another.
+test("the start loads the main bundle only; the signed-in screens, the HTML renderer and the Fabric map are bundles of their own", async ({
   page,
 }) => {
   const root = resolve(process.env.E2E_WEB_ROOT ?? "dist");
   const bundles = readdirSync(join(root, "_expo/static/js/web"));
   expect(bundles.some((f) => f.startsWith("glyphModules-"))).toBe(true);
-  expect(bundles.some((f) => f.startsWith("articleScreens-"))).toBe(true);
+  for (const lazy of ["signedIn-", "htmlEngine-", "canvasParser-", "licenses-"])
+    expect(bundles.some((f) => f.startsWith(lazy))).toBe(true);
   expect(bundles.filter((f) => f.startsWith("__common"))).toEqual([]);
   // Of the dictionaries only English is in the start bundle; each other one is a bundle of its
   // own (named after its file, like the date locales, and told apart by its keys).
@@ -72,7 +73,13 @@ test("the start loads the main bundle only; the Fabric map and the article pages
     if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
   });
   await openLogin(page);
-  expect(scripts).toEqual([expect.stringMatching(/\/index-[0-9a-f]+\.js$/)]);
+  // The signed-in bundle follows once the form is up; nothing else loads without a use.
+  await expect
+    .poll(() => scripts)
+    .toEqual([
+      expect.stringMatching(/\/index-[0-9a-f]+\.js$/),
+      expect.stringMatching(/\/signedIn-[0-9a-f]+\.js$/),
+    ]);
 });
 
 test("the sign-in popup ends on a small page that loads none of the app's scripts", async ({

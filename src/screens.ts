@@ -15,7 +15,8 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
   Auth: AuthScreen,
   Login: LoginScreen,
   AppLoading: AppLoadingScreen,
-  // The sign-in's later steps and the main root load with their workflows, as one bundle.
+  // The sign-in's later steps, the main root and the pages opened from it load with their
+  // workflows, as one bundle: two lazy bundles would put what they share into one loaded at start.
   ...lazyScreens(
     [
       "SiteSelector",
@@ -32,16 +33,9 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
       "Profile",
       "SettingsMenuButton",
       "FilterMenuButton",
-    ] as const,
-    () => loadSignedIn().then((m) => m.signedInScreens),
-    () => loadedSignedIn()?.signedInScreens,
-  ),
-  // The article pages and comment threads, with their HTML renderer, load on first use.
-  ...lazyScreens(["ArticleItem", "ReplyComponent", "LegacyArticleCommentsPage"] as const, () =>
-    import("./articleScreens").then((m) => m.articleScreens),
-  ),
-  ...lazyScreens(
-    [
+      "ArticleItem",
+      "ReplyComponent",
+      "LegacyArticleCommentsPage",
       "Settings",
       "Licenses",
       "FilterPage",
@@ -49,6 +43,7 @@ export const appScreens: Record<ScreenName, ComponentType<object>> = {
       "ContactScreen",
       "IntranetNavigation",
     ] as const,
-    () => import("./secondaryScreens").then((m) => m.secondaryScreens),
+    () => loadSignedIn().then((m) => m.signedInScreens),
+    () => loadedSignedIn()?.signedInScreens,
   ),
 };

@@ -1,9 +1,15 @@
-// Everything the signed-in client adds to the start: the screens of the sign-in's later steps
-// and of the main root, and the workflows and services of their areas. Loaded as one bundle
-// once a sign-in starts or the first screen is up; each signed-in area adds its parts here.
+// Everything the signed-in client adds to the start: the screens of the sign-in's later steps,
+// of the main root and of the pages opened from it, and the workflows and services of their
+// areas. Loaded as one bundle once a sign-in starts or the first screen is up; each signed-in
+// area adds its parts here. The HTML renderer, the canvas parser and the notices table are
+// bundles of their own, loaded on first use.
 import type { ComponentType } from "react";
 
+import { ArticleItem } from "./articles/ArticleItem";
+import { ReplyComponent } from "./articles/comments/ReplyComponent";
 import { webPartsWatchers } from "./articles/webPartsWorkflows";
+import { Licenses } from "./appearance/licenses/Licenses";
+import { Settings } from "./appearance/settings/Settings";
 import { SettingsMenuButton } from "./appearance/settings/SettingsMenuButton";
 import { SiteSelector } from "./auth/SiteSelector";
 import {
@@ -15,22 +21,27 @@ import type { RootState } from "./core/store/rootState";
 import type { LateParts } from "./core/store/storeCore";
 import type { AnyWorkflow, WorkflowGroups } from "./core/store/workflowGroups";
 import { messagesWatchers, messagesWorkflows } from "./messages/messagesWorkflows";
+import { InformationalMessagesPage } from "./messages/screens/InformationalMessagesPage";
 import { pushWatchers } from "./messages/pushWorkflows";
 import { intranetNavigationWorkflows } from "./navigation/intranetNavigationWorkflows";
 import { myToolsWorkflows } from "./navigation/myToolsWorkflows";
 import { BackButton } from "./navigation/screens/BackButton";
+import { IntranetNavigation } from "./navigation/screens/IntranetNavigation";
 import { LogoBackgroundComponent } from "./navigation/screens/LogoBackgroundComponent";
 import { LogoComponent } from "./navigation/screens/LogoComponent";
 import { ModalTitle } from "./navigation/screens/ModalTitle";
 import { MorePage } from "./navigation/screens/MorePage";
 import { NavMenuButton } from "./navigation/screens/NavMenuButton";
 import { SideMenu } from "./navigation/screens/SideMenu";
+import { LegacyArticleCommentsPage } from "./news/comments/LegacyArticleCommentsPage";
 import { FilterMenuButton } from "./news/filters/FilterMenuButton";
+import { FilterPage } from "./news/filters/FilterPage";
 import { newsWatchers, newsWorkflows } from "./news/newsWorkflows";
 import { FilterBadge } from "./news/screens/FilterBadge";
 import { Home } from "./news/screens/Home";
 import { peopleWorkflows } from "./people/peopleWorkflows";
 import { profileWorkflows } from "./people/profileWorkflows";
+import { ContactScreen } from "./people/screens/ContactScreen";
 import { PeopleFinder } from "./people/screens/PeopleFinder";
 import { Profile } from "./people/screens/Profile";
 
@@ -77,6 +88,16 @@ export const signedInScreens = {
   Profile: as(Profile),
   SettingsMenuButton: as(SettingsMenuButton),
   FilterMenuButton: as(FilterMenuButton),
+  // Given their article or reply by the navigation toolkit.
+  ArticleItem: as(ArticleItem),
+  ReplyComponent: as(ReplyComponent),
+  LegacyArticleCommentsPage: as(LegacyArticleCommentsPage),
+  Settings: as(Settings),
+  Licenses: as(Licenses),
+  FilterPage: as(FilterPage),
+  InformationalMessagesPage: as(InformationalMessagesPage),
+  ContactScreen: as(ContactScreen),
+  IntranetNavigation: as(IntranetNavigation),
 };
 
 export type SignedInScreenName = keyof typeof signedInScreens;

@@ -4,7 +4,15 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-const sources = ["src", "public", "app.config.ts", "index.ts", "package.json", "babel.config.js"];
+const sources = [
+  "src",
+  "public",
+  "app.config.ts",
+  "index.ts",
+  "package.json",
+  "babel.config.js",
+  "metro.config.js",
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

@@ -1,14 +1,35 @@
 // The open-source notices: every package the app ships, with its licence and where to read it.
-import { FlatList, Linking, StyleSheet, Text, View } from "react-native";
+import { useEffect, useState } from "react";
+import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from "react-native";
 
 import { Screen } from "../../core/components/Screen";
 import { useAppSelector, useTranslate } from "../../core/hooks";
 import { getAppTheme } from "../themeSelectors";
 import { CloseFooter } from "../settings/CloseFooter";
-import { licenses } from "./licenses.generated";
+import { loadedNotices, loadNotices } from "./loadNotices";
 import type { Notice } from "./notice";
 
-const entries = Object.entries(licenses);
+type Entries = [string, Notice][];
+
+const entriesOf = (module = loadedNotices()): Entries | undefined =>
+  module && Object.entries(module.licenses);
+
+// The table, once its bundle is in; a failed load is tried again when the screen opens again.
+function useNotices(): Entries | undefined {
+  const [entries, setEntries] = useState(entriesOf);
+  useEffect(() => {
+    if (entries) return;
+    let current = true;
+    loadNotices().then(
+      (module) => current && setEntries(entriesOf(module)),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [entries]);
+  return entries;
+}
 
 // The addresses are built in, but only web addresses go to the system browser.
 export function openLicence(url: string) {
@@ -42,11 +63,12 @@ export function NoticeRow({ name, notice }: { name: string; notice: Notice }) {
 export function Licenses({ componentId = "Licenses" }: { componentId?: string }) {
   const t = useTranslate();
   const palette = useAppSelector(getAppTheme);
+  const entries = useNotices();
   return (
     <Screen style={{ backgroundColor: palette.backgroundMain1 }}>
       <FlatList
         testID="licenses-list"
-        data={entries}
+        data={entries ?? []}
         keyExtractor={([name]) => name}
         initialNumToRender={30}
         contentContainerStyle={[styles.block, { backgroundColor: palette.backgroundMain }]}
@@ -54,6 +76,9 @@ export function Licenses({ componentId = "Licenses" }: { componentId?: string })
           <Text accessibilityRole="header" style={[styles.title, { color: palette.uiText }]}>
             {t("LICENSES_TITLE")}
           </Text>
+        }
+        ListEmptyComponent={
+          entries ? null : <ActivityIndicator size="large" accessibilityLabel={t("LOADING")} />
         }
         renderItem={({ item: [name, notice] }) => <NoticeRow name={name} notice={notice} />}
       />

@@ -1,7 +1,7 @@
 // One comment or reply: author, age and the text drawn as HTML.
 import { useMemo } from "react";
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
-import RenderHTML from "react-native-render-html";
+import { RenderHTML } from "../renderers/lazyHtml";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { getCurrentLanguage } from "../../appearance/localizationSelectors";

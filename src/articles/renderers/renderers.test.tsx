@@ -17,7 +17,9 @@ import { buttonPlacement } from "./ButtonRenderer";
 import { catalogueDetails } from "./catalogueDetails";
 import { openableAddress } from "./links";
 import { quickLinkItems, quickLinkVisual } from "./quickLinkItems";
-import { adjustElement, rewriteStyle } from "./textStyles";
+import { contrastRatio } from "../../appearance/colorUtils";
+import { paletteFor } from "../../appearance/theme";
+import { adjustElement, classesStyles, rewriteStyle, tagsStyles } from "./textStyles";
 import { webPartContent } from "./webPartContent";
 import { previewImage, videoAddress } from "./youtube";
 import { parseDocument } from "htmlparser2";
@@ -337,6 +339,36 @@ describe("Text", () => {
     expect(rewriteStyle("text-align:start;color:#333333")).toBe("text-align:left;color:#333333;");
     expect(rewriteStyle("text-align:end")).toBe("text-align:right;");
     expect(rewriteStyle("margin:0;text-align:center;")).toBe("margin:0;text-align:center;");
+  });
+
+  test.each(["light", "dark"])(
+    "in the %s appearance, text, links, markers and highlights read at 4.5:1",
+    (mode) => {
+      const palette = paletteFor(mode);
+      const tags = tagsStyles(palette) as Record<string, { color?: string }>;
+      const low = ["p", "span", "li", "a", "ol", "ul", "td"].filter(
+        (tag) => contrastRatio(tags[tag].color!, palette.backgroundMain1) < 4.5,
+      );
+      const classes = classesStyles();
+      const lowHighlights = Object.entries(classes)
+        .filter(([, style]) => style.backgroundColor)
+        .filter(([, style]) => contrastRatio(style.color!, style.backgroundColor!) < 4.5)
+        .map(([name]) => name);
+      expect({ low, lowHighlights }).toEqual({ low: [], lowHighlights: [] });
+    },
+  );
+
+  test.each([
+    ["dark text on the dark page is dropped", "text-align:start;color:#333333", "text-align:left;"],
+    ["as rgb() too", "color: rgb(51, 51, 51);font-weight:bold", "font-weight:bold;"],
+    ["a readable colour stays", "color:#f0c040", "color:#f0c040;"],
+    ["a colour it cannot read stays", "color:var(--x)", "color:var(--x);"],
+    ["a background colour is not text", "background-color:#333", "background-color:#333;"],
+  ])("an author's text colour on the dark page: %s", (_name, style, expected) => {
+    expect(rewriteStyle(style, "#1e1e1e")).toBe(expected);
+    // On a light page the dark text reads and stays.
+    if (style.includes("#333333"))
+      expect(rewriteStyle(style, "#ffffff")).toContain("color:#333333");
   });
 
   test.each([

@@ -1,5 +1,6 @@
 // How the rich text of a page is styled: SharePoint's editor classes, tag styles, and the
 // adjustments made to each element before it is drawn.
+import { contrastRatio } from "../../appearance/colorUtils";
 import type { Palette } from "../../appearance/theme";
 
 export const FONT_SIZE_CLASSES: Record<string, number> = {
@@ -32,11 +33,16 @@ export const HIGHLIGHT_CLASSES: Record<string, string> = {
   highlightColorBlack: "#000000",
 };
 
+// Highlighted text is drawn in black or white, whichever reads better on the highlight: the
+// palette's text colour is for the page, not for a yellow marker.
+const textOn = (fill: string) =>
+  contrastRatio(fill, "#000000") >= contrastRatio(fill, "#ffffff") ? "#000000" : "#ffffff";
+
 export function classesStyles() {
-  const out: Record<string, { fontSize?: number; backgroundColor?: string }> = {};
+  const out: Record<string, { fontSize?: number; backgroundColor?: string; color?: string }> = {};
   for (const [name, size] of Object.entries(FONT_SIZE_CLASSES)) out[name] = { fontSize: size };
   for (const [name, colour] of Object.entries(HIGHLIGHT_CLASSES))
-    out[name] = { backgroundColor: colour };
+    out[name] = { backgroundColor: colour, color: textOn(colour) };
   return out;
 }
 
@@ -67,13 +73,29 @@ export function tagsStyles(p: Palette) {
       borderColor: p.uiMid,
       paddingLeft: 3,
     },
-    ol: { listStyleType: "decimal-paren" },
-    ul: { listStyleType: "qarto-dot" },
+    // Links and list markers in the palette's colours, which read in both appearances.
+    a: { color: p.link },
+    ol: { ...text, listStyleType: "decimal-paren" },
+    ul: { ...text, listStyleType: "qarto-dot" },
   };
 }
 
-// Native text knows no "start" and "end" alignment: they become left and right.
-export function rewriteStyle(style: string): string {
+// A CSS colour value as "#rrggbb", when it is written in hexadecimal or as rgb().
+function hexOf(value: string): string | undefined {
+  const v = value.trim().toLowerCase();
+  if (/^#([0-9a-f]{3}|[0-9a-f]{6})$/.test(v)) return v;
+  const rgb = /^rgb\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*\)$/.exec(v);
+  if (!rgb) return undefined;
+  return `#${rgb
+    .slice(1)
+    .map((n) => Math.min(255, Number(n)).toString(16).padStart(2, "0"))
+    .join("")}`;
+}
+
+// Native text knows no "start" and "end" alignment: they become left and right. A text colour
+// the author set that would not read on `background` (dark text in the dark appearance) is
+// dropped, so the text takes the palette's.
+export function rewriteStyle(style: string, background?: string): string {
   return style
     .split(";")
     .filter((declaration) => declaration.trim() !== "")
@@ -82,6 +104,11 @@ export function rewriteStyle(style: string): string {
         return "text-align:left;";
       if (declaration.includes("text-align:") && declaration.includes("end"))
         return "text-align:right;";
+      const [property, ...rest] = declaration.split(":");
+      if (background && property.trim().toLowerCase() === "color") {
+        const hex = hexOf(rest.join(":"));
+        if (hex && contrastRatio(hex, background) < 4.5) return "";
+      }
       return `${declaration};`;
     })
     .join("");
@@ -106,13 +133,14 @@ const tableOf = (element: HtmlNode): HtmlNode | undefined => {
 };
 
 // Applied to every element before it is drawn.
-// `onBrand`: the text colour readable on the brand colour, for a header row filled with it.
+// `onBrand`: the text colour readable on the brand colour, for a header row filled with it;
+// `background`: the page's, that the author's text colours must read on.
 export function adjustElement(
   element: HtmlNode,
-  colours: { brand: string; uiMid: string; onBrand: string },
+  colours: { brand: string; uiMid: string; onBrand: string; background?: string },
 ): void {
   const style = element.attribs?.style;
-  if (element.attribs && style) element.attribs.style = rewriteStyle(style);
+  if (element.attribs && style) element.attribs.style = rewriteStyle(style, colours.background);
   if (element.name !== "tbody" || !element.children?.length) return;
   const tableClass = tableOf(element)?.attribs?.class ?? "";
   const fill = tableClass.includes("filledHeaderTableStyleTheme")

@@ -1,13 +1,14 @@
 // Screens whose code loads on first use, all from one module so that the web build makes one
 // bundle of them (two lazy imports would put what they share into the bundle loaded at start).
 import { lazy, Suspense, type ComponentType } from "react";
-import { ActivityIndicator, Linking, Modal, StyleSheet, Switch, View } from "react-native";
+import { ActivityIndicator, Linking, StyleSheet, View } from "react-native";
 
 import { useTranslate } from "../hooks";
 
-// What both lazy groups use and the start does not: held here in the start bundle, since the
-// bundler would otherwise make a third bundle of it that the page loads at start as well.
-export const sharedByLazyGroups = [Linking, Modal, Switch];
+// What the signed-in bundle and the HTML renderer's both use and the start does not: held in the
+// start bundle, since the bundler would otherwise make a third bundle of it that the page loads
+// at start as well.
+export const sharedByLazyBundles = [Linking];
 
 type Screens<K extends string> = Record<K, ComponentType<object>>;
 

@@ -4,15 +4,18 @@ import type { RootState } from "./rootState";
 import type { Completion, RunnerApi, WorkflowRunner } from "./runner";
 import type { Action } from "./types";
 
+export type KeptStart = { action: Action; api: RunnerApi };
+
 export type LateRunner = WorkflowRunner & {
-  // Hands over the runner of the late workflows; the actions kept so far start in it at once.
-  supply(runner: WorkflowRunner): void;
+  // Hands over the runner of the late workflows and returns the actions kept so far, for the
+  // caller to start in it (the store starts each in its watchers, then its workflows).
+  supply(runner: WorkflowRunner): KeptStart[];
   readonly supplied: boolean;
 };
 
 export function createLateRunner(): LateRunner {
   let runner: WorkflowRunner | undefined;
-  let waiting: { action: Action; api: RunnerApi }[] = [];
+  let waiting: KeptStart[] = [];
   let stopped = false;
   return {
     get supplied() {
@@ -34,11 +37,11 @@ export function createLateRunner(): LateRunner {
     },
     supply(next: WorkflowRunner) {
       if (runner) throw new Error("The late workflows were supplied twice");
-      if (stopped) return;
+      if (stopped) return [];
       runner = next;
       const kept = waiting;
       waiting = [];
-      for (const { action, api } of kept) next.start(action, api);
+      return kept;
     },
   };
 }

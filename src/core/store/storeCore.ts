@@ -123,12 +123,19 @@ export function createStoreWith(parts: StoreParts) {
     lateLoad ??= parts.late().then(
       (late) => {
         if (disposed) return;
-        lateWatchers.supply(
-          createWorkflowRunner(late.watchers, late.watcherServices, onError),
+        const watching = createWorkflowRunner(late.watchers, late.watcherServices, onError);
+        const working = createWorkflowRunner(
+          orderedWorkflows(late.workflowGroups),
+          late.services,
+          onError,
         );
-        lateWorkflows.supply(
-          createWorkflowRunner(orderedWorkflows(late.workflowGroups), late.services, onError),
-        );
+        // Both kept the same actions; each starts as it would have: watchers, then workflows.
+        const kept = lateWatchers.supply(watching);
+        lateWorkflows.supply(working);
+        for (const { action, api } of kept) {
+          watching.start(action, api);
+          working.start(action, api);
+        }
       },
       (error: unknown) => {
         lateLoad = undefined;
