@@ -7,7 +7,7 @@ import { webFigures } from "./benchWeb";
 import { createAction } from "../src/core/store/createAction";
 import { createTestStore } from "../src/core/store/testStore";
 import type { Workflow } from "../src/core/store/types";
-import { signedInWatchers, signedInWorkflowGroups } from "../src/signedIn";
+import { signedInWatchers, signedInWorkflowGroups } from "../src/signedInWorkflows";
 import { startWatchers, startWorkflowGroups } from "../src/workflows";
 import { WORKFLOW_GROUP_ORDER, type WorkflowGroups } from "../src/core/store/workflowGroups";
 import type {

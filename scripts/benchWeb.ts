@@ -128,9 +128,13 @@ function bundleFigures(root: string) {
     list.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
   const raw = (list: string[]) => list.reduce((sum, f) => sum + statSync(f).size, 0);
   const fonts = files.filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
+  // Loaded once the first screen is up, behind it.
+  const signedIn = js.filter((f) => /[\\/]signedIn-[0-9a-f]+\.js$/.test(f));
   return {
     startGzip: gz(loaded),
     startRaw: raw(loaded),
+    signedInGzip: gz(signedIn),
+    signedInRaw: raw(signedIn),
     allGzip: gz(js),
     allRaw: raw(js),
     chunks: js.length,
@@ -241,6 +245,10 @@ export async function webFigures(): Promise<void> {
   console.log(
     `JavaScript loaded at start, gzip -9: app ${kb(app.startGzip)} (${kb(app.startRaw)} raw), blank ${kb(blank.startGzip)} (${kb(blank.startRaw)} raw), ratio ${(app.startGzip / blank.startGzip).toFixed(2)}×`,
   );
+  if (app.signedInRaw > 0)
+    console.log(
+      `JavaScript of the signed-in screens and workflows, loaded after the first screen, gzip -9: ${kb(app.signedInGzip)} (${kb(app.signedInRaw)} raw)`,
+    );
   console.log(
     `JavaScript of the whole build, gzip -9: app ${kb(app.allGzip)} in ${app.chunks} files (${kb(app.allRaw)} raw), blank ${kb(blank.allGzip)}`,
   );

@@ -1,30 +1,23 @@
 // Everything the signed-in client adds to the start: the screens of the sign-in's later steps,
 // of the main root and of the pages opened from it, and the workflows and services of their
 // areas. Loaded as one bundle once a sign-in starts or the first screen is up; each signed-in
-// area adds its parts here. The HTML renderer, the canvas parser and the notices table are
-// bundles of their own, loaded on first use.
+// area adds its screens here and its workflows in `signedInWorkflows.ts`. The HTML renderer,
+// the canvas parser and the notices table are bundles of their own, loaded on first use.
 import type { ComponentType } from "react";
+
+import { getWatcherServices, withSignedInServices } from "./core/store/signedInDependencies";
+import type { StartServices } from "./core/store/logicDependencies";
+import type { RootState } from "./core/store/rootState";
+import type { LateParts } from "./core/store/storeCore";
+import { signedInWatchers, signedInWorkflowGroups } from "./signedInWorkflows";
 
 import { ArticleItem } from "./articles/ArticleItem";
 import { ReplyComponent } from "./articles/comments/ReplyComponent";
-import { webPartsWatchers } from "./articles/webPartsWorkflows";
 import { Licenses } from "./appearance/licenses/Licenses";
 import { Settings } from "./appearance/settings/Settings";
 import { SettingsMenuButton } from "./appearance/settings/SettingsMenuButton";
 import { SiteSelector } from "./auth/SiteSelector";
-import {
-  getWatcherServices,
-  withSignedInServices,
-} from "./core/store/signedInDependencies";
-import type { StartServices } from "./core/store/logicDependencies";
-import type { RootState } from "./core/store/rootState";
-import type { LateParts } from "./core/store/storeCore";
-import type { AnyWorkflow, WorkflowGroups } from "./core/store/workflowGroups";
-import { messagesWatchers, messagesWorkflows } from "./messages/messagesWorkflows";
 import { InformationalMessagesPage } from "./messages/screens/InformationalMessagesPage";
-import { pushWatchers } from "./messages/pushWorkflows";
-import { intranetNavigationWorkflows } from "./navigation/intranetNavigationWorkflows";
-import { myToolsWorkflows } from "./navigation/myToolsWorkflows";
 import { BackButton } from "./navigation/screens/BackButton";
 import { IntranetNavigation } from "./navigation/screens/IntranetNavigation";
 import { LogoBackgroundComponent } from "./navigation/screens/LogoBackgroundComponent";
@@ -36,30 +29,11 @@ import { SideMenu } from "./navigation/screens/SideMenu";
 import { LegacyArticleCommentsPage } from "./news/comments/LegacyArticleCommentsPage";
 import { FilterMenuButton } from "./news/filters/FilterMenuButton";
 import { FilterPage } from "./news/filters/FilterPage";
-import { newsWatchers, newsWorkflows } from "./news/newsWorkflows";
 import { FilterBadge } from "./news/screens/FilterBadge";
 import { Home } from "./news/screens/Home";
-import { peopleWorkflows } from "./people/peopleWorkflows";
-import { profileWorkflows } from "./people/profileWorkflows";
 import { ContactScreen } from "./people/screens/ContactScreen";
 import { PeopleFinder } from "./people/screens/PeopleFinder";
 import { Profile } from "./people/screens/Profile";
-
-export const signedInWorkflowGroups: WorkflowGroups = {
-  articles: newsWorkflows,
-  profile: profileWorkflows,
-  people: peopleWorkflows,
-  messages: messagesWorkflows,
-  intranetNavigation: intranetNavigationWorkflows,
-  mytools: myToolsWorkflows,
-};
-
-export const signedInWatchers: readonly AnyWorkflow[] = [
-  ...pushWatchers,
-  ...newsWatchers,
-  ...webPartsWatchers,
-  ...messagesWatchers,
-];
 
 export function signedInParts(start: StartServices, getState: () => RootState): LateParts {
   const services = withSignedInServices(start, getState);

@@ -1,5 +1,5 @@
 // Workflows whose code arrives after the store: nothing dispatched meanwhile is missed.
-import { signedInWatchers, signedInWorkflowGroups } from "../../signedIn";
+import { signedInWatchers, signedInWorkflowGroups } from "../../signedInWorkflows";
 import { startWatchers, startWorkflowGroups } from "../../workflows";
 import { selectSite, type HubSite } from "../appSlice";
 import type { LateParts } from "./storeCore";
