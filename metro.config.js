@@ -4,7 +4,8 @@ const path = require("path");
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
-const htmlPackages = /[\\/]node_modules[\\/](react-native-render-html|@jsamr[\\/]react-native-li)[\\/]/;
+const htmlPackages =
+  /[\\/]node_modules[\\/](react-native-render-html|@jsamr[\\/]react-native-li)[\\/]/;
 const parts = path.resolve(__dirname, "src/platform/htmlRenderer/reactNativeParts.web.js");
 
 // On the web, the transform has already turned a whole-module require of "react-native" into

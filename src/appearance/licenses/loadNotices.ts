@@ -1,15 +1,9 @@
 // The notices table (about 90 KB) loads when the notices screen opens, as a bundle of its own.
+import { loadOnce } from "../../core/loadOnce";
+
 export type NoticesModule = typeof import("./licenses.generated");
 
-let loading: Promise<NoticesModule> | undefined;
-let loaded: NoticesModule | undefined;
+const notices = loadOnce(() => import("./licenses.generated"));
 
-export const loadedNotices = (): NoticesModule | undefined => loaded;
-
-export function loadNotices(): Promise<NoticesModule> {
-  const load = (loading ??= import("./licenses.generated").then((module) => (loaded = module)));
-  load.catch(() => {
-    if (loading === load) loading = undefined;
-  });
-  return load;
-}
+export const loadNotices = notices.load;
+export const loadedNotices = notices.loaded;

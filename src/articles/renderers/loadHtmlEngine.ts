@@ -1,16 +1,9 @@
-// The HTML renderer's bundle (`htmlEngine.tsx`), loaded once.
+// The HTML renderer's bundle (`htmlEngine.tsx`), loaded with the first text drawn.
+import { loadOnce } from "../../core/loadOnce";
+
 export type HtmlEngine = typeof import("./htmlEngine");
 
-let loading: Promise<HtmlEngine> | undefined;
-let loaded: HtmlEngine | undefined;
+const engine = loadOnce(() => import("./htmlEngine"));
 
-export const loadedHtmlEngine = (): HtmlEngine | undefined => loaded;
-
-export function loadHtmlEngine(): Promise<HtmlEngine> {
-  const load = (loading ??= import("./htmlEngine").then((engine) => (loaded = engine)));
-  // A failed load (the host not answering) is tried again at the next draw.
-  load.catch(() => {
-    if (loading === load) loading = undefined;
-  });
-  return load;
-}
+export const loadHtmlEngine = engine.load;
+export const loadedHtmlEngine = engine.loaded;

@@ -1,18 +1,11 @@
 // The signed-in bundle (`src/signedIn.ts`): one import site for the store and the screens, so
 // the web build makes one bundle of it.
+import { loadOnce } from "../loadOnce";
+
 export type SignedInModule = typeof import("../../signedIn");
 
-let loading: Promise<SignedInModule> | undefined;
-let loaded: SignedInModule | undefined;
+const signedIn = loadOnce(() => import("../../signedIn"));
 
+export const loadSignedIn = signedIn.load;
 // The module once it is in, so that screens drawn after the load need not suspend.
-export const loadedSignedIn = (): SignedInModule | undefined => loaded;
-
-export function loadSignedIn(): Promise<SignedInModule> {
-  const load = (loading ??= import("../../signedIn").then((module) => (loaded = module)));
-  // A failed load (the host not answering) is tried again at the next call.
-  load.catch(() => {
-    if (loading === load) loading = undefined;
-  });
-  return load;
-}
+export const loadedSignedIn = signedIn.loaded;

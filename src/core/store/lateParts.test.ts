@@ -19,6 +19,13 @@ function lateStore(late: () => Promise<LateParts>) {
   return createTestStore({ late, workflowGroups: {}, watchers: [] });
 }
 
+const partsWith = (workflowGroups: WorkflowGroups): LateParts => ({
+  workflowGroups,
+  watchers: [],
+  services: {},
+  watcherServices: {},
+});
+
 const recording = (seen: string[], type: string | string[], tag: string): Workflow => ({
   type,
   process: ({ action, getState }) =>
@@ -65,12 +72,7 @@ describe("late workflows", () => {
     const t = lateStore(async () => {
       calls += 1;
       if (calls === 1) throw new Error("chunk not found");
-      return {
-        workflowGroups: { people: [recording(seen, "late/KEPT", "w")] },
-        watchers: [],
-        services: {},
-        watcherServices: {},
-      };
+      return partsWith({ people: [recording(seen, "late/KEPT", "w")] });
     });
     await t.rehydrated;
     t.store.dispatch({ type: "late/KEPT" });
@@ -83,12 +85,7 @@ describe("late workflows", () => {
 
   test("a store disposed before the parts arrive starts nothing", async () => {
     const seen: string[] = [];
-    const t = lateStore(async () => ({
-      workflowGroups: { people: [recording(seen, "late/KEPT", "w")] },
-      watchers: [],
-      services: {},
-      watcherServices: {},
-    }));
+    const t = lateStore(async () => partsWith({ people: [recording(seen, "late/KEPT", "w")] }));
     await t.rehydrated;
     t.store.dispatch({ type: "late/KEPT" });
     const loaded = t.loadLate();

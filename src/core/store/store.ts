@@ -25,8 +25,7 @@ let current: AppStore | undefined;
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const getState = () => current!.store.getState();
   const services =
-    options.services ??
-    getLogicDependencies(purgeStoredState, getState, () => current!.loadLate());
+    options.services ?? getLogicDependencies(purgeStoredState, getState, () => current!.loadLate());
   current = createStoreWith({
     late: async () => (await loadSignedIn()).signedInParts(services, getState),
     ...options,
