@@ -2,7 +2,7 @@
 import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
-import { expectMainRoot, openLogin, signIn } from "./walk";
+import { expectMainRoot, openLogin, signIn, signInToMainRoot } from "./walk";
 
 // Each tab in turn, once its first loads have drawn.
 async function checkTabs(page: Page, suffix = ""): Promise<void> {
@@ -44,9 +44,7 @@ test("an article page, the messages page and a person's card have no serious or 
   page,
   context,
 }) => {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   const home = page.getByTestId("screen-Home");
   await expect(home.getByTestId("article-card").first()).toBeVisible();
 

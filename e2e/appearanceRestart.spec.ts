@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { backgroundOf, expectMainRoot, openLogin, paintedBackground, signIn } from "./walk";
+import { backgroundOf, expectMainRoot, paintedBackground, signInToMainRoot } from "./walk";
 
 // backgroundMain and uiText (the text of a tab not selected) of each palette, as the browser
 // reports them.
@@ -51,9 +51,7 @@ test("a restart with the device switched from dark to light resumes the main roo
   try {
     context = await open("dark");
     let page = await firstPage(context);
-    await openLogin(page);
-    await signIn(page, context, "mira@aurora.example");
-    await expectMainRoot(page);
+    await signInToMainRoot(page, context);
     await expect.poll(() => backgroundOf(page, "bottom-tabs")).toBe(palettes.dark.background);
     await expect.poll(() => tabTextColour(page)).toBe(palettes.dark.tabText);
     await expect.poll(() => storedSignIn(page)).toBe(true);

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { titleAreaWebPartId } from "../demo-tenant/src/seed/canvas";
 import { contentData } from "../demo-tenant/src/seed/store";
 import { expect, test } from "./fixtures";
-import { actionLog, expectMainRoot, openLogin, signIn } from "./walk";
+import { actionLog, signInToMainRoot } from "./walk";
 
 const hubUrl = "https://aurora.sharepoint.com/sites/intranet";
 
@@ -53,9 +53,7 @@ test("articles draw every web part kind natively, and a comment posted appears",
   const other = pages.find((p) => !p.highlight && !p.canvas.includes(titleAreaWebPartId))!;
   expect(full && other).toBeTruthy();
 
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   await expect(page.getByTestId("screen-Home")).toBeVisible();
 
   const article = await openArticle(page, full.title);

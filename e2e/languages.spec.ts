@@ -5,7 +5,7 @@ import { de } from "../src/appearance/dictionaries/de";
 import { en } from "../src/appearance/dictionaries/en";
 import { fi } from "../src/appearance/dictionaries/fi";
 import { expect, test } from "./fixtures";
-import { expectMainRoot, mainTabs, openLogin, signIn } from "./walk";
+import { mainTabs, signInToMainRoot } from "./walk";
 
 // Makes the dictionary bundle of a language fail to load, as offline with nothing cached; the
 // date locale bundles, named alike, still load. Returns the switch that lets it load again.
@@ -57,9 +57,7 @@ test("a language whose dictionary does not load leaves the language as it was; a
   page,
   context,
 }) => {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   const openSettings = async () => {
     await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
     await page.getByTestId("more-settings").click();

@@ -4,7 +4,7 @@ import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, test, type TenantHandle } from "./fixtures";
-import { expectMainRoot, openLogin, signIn } from "./walk";
+import { signInToMainRoot } from "./walk";
 
 const run = promisify(execFile);
 const HUB = "https://aurora.sharepoint.com/sites/intranet";
@@ -29,9 +29,7 @@ test("the bell counts unseen messages, the page colours them, and pushed items a
   context,
   tenant,
 }) => {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   const home = page.getByTestId("screen-Home");
   await expect(home).toBeVisible();
 

@@ -1,12 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
-import { expectMainRoot, openLogin, signIn } from "./walk";
+import { expectMainRoot, signIn, signInToMainRoot } from "./walk";
 
 async function openMore(page: Page, context: Parameters<typeof signIn>[1]) {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
   const more = page.getByTestId("more-page");
   await expect(more).toBeVisible();

@@ -5,15 +5,13 @@ import { de } from "../src/appearance/dictionaries/de";
 import { en } from "../src/appearance/dictionaries/en";
 import { fi } from "../src/appearance/dictionaries/fi";
 import { expect, test } from "./fixtures";
-import { actionLog, expectMainRoot, openLogin, password, signIn } from "./walk";
+import { actionLog, expectMainRoot, password, signIn, signInToMainRoot } from "./walk";
 
 // "Mar 4, 2021 16:05 - Author" on an English device, with either clock.
 const englishDateLine = /^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}( [AP]M)? - \S.*$/;
 
 async function openNews(page: Page, context: Parameters<typeof signIn>[1]): Promise<Locator> {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   const home = page.getByTestId("screen-Home");
   await expect(home).toBeVisible();
   return home;

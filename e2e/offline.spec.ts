@@ -7,9 +7,9 @@ import {
   openLogin,
   serveAppWhileOffline,
   setPageOnline,
-  signIn,
   startPageOffline,
   tokenRequests,
+  signInToMainRoot,
 } from "./walk";
 
 const intranetHub = "https://aurora.sharepoint.com/sites/intranet";
@@ -39,9 +39,7 @@ test("a start without connection shows the stored intranet; the sign-in resumes 
   tenant,
   baseURL,
 }) => {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   const brand = await brandColour(tenant.url, "mira@aurora.example", intranetHub);
   await expect.poll(() => backgroundOf(page, "topbar")).toBe(brand);
 

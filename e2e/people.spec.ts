@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test, type TenantHandle } from "./fixtures";
-import { actionLog, expectMainRoot, openLogin, signIn } from "./walk";
+import { actionLog, signIn, signInToMainRoot } from "./walk";
 
 declare global {
   interface Window {
@@ -13,9 +13,7 @@ async function openPeopleFinder(
   page: Page,
   context: Parameters<typeof signIn>[1],
 ): Promise<Locator> {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   await page.getByTestId("bottom-tabs").getByTestId("tab-1").click();
   const finder = page.getByTestId("screen-PeopleFinder");
   await expect(finder).toBeVisible();
@@ -144,9 +142,7 @@ test("the Profile tab shows the signed-in user's details and picture", async ({
   page,
   context,
 }) => {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   await page.getByTestId("bottom-tabs").getByTestId("tab-2").click();
   const profile = page.getByTestId("screen-Profile");
   await expect(profile).toBeVisible();

@@ -3,12 +3,10 @@ import { de } from "../src/appearance/dictionaries/de";
 import { en } from "../src/appearance/dictionaries/en";
 import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
-import { expectMainRoot, openLogin, signIn } from "./walk";
+import { signIn, signInToMainRoot } from "./walk";
 
 async function signInAsMira(page: Page, context: Parameters<typeof signIn>[1]) {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
 }
 
 async function openSettings(page: Page): Promise<Locator> {

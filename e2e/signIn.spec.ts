@@ -1,5 +1,12 @@
 import { expect, test } from "./fixtures";
-import { backgroundOf, brandColour, expectMainRoot, openLogin, signIn } from "./walk";
+import {
+  backgroundOf,
+  brandColour,
+  expectMainRoot,
+  openLogin,
+  signIn,
+  signInToMainRoot,
+} from "./walk";
 
 const intranetHub = "https://aurora.sharepoint.com/sites/intranet";
 
@@ -58,9 +65,7 @@ test("after a reload the main root comes back without signing in again", async (
   tenant,
 }) => {
   const expected = await brandColour(tenant.url, "mira@aurora.example", intranetHub);
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   await expect.poll(() => backgroundOf(page, "topbar")).toBe(expected);
 
   let popups = 0;

@@ -5,7 +5,7 @@ import type { RequestLogEntry } from "../demo-tenant/src/contract";
 import { BUILT_IN_LANGUAGES } from "../src/appearance/localizationSlice";
 import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
-import { expectMainRoot, openLogin, signIn, tokenRequests } from "./walk";
+import { expectMainRoot, openLogin, signIn, tokenRequests, signInToMainRoot } from "./walk";
 
 // Marks, in the page, when the main root's four tabs and the e-mail field first appear
 // (milliseconds since the navigation started). Given as text so that no compiler helper is
@@ -107,9 +107,7 @@ test("a reload with the tenant answering after 1000 ms shows the stored main roo
   context,
   tenant,
 }) => {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   // The stored state is written behind a debounce.
   await page.waitForTimeout(2500);
 
@@ -136,9 +134,7 @@ test("a token renewal refused behind the stored main root leads to the Login tab
   context,
   tenant,
 }) => {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   await page.waitForTimeout(2500);
 
   // What Azure AD answers for a refresh token that is no longer valid.
@@ -166,9 +162,7 @@ test("a passing fault of the token endpoint keeps the stored intranet and the se
   context,
   tenant,
 }) => {
-  await openLogin(page);
-  await signIn(page, context, "mira@aurora.example");
-  await expectMainRoot(page);
+  await signInToMainRoot(page, context);
   await page.waitForTimeout(2500);
 
   tenant.switches.failing = [{ match: "/oauth2/v2.0/token", status: 503 }];

@@ -45,6 +45,17 @@ export async function expectMainRoot(page: Page): Promise<void> {
   await expect(page.getByTestId("screen-Login")).toHaveCount(0);
 }
 
+// From the Login screen through the tenant's sign-in page to the main root's four tabs.
+export async function signInToMainRoot(
+  page: Page,
+  context: BrowserContext,
+  email = "mira@aurora.example",
+): Promise<void> {
+  await openLogin(page);
+  await signIn(page, context, email);
+  await expectMainRoot(page);
+}
+
 type Rgb = { R: number; G: number; B: number };
 
 // The hub's primary theme colour as the tenant's SharePoint answers it, in CSS "rgb(r, g, b)" form.

@@ -73,5 +73,3 @@ export const signedInScreens = {
   ContactScreen: as(ContactScreen),
   IntranetNavigation: as(IntranetNavigation),
 };
-
-export type SignedInScreenName = keyof typeof signedInScreens;

@@ -10,7 +10,6 @@ export type LateRunner = WorkflowRunner & {
   // Hands over the runner of the late workflows and returns the actions kept so far, for the
   // caller to start in it (the store starts each in its watchers, then its workflows).
   supply(runner: WorkflowRunner): KeptStart[];
-  readonly supplied: boolean;
 };
 
 export function createLateRunner(): LateRunner {
@@ -18,9 +17,6 @@ export function createLateRunner(): LateRunner {
   let waiting: KeptStart[] = [];
   let stopped = false;
   return {
-    get supplied() {
-      return runner !== undefined;
-    },
     // Guards and completion answers cannot wait: before arrival there are none.
     guard: (action: Action, getState: () => RootState) =>
       runner ? runner.guard(action, getState) : action,
