@@ -94,6 +94,21 @@ function setUp(deps: Partial<LocalizationWorkflowDeps> = {}, options: TestStoreO
   };
 }
 
+// A store whose dictionary loads settle when the test says so.
+async function setUpGated() {
+  const { fetches, service } = gatedService();
+  const t = setUp();
+  await t.rehydrated;
+  t.services.localizations = service;
+  return { t, fetches };
+}
+
+// The language and its texts are still English.
+function expectEnglish(t: ReturnType<typeof setUp>) {
+  expect(t.store.getState().localization.currentLanguage).toBe("en");
+  expect(translate(t.store.getState(), "NEWS")).toBe("News");
+}
+
 test("start: the device language is chosen, only its dictionary loads and the formatter follows", async () => {
   const t = setUp();
   await t.rehydrated;
@@ -159,10 +174,7 @@ describe("a dictionary that does not load at start", () => {
   );
 
   test("a stored dictionary of the language stays and serves; no English, no wait", async () => {
-    const { fetches, service } = gatedService();
-    const t = setUp();
-    await t.rehydrated;
-    t.services.localizations = service;
+    const { t, fetches } = await setUpGated();
     t.store.dispatch(localizationInit("fi"));
     await settle();
     fetches[0].arrive();
@@ -249,17 +261,13 @@ describe("language change", () => {
     await settle();
     expect(t.logger.lines).toContain("warn: Failed to set language correctly");
     expect(t.dispatched).not.toContain("localization/LOCALIZATION_LANGUAGE_CHANGE_SUCCESS");
-    expect(t.store.getState().localization.currentLanguage).toBe("en");
-    expect(translate(t.store.getState(), "NEWS")).toBe("News");
+    expectEnglish(t);
     expect(t.rootsShown).toHaveLength(0);
     t.close();
   });
 
   test("the change loads the dictionary first: until it is there, language, texts and dates stay", async () => {
-    const { fetches, service } = gatedService();
-    const t = setUp();
-    await t.rehydrated;
-    t.services.localizations = service;
+    const { t, fetches } = await setUpGated();
     t.store.dispatch(localizationInit("en"));
     await settle();
 
@@ -267,8 +275,7 @@ describe("language change", () => {
     await settle();
     expect(fetches.map((f) => f.language)).toEqual(["ja"]);
     expect(t.loadsAsked).toContain("ja");
-    expect(t.store.getState().localization.currentLanguage).toBe("en");
-    expect(translate(t.store.getState(), "NEWS")).toBe("News");
+    expectEnglish(t);
     expect(t.formatterLanguages).toEqual(["en"]);
     expect(t.dispatched).toEqual(["localization/LOCALIZATION_INIT_SUCCESS"]);
 
@@ -288,10 +295,7 @@ describe("language change", () => {
   });
 
   test("a dictionary that does not load keeps the language, logged as an error; the next try loads again", async () => {
-    const { fetches, service } = gatedService();
-    const t = setUp();
-    await t.rehydrated;
-    t.services.localizations = service;
+    const { t, fetches } = await setUpGated();
     t.store.dispatch(localizationInit("en"));
     await settle();
 
@@ -300,8 +304,7 @@ describe("language change", () => {
     fetches[0].fail();
     await settle();
     expect(t.logger.lines).toContain('error: Failed to load the dictionary of "el"');
-    expect(t.store.getState().localization.currentLanguage).toBe("en");
-    expect(translate(t.store.getState(), "NEWS")).toBe("News");
+    expectEnglish(t);
     expect(t.formatterLanguages).toEqual(["en"]);
     expect(t.dispatched).not.toContain("localization/LOCALIZATION_LANGUAGE_CHANGE_SUCCESS");
     expect(t.rootsShown).toHaveLength(0);
@@ -316,10 +319,7 @@ describe("language change", () => {
   });
 
   test("of two changes on their way only the later takes effect; the start's late load is dropped", async () => {
-    const { fetches, service } = gatedService();
-    const t = setUp();
-    await t.rehydrated;
-    t.services.localizations = service;
+    const { t, fetches } = await setUpGated();
     // A warm start: Finnish is stored, and the build's own Finnish is loaded behind it.
     const restored = {
       currentLanguage: "fi",

@@ -39,6 +39,7 @@ import type { AppWorkflowServices, UserPreferencesRecord } from "./appWorkflowSe
 import { PassingSignInFailure } from "../auth/brokerSession";
 import { acceptedFunctionAppUrl } from "./functionAppAddress";
 import { logger } from "./logger";
+import { pause } from "./timeLimit";
 import { clearHeldActions, serviceReachable } from "./store/networkSlice";
 import type { Dispatch, Workflow, WorkflowContext } from "./store/types";
 
@@ -149,15 +150,6 @@ async function signInOrResume(ctx: Ctx) {
 
 export const RENEWAL_RETRY_FIRST_MS = 2000;
 export const RENEWAL_RETRY_MAX_MS = 60_000;
-
-const pause = (ms: number, signal: AbortSignal) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener("abort", () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
 
 // The token renewal behind the stored main root. A passing failure (no connection, a time-out,
 // a fault of the service) keeps the session and the stored intranet and is tried again, ever

@@ -8,3 +8,13 @@ export function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof T
   });
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
+
+// A pause that ends early, without an error, when the run it belongs to is cancelled.
+export const pause = (ms: number, signal: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener("abort", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });

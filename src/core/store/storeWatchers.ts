@@ -1,4 +1,5 @@
 // The store's own watchers: the connectivity monitor's release of held actions and the purge.
+import { pause } from "../timeLimit";
 import { purgeActions, type AnyArea } from "./area";
 import { NETWORK, releaseAction } from "./networkSlice";
 import type { Workflow, WorkflowContext } from "./types";
@@ -6,20 +7,11 @@ import type { Workflow, WorkflowContext } from "./types";
 export const RELEASE_INTERVAL_MS = 200;
 
 export const PURGE = "persist/PURGE";
-const wait = (ms: number, signal: AbortSignal) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener("abort", () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-
 // One held action every interval, oldest first, while the device stays online. A newer
 // connection change takes over (latest only), so two loops never release at once.
 async function releaseHeldActions({ getState, dispatch, signal }: WorkflowContext<unknown>) {
   for (;;) {
-    await wait(RELEASE_INTERVAL_MS, signal);
+    await pause(RELEASE_INTERVAL_MS, signal);
     const { isConnected, actionQueue } = getState().network;
     if (signal.aborted || !isConnected || actionQueue.length === 0) return;
     dispatch(releaseAction());
