@@ -11,22 +11,14 @@ import { theme } from "./theme";
 import { changeAppTheme, initTheme, initThemeSuccess } from "./themeSlice";
 import { themeWorkflows, type ThemeWorkflowServices } from "./themeWorkflows";
 
-jest.mock(
-  "../core/logger",
-  () => ({ logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }),
-  {
-    virtual: true,
-  },
-);
+jest.mock("../core/logger", () => ({
+  logger: { log: jest.fn(), warn: jest.fn(), error: jest.fn() },
+}));
 const mockLogger = (jest.requireMock("../core/logger") as { logger: Record<string, jest.Mock> })
   .logger;
-jest.mock(
-  "./localizationSelectors",
-  () => ({ translate: (_state: unknown, key: string) => `t:${key}` }),
-  {
-    virtual: true,
-  },
-);
+jest.mock("./localizationSelectors", () => ({
+  translate: (_state: unknown, key: string) => `t:${key}`,
+}));
 jest.mock("./icons", () => ({
   getIcons: jest.fn(async (appearance: string) => {
     const names = [
