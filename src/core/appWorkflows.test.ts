@@ -801,6 +801,28 @@ describe("sign-out", () => {
     },
   );
 
+  test("nobody signed in: the form shows while the cache is cleared, the clears follow both; a failed clear is only logged", async () => {
+    const errors = jest.spyOn(logger, "error");
+    await harness({});
+    let finish: (error?: Error) => void = () => {};
+    h.services.auth.logout = () =>
+      new Promise<void>((resolve, reject) => {
+        finish = (error) => (error ? reject(error) : resolve());
+      });
+    h.dispatch(logout());
+    await settle();
+    expect(h.only("roots.showAuthTab")).toEqual(["roots.showAuthTab(1)"]);
+    expect(h.ofType("app/LOGOUT_SUCCESS")).toEqual([]);
+    finish(new Error("cache locked"));
+    await settle();
+    expect(errors).toHaveBeenCalledWith(
+      "Error in logout: ",
+      expect.objectContaining({ message: "cache locked" }),
+    );
+    expect(h.state().nav.activeRoot).toEqual({ name: "Login", id: "Login" });
+    expect(h.ofType("app/LOGOUT_SUCCESS")).toHaveLength(1);
+  });
+
   test("a failing online sign-out is logged and ends the workflow", async () => {
     const errors = jest.spyOn(logger, "error");
     await harness({ stored: signedIn() });

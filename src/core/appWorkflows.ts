@@ -365,24 +365,40 @@ async function signOut(ctx: Ctx) {
   const { dispatch, services } = ctx;
   const state = ctx.getState();
   await services.deleteNewsImages().catch(() => undefined);
-  try {
+  const nobody = !state.app.authResult;
+  const leaving = (async () => {
     if (state.network.isConnected !== true) await services.auth.offlineLogout();
     // Nobody signed in (a first start): the form must not wait for the sign-out request.
-    else if (!state.app.authResult) await services.auth.logout({ waitForRequest: false });
+    else if (nobody) await services.auth.logout({ waitForRequest: false });
     else await services.auth.logout();
-  } catch (error) {
-    logger.error("Error in logout: ", describe(error));
-    return;
-  }
-  try {
-    if (state.nav.activeRoot?.id !== "HomeView")
-      await services.roots.showAuthTab(SIGN_IN_TAB.login);
-    // Opened on the form itself: its Auth tab would still find the user who is being signed
-    // out (the slices are cleared below) and sign them in again.
-    else await services.roots.AuthTabs(SIGN_IN_TAB.login);
-  } catch (error) {
-    // The slices are cleared all the same: a signed-out client must not keep the user's data.
-    logger.error("Error in logout: ", describe(error));
+  })();
+  const showForm = async () => {
+    try {
+      if (state.nav.activeRoot?.id !== "HomeView")
+        await services.roots.showAuthTab(SIGN_IN_TAB.login);
+      // Opened on the form itself: its Auth tab would still find the user who is being signed
+      // out (the slices are cleared below) and sign them in again.
+      else await services.roots.AuthTabs(SIGN_IN_TAB.login);
+    } catch (error) {
+      // The slices are cleared all the same: a signed-out client must not keep the user's data.
+      logger.error("Error in logout: ", describe(error));
+    }
+  };
+  if (nobody) {
+    // Nothing of anyone's is on screen: the form shows while the broker's cache and the stored
+    // state are cleared.
+    const cleared = leaving.catch((error: unknown) =>
+      logger.error("Error in logout: ", describe(error)),
+    );
+    await Promise.all([showForm(), cleared]);
+  } else {
+    try {
+      await leaving;
+    } catch (error) {
+      logger.error("Error in logout: ", describe(error));
+      return;
+    }
+    await showForm();
   }
   dispatch(setActiveRoot("Login", "Login"));
   clearAccountData(dispatch);

@@ -144,4 +144,27 @@ describe("layout tree operations", () => {
     await Promise.resolve();
     expect([launched.mock.calls.length, late.mock.calls.length]).toEqual([1, 1]);
   });
+
+  test("with a host, defaults set before any root do not wait for a frame; a root does", async () => {
+    const nav = make();
+    nav.host.mounted();
+    await expect(nav.setDefaultOptions({ layout: { backgroundColor: "#fff" } })).resolves.toBe(
+      undefined,
+    );
+    let shown = false;
+    const root = nav.setRoot(mainRoot()).then(() => (shown = true));
+    await Promise.resolve();
+    expect(shown).toBe(false);
+    nav.host.rendered(nav.host.getVersion());
+    await root;
+    expect(shown).toBe(true);
+    // Once a root is drawn, new defaults re-draw it and wait again.
+    let redrawn = false;
+    const defaults = nav.setDefaultOptions({ layout: { backgroundColor: "#000" } });
+    void defaults.then(() => (redrawn = true));
+    await Promise.resolve();
+    expect(redrawn).toBe(false);
+    nav.host.rendered(nav.host.getVersion());
+    await defaults;
+  });
 });
