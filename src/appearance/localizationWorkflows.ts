@@ -4,8 +4,9 @@ import type { Logger } from "../core/logger";
 import { TIMED_OUT, within } from "../core/timeLimit";
 import type { RootState } from "../core/store/rootState";
 import type { Workflow, WorkflowContext } from "../core/store/types";
-import { dateFormatter as platformDateFormatter } from "../platform/dateFormatter";
 import type { DateFormatter } from "../platform/dateFormatter";
+// The locales only: the format functions come with the screens that write dates.
+import { dateLocales } from "../platform/dateFormatter/dateLocales";
 import {
   getAvailableLanguages,
   getCurrentLanguage,
@@ -77,7 +78,7 @@ async function followAtStart(formatter: Formatter, { getState, services }: Ctx) 
 export function createLocalizationWorkflows(
   deps: Partial<LocalizationWorkflowDeps> = {},
 ): Workflow<LocalizationServices>[] {
-  const formatter = deps.dateFormatter ?? platformDateFormatter;
+  const formatter = deps.dateFormatter ?? dateLocales;
   const showMainRoot = deps.showMainRoot ?? showAppRoot;
 
   return [

@@ -3,6 +3,7 @@ import path from "node:path";
 import type { Locale } from "date-fns/locale";
 import { de } from "date-fns/locale/de";
 import { createDateFormatter } from "./createDateFormatter";
+import { createDateLocales } from "./createDateLocales";
 import { deviceUses24HourClock } from "./deviceClock";
 
 jest.mock("expo-localization", () => ({ getCalendars: jest.fn() }));
@@ -35,6 +36,17 @@ describe("medium date and clock time", () => {
     expect(formatter.formatTime(new Date(2021, 2, 4, 9, 7))).toBe("09:07");
     uses24 = false;
     expect(formatter.formatTime(new Date(2021, 2, 4, 9, 7))).toBe("9:07 AM");
+  });
+
+  test("a formatter over shared locales writes in the language they were switched to", async () => {
+    const locales = createDateLocales();
+    const formatter = createDateFormatter({ uses24HourClock: () => true, locales });
+    expect(locales.setLanguage("FI")).toBe(true);
+    expect(await locales.loadLanguage("fi")).toBe(true);
+    expect([formatter.getLanguage(), formatter.formatMediumDate(MARCH_4_16_05)]).toEqual([
+      "fi",
+      "4. maalis 2021",
+    ]);
   });
 
   test.each(["", "not a date", Number.NaN])(

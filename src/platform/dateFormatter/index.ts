@@ -1,4 +1,5 @@
 import { createDateFormatter } from "./createDateFormatter";
+import { dateLocales } from "./dateLocales";
 import { deviceUses24HourClock } from "./deviceClock";
 import type { DateFormatter } from "./types";
 
@@ -8,4 +9,5 @@ export { useLocaleVersion } from "./useLocaleVersion";
 
 export const dateFormatter = createDateFormatter({
   uses24HourClock: deviceUses24HourClock,
+  locales: dateLocales,
 }) satisfies DateFormatter;

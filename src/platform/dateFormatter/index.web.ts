@@ -1,4 +1,5 @@
 import { createDateFormatter } from "./createDateFormatter";
+import { dateLocales } from "./dateLocales";
 import { deviceUses24HourClock } from "./deviceClock";
 import type { DateFormatter } from "./types";
 
@@ -10,4 +11,5 @@ export { useLocaleVersion } from "./useLocaleVersion";
 // expo-localization leaves the flag open.
 export const dateFormatter = createDateFormatter({
   uses24HourClock: deviceUses24HourClock,
+  locales: dateLocales,
 }) satisfies DateFormatter;
