@@ -26,8 +26,9 @@ async function main() {
     ...accounts.map((a) => `  ${a.upn.padEnd(24)} ${displayName(a)}: ${a.shows}`),
     "",
     `Switches and log: ${tenant.url}/_demo/switches, ${tenant.url}/_demo/log`,
-    `  send the header X-Demo-Admin-Token: ${tenant.adminToken}`,
-    `  (kept in ${adminTokenFile(port(tenant.url))} for npm run demo:publish)`,
+    // The token itself stays in the file: a terminal's output is shared and scrolled back.
+    `  send the header X-Demo-Admin-Token with the token in ${adminTokenFile(port(tenant.url))}`,
+    "  (readable by you only; npm run demo:publish reads it there)",
   ];
   writeAdminToken(port(tenant.url), tenant.adminToken);
   console.log(lines.join("\n"));
