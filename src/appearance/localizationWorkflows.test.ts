@@ -219,13 +219,14 @@ test.each([
 });
 
 test("at start the date locale is asked for as soon as the language is known, before the dictionaries", async () => {
-  const t = setUp();
-  await t.rehydrated;
-  t.services.localizations = { getDictionary: () => new Promise(() => undefined) };
+  const { t, fetches } = await setUpGated();
   t.store.dispatch(localizationInit("ja"));
   expect(t.loadsAsked).toEqual(["ja"]);
   await settle();
   expect(t.dispatched).toEqual([]);
+  // Ends the start's wait for the dictionary, and with it its time limit.
+  fetches[0].fail();
+  await settle();
   t.close();
 });
 

@@ -55,6 +55,14 @@ export class App {
     for (const [name, screen] of Object.entries(screens)) this.registerScreen(name, screen);
   }
 
+  /** Ends the subscriptions `start` made for the life of the process (tests and scripts). */
+  stop(): void {
+    this.appearanceSubscription?.remove();
+    this.splashSubscription?.remove();
+    this.appearanceSubscription = undefined;
+    this.splashSubscription = undefined;
+  }
+
   async start(): Promise<void> {
     const { navigation, deviceInfo, logger, roots, splash, textsReady } = this.deps;
     const { dispatch } = this.store;

@@ -21,6 +21,10 @@ import { screenNames } from "./screenNames";
 
 const quiet = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
 
+// The splash timer that a start leaves would keep the worker alive after the tests.
+const started: App[] = [];
+afterEach(() => started.splice(0).forEach((app) => app.stop()));
+
 function setup() {
   const actions: string[] = [];
   const store = configureStore({
@@ -55,6 +59,7 @@ function setup() {
       },
     },
   });
+  started.push(app);
   return { actions, store, navigation, device, app, events };
 }
 
@@ -98,6 +103,8 @@ describe("start-up", () => {
     device.setAppearance("dark");
     expect(device.listenerCount()).toBe(1);
     expect(appActions(actions).slice(-1)).toEqual(["app/APP_CHANGE_APPEARANCE"]);
+    app.stop();
+    expect(device.listenerCount()).toBe(0);
   });
 
   test("all 26 screens register with the store around them and get their componentId", async () => {
