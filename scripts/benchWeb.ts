@@ -16,7 +16,8 @@ const APP_BUILD = `${CACHE}/bench-web`;
 const BLANK_SOURCE = `${CACHE}/bench-blank-app`;
 const BLANK_BUILD = `${CACHE}/bench-blank-web`;
 const PHONE = { width: 390, height: 844 };
-const COLD_RUNS = 5;
+// Eleven, alternating: with five, the blank app alone moved by a third between runs of the bench.
+const COLD_RUNS = 11;
 const SIGN_IN_RUNS = 3;
 const WARM_RUNS = 3;
 const SIGN_IN_LATENCY_MS = 100;
