@@ -12,6 +12,7 @@ const sources = [
   "package.json",
   "babel.config.js",
   "metro.config.js",
+  "demo-tenant/scripts/webBuild.mjs",
 ];
 
 function newest(path) {
