@@ -43,8 +43,9 @@ export function createNavigation(platformConstants: NavigationConstants) {
   async function apply(change: (t: ops.NavTree) => ops.NavTree): Promise<void> {
     const next = change(tree);
     if (next === tree) return nextTick();
-    // With nothing on screen, a change of the defaults draws nothing new: no frame to wait for.
-    const drawsNothing = !tree.root && !tree.modals.length && next.root === tree.root;
+    // Nothing on screen before or after (the defaults set before the first root): no frame to
+    // wait for.
+    const drawsNothing = !tree.root && !tree.modals.length && !next.root && !next.modals.length;
     tree = next;
     const mine = ++version;
     changes.emit();

@@ -22,6 +22,8 @@ function mainRoot(): Layout {
   };
 }
 
+// Lets every settled promise run its callbacks.
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const make = () => createNavigation({ statusBarHeight: 0, topBarHeight: 56, bottomTabsHeight: 56 });
 const stackNames = (nav: ReturnType<typeof make>, id: string) =>
   findStack(nav.getTree(), id).children.map((c) => c.name);
@@ -145,15 +147,22 @@ describe("layout tree operations", () => {
     expect([launched.mock.calls.length, late.mock.calls.length]).toEqual([1, 1]);
   });
 
-  test("with a host, defaults set before any root do not wait for a frame; a root does", async () => {
+  test("with a host, defaults set before any root do not wait for a frame; a modal and a root do", async () => {
     const nav = make();
     nav.host.mounted();
     await expect(nav.setDefaultOptions({ layout: { backgroundColor: "#fff" } })).resolves.toBe(
       undefined,
     );
+    // A modal shown before any root is drawn, so it waits for its frame.
+    let modalShown = false;
+    const modal = nav.showModal(screen("Settings", "Settings")).then(() => (modalShown = true));
+    await flush();
+    expect(modalShown).toBe(false);
+    nav.host.rendered(nav.host.getVersion());
+    await modal;
     let shown = false;
     const root = nav.setRoot(mainRoot()).then(() => (shown = true));
-    await Promise.resolve();
+    await flush();
     expect(shown).toBe(false);
     nav.host.rendered(nav.host.getVersion());
     await root;
@@ -162,7 +171,7 @@ describe("layout tree operations", () => {
     let redrawn = false;
     const defaults = nav.setDefaultOptions({ layout: { backgroundColor: "#000" } });
     void defaults.then(() => (redrawn = true));
-    await Promise.resolve();
+    await flush();
     expect(redrawn).toBe(false);
     nav.host.rendered(nav.host.getVersion());
     await defaults;
