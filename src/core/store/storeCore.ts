@@ -3,6 +3,7 @@ import { configureStore, Tuple } from "@reduxjs/toolkit";
 
 import type { Connectivity } from "../../platform/connectivity/types";
 import type { FileStorage } from "../../platform/fileStorage/types";
+import { loadOnce } from "../loadOnce";
 import { TIMED_OUT, within } from "../timeLimit";
 import { heldRules, type AnyArea } from "./area";
 import type { CoreServices, Logger } from "./serviceTypes";
@@ -116,35 +117,35 @@ export function createStoreWith(parts: StoreParts) {
   let unsubscribeConnectivity: (() => void) | undefined;
   let disposed = false;
 
-  let lateLoad: Promise<void> | undefined;
   // Loads the late parts once; a failed load is logged and tried again at the next call.
-  const loadLate = (): Promise<void> => {
-    if (!parts.late) return Promise.resolve();
-    lateLoad ??= parts.late().then(
-      (late) => {
-        if (disposed) return;
-        const watching = createWorkflowRunner(late.watchers, late.watcherServices, onError);
-        const working = createWorkflowRunner(
-          orderedWorkflows(late.workflowGroups),
-          late.services,
-          onError,
-        );
-        // Both kept the same actions; each starts as it would have: watchers, then workflows.
-        const kept = lateWatchers.supply(watching);
-        lateWorkflows.supply(working);
-        for (const { action, api } of kept) {
-          watching.start(action, api);
-          working.start(action, api);
-        }
-      },
-      (error: unknown) => {
-        lateLoad = undefined;
-        logger.error("Failed to load the workflows of the signed-in screens: ", error);
-        throw error;
-      },
+  const loadParts = parts.late;
+  const late =
+    loadParts &&
+    loadOnce(() =>
+      loadParts().then(
+        (arrived) => {
+          if (disposed) return;
+          const watching = createWorkflowRunner(arrived.watchers, arrived.watcherServices, onError);
+          const working = createWorkflowRunner(
+            orderedWorkflows(arrived.workflowGroups),
+            arrived.services,
+            onError,
+          );
+          // Both kept the same actions; each starts as it would have: watchers, then workflows.
+          const kept = lateWatchers.supply(watching);
+          lateWorkflows.supply(working);
+          for (const { action, api } of kept) {
+            watching.start(action, api);
+            working.start(action, api);
+          }
+        },
+        (error: unknown) => {
+          logger.error("Failed to load the workflows of the signed-in screens: ", error);
+          throw error;
+        },
+      ),
     );
-    return lateLoad;
-  };
+  const loadLate = (): Promise<void> => (late ? late.load() : Promise.resolve());
 
   const rehydrated = (async () => {
     const restored = await restoreWithin(
