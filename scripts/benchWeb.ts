@@ -146,9 +146,20 @@ function bundleFigures(root: string) {
 
 // Records, in the page, when what a test waits for first appears (after the next frame). Given
 // as text: a compiled function would carry the compiler's helpers into the page.
+// Marks each name's first frame. `__benchWait` is read through a bare CDP evaluation: Playwright's
+// own wait functions evaluate its injected script in the page, which cost some 25 ms of the main
+// thread (4× slower) in the middle of either app's start.
 const watcherScript = `(() => {
   const seen = {};
+  const waiting = {};
   window.__benchSeen = seen;
+  window.__benchWait = (name, timeoutMs) =>
+    seen[name] >= 0
+      ? seen[name]
+      : new Promise((resolve, reject) => {
+          (waiting[name] = waiting[name] || []).push(resolve);
+          setTimeout(() => reject(new Error(name + " not seen in " + timeoutMs + " ms")), timeoutMs);
+        });
   const checks = {
     email: () => !!document.querySelector('input[aria-label="Email"]'),
     tabs: () => {
@@ -161,7 +172,10 @@ const watcherScript = `(() => {
     for (const name of Object.keys(checks)) {
       if (seen[name] === undefined && checks[name]()) {
         seen[name] = -1;
-        requestAnimationFrame(() => (seen[name] = performance.now()));
+        requestAnimationFrame(() => {
+          seen[name] = performance.now();
+          for (const resolve of waiting[name] || []) resolve(seen[name]);
+        });
       }
     }
   };
@@ -174,12 +188,18 @@ async function watchFor(page: Page): Promise<void> {
 
 // Milliseconds from the page's navigation start to the first frame showing `name`.
 async function seenAt(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    `(() => { const at = window.__benchSeen && window.__benchSeen[${JSON.stringify(name)}]; return at !== undefined && at >= 0 ? at : false; })()`,
-    undefined,
-    { timeout: timeoutMs, polling: 20 },
-  );
-  return (await handle.jsonValue()) as number;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const answer = await cdp.send("Runtime.evaluate", {
+      expression: `window.__benchWait(${JSON.stringify(name)}, ${timeoutMs})`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description);
+    return answer.result.value as number;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
