@@ -145,10 +145,9 @@ function bundleFigures(root: string) {
 }
 
 // Records, in the page, when what a test waits for first appears (after the next frame). Given
-// as text: a compiled function would carry the compiler's helpers into the page.
-// Marks each name's first frame. `__benchWait` is read through a bare CDP evaluation: Playwright's
-// own wait functions evaluate its injected script in the page, which cost some 25 ms of the main
-// thread (4× slower) in the middle of either app's start.
+// as text: a compiled function would carry the compiler's helpers into the page. `__benchWait`
+// is read through a bare CDP evaluation: Playwright's own wait functions evaluate its injected
+// script in the page, some 25 ms of the main thread (4× slower) in the middle of either app's start.
 const watcherScript = `(() => {
   const seen = {};
   const waiting = {};
