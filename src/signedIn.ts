@@ -35,6 +35,9 @@ import { ContactScreen } from "./people/screens/ContactScreen";
 import { PeopleFinder } from "./people/screens/PeopleFinder";
 import { Profile } from "./people/screens/Profile";
 
+// The tab icons of the main root, drawn with the glyph table that comes with this bundle.
+export { getIcons as drawTabIcons } from "./appearance/icons";
+
 export function signedInParts(start: StartServices, getState: () => RootState): LateParts {
   const services = withSignedInServices(start, getState);
   return {

@@ -1,8 +1,6 @@
 import { contrastRatio } from "./colorUtils";
 import { theme } from "./theme";
 
-jest.mock("./icons", () => ({ getIcons: jest.fn() }));
-
 // Values as published for the two palettes; the mixed ones are computed at load time.
 const table: [keyof typeof theme.colors, string, string][] = [
   ["backgroundMain", "#F3F3F3", "#121212"],

@@ -1,6 +1,6 @@
 // The fixed theme constants: the two palettes, layout dimensions and the tab icons.
 import { mix } from "./colorUtils";
-import { getIcons } from "./icons";
+import { getTabIcons } from "./tabIcons";
 
 export type Palette = {
   backgroundMain: string;
@@ -70,7 +70,7 @@ export const theme = {
   colors: light,
   appTheme: { light, dark } as const,
   dimension: { padding: 20, navigationButtonSize: 30 },
-  getIcons,
+  getIcons: getTabIcons,
 } as const;
 
 export const paletteFor = (appearance: string): Palette =>

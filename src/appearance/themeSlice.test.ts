@@ -13,8 +13,6 @@ import {
   type ThemeState,
 } from "./themeSlice";
 
-jest.mock("./icons", () => ({ getIcons: jest.fn() }));
-
 const { light, dark } = theme.appTheme;
 const loaded: ThemeState = {
   customerTheme: { mainBrandColor: "#AB1234", logo: "data:image/png;base64,AAAA" },

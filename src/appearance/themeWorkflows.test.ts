@@ -6,7 +6,9 @@ import { appAreas } from "../areas";
 import { createRootReducer } from "../core/store/rootReducer";
 import type { RootState } from "../core/store/rootState";
 import { createWorkflowRunner } from "../core/store/runner";
+import { MAIN_TABS_ID } from "../core/startup/mainTabs";
 import type { Options } from "../platform/navigation/options";
+import { emptyTree, setRoot } from "../platform/navigation/tree";
 import { theme } from "./theme";
 import { changeAppTheme, initTheme, initThemeSuccess } from "./themeSlice";
 import { themeWorkflows, type ThemeWorkflowServices } from "./themeWorkflows";
@@ -19,8 +21,8 @@ const mockLogger = (jest.requireMock("../core/logger") as { logger: Record<strin
 jest.mock("./localizationSelectors", () => ({
   translate: (_state: unknown, key: string) => `t:${key}`,
 }));
-jest.mock("./icons", () => ({
-  getIcons: jest.fn(async (appearance: string) => {
+jest.mock("./tabIcons", () => ({
+  getTabIcons: jest.fn(async (appearance: string) => {
     const names = [
       "HomeIcon",
       "HomeIconSelected",
@@ -43,7 +45,13 @@ const site = {
   siteid: "1",
 };
 
-function setup(options: { failOn?: string; themeError?: Error; logo?: string } = {}) {
+const mainRoot = setRoot(emptyTree, {
+  bottomTabs: { id: MAIN_TABS_ID, children: [{ component: { name: "Home", id: "HomeView" } }] },
+});
+
+function setup(
+  options: { failOn?: string; themeError?: Error; logo?: string; onScreen?: "main" | "none" } = {},
+) {
   const merged: [string, Options][] = [];
   const services: ThemeWorkflowServices = {
     customerTheme: {
@@ -58,6 +66,7 @@ function setup(options: { failOn?: string; themeError?: Error; logo?: string } =
         if (id === options.failOn) throw new Error(`refused ${id}`);
         merged.push([id, opts]);
       },
+      getTree: () => (options.onScreen === "none" ? emptyTree : mainRoot),
     },
   };
   const noop = () => {};
@@ -173,6 +182,19 @@ describe("theme workflows", () => {
       selectedTextColor: "#fff",
       iconColor: "#e0e0e0",
     });
+  });
+
+  test("without the main root on screen only an open modal is re-coloured, and no icon is drawn", async () => {
+    const { getTabIcons } = jest.requireMock("./tabIcons") as { getTabIcons: jest.Mock };
+    const { store, merged } = setup({ onScreen: "none" });
+    store.dispatch(changeAppTheme("dark"));
+    await settle();
+    expect(merged).toEqual([]);
+    store.dispatch(createAction("nav/SET_ACTIVE_MODAL", { name: "Settings" }));
+    store.dispatch(changeAppTheme("dark"));
+    await settle();
+    expect(merged).toEqual([["Settings", { layout: { backgroundColor: "#1E1E1E" } }]]);
+    expect(getTabIcons).not.toHaveBeenCalled();
   });
 
   test("a refused option update stops the sequence and is logged", async () => {

@@ -4,6 +4,8 @@ import { logger } from "../core/logger";
 import type { RootState } from "../core/store/rootState";
 import type { Workflow, WorkflowContext } from "../core/store/types";
 import type { Options } from "../platform/navigation/options";
+import { findPath } from "../platform/navigation/tree";
+import type { NavigationFacility } from "../platform/navigation/types";
 import { translate } from "./localizationSelectors";
 import { theme } from "./theme";
 import { getAppTheme, getMainBrandColor } from "./themeSelectors";
@@ -19,7 +21,7 @@ import {
   type CustomerTheme,
 } from "./themeSlice";
 
-export type ThemeNavigation = { mergeOptions(id: string, options: Options): Promise<void> };
+export type ThemeNavigation = Pick<NavigationFacility, "mergeOptions" | "getTree">;
 
 export type ThemeWorkflowServices = {
   customerTheme: Pick<ThemeService, "getCurrentTheme" | "getLogo">;
@@ -62,9 +64,18 @@ async function followAppTheme({ dispatch }: Ctx) {
   }
 }
 
-// The option updates in the order they are handed over.
-export async function navigationThemeUpdates(state: RootState): Promise<[string, Options][]> {
+// The option updates in the order they are handed over. Without the main root on screen its
+// elements would ignore them, so its tab icons are not drawn.
+export async function navigationThemeUpdates(
+  state: RootState,
+  mainRootShown: boolean,
+): Promise<[string, Options][]> {
   const palette = getAppTheme(state);
+  const modal = state.nav.activeModal;
+  const modalUpdate: [string, Options][] = modal
+    ? [[modal, { layout: { backgroundColor: palette.backgroundMain1 } }]]
+    : [];
+  if (!mainRootShown) return modalUpdate;
   const brand = getMainBrandColor(state);
   const icons = await theme.getIcons(state.app.appearance);
   const updates: [string, Options][] = [
@@ -94,14 +105,14 @@ export async function navigationThemeUpdates(state: RootState): Promise<[string,
       },
     ]);
   }
-  const modal = state.nav.activeModal;
-  if (modal) updates.push([modal, { layout: { backgroundColor: palette.backgroundMain1 } }]);
-  return updates;
+  return [...updates, ...modalUpdate];
 }
 
 async function recolourNavigation({ getState, services }: Ctx) {
   try {
-    for (const [id, options] of await navigationThemeUpdates(getState())) {
+    const tree = services.navigation.getTree();
+    const mainRootShown = findPath(tree, (node) => node.id === MAIN_TABS_ID) !== null;
+    for (const [id, options] of await navigationThemeUpdates(getState(), mainRootShown)) {
       await services.navigation.mergeOptions(id, options);
     }
   } catch (error) {

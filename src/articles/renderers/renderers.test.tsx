@@ -44,10 +44,7 @@ jest.mock("../../platform/http", () => ({
 
 // Jest runs without dynamic import; the web build loads the full glyph map as a bundle of its own.
 jest.mock("../../navigation/iconFont/loadGlyphs", () => ({
-  importGlyphModules: async () => ({
-    ...jest.requireActual("../../navigation/iconFont/FabricIcon"),
-    ...jest.requireActual("../../navigation/iconFont/glyphs"),
-  }),
+  importGlyphModules: async () => jest.requireActual("../../navigation/iconFont/glyphs"),
 }));
 
 const article = makeArticle();

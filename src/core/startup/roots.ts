@@ -1,4 +1,5 @@
-import { getIcons as drawTabIcons, type TabIcons } from "../../appearance/icons";
+import type { TabIcons } from "../../appearance/icons";
+import { getTabIcons } from "../../appearance/tabIcons";
 import { translate } from "../../appearance/localizationSelectors";
 import { theme } from "../../appearance/theme";
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
@@ -159,7 +160,7 @@ export function createRoots({ navigation, getIcons, screenHeight, screensReady }
 
 export const appRoots = createRoots({
   navigation: Navigation,
-  getIcons: drawTabIcons,
+  getIcons: getTabIcons,
   screenHeight: deviceInfo.getScreenHeight,
   screensReady: loadSignedIn,
 });

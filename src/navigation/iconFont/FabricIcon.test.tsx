@@ -2,10 +2,12 @@ import { render } from "@testing-library/react-native";
 
 import { FabricIcon } from "./FabricIcon";
 import { glyphDrawings } from "./glyphDrawings.generated";
-import { lookupIconName } from "./glyphs";
+import { lookupIconName, resolveGlyph } from "./glyphs";
 
 function drawn(name: string, size = 24, color = "#123456") {
-  const view = render(<FabricIcon name={name} size={size} color={color} testID="icon" />);
+  const view = render(
+    <FabricIcon glyph={resolveGlyph(name)} size={size} color={color} testID="icon" />,
+  );
   const svg = view.getByTestId("icon");
   const paths = view.UNSAFE_root.findAll(
     (node: { props: Record<string, unknown> }) =>

@@ -1,21 +1,23 @@
-// Draws a Fabric MDL2 glyph of the full map by name (names from intranet data go through
-// lookupIconName first). Glyphs the screens name are drawn with `Icon` of the icons facility.
+// Draws a Fabric MDL2 glyph resolved from the full map (`resolveGlyph`, after `lookupIconName`
+// for names from intranet data). Glyphs the screens name are drawn with `Icon` of the icons
+// facility. Only the map is split off: the drawing view is shared with the signed-in screens, and
+// a module two lazy bundles share goes into a common bundle that the page loads at start.
 import { memo } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 
 import { GlyphView } from "../../platform/icons";
-import { resolveGlyph } from "./glyphs";
+import type { ResolvedGlyph } from "./glyphs";
 
 export type FabricIconProps = {
-  name: string;
+  glyph: ResolvedGlyph;
   size?: number;
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-function FabricIconView({ name, size = 16, color = "#000", style, testID }: FabricIconProps) {
-  const { name: shown, drawing } = resolveGlyph(name);
+function FabricIconView({ glyph, size = 16, color = "#000", style, testID }: FabricIconProps) {
+  const { name: shown, drawing } = glyph;
   // Glyphs keep the font's advance: a wide glyph grows sideways, the height stays the size.
   return (
     <GlyphView

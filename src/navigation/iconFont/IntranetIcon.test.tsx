@@ -5,10 +5,7 @@ import { IntranetIcon } from "./IntranetIcon";
 
 // Jest runs without dynamic import; the web build splits the real one into its own bundle.
 jest.mock("./loadGlyphs", () => ({
-  importGlyphModules: async () => ({
-    ...jest.requireActual("./FabricIcon"),
-    ...jest.requireActual("./glyphs"),
-  }),
+  importGlyphModules: async () => jest.requireActual("./glyphs"),
 }));
 
 const drawnPaths = () =>

@@ -4,6 +4,7 @@
 import { memo, useEffect, useState } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 
+import { FabricIcon } from "./FabricIcon";
 import { importGlyphModules, type GlyphModules } from "./loadGlyphs";
 
 let loading: Promise<GlyphModules> | undefined;
@@ -34,10 +35,9 @@ function IntranetIconView({ name, size = 16, color = "#000", style, testID }: In
   }, [glyphs]);
   // Until the map is there, an empty square keeps the layout from jumping.
   if (!glyphs) return <View style={[{ width: size, height: size }, style]} testID={testID} />;
-  const { FabricIcon, lookupIconName } = glyphs;
   return (
     <FabricIcon
-      name={lookupIconName(name)}
+      glyph={glyphs.resolveGlyph(glyphs.lookupIconName(name))}
       size={size}
       color={color}
       style={style}

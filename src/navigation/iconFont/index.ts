@@ -1,2 +1,2 @@
-// Only the lazy entry points: importing FabricIcon or glyphs directly brings the whole map along.
+// Only the lazy entry points: importing glyphs directly brings the whole map along.
 export { IntranetIcon, loadFabricGlyphs, type IntranetIconProps } from "./IntranetIcon";
