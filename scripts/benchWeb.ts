@@ -15,6 +15,8 @@ const CACHE = "node_modules/.cache";
 const APP_BUILD = `${CACHE}/bench-web`;
 const BLANK_SOURCE = `${CACHE}/bench-blank-app`;
 const BLANK_BUILD = `${CACHE}/bench-blank-web`;
+const FORM_SOURCE = `${CACHE}/bench-form-app`;
+const FORM_BUILD = `${CACHE}/bench-form-web`;
 const PHONE = { width: 390, height: 844 };
 // Eleven, alternating: with five, the blank app alone moved by a third between runs of the bench.
 const COLD_RUNS = 11;
@@ -75,27 +77,94 @@ const modules = path.resolve(__dirname, "../..");
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [modules];
 config.resolver.nodeModulesPaths = [modules];
-config.resolver.blockList = [/node_modules[\\\\/]\\.cache[\\\\/](?!bench-blank-app[\\\\/]).*/];
+config.resolver.blockList = [
+  new RegExp("node_modules[\\\\\\\\/]\\\\.cache[\\\\\\\\/](?!" + path.basename(__dirname) + "[\\\\\\\\/]).*"),
+];
 module.exports = config;
 `,
 };
 
-function buildBlankApp(): void {
-  mkdirSync(BLANK_SOURCE, { recursive: true });
-  let changed = !existsSync(join(BLANK_BUILD, "index.html"));
-  for (const [name, text] of Object.entries(blankFiles)) {
-    const path = join(BLANK_SOURCE, name);
+// The smallest app that draws a sign-in form from a Redux Toolkit store: the blank app's files
+// with this App.js. What the app draws beyond it (the navigation toolkit, the stored state, the
+// languages, the theme, the start's workflows) has to fit between its cold start and 1.5× the
+// blank app's.
+const formAppJs = `import { configureStore, createSlice } from "@reduxjs/toolkit";
+import { Provider, useDispatch, useSelector } from "react-redux";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+const form = createSlice({
+  name: "form",
+  initialState: { email: "", sent: false },
+  reducers: {
+    setEmail: (state, action) => {
+      state.email = action.payload;
+    },
+    send: (state) => {
+      state.sent = true;
+    },
+  },
+});
+const store = configureStore({ reducer: { form: form.reducer } });
+
+function Login() {
+  const email = useSelector((state) => state.form.email);
+  const dispatch = useDispatch();
+  return (
+    <View style={styles.container}>
+      <Text style={styles.title}>Sign in</Text>
+      <TextInput
+        aria-label="Email"
+        value={email}
+        onChangeText={(text) => dispatch(form.actions.setEmail(text))}
+        style={styles.input}
+        placeholder="name@company.com"
+        keyboardType="email-address"
+      />
+      <Pressable accessibilityRole="button" onPress={() => dispatch(form.actions.send())} style={styles.button}>
+        <Text style={styles.buttonText}>LOGIN</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <Provider store={store}>
+      <Login />
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: "#fff", alignItems: "center", justifyContent: "center", padding: 24 },
+  title: { fontSize: 22, marginBottom: 16 },
+  input: { alignSelf: "stretch", borderWidth: 1, borderColor: "#888", padding: 12, borderRadius: 4 },
+  button: { marginTop: 16, backgroundColor: "#036", paddingVertical: 12, paddingHorizontal: 32, borderRadius: 4 },
+  buttonText: { color: "#fff", fontWeight: "600" },
+});
+`;
+
+function buildReferenceApp(
+  label: string,
+  source: string,
+  build: string,
+  files: Record<string, string>,
+) {
+  mkdirSync(source, { recursive: true });
+  let changed = !existsSync(join(build, "index.html"));
+  for (const [name, text] of Object.entries(files)) {
+    const path = join(source, name);
     if (existsSync(path) && readFileSync(path, "utf8") === text) continue;
     writeFileSync(path, text);
     changed = true;
   }
   const expoVersion = JSON.parse(readFileSync("node_modules/expo/package.json", "utf8")).version;
-  const marker = join(BLANK_BUILD, ".blank-build.json");
+  const marker = join(build, ".blank-build.json");
   if (!changed && existsSync(marker) && readFileSync(marker, "utf8") === expoVersion) {
-    console.log(`blank app build in ${BLANK_BUILD} is up to date`);
+    console.log(`${label} build in ${build} is up to date`);
     return;
   }
-  console.log(`building the blank Expo app into ${BLANK_BUILD} ...`);
+  console.log(`building the ${label} into ${build} ...`);
   const r = spawnSync(
     process.execPath,
     [
@@ -104,12 +173,12 @@ function buildBlankApp(): void {
       "-p",
       "web",
       "--output-dir",
-      resolve(BLANK_BUILD),
+      resolve(build),
       "--clear",
     ],
-    { cwd: BLANK_SOURCE, stdio: "inherit", env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" } },
+    { cwd: source, stdio: "inherit", env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" } },
   );
-  if (r.status !== 0) throw new Error(`blank app build failed (${r.status ?? r.signal})`);
+  if (r.status !== 0) throw new Error(`${label} build failed (${r.status ?? r.signal})`);
   writeFileSync(marker, expoVersion);
 }
 
@@ -256,9 +325,15 @@ export async function webFigures(): Promise<void> {
       `${name} ${JSON.parse(readFileSync(`node_modules/${name}/package.json`, "utf8")).version}`,
   );
   buildWeb(APP_BUILD, {});
-  buildBlankApp();
+  buildReferenceApp("blank Expo app", BLANK_SOURCE, BLANK_BUILD, blankFiles);
+  buildReferenceApp("form app", FORM_SOURCE, FORM_BUILD, {
+    ...blankFiles,
+    "package.json": blankFiles["package.json"].replace("blank-app", "form-app"),
+    "App.js": formAppJs,
+  });
   const app = bundleFigures(APP_BUILD);
   const blank = bundleFigures(BLANK_BUILD);
+  const form = bundleFigures(FORM_BUILD);
 
   console.log("");
   console.log(`web (both built from ${appVersions.join(", ")})`);
@@ -281,18 +356,25 @@ export async function webFigures(): Promise<void> {
   });
   const appTenant = await startTenant({ port: 0, webRoot: APP_BUILD });
   const blankServer = await startTenant({ port: 0, webRoot: BLANK_BUILD });
+  const formServer = await startTenant({ port: 0, webRoot: FORM_BUILD });
   try {
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
+    const formTimes: number[] = [];
     // Alternating, so both see the same machine load.
     for (let run = 0; run < COLD_RUNS; run++) {
       appTimes.push(await coldStart(browser, `${appTenant.url}/`, "email"));
       blankTimes.push(await coldStart(browser, `${blankServer.url}/`, "blank"));
+      formTimes.push(await coldStart(browser, `${formServer.url}/`, "email"));
     }
     const appCold = median(appTimes);
     const blankCold = median(blankTimes);
     console.log(
       `cold start to the e-mail field (phone viewport, CPU 4× slower, median of ${COLD_RUNS}): app ${appCold.toFixed(0)} ms, blank app to its text ${blankCold.toFixed(0)} ms, ratio ${(appCold / blankCold).toFixed(2)}×`,
+    );
+    const formCold = median(formTimes);
+    console.log(
+      `  for scale: the blank app with a Redux Toolkit store and one sign-in form (${kb(form.startGzip)} gzip, ${kb(form.startRaw)} raw) to its e-mail field ${formCold.toFixed(0)} ms, ${(formCold / blankCold).toFixed(2)}× the blank app's`,
     );
 
     // First sign-in: the same walk at no added latency and at 100 ms per request.
@@ -359,5 +441,6 @@ export async function webFigures(): Promise<void> {
     await browser.close();
     await appTenant.close();
     await blankServer.close();
+    await formServer.close();
   }
 }
