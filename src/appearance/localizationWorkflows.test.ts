@@ -63,7 +63,7 @@ function setUp(deps: Partial<LocalizationWorkflowDeps> = {}, options: TestStoreO
       return true;
     }),
   };
-  const showMainRoot = jest.fn(async (state: RootState) => void rootsShown.push(state));
+  const showMainRoot = jest.fn(async (state: () => RootState) => void rootsShown.push(state()));
   const dispatched: string[] = [];
   const recorder = {
     type: [
@@ -426,6 +426,6 @@ test("the app's workflows drive the platform date formatter and the start-up App
   // The locale has arrived by the success: the dates are in Romanian.
   expect(dateFormatter.formatMediumDate(new Date(2021, 2, 4))).toBe("4 mar 2021");
   expect(AppRoot).toHaveBeenCalledTimes(1);
-  expect(AppRoot.mock.calls[0][0].localization.currentLanguage).toBe("ro");
+  expect(AppRoot.mock.calls[0][0]().localization.currentLanguage).toBe("ro");
   app.dispose();
 });

@@ -22,7 +22,7 @@ import {
 } from "./localizationSlice";
 
 // Replaces the navigation tree by the main root built from the state; completes when shown.
-export type ShowMainRoot = (state: RootState) => Promise<void> | void;
+export type ShowMainRoot = (state: () => RootState) => Promise<void> | void;
 
 export type LocalizationWorkflowDeps = {
   dateFormatter: Pick<DateFormatter, "setLanguage" | "loadLanguage">;
@@ -161,7 +161,7 @@ export function createLocalizationWorkflows(
       type: LOCALIZATION.LANGUAGE_CHANGE_SUCCESS,
       async process({ getState, services }: Ctx) {
         try {
-          await showMainRoot(getState());
+          await showMainRoot(getState);
         } catch (error) {
           services.logger.warn("Failed to set language correctly", error);
         }

@@ -344,7 +344,7 @@ async function showMainRoot(ctx: Ctx) {
       await services.roots.showAuthTab(SIGN_IN_TAB.loading);
       return;
     }
-    await services.roots.AppRoot(ctx.getState());
+    await services.roots.AppRoot(ctx.getState);
     dispatch(setActiveRoot("Home", "HomeView"));
     const d = services.roots.dimensions();
     const bars = d.statusBarHeight + d.topBarHeight + d.bottomTabsHeight;

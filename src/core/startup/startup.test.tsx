@@ -217,6 +217,33 @@ describe("main root", () => {
     });
   });
 
+  test("given a getter, AppRoot is built from the state as it is once its screens have loaded", async () => {
+    const navigation = createNavigation({
+      statusBarHeight: 0,
+      topBarHeight: 56,
+      bottomTabsHeight: 56,
+    });
+    let loaded: () => void = () => undefined;
+    const screensReady = () => new Promise<void>((resolve) => (loaded = resolve));
+    const getIcons = jest.fn(async () => ({}));
+    const setRoot = jest.spyOn(navigation, "setRoot");
+    const roots = createRoots({ navigation, getIcons, screenHeight: () => 800, screensReady });
+    let state = stateWith("#27427c", "en");
+    const shown = roots.AppRoot(() => state);
+    await Promise.resolve();
+    // The intranet's colour, the language and the appearance change while the screens load.
+    state = {
+      ...stateWith("#8a1538", "fi"),
+      app: { ...stateWith("#8a1538", "fi").app, appearance: "dark" },
+    };
+    loaded();
+    await shown;
+    const tabs = tabsOf(setRoot.mock.calls[0][0]);
+    expect(tabs[0].options.topBar.background.color).toBe("#8a1538");
+    expect(tabs[0].options.bottomTab.text).toBe("Uutiset");
+    expect(getIcons.mock.calls).toEqual([["dark"]]);
+  });
+
   test("root changes take effect in the order asked: a sign-in root asked while the main root's icons are drawn stays", async () => {
     const navigation = createNavigation({
       statusBarHeight: 0,
@@ -224,7 +251,8 @@ describe("main root", () => {
       bottomTabsHeight: 56,
     });
     let drawn: () => void = () => undefined;
-    const getIcons = () => new Promise<object>((resolve) => (drawn = () => resolve({})));
+    const iconsDrawn = new Promise<object>((resolve) => (drawn = () => resolve({})));
+    const getIcons = () => iconsDrawn;
     const roots = createRoots({ navigation, getIcons, screenHeight: () => 800 });
     const main = roots.AppRoot(stateWith("#27427c", "en"));
     const signIn = roots.AuthTabs(1);
