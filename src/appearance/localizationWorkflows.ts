@@ -22,7 +22,7 @@ import {
 } from "./localizationSlice";
 
 // Replaces the navigation tree by the main root built from the state; completes when shown.
-export type ShowMainRoot = (state: () => RootState) => Promise<void> | void;
+export type ShowMainRoot = (getState: () => RootState) => Promise<void> | void;
 
 export type LocalizationWorkflowDeps = {
   dateFormatter: Pick<DateFormatter, "setLanguage" | "loadLanguage">;
@@ -36,10 +36,10 @@ type Ctx = WorkflowContext<LocalizationServices>;
 
 // Loaded on first use: the roots pull in the navigation and screen modules, which the store
 // and its tests do not need until a language change.
-const showAppRoot: ShowMainRoot = (state) => {
+const showAppRoot: ShowMainRoot = (getState) => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const roots = require("../core/startup/roots") as typeof import("../core/startup/roots");
-  return roots.AppRoot(state);
+  return roots.AppRoot(getState);
 };
 
 const fallbackService = new LocalizationService();

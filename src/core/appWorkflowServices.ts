@@ -30,8 +30,8 @@ export type AppRootsOps = {
   // The sign-in root, opened on tab 0 (Auth) or on the tab given.
   AuthTabs(initialTab?: number): Promise<void>;
   AppLoading(): Promise<void>;
-  // Given a getter, built from the state as it is once the root's screens are loaded.
-  AppRoot(state: RootState | (() => RootState)): Promise<void>;
+  // Built from the state as it is once the root's screens are loaded.
+  AppRoot(getState: () => RootState): Promise<void>;
   // Shows tab `index` of the sign-in root.
   showAuthTab(index: number): Promise<void>;
   // Heights the main root's bars take, and the screen height.

@@ -113,7 +113,7 @@ function fakeServices(rec: ReturnType<typeof recorderOf>): AppWorkflowServices {
     roots: {
       AuthTabs: rec("roots.AuthTabs", async (_initialTab?: number) => undefined),
       AppLoading: rec("roots.AppLoading", done),
-      AppRoot: rec("roots.AppRoot", async (_state: RootState) => undefined),
+      AppRoot: rec("roots.AppRoot", async (_getState: () => RootState) => undefined),
       showAuthTab: rec("roots.showAuthTab", async (_index: number) => undefined),
       dimensions: () => ({
         statusBarHeight: 20.5,

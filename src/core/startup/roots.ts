@@ -145,19 +145,15 @@ export function createRoots({ navigation, getIcons, screenHeight, screensReady }
   return {
     AuthTabs: (initialTab?: number) => inTurn(() => navigation.setRoot(authTabsLayout(initialTab))),
     AppLoading: () => inTurn(() => navigation.setRoot(appLoadingLayout())),
-    AppRoot: (source: RootState | (() => RootState)) =>
+    AppRoot: (read: () => RootState) =>
       inTurn(async () => {
         // The theme workflow recolours only what is on screen, and this root is not until it
         // is set: a colour, language or appearance that changes while its screens load is
         // read here, not lost.
-        const read = () => (typeof source === "function" ? source() : source);
         await screensReady?.();
-        let appearance = read().app.appearance;
+        const appearance = read().app.appearance;
         let icons = await getIcons(appearance);
-        if (read().app.appearance !== appearance) {
-          appearance = read().app.appearance;
-          icons = await getIcons(appearance);
-        }
+        if (read().app.appearance !== appearance) icons = await getIcons(read().app.appearance);
         await navigation.setRoot(appRootLayout(read(), icons));
       }),
     showAuthTab: (index: number) =>

@@ -25,6 +25,9 @@ const quiet = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
 const started: App[] = [];
 afterEach(() => started.splice(0).forEach((app) => app.stop()));
 
+const phoneNavigation = () =>
+  createNavigation({ statusBarHeight: 0, topBarHeight: 56, bottomTabsHeight: 56 });
+
 function setup() {
   const actions: string[] = [];
   const store = configureStore({
@@ -33,11 +36,7 @@ function setup() {
       return { count: state.count + 1 };
     },
   }) as unknown as Store;
-  const navigation = createNavigation({
-    statusBarHeight: 0,
-    topBarHeight: 56,
-    bottomTabsHeight: 56,
-  });
+  const navigation = phoneNavigation();
   const device = createFakeDeviceInfo({ mode: "light" });
   const roots = createRoots({ navigation, getIcons: async () => ({}), screenHeight: () => 844 });
   const events: string[] = [];
@@ -194,18 +193,14 @@ describe("main root", () => {
   });
 
   test("AppRoot reads the icons for the state's appearance and replaces the tree", async () => {
-    const navigation = createNavigation({
-      statusBarHeight: 0,
-      topBarHeight: 56,
-      bottomTabsHeight: 56,
-    });
+    const navigation = phoneNavigation();
     const getIcons = jest.fn(async () => ({ HomeIcon: { uri: "home.png" } }));
     const roots = createRoots({ navigation, getIcons, screenHeight: () => 800 });
     await roots.AuthTabs();
-    await roots.AppRoot({
+    await roots.AppRoot(() => ({
       ...stateWith("#27427c", "en"),
       app: { ...initialRootState().app, appearance: "dark" },
-    });
+    }));
     expect(getIcons).toHaveBeenCalledWith("dark");
     expect(navigation.getTree().root?.id).toBe("appRoot");
     expect(visibleScreens(navigation.getTree()).map((s) => s.id)).toEqual(["HomeView"]);
@@ -217,12 +212,8 @@ describe("main root", () => {
     });
   });
 
-  test("given a getter, AppRoot is built from the state as it is once its screens have loaded", async () => {
-    const navigation = createNavigation({
-      statusBarHeight: 0,
-      topBarHeight: 56,
-      bottomTabsHeight: 56,
-    });
+  test("AppRoot is built from the state as it is once its screens have loaded", async () => {
+    const navigation = phoneNavigation();
     let loaded: () => void = () => undefined;
     const screensReady = () => new Promise<void>((resolve) => (loaded = resolve));
     const getIcons = jest.fn(async () => ({}));
@@ -245,16 +236,12 @@ describe("main root", () => {
   });
 
   test("root changes take effect in the order asked: a sign-in root asked while the main root's icons are drawn stays", async () => {
-    const navigation = createNavigation({
-      statusBarHeight: 0,
-      topBarHeight: 56,
-      bottomTabsHeight: 56,
-    });
+    const navigation = phoneNavigation();
     let drawn: () => void = () => undefined;
     const iconsDrawn = new Promise<object>((resolve) => (drawn = () => resolve({})));
     const getIcons = () => iconsDrawn;
     const roots = createRoots({ navigation, getIcons, screenHeight: () => 800 });
-    const main = roots.AppRoot(stateWith("#27427c", "en"));
+    const main = roots.AppRoot(() => stateWith("#27427c", "en"));
     const signIn = roots.AuthTabs(1);
     await Promise.resolve();
     drawn();
