@@ -1,9 +1,10 @@
 // The HTML renderer's components, drawn at once when its bundle is in and after it loads
 // otherwise, with a spinner meanwhile.
-import { createElement, lazy, Suspense, type ComponentProps, type ComponentType } from "react";
+import type { ComponentProps, ComponentType } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useTranslate } from "../../core/hooks";
+import { lazyComponent } from "../../core/lazyComponent";
 import { loadedHtmlEngine, loadHtmlEngine, type HtmlEngine } from "./loadHtmlEngine";
 
 function Loading() {
@@ -16,18 +17,14 @@ function Loading() {
 }
 
 function lazyPart<Props extends object>(pick: (engine: HtmlEngine) => ComponentType<Props>) {
-  const Lazy = lazy(() => loadHtmlEngine().then((engine) => ({ default: pick(engine) })));
-  function Part(props: Props) {
-    const engine = loadedHtmlEngine();
-    // The engine's components are module-level: the same one at every draw.
-    if (engine) return createElement(pick(engine), props);
-    return (
-      <Suspense fallback={<Loading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return Part;
+  return lazyComponent(
+    () => loadHtmlEngine().then(pick),
+    () => {
+      const engine = loadedHtmlEngine();
+      return engine && pick(engine);
+    },
+    <Loading />,
+  );
 }
 
 export const ArticleText = lazyPart<ComponentProps<HtmlEngine["ArticleText"]>>(

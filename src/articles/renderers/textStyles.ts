@@ -1,6 +1,6 @@
 // How the rich text of a page is styled: SharePoint's editor classes, tag styles, and the
 // adjustments made to each element before it is drawn.
-import { contrastRatio } from "../../appearance/colorUtils";
+import { contrastRatio, toHex } from "../../appearance/colorUtils";
 import type { Palette } from "../../appearance/theme";
 
 export const FONT_SIZE_CLASSES: Record<string, number> = {
@@ -86,10 +86,8 @@ function hexOf(value: string): string | undefined {
   if (/^#([0-9a-f]{3}|[0-9a-f]{6})$/.test(v)) return v;
   const rgb = /^rgb\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*\)$/.exec(v);
   if (!rgb) return undefined;
-  return `#${rgb
-    .slice(1)
-    .map((n) => Math.min(255, Number(n)).toString(16).padStart(2, "0"))
-    .join("")}`;
+  const [r, g, b] = rgb.slice(1).map(Number);
+  return toHex({ r, g, b });
 }
 
 // Native text knows no "start" and "end" alignment: they become left and right. A text colour

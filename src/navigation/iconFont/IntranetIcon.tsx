@@ -4,16 +4,13 @@
 import { memo, useEffect, useState } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 
+import { loadOnce } from "../../core/loadOnce";
 import { FabricIcon } from "./FabricIcon";
 import { importGlyphModules, type GlyphModules } from "./loadGlyphs";
 
-let loading: Promise<GlyphModules> | undefined;
-let loaded: GlyphModules | undefined;
+const glyphModules = loadOnce(importGlyphModules);
 
-export function loadFabricGlyphs(): Promise<GlyphModules> {
-  loading ??= importGlyphModules().then((modules) => (loaded = modules));
-  return loading;
-}
+export const loadFabricGlyphs = (): Promise<GlyphModules> => glyphModules.load();
 
 export type IntranetIconProps = {
   name: string | null | undefined;
@@ -24,11 +21,15 @@ export type IntranetIconProps = {
 };
 
 function IntranetIconView({ name, size = 16, color = "#000", style, testID }: IntranetIconProps) {
-  const [glyphs, setGlyphs] = useState(loaded);
+  const [glyphs, setGlyphs] = useState(glyphModules.loaded);
   useEffect(() => {
     if (glyphs) return;
     let current = true;
-    loadFabricGlyphs().then((module) => current && setGlyphs(module));
+    loadFabricGlyphs().then(
+      (module) => current && setGlyphs(module),
+      // Tried again when the icon is drawn anew.
+      () => undefined,
+    );
     return () => {
       current = false;
     };
