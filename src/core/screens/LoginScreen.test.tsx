@@ -63,6 +63,20 @@ describe("sign-in button", () => {
     expect(screen.queryByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeNull();
   });
 
+  test("a second press while the tenant is looked up starts no second sign-in", async () => {
+    const answers: ((tenantId: string) => void)[] = [];
+    lookup.mockImplementation(() => new Promise((resolve) => void answers.push(resolve)));
+    show();
+    fireEvent.changeText(screen.getByPlaceholderText("Email"), "mira@aurora.example");
+    await act(async () => {
+      fireEvent.press(screen.getByText("LOGIN"));
+      fireEvent.press(screen.getByText("LOGIN"));
+    });
+    await act(async () => answers.forEach((answer) => answer("aurora-tenant-id")));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(h.ofType("app/AUTH")).toHaveLength(1);
+  });
+
   test("typing clears the input error at the first key", async () => {
     show();
     await signInWith("mira");

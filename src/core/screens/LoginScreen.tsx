@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -31,6 +31,8 @@ export function LoginScreen() {
   const online = useAppSelector(isConnected);
   const [address, setAddress] = useState("");
   const [inputError, setInputError] = useState("");
+  // A second press while the tenant is looked up would start a second sign-in beside the first.
+  const lookingUp = useRef(false);
 
   const message = loginMessage(uiMessage, t);
 
@@ -53,9 +55,11 @@ export function LoginScreen() {
       setInputError(t("SIGN_IN_OFFLINE"));
       return;
     }
-    const outcome = await Promise.resolve(dispatch(findTenant(address, domain))).catch(
-      () => "unreachable",
-    );
+    if (lookingUp.current) return;
+    lookingUp.current = true;
+    const outcome = await Promise.resolve(dispatch(findTenant(address, domain)))
+      .catch(() => "unreachable")
+      .finally(() => (lookingUp.current = false));
     if (outcome === "unknown") setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
     else if (outcome !== "found") setInputError(t("SIGN_IN_SERVICE_UNREACHABLE"));
   };
