@@ -47,12 +47,23 @@ describe("request body", () => {
 
   test("variant A double-encodes the target", () => {
     const body = wrapBatchRequestBody(
-      buildBatchRequestBody([{ url: `${SITE}/Shared Documents/a%20b.aspx` }], id, "A"),
+      buildBatchRequestBody(
+        [
+          { url: `${SITE}/Shared Documents/a%20b.aspx` },
+          // a "%" that starts no escape is a character of the name
+          { url: `${SITE}/SitePages/Growth 100%.aspx` },
+        ],
+        id,
+        "A",
+      ),
       id,
       "A",
     );
     expect(body).toContain(
-      `GET ${SITE}/Shared%2520Documents/a%2520b.aspx HTTP/1.1\r\nAccept: application/json\r\n\r\n\r\n--batch_${id}--`,
+      `GET ${SITE}/Shared%2520Documents/a%2520b.aspx HTTP/1.1\r\nAccept: application/json\r\n\r\n--batch_`,
+    );
+    expect(body).toContain(
+      `GET ${SITE}/SitePages/Growth%2520100%2525.aspx HTTP/1.1\r\nAccept: application/json\r\n\r\n\r\n--batch_${id}--`,
     );
     expect(body).toContain(
       "Content-Transfer-Encoding: application/json;charset=utf-8\r\n\r\n--batch_",

@@ -31,8 +31,18 @@ export function fileTarget(pictureUrl: string): string {
   return `${origin}/_api/web/getFileByServerRelativeUrl('${encodeURI(path)}')/$value`;
 }
 
+// A "%" that starts no escape ("100%.aspx") is a character of the name, encoded with the rest,
+// rather than an error that would fail every request of the batch.
+function decodeOrKeep(url: string): string {
+  try {
+    return decodeURI(url);
+  } catch {
+    return url;
+  }
+}
+
 function target(url: string, variant: BatchVariant): string {
-  if (variant === "A") return encodeURI(encodeURI(decodeURI(url)));
+  if (variant === "A") return encodeURI(encodeURI(decodeOrKeep(url)));
   if (variant === "C") return fileTarget(url);
   return url;
 }
