@@ -210,6 +210,29 @@ describe("Image", () => {
     });
   });
 
+  test("a token that arrives while the connection is down is used once it is back", async () => {
+    let answer: (token: string) => void = () => undefined;
+    const service = fakeWebParts({
+      getAccessToken: jest.fn(() => new Promise<string>((resolve) => (answer = resolve))),
+    });
+    const control = webPart(ids.image, {
+      imageSources: { imageSource: "/a.png" },
+      searchablePlainTexts: { captionText: "Late token" },
+    });
+    const { connectivity } = await renderArticle(block(control), { service });
+    await act(async () => connectivity.set(false));
+    await act(async () => answer("slow-token"));
+    await settle();
+    // Requested offline, it would fail and stay a placeholder.
+    expect(screen.queryByLabelText("Late token")).toBeNull();
+    await act(async () => connectivity.set(true));
+    await settle();
+    expect(service.getAccessToken).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText("Late token").props.source.headers).toEqual({
+      Authorization: "Bearer slow-token",
+    });
+  });
+
   test("a failed load leaves the placeholder", async () => {
     const control = webPart(ids.image, {
       imageSources: { imageSource: "/a.png" },

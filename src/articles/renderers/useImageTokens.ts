@@ -17,10 +17,21 @@ export function useImageTokens(addresses: readonly string[]): Record<string, Ima
   const held = useRef<Tokens>({});
   const asked = useRef(new Set<string>());
   const key = addresses.join("\n");
+  // A token that arrives while the connection is down is kept and handed out when it returns;
+  // only unmounting discards it.
+  const mounted = useRef(true);
+  const connected = useRef(isConnected);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
-    if (!isConnected) return undefined;
-    let live = true;
+    connected.current = isConnected;
+    if (!isConnected) return;
+    setTokens(held.current);
     for (const address of key.split("\n")) {
       if (!address || !isTenantHost(address, hostname)) continue;
       if (typeof held.current[address] === "string" || asked.current.has(address)) continue;
@@ -28,16 +39,13 @@ export function useImageTokens(addresses: readonly string[]): Record<string, Ima
       const settle = (token: string | null) => {
         asked.current.delete(address);
         held.current = { ...held.current, [address]: token };
-        if (live) setTokens(held.current);
+        if (mounted.current && connected.current) setTokens(held.current);
       };
       ask<string>(getAccessToken(address)).then(
         (token) => settle(typeof token === "string" ? token : null),
         () => settle(null),
       );
     }
-    return () => {
-      live = false;
-    };
   }, [key, isConnected, hostname, ask]);
 
   const out: Record<string, ImageAuth> = {};
