@@ -317,6 +317,25 @@ describe("when the client asks", () => {
     expect(t.store.getState().messages.notificationsAllowed).toBe(true);
   });
 
+  test.each([
+    ["off and straight on again ends subscribed", [false, true], true],
+    ["on and straight off again ends unsubscribed", [true, false], false],
+    ["off, on, off and on again ends subscribed", [false, true, false, true], true],
+  ])("the switch flicked %s", async (_name, flicks, subscribed) => {
+    const t = await start();
+    t.dispatch(savePushNotificationSubscription({ token: "t1", topics: ["a"], expiration: "e" }));
+    if (flicks[0]) {
+      t.dispatch(setNotificationsAllowed(false));
+      await settle();
+    }
+    t.calls.length = 0;
+    for (const allowed of flicks) t.dispatch(setNotificationsAllowed(allowed));
+    await settle();
+    expect(t.record().token !== "").toBe(subscribed);
+    // The function app's last word for the device decides what it is sent.
+    expect(t.calls[t.calls.length - 1]).toMatch(subscribed ? /^subscribe / : /^unsubscribe /);
+  });
+
   test("sign-out unsubscribes while the token is still stored", async () => {
     const t = await start();
     t.dispatch(savePushNotificationSubscription({ token: "t1", topics: ["a"], expiration: "e" }));

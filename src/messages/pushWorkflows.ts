@@ -72,6 +72,8 @@ async function subscribe(ctx: Ctx) {
     if (!token || !functions) return;
     await functions.subscribeToCloudMessaging(token, topics, site.siteid);
     ctx.dispatch(savePushNotificationSubscription({ token, topics, expiration: getUtcDateTime() }));
+    // Switched off while this was on its way: the subscription just made is undone.
+    if (!areNotificationsAllowed(ctx.getState())) ctx.dispatch(unsubscribeFromPushNotifications());
   } catch (error) {
     logger.error("Failed to subscribe to push notifications: ", error);
   }
@@ -93,6 +95,8 @@ async function unsubscribeDevice(ctx: Ctx) {
     logger.error("Failed to unsubscribe from push notifications: ", error);
   }
   ctx.dispatch(deletePushNotificationSubscription());
+  // Switched on again while the switch's unsubscription was on its way.
+  if (ctx.action.meta?.[FROM_SWITCH] === true) subscribeIfWanted(ctx);
 }
 
 const GUID = /^\{?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\}?$/i;
@@ -191,13 +195,24 @@ function unsubscribeAtSignOut(ctx: Ctx) {
   if (getCloudMessaging(ctx.getState()).token) ctx.dispatch(unsubscribeFromPushNotifications());
 }
 
+const FROM_SWITCH = "fromSwitch";
+
+function subscribeIfWanted(ctx: Ctx) {
+  const state = ctx.getState();
+  if (!areNotificationsAllowed(state) || getCloudMessaging(state).token) return;
+  if (getSelectedSite(state) && hasFunctionApp(ctx)) {
+    ctx.dispatch(subscribeToPushNotifications(subscribedTopics()));
+  }
+}
+
+// A token still held when switched on belongs to an unsubscription on its way, which subscribes
+// again once it is through.
 function followSwitch(ctx: Ctx) {
   if (!setNotificationsAllowed.match(ctx.action)) return;
-  const state = ctx.getState();
   if (!ctx.action.payload.allowed) {
-    ctx.dispatch(unsubscribeFromPushNotifications());
-  } else if (getSelectedSite(state) && hasFunctionApp(ctx) && !getCloudMessaging(state).token) {
-    ctx.dispatch(subscribeToPushNotifications(subscribedTopics()));
+    ctx.dispatch({ ...unsubscribeFromPushNotifications(), meta: { [FROM_SWITCH]: true } });
+  } else {
+    subscribeIfWanted(ctx);
   }
 }
 
