@@ -1,3 +1,4 @@
+import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
 import {
   backgroundOf,
@@ -119,4 +120,19 @@ test("an organisation with only the older edition is sent to the older app's sto
   ).toBeVisible();
   await expect(page.getByTestId("bottom-tabs")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("older-edition.png") });
+});
+
+test("while the sign-in pages are open the Login screen's indicator is named for a screen reader", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await page.getByLabel("Email").fill("mira@aurora.example");
+  const popupOpened = context.waitForEvent("page");
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  const popup = await popupOpened;
+  await expect(popup.getByLabel("Password")).toBeVisible();
+  await expect(page.getByLabel("Email")).toHaveCount(0);
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expectAccessible(page, "Login, signing in");
 });

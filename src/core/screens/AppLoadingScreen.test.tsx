@@ -28,6 +28,7 @@ afterEach(() => h.dispose());
 test("while loading: the indicator and the loading text only", () => {
   expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
   expect(screen.getByText(en.LOADING)).toBeTruthy();
+  expect(screen.getByLabelText(en.LOADING)).toBeTruthy();
   expect(screen.queryAllByRole("button")).toHaveLength(0);
 });
 

@@ -33,7 +33,11 @@ export function AppLoadingScreen() {
           <SiteLoadFailure color={palette.textSecondary} />
         ) : (
           <>
-            <ActivityIndicator size="large" color={palette.textSecondary} />
+            <ActivityIndicator
+              size="large"
+              color={palette.textSecondary}
+              accessibilityLabel={loading}
+            />
             <Text style={[styles.text, { color: palette.textSecondary }]}>{loading}</Text>
           </>
         )}

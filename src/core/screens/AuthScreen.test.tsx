@@ -1,6 +1,7 @@
-import { act, render } from "@testing-library/react-native";
+import { act, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 
+import { en } from "../../appearance/dictionaries/en";
 import { AuthScreen } from "./AuthScreen";
 import {
   brokerResult,
@@ -42,6 +43,8 @@ test.each([
   ],
 ])("%s: app/LOGOUT without message", async (_name, stored) => {
   await showWith({ workflows: false, stored });
+  // A screen reader names the indicator as it does the loading screen's.
+  expect(screen.getByLabelText(en.LOADING)).toBeTruthy();
   expect(h.actions.map((a) => a.type)).toEqual(["app/LOGOUT"]);
   expect(h.actions[0].payload).toEqual({ message: undefined, classicFound: undefined });
 });

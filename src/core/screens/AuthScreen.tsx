@@ -5,6 +5,7 @@ import { getAppTheme } from "../../appearance/themeSelectors";
 import { getTenantId, getUserId, isAuthenticated } from "../appSelectors";
 import { setActiveRoot } from "../../navigation/navSlice";
 import { auth, loadAppRoot, logout } from "../appSlice";
+import { useTranslate } from "../hooks";
 import { logger } from "../logger";
 import type { RootState } from "../store/rootState";
 
@@ -13,6 +14,7 @@ export function AuthScreen() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const palette = useSelector(getAppTheme);
+  const t = useTranslate();
   const decided = useRef(false);
 
   useEffect(() => {
@@ -42,7 +44,7 @@ export function AuthScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: palette.backgroundMain1 }]}>
-      <ActivityIndicator size="large" color={palette.uiText} />
+      <ActivityIndicator size="large" color={palette.uiText} accessibilityLabel={t("LOADING")} />
     </View>
   );
 }

@@ -95,6 +95,7 @@ describe("while signing in", () => {
     });
     show();
     expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.getByLabelText(en.LOADING)).toBeTruthy();
     expect(screen.queryByPlaceholderText("Email")).toBeNull();
   });
 

@@ -75,7 +75,7 @@ export function LoginScreen() {
         <OfflineStatus />
         <View style={styles.centre}>
           <Pressable disabled style={[styles.busy, { borderColor: palette.uiText }]}>
-            <ActivityIndicator color={palette.uiText} />
+            <ActivityIndicator color={palette.uiText} accessibilityLabel={t("LOADING")} />
           </Pressable>
         </View>
       </ImageBackground>
