@@ -1,6 +1,14 @@
 // The open-source notices: every package the app ships, with its licence and where to read it.
 import { useEffect, useState } from "react";
-import { ActivityIndicator, FlatList, Linking, StyleSheet, Text, View } from "react-native";
+import {
+  ActivityIndicator,
+  FlatList,
+  Linking,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 
 import { Screen } from "../../core/components/Screen";
 import { useAppSelector, useTranslate } from "../../core/hooks";
@@ -14,21 +22,28 @@ type Entries = [string, Notice][];
 const entriesOf = (module = loadedNotices()): Entries | undefined =>
   module && Object.entries(module.licenses);
 
-// The table, once its bundle is in; a failed load is tried again when the screen opens again.
-function useNotices(): Entries | undefined {
+// The table, once its bundle is in; a failed load (the app's host not answering) says so
+// until it is tried again.
+function useNotices(): { entries?: Entries; failed: boolean; retry: () => void } {
   const [entries, setEntries] = useState(entriesOf);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (entries) return;
     let current = true;
     loadNotices().then(
       (module) => current && setEntries(entriesOf(module)),
-      () => undefined,
+      () => current && setFailed(true),
     );
     return () => {
       current = false;
     };
-  }, [entries]);
-  return entries;
+  }, [entries, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { entries, failed, retry };
 }
 
 // The addresses are built in, but only web addresses go to the system browser.
@@ -63,7 +78,7 @@ export function NoticeRow({ name, notice }: { name: string; notice: Notice }) {
 export function Licenses({ componentId = "Licenses" }: { componentId?: string }) {
   const t = useTranslate();
   const palette = useAppSelector(getAppTheme);
-  const entries = useNotices();
+  const { entries, failed, retry } = useNotices();
   return (
     <Screen style={{ backgroundColor: palette.backgroundMain1 }}>
       <FlatList
@@ -78,7 +93,13 @@ export function Licenses({ componentId = "Licenses" }: { componentId?: string })
           </Text>
         }
         ListEmptyComponent={
-          entries ? null : <ActivityIndicator size="large" accessibilityLabel={t("LOADING")} />
+          entries ? null : failed ? (
+            <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
+              <Text style={{ color: palette.uiText }}>{t("GENERAL_TRY_AGAIN_ERROR")}</Text>
+            </Pressable>
+          ) : (
+            <ActivityIndicator size="large" accessibilityLabel={t("LOADING")} />
+          )
         }
         renderItem={({ item: [name, notice] }) => <NoticeRow name={name} notice={notice} />}
       />
@@ -93,4 +114,5 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   name: { fontWeight: "600" },
   url: { fontSize: 12 },
+  retry: { minHeight: 44, justifyContent: "center" },
 });

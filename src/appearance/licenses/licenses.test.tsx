@@ -9,7 +9,11 @@ import { NAV } from "../../navigation/navSlice";
 import { en } from "../dictionaries/en";
 import { renderScreen } from "../settings/testHarness";
 import { Licenses, NoticeRow } from "./Licenses";
+import * as generated from "./licenses.generated";
 import { licenses } from "./licenses.generated";
+
+// The loader as the test set-up stands it in (a plain require), which a test can make fail.
+const notices = jest.requireMock<typeof import("./loadNotices")>("./loadNotices");
 
 const root = join(__dirname, "..", "..", "..");
 
@@ -139,6 +143,23 @@ describe("the Licenses screen", () => {
     expect(t.actions.map((a) => [a.type, a.payload])).toEqual([
       [NAV.DISMISS_MODAL, { id: "Licenses" }],
     ]);
+  });
+
+  test("a table that does not load says so instead of loading for ever; a tap tries again", async () => {
+    const loaded = jest.spyOn(notices, "loadedNotices").mockReturnValue(undefined);
+    const load = jest
+      .spyOn(notices, "loadNotices")
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce(generated);
+    current = await renderScreen(<Licenses componentId="Licenses" />);
+    const retry = await screen.findByRole("button", { name: en.GENERAL_TRY_AGAIN_ERROR });
+    expect(screen.queryByLabelText(en.LOADING)).toBeNull();
+    fireEvent.press(retry);
+    expect(await screen.findByText(Object.keys(licenses)[0])).toBeTruthy();
+    expect(screen.queryByText(en.GENERAL_TRY_AGAIN_ERROR)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+    loaded.mockRestore();
+    load.mockRestore();
   });
 
   test("an entry without repository shows its licence and an address that opens outside", async () => {
