@@ -52,6 +52,7 @@ describe("request body", () => {
           { url: `${SITE}/Shared Documents/a%20b.aspx` },
           // a "%" that starts no escape is a character of the name
           { url: `${SITE}/SitePages/Growth 100%.aspx` },
+          { url: `${SITE}/SitePages/Growth%20100%.aspx` },
         ],
         id,
         "A",
@@ -61,6 +62,9 @@ describe("request body", () => {
     );
     expect(body).toContain(
       `GET ${SITE}/Shared%2520Documents/a%2520b.aspx HTTP/1.1\r\nAccept: application/json\r\n\r\n--batch_`,
+    );
+    expect(body).toContain(
+      `GET ${SITE}/SitePages/Growth%2520100%2525.aspx HTTP/1.1\r\nAccept: application/json\r\n\r\n--batch_`,
     );
     expect(body).toContain(
       `GET ${SITE}/SitePages/Growth%2520100%2525.aspx HTTP/1.1\r\nAccept: application/json\r\n\r\n\r\n--batch_${id}--`,

@@ -32,10 +32,11 @@ export function fileTarget(pictureUrl: string): string {
 }
 
 // A "%" that starts no escape ("100%.aspx") is a character of the name, encoded with the rest,
-// rather than an error that would fail every request of the batch.
+// rather than an error that would fail every request of the batch. An escape that is no UTF-8
+// leaves the address as it came.
 function decodeOrKeep(url: string): string {
   try {
-    return decodeURI(url);
+    return decodeURI(url.replace(/%(?![0-9A-Fa-f]{2})/g, "%25"));
   } catch {
     return url;
   }
