@@ -3,6 +3,7 @@
 import { SiteSelectorService } from "../auth/siteSelectorService";
 import { testConfig } from "../auth/testSupport";
 import type { HubSite } from "../auth/types";
+import { selectSite } from "../core/appSlice";
 import { StorageUtils } from "../core/storageUtils";
 import { createAction } from "../core/store/createAction";
 import { REHYDRATE } from "../core/store/rootReducer";
@@ -15,16 +16,19 @@ import { NewsHelper } from "./newsHelper";
 import { getArticleLikes, getArticles, getHighlights } from "./newsSelectors";
 import { NewsService } from "./newsService";
 import {
+  clearArticles,
   fetchArticlesBannerImages,
   fetchNewsArticles,
   likeArticle,
   loadArticleComments,
+  loadArticlesCommentsAndLikes,
   refresh,
+  removeArticles,
   type ArticlesState,
   type NewsArticle,
 } from "./newsSlice";
 import { articlesOfAnswer, newsWatchers, newsWorkflows } from "./newsWorkflows";
-import { makeArticle } from "./testArticles";
+import { isoHoursAgo, makeArticle } from "./testArticles";
 import { signInTo, startNewsTenant } from "./testTenant";
 
 // A loaded machine slows the demo tenant down; the waits end as soon as the action arrives.
@@ -262,6 +266,97 @@ describe("over fakes", () => {
     expect([...t.fileStorage.files.keys()].filter((k) => k.startsWith("images/"))).toHaveLength(
       expected ? 1 : 0,
     );
+  });
+
+  test.each([
+    ["reported deleted", (a: NewsArticle) => removeArticles([{ UniqueId: a.UniqueId }])],
+    ["cleared at sign-out or a change of hub", () => clearArticles()],
+  ])(
+    "a banner that lands after its article was %s does not bring the article back",
+    async (_name, leave) => {
+      const [article, other] = [makeArticle(1), makeArticle(2)];
+      let answer: (value: unknown) => void = () => undefined;
+      const t = await newsStore(
+        {
+          news: {
+            fetchArticleBannerImage: () =>
+              new Promise((resolve) => {
+                answer = resolve;
+              }) as never,
+          },
+        },
+        { articles: [article, other] },
+      );
+      t.store.dispatch(fetchArticlesBannerImages([article.UniqueId]));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      t.store.dispatch(leave(article));
+      const left = t.state().articles;
+      answer({ status: 200, headers: {}, bytes: new Uint8Array([1, 2]) });
+      await t.settled("articles/STORE_NEWS_ARTICLES_IMAGES");
+      expect(t.state().articles).toEqual(left);
+      expect(t.state().articles.map((a) => a.UniqueId)).not.toContain(article.UniqueId);
+      // Nor does its file stay behind on the device.
+      expect([...t.fileStorage.files.keys()].filter((k) => k.startsWith("images/"))).toEqual([]);
+    },
+  );
+
+  test("answers that come after the hub site changed are not stored in the new one", async () => {
+    const other: HubSite = { ...hub, url: `${hub.url}2`, siteid: "hub-2", name: "/sites/x" };
+    const row = {
+      Cells: [
+        { Key: "UniqueId", Value: "{ffffffff-0000-4000-8000-000000000001}" },
+        { Key: "LastModifiedTime", Value: isoHoursAgo(1) },
+        { Key: "Title", Value: "From the first hub" },
+      ],
+    };
+    let answerSearch: (value: unknown) => void = () => undefined;
+    let answerLikes: (value: unknown) => void = () => undefined;
+    const stored = makeArticle(1);
+    const t = await newsStore(
+      {
+        news: {
+          fetchQartoNews: () =>
+            new Promise((resolve) => {
+              answerSearch = resolve;
+            }) as never,
+          getLikesComments: () =>
+            new Promise((resolve) => {
+              answerLikes = resolve;
+            }) as never,
+        },
+      },
+      { articles: [stored] },
+    );
+    // A search of the first hub is under way when the user picks the second one.
+    t.store.dispatch(fetchNewsArticles(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    t.store.dispatch(selectSite(other));
+    t.store.dispatch(clearArticles());
+    answerSearch({ PrimaryQueryResult: { RelevantResults: { Table: { Rows: [row] } } } });
+    await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES");
+    expect(t.types()).not.toContain("articles/STORE_NEWS_ARTICLES");
+    expect(t.state().articles).toEqual([]);
+    expect(t.state().loading).toBe(false);
+
+    // Likes and comments read for the first hub do not replace those of the second.
+    const t2 = await newsStore(
+      {
+        news: {
+          getLikesComments: () =>
+            new Promise((resolve) => {
+              answerLikes = resolve;
+            }) as never,
+        },
+      },
+      { articles: [stored] },
+    );
+    t2.store.dispatch(loadArticlesCommentsAndLikes());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    t2.store.dispatch(selectSite(other));
+    answerLikes({ ...noLikes, likes: [likesOf(stored, 5)] });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(t2.types()).not.toContain("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS");
+    expect(t2.state().likes).toEqual([]);
   });
 
   test("a like is confirmed only when the request succeeds; the optimistic count stays", async () => {

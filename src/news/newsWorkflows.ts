@@ -1,7 +1,7 @@
 // The news workflows: the fetch, likes and comments of every stored article, banner downloads,
 // likes, comments and the refresh through the intranet navigation load.
 import type { SearchAnswer, SearchRow } from "../auth/types";
-import { getSelectedSite } from "../core/appSelectors";
+import { getSelectedSite, isSelectedSite } from "../core/appSelectors";
 import { logger as appLogger } from "../core/logger";
 import { StorageUtils } from "../core/storageUtils";
 import type { Services, WatcherServices } from "../core/store/logicDependencies";
@@ -72,6 +72,8 @@ async function fetchNews(ctx: WorkflowContext<WatcherServices>) {
       await newsOf(ctx).fetchQartoNews(site.url, site.siteid, query),
     );
     if (!articles) return;
+    // A hub chosen, or a sign-out, meanwhile: these news belong to the store that was cleared.
+    if (!isSelectedSite(getState(), site)) return;
     const before = getAllArticles(getState());
     dispatch(storeNewsArticles(articles));
     // The store step drops expired articles and those beyond the limit; their banners go too.
@@ -103,10 +105,12 @@ const correctedLikes = (likes: ArticleLikesEntry[]) =>
 const loadCommentsAndLikes: NewsWorkflow = {
   type: loadArticlesCommentsAndLikes.type,
   async process({ getState, dispatch, services }) {
-    if (!getSelectedSite(getState())) return;
+    const site = getSelectedSite(getState());
+    if (!site) return;
     try {
       const stored = getAllArticles(getState());
       const result = await services.news.getLikesComments(stored);
+      if (!isSelectedSite(getState(), site)) return;
       const deleted = new Set(result.deletedArticles.map((article) => article.UniqueId));
       if (deleted.size > 0) {
         await NewsHelper.deleteNewsDataFromDevice(
@@ -165,15 +169,19 @@ export const fetchBannersWatcher: NewsWatcher = {
         .filter((article): article is NewsArticle => article !== undefined);
       const news = newsOf(ctx);
       const files = await Promise.all(found.map((article) => downloadBanner(news, article)));
-      // Built from the state after the downloads, so changes made meanwhile are kept.
+      // Built from the state after the downloads, so changes made meanwhile are kept, and an
+      // article that left the store meanwhile (deleted, expired, another hub) stays out.
       const now = getAllArticles(getState());
       const updated: NewsArticle[] = [];
+      const orphans: { ImageDiskPath: string }[] = [];
       found.forEach((article, i) => {
         const file = files[i];
         if (!file) return;
-        const current = now.find((a) => a.UniqueId === article.UniqueId) ?? article;
-        updated.push({ ...current, ImageDiskPath: `/images/${file}` });
+        const current = now.find((a) => a.UniqueId === article.UniqueId);
+        if (current) updated.push({ ...current, ImageDiskPath: `/images/${file}` });
+        else orphans.push({ ImageDiskPath: `/images/${file}` });
       });
+      await NewsHelper.deleteNewsDataFromDevice(orphans);
       dispatch(storeNewsArticlesImages(updated));
     } catch (error) {
       appLogger.error("Failed to fetch article banners images: ", error);
