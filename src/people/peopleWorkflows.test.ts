@@ -264,6 +264,23 @@ describe("search", () => {
     expect(t.store.getState().people).toEqual(peopleInitialState);
   });
 
+  test("a text cleared while its search is under way leaves the list empty", async () => {
+    const t = start();
+    const slow = deferred<PeopleSearchAnswer>();
+    (t.services.people.searchPeople as jest.Mock).mockImplementationOnce(() => slow.promise);
+    t.store.dispatch(loadCustomPeopleFinderQuerySuccess({ query: "x", tenantProperty: false }));
+    t.store.dispatch(updateQueryPeople("lee"));
+    await settle();
+    t.store.dispatch(updateQueryPeople(""));
+    slow.resolve({ results: [contact("old")], totalRows: 1, imgresults: [] });
+    await settle();
+    expect(t.store.getState().people).toEqual({
+      ...peopleInitialState,
+      customQuery: { query: "x", tenantProperty: false },
+    });
+    expect(t.pictureCalls).toEqual([]);
+  });
+
   test("asking for the next page does not stop the pictures of the page before", async () => {
     const t = start();
     const first = deferred<PeopleSearchAnswer>();

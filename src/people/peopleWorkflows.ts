@@ -86,15 +86,19 @@ async function searchPage(ctx: Ctx) {
   const site = getState().app.selectedSite;
   const { keyword, startrow } = action.payload;
   if (!site || keyword.length <= 2) return;
+  // A reset (the text was cleared) ends the wait without a newer search to cancel this run; its
+  // page would fill the emptied list again.
+  const awaited = () => !signal.aborted && getState().people.queryLoading;
   try {
     const query = await resolvedQuery(ctx, site.hostname);
     const answer = await services.people.searchPeople(site, keyword, startrow, query);
+    if (!awaited()) return;
     dispatch(queryPeopleComplete(keyword, answer.results, startrow, answer.totalRows));
     if (answer.results.length > 0) dispatch(queryPeopleImages(answer.results));
   } catch (error) {
     services.logger.error("Error in PEOPLE_QUERY logic: ", error);
     // The spinner must not stay for ever; a newer search that took over tells its own outcome.
-    if (!signal.aborted) dispatch(queryPeopleFailure(keyword, startrow));
+    if (awaited()) dispatch(queryPeopleFailure(keyword, startrow));
   }
 }
 
