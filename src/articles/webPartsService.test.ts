@@ -131,6 +131,18 @@ describe("getProfileImage", () => {
     expect(decodeBase64(images[3][1])).toEqual(fileBytes(4));
   });
 
+  test("a quote in a picture's name is doubled inside the batch too", async () => {
+    const { service, sent } = serviceAnswering((r) =>
+      r.url.endsWith("postquery")
+        ? { body: searchAnswer(row("a@x", picture("a")), row("o@x", picture("o'brien"))) }
+        : { body: batchAnswer(filePart(fileBytes(1)), filePart(fileBytes(2))) },
+    );
+    await service.getProfileImage(site, "q");
+    expect(String(posts(sent, "/_api/$batch")[0].body)).toContain(
+      "GET https://aurora-my.sharepoint.com/_api/web/getFileByServerRelativeUrl('/User%20Photos/Profile%20Pictures/o''brien_MThumb.jpg')/$value HTTP/1.1",
+    );
+  });
+
   test("people on two hosts: one batch per host; someone without a picture keeps the others'", async () => {
     const other = "https://borealis-my.sharepoint.com/User%20Photos/p.jpg";
     const { service, sent } = serviceAnswering((r) => {
@@ -238,6 +250,15 @@ test.each([
   [
     "https://h.example/Shared Documents/ä.jpg",
     "https://h.example/_api/web/getFileByServerRelativeUrl('/Shared%20Documents/%C3%A4.jpg')/$value",
+  ],
+  // A quote inside the name is doubled, so it cannot end the quoted address early.
+  [
+    "https://h.example/User%20Photos/o'brien.jpg",
+    "https://h.example/_api/web/getFileByServerRelativeUrl('/User%20Photos/o''brien.jpg')/$value",
+  ],
+  [
+    "https://h.example/User%20Photos/o%27neil.jpg",
+    "https://h.example/_api/web/getFileByServerRelativeUrl('/User%20Photos/o''neil.jpg')/$value",
   ],
   ["not an address", undefined],
   ["", undefined],

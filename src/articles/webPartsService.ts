@@ -39,6 +39,10 @@ function safeDecode(text: string): string {
   }
 }
 
+// The path goes inside a quoted OData text: a quote in a file name ("o'brien") is written twice,
+// or it would end the text early.
+const quotedPath = (path: string) => path.replace(/'/g, "''");
+
 // Search hands out picture addresses already encoded (%20); encoding them once more would name a
 // file that does not exist.
 export function pictureFileAddress(pictureUrl: string): string | undefined {
@@ -46,7 +50,7 @@ export function pictureFileAddress(pictureUrl: string): string | undefined {
   if (!base) return undefined;
   const path = pathOf(pictureUrl);
   if (!path.startsWith("/")) return undefined;
-  return `${base}/_api/web/getFileByServerRelativeUrl('${encodeURI(safeDecode(path))}')/$value`;
+  return `${base}/_api/web/getFileByServerRelativeUrl('${quotedPath(encodeURI(safeDecode(path)))}')/$value`;
 }
 
 const searchBody = (queryText: string) =>
@@ -118,7 +122,7 @@ export class WebPartsService {
     for (const [host, indexes] of byHost) {
       const id = this.S4();
       const body = buildFileBatchBody(
-        indexes.map((i) => `${host}${safeDecode(pathOf(people[i].pictureURL))}`),
+        indexes.map((i) => `${host}${quotedPath(safeDecode(pathOf(people[i].pictureURL)))}`),
         id,
       );
       const answer = await this.auth.authFetchBatchBytes(`${host}/_api/$batch`, body, id);
