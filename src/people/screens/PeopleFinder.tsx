@@ -122,9 +122,9 @@ export function PeopleFinder() {
   }, [loading, failed, query, contacts.length]);
 
   // The viewability callback must stay the same function; it reads the newest values here.
-  const paging = useRef({ contacts, totalRows, loading, query, startrow });
+  const paging = useRef({ contacts, totalRows, loading, query, startrow, failed });
   useEffect(() => {
-    paging.current = { contacts, totalRows, loading, query, startrow };
+    paging.current = { contacts, totalRows, loading, query, startrow, failed };
   });
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Contact>[] }) => {
@@ -136,7 +136,9 @@ export function PeopleFinder() {
         now.contacts.length < now.totalRows &&
         !now.loading
       ) {
-        dispatch(updateQueryPeople(now.query, now.startrow + PEOPLE_PAGE_SIZE));
+        // A page that could not be read is asked for again; skipping it would lose its people.
+        const next = now.failed ? now.startrow : now.startrow + PEOPLE_PAGE_SIZE;
+        dispatch(updateQueryPeople(now.query, next));
       }
     },
     [dispatch],

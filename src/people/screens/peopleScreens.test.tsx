@@ -148,6 +148,19 @@ describe("people finder", () => {
     expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toHaveLength(2);
   });
 
+  test("after a later page failed, the last row in view asks for that page again, not the one after", () => {
+    t.dispatch(updateQueryPeople("ann"));
+    t.dispatch(queryPeopleComplete("ann", page(0, 40), 0, 100));
+    t.dispatch(updateQueryPeople("ann", 40));
+    t.dispatch(queryPeople("ann", 40));
+    t.dispatch(queryPeopleFailure("ann", 40));
+    t.show(<PeopleFinder />);
+    t.actions.length = 0;
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index: 39 }], changed: [] }));
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toEqual([{ keyword: "ann", startrow: 40 }]);
+  });
+
   test("a failed search says so with a way to try again, not 'No results'", () => {
     t.show(<PeopleFinder />);
     type("zzz");
