@@ -168,6 +168,24 @@ describe("theme workflows", () => {
     expect(mockLogger.log).toHaveBeenCalledWith("Load theme failed: ", expect.any(Error));
   });
 
+  test("a theme that arrives after another hub site was chosen is not applied", async () => {
+    const { store, services, state } = setup();
+    const other = { ...site, siteid: "2", url: "https://aurora.sharepoint.com/sites/other" };
+    let answerFirst: (theme: { mainBrandColor: string }) => void = () => {};
+    jest
+      .mocked(services.customerTheme.getCurrentTheme)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockImplementationOnce(async () => ({ mainBrandColor: "#00FF00" }));
+    store.dispatch(createAction("app/APP_SELECT_SITE", { site }));
+    store.dispatch(initTheme());
+    store.dispatch(createAction("app/APP_SELECT_SITE", { site: other }));
+    store.dispatch(initTheme());
+    await settle();
+    answerFirst({ mainBrandColor: "#FF0000" });
+    await settle();
+    expect(state().theme.customerTheme.mainBrandColor).toBe("#00FF00");
+  });
+
   test("switching to dark while a modal is open re-colours the modal #1E1E1E", async () => {
     const { store, merged } = setup();
     store.dispatch(createAction("nav/SET_ACTIVE_MODAL", { name: "Settings" }));

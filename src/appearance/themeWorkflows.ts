@@ -36,6 +36,8 @@ async function loadCustomerTheme({ getState, dispatch, services }: Ctx) {
   try {
     const current = await services.customerTheme.getCurrentTheme(site);
     const logo = await services.customerTheme.getLogo(site);
+    // Another hub site chosen meanwhile loads its own theme; this one would overwrite it.
+    if (getState().app.selectedSite?.siteid !== site.siteid) return;
     const record: CustomerTheme = logo === undefined ? { ...current } : { ...current, logo };
     dispatch(initThemeSuccess(record));
   } catch (error) {
