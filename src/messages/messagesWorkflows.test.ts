@@ -2,8 +2,8 @@ import { authSuccess, fetchadfsSuccess, selectSite } from "../core/appSlice";
 import { brokerResult, hub } from "../core/screens/testHarness";
 import { createTestStore } from "../core/store/testStore";
 import type { Workflow } from "../core/store/types";
-import { messagesWorkflows } from "./messagesWorkflows";
-import { MESSAGES, openWebsiteUrl } from "./messagesSlice";
+import { messagesWatchers, messagesWorkflows } from "./messagesWorkflows";
+import { fetchInformationMessages, MESSAGES, openWebsiteUrl } from "./messagesSlice";
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
@@ -72,4 +72,34 @@ test("a failed open is logged and answered with the failure action", async () =>
   await t.open("https://status.example.org");
   expect(t.logger.error).toHaveBeenCalledWith("Website open failed: ", expect.any(Error));
   expect(t.failures).toEqual([MESSAGES.OPEN_WEBSITE_URL_FAILURE]);
+});
+
+test("messages that arrive after another hub site was chosen are not stored over its own", async () => {
+  const answers: Record<string, (items: unknown[]) => void> = {};
+  const app = createTestStore({
+    watchers: messagesWatchers,
+    watcherServices: {
+      createSharepointService: () => ({
+        getListItemsByTitle: (site: string) =>
+          new Promise<unknown[]>((resolve) => (answers[site] = resolve)),
+      }),
+    },
+    workflowGroups: {},
+  });
+  await app.rehydrated;
+  const first = hub("intranet");
+  const second = hub("other", "aurora.sharepoint.com", "hub-id-2");
+  app.store.dispatch(selectSite(first));
+  app.store.dispatch(fetchInformationMessages());
+  app.store.dispatch(selectSite(second));
+  app.store.dispatch(fetchInformationMessages());
+  await settle();
+  answers[second.url]([{ Id: 2, Title: "Second hub's notice" }]);
+  await settle();
+  answers[first.url]([{ Id: 1, Title: "First hub's notice" }]);
+  await settle();
+  expect(app.store.getState().messages.messages.map((m) => m.Title)).toEqual([
+    "Second hub's notice",
+  ]);
+  app.dispose();
 });

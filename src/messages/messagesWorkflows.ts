@@ -22,6 +22,8 @@ async function fetchMessages(ctx: WorkflowContext<WatcherServices>) {
       getSharepointService(ctx),
       site,
     );
+    // Another hub site chosen meanwhile fetches its own; these are not its messages.
+    if (getSelectedSite(ctx.getState())?.siteid !== site.siteid) return;
     ctx.dispatch(storeInformationMessages(messages));
   } catch (error) {
     logger.error("Failed to fetch information messages: ", error);
