@@ -2,9 +2,13 @@
 // SharePoint Online name ("aurora.sharepoint.com", "aurora-my.sharepoint.com").
 import { config } from "../core/config";
 
+// The whole authority is read: in "https://tenant.sharepoint.com:x@other.example/" the host is
+// "other.example", so an address with a user part, or a port that is not a number, has no host
+// this client trusts.
 export function hostOf(address: string): string | undefined {
-  const match = /^(?:[a-z][a-z0-9+.-]*:)?\/\/([^/?#:]+)(?::(\d+))?/i.exec(address);
-  return match ? match[1].toLowerCase() : undefined;
+  const match = /^(?:[a-z][a-z0-9+.-]*:)?\/\/([^/?#\\]*)/i.exec(address);
+  const host = match && /^([^@:]+)(?::\d*)?$/.exec(match[1]);
+  return host ? host[1].toLowerCase() : undefined;
 }
 
 export function isTenantHost(

@@ -97,6 +97,12 @@ test.each([
   ["https://evil-aurora.sharepoint.com/a.png", false],
   ["http://aurora.sharepoint.com/a.png", false],
   ["/sites/a.png", false],
+  // The host of these is the one after "@" (browsers and native loaders agree).
+  ["https://aurora.sharepoint.com:x@evil.example/a.png", false],
+  ["https://aurora.sharepoint.com:443@evil.example/a.png", false],
+  ["https://aurora.sharepoint.com@evil.example/a.png", false],
+  ["https://evil.example@aurora.sharepoint.com/a.png", false],
+  ["https://aurora.sharepoint.com:8x/a.png", false],
 ])("%s is a host of the tenant: %s", (address, expected) => {
   expect(isTenantHost(address, "aurora.sharepoint.com")).toBe(expected);
 });

@@ -185,9 +185,12 @@ describe("Image", () => {
     });
     expect(screen.getByText("Crew at work")).toBeTruthy();
   });
-  test("an image of another host is asked for without any token", async () => {
+  test.each([
+    "https://cdn.example.org/a.png",
+    "https://aurora.sharepoint.com:443@cdn.example.org/a.png",
+  ])("an image of another host is asked for without any token: %s", async (address) => {
     const control = webPart(ids.image, {
-      imageSources: { imageSource: "https://cdn.example.org/a.png" },
+      imageSources: { imageSource: address },
       searchablePlainTexts: { captionText: "Elsewhere" },
     });
     const { service } = await renderArticle(block(control));
@@ -268,8 +271,12 @@ describe("Link", () => {
       url: "https://aurora.sharepoint.com/sites/intranet/SitePages/Annual-report.aspx",
     });
   });
-  test("a preview on another host goes without a token", async () => {
-    const { service } = await renderArticle(block(link("https://cdn.example.org/p.png")));
+  test.each([
+    "https://cdn.example.org/p.png",
+    // The tenant's name before "@" is only a user name: the host is the one after it.
+    "https://aurora.sharepoint.com:x@cdn.example.org/p.png",
+  ])("a preview on another host goes without a token: %s", async (address) => {
+    const { service } = await renderArticle(block(link(address)));
     expect(service.getAccessToken).not.toHaveBeenCalled();
     expect(screen.getByTestId("link-preview").props.source.headers).toBeUndefined();
   });
