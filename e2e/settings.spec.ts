@@ -100,6 +100,27 @@ test("Settings: the language, the hub site, the notices and the sign-out", async
   await expect(page.getByTestId("screen-Login")).toBeVisible();
 });
 
+test("notices whose table does not load say so, and a tap loads them again", async ({
+  page,
+  context,
+}) => {
+  await signInAsMira(page, context);
+  let refused = 0;
+  await page.route(/\/licenses-[0-9a-f]+\.js$/, (route) =>
+    refused++ === 0 ? route.abort("internetdisconnected") : route.continue(),
+  );
+  const settings = await openSettings(page);
+  await settings.getByRole("button", { name: en.LICENSES }).click();
+  const licenses = page.getByTestId("screen-Licenses");
+  const retry = licenses.getByRole("button", { name: en.GENERAL_TRY_AGAIN_ERROR });
+  await expect(retry).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("licenses-failed.png") });
+  await retry.click();
+  await expect(licenses.getByTestId("license-row").first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  expect(refused).toBe(2);
+});
+
 const listCards = (page: Page) => page.getByTestId("screen-Home").getByTestId("article-card");
 
 // The tags of every news card now drawn, by card text (empty when a card has none), read in one
