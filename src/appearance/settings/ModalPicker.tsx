@@ -74,6 +74,8 @@ export function ModalPicker<T>({
   const palette = useAppSelector(getAppTheme);
   const { height } = useWindowDimensions();
   const close = () => setOpen(false);
+  // A panel open when the block turns inert (the device went offline) closes with it.
+  if (disabled && open) setOpen(false);
   return (
     <View pointerEvents={disabled ? "none" : "auto"} style={style} testID={testID}>
       <Pressable

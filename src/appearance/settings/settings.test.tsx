@@ -142,6 +142,17 @@ describe("the hub-site picker", () => {
   });
 });
 
+test("a site panel open when the device goes offline closes, and no site is chosen", async () => {
+  const t = (current = await renderScreen(<Settings componentId="Settings" />, {
+    stored: { app: { sites: [intranet, field], selectedSite: intranet } },
+  }));
+  fireEvent.press(screen.getByTestId("site-picker-field"));
+  expect(screen.getByTestId("site-site-2")).toBeTruthy();
+  t.setOnline(false);
+  expect(screen.queryByTestId("site-site-2")).toBeNull();
+  expect(t.types()).not.toContain(APP.SELECT_SITE);
+});
+
 describe("the rest of the settings screen", () => {
   test("the version line, the notices, sign-out, notifications and close", async () => {
     const t = (current = await renderScreen(<Settings componentId="Settings" />, {
