@@ -95,6 +95,10 @@ test("typing a name shows the people it matches with their photos; a contact ope
   await expect
     .poll(() => page.evaluate(() => window.__openedAddresses))
     .toEqual(["mailto:mira@aurora.example", `tel://${number.replace(/\s+/g, "")}`]);
+  await contact.getByRole("button", { name: "Chat on Teams" }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__openedAddresses?.[2]))
+    .toMatch(/teams\.microsoft\.com\/l\/chat\/0\/0\?users=mira@aurora\.example$/);
 
   const download = page.waitForEvent("download");
   await contact.getByRole("button", { name: "Add to contacts" }).click();

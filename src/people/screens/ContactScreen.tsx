@@ -6,7 +6,7 @@ import { config } from "../../core/config";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { getActiveContact } from "../../navigation/navSelectors";
 import { dismissModals } from "../../navigation/navSlice";
-import { browser } from "../../platform/browser";
+import { contacts } from "../../platform/contacts";
 import { Icon } from "../../platform/icons";
 import {
   callContact,
@@ -133,7 +133,8 @@ export function ContactScreen() {
             <CaptionedButton
               icon="TeamsLogo"
               caption="Chat on Teams"
-              onPress={when((c) => void browser.openUrl(teamsChatLink(c.email)))}
+              // The device's handler, not the in-app browser, so the Teams app can take the chat.
+              onPress={when((c) => void contacts.openAddress(teamsChatLink(c.email)))}
             />
           </IconButtons>
         </InfoCard>

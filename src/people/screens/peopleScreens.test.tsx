@@ -21,6 +21,17 @@ import { ContactScreen, teamsChatLink } from "./ContactScreen";
 import { PeopleFinder } from "./PeopleFinder";
 import { Profile } from "./Profile";
 
+import { browser } from "../../platform/browser";
+import { createFakeContacts } from "../../platform/contacts/fake";
+
+// The address book cannot run under Jest; the fake records what reaches the device's handler.
+jest.mock("../../platform/contacts", () => ({
+  contacts: jest.requireActual("../../platform/contacts/fake").createFakeContacts(),
+}));
+const device = jest.requireMock<{ contacts: ReturnType<typeof createFakeContacts> }>(
+  "../../platform/contacts",
+).contacts;
+
 const person = (id: string, extra: Partial<Contact> = {}): Contact => ({
   id,
   firstname: "Ann",
@@ -219,6 +230,18 @@ describe("contact screen", () => {
     fireEvent.press(screen.getByLabelText("Delve"));
     expect(t.ofType(PEOPLE.EXPORT_CONTACT)).toEqual([]);
     expect(t.ofType(PEOPLE.OPEN_DELVE_PROFILE)).toEqual([]);
+  });
+
+  test("'Chat on Teams' hands the chat link to the device, so the Teams app can take it", async () => {
+    t.dispatch(openContact(person("1")));
+    t.show(<ContactScreen />);
+    const inApp = jest.spyOn(browser, "openUrl");
+    fireEvent.press(screen.getByLabelText("Chat on Teams"));
+    await act(async () => undefined);
+    expect(device.opened).toEqual([
+      "https://teams.microsoft.com/l/chat/0/0?users=ann1@aurora.example",
+    ]);
+    expect(inApp).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -7,6 +7,8 @@ export type FakeContacts = ContactsFacility & {
   saves: boolean;
   level: number | undefined;
   openable: (url: string) => boolean;
+  // Web addresses handed to the device's own handler.
+  opened: string[];
 };
 
 export function createFakeContacts(): FakeContacts {
@@ -23,6 +25,11 @@ export function createFakeContacts(): FakeContacts {
       return fake.saves;
     },
     canOpenAddress: async (url) => fake.openable(url),
+    async openAddress(url) {
+      fake.opened.push(url);
+      return true;
+    },
+    opened: [],
   };
   return fake;
 }

@@ -3,6 +3,7 @@ import { Contact, requestPermissionsAsync } from "expo-contacts";
 import * as Linking from "expo-linking";
 import { Platform } from "react-native";
 
+import { ADDRESS_KIND, classifyAddress, logRefused } from "../browser/linkPolicy";
 import type { ContactsFacility, DeviceContact } from "./types";
 
 export type * from "./types";
@@ -13,6 +14,7 @@ type NativeDeps = {
   requestPermissions: () => Promise<{ granted: boolean }>;
   presentCreateForm: (record: Parameters<typeof Contact.presentCreateForm>[0]) => Promise<boolean>;
   canOpenURL: (url: string) => Promise<boolean>;
+  openURL: (url: string) => Promise<unknown>;
 };
 
 // The form takes the contact's own fields; the device makes the record id and display name.
@@ -53,6 +55,14 @@ export function createContacts(deps: NativeDeps): ContactsFacility {
     },
     openNewContactForm: (contact) => deps.presentCreateForm(formRecord(contact)),
     canOpenAddress: (url) => deps.canOpenURL(url),
+    async openAddress(url) {
+      if (classifyAddress(url) !== ADDRESS_KIND.web) {
+        logRefused(url);
+        return false;
+      }
+      await deps.openURL(url);
+      return true;
+    },
   };
 }
 
@@ -62,4 +72,5 @@ export const contacts = createContacts({
   requestPermissions: requestPermissionsAsync,
   presentCreateForm: (record) => Contact.presentCreateForm(record),
   canOpenURL: Linking.canOpenURL,
+  openURL: Linking.openURL,
 }) satisfies ContactsFacility;

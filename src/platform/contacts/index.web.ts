@@ -1,4 +1,5 @@
 // On the web there is no address book: the same contact is handed over as a vCard download.
+import { browser } from "../browser";
 import { ADDRESS_KIND, classifyAddress } from "../browser/linkPolicy";
 import type { ContactsFacility } from "./types";
 import { toVCard, vCardFileName } from "./vcard";
@@ -31,6 +32,9 @@ export function createContacts(
     },
     // The page cannot ask; the browser hands tel: and mailto: to whatever the system has.
     canOpenAddress: async (url) => classifyAddress(url) === ADDRESS_KIND.device,
+    // The page's own browser is the only handler a web page has: a new tab.
+    openAddress: (url) =>
+      classifyAddress(url) === ADDRESS_KIND.web ? browser.openUrl(url) : Promise.resolve(false),
   };
 }
 

@@ -48,4 +48,10 @@ export type ContactsFacility = {
   openNewContactForm(contact: DeviceContact): Promise<boolean>;
   /** Whether the device has a handler for a tel: or mailto: address. */
   canOpenAddress(url: string): Promise<boolean>;
+  /**
+   * Hands a web address to the device's own handler (the app that claims it, else the system
+   * browser), never the in-app browser, which keeps apps from taking their links. False when the
+   * address is refused.
+   */
+  openAddress(url: string): Promise<boolean>;
 };
