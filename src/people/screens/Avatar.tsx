@@ -7,10 +7,13 @@ import { Icon } from "../../platform/icons";
 
 type Props = { picture?: string; text?: string; size: number; label: string };
 
+// A picture whose file could not be read arrives as a data address without bytes.
+const NO_BYTES = /^data:[^,]*,\s*$/i;
+
 export function Avatar({ picture, text, size, label }: Props) {
   const palette = useAppSelector(getAppTheme);
   const round = { width: size, height: size, borderRadius: size / 2 };
-  if (picture) {
+  if (picture && !NO_BYTES.test(picture)) {
     return (
       <Image
         source={{ uri: picture }}

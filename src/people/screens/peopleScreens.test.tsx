@@ -224,6 +224,16 @@ describe("contact screen", () => {
     expect(t.ofType(NAV.DISMISS_MODALS)).toHaveLength(1);
   });
 
+  test.each([
+    ["no picture", ""],
+    ["a picture that came back empty", "data:image/jpeg;base64,"],
+  ])("a contact with %s shows two initials", (_, value) => {
+    t.dispatch(openContact(person("1", { image: { url: "https://x/p.jpg", value } })));
+    t.show(<ContactScreen />);
+    expect(screen.getByText("AL")).toBeTruthy();
+    expect(screen.queryByTestId("avatar-picture")).toBeNull();
+  });
+
   test("without an active contact the fields are empty and taps do nothing", () => {
     t.show(<ContactScreen />);
     fireEvent.press(screen.getByLabelText("Add to contacts"));
