@@ -117,6 +117,28 @@ test("typing a name shows the people it matches with their photos; a contact ope
   await expect(finder.getByLabel("Search for people...")).toHaveValue("Lindq");
 });
 
+test("a name typed and cleared again while offline is not searched when the connection returns", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  const finder = await openPeopleFinder(page, context);
+  await context.setOffline(true);
+  await expect(finder.getByText("Offline", { exact: true })).toBeVisible();
+  const bar = finder.getByLabel("Search for people...");
+  await bar.pressSequentially("Lindq", { delay: 40 });
+  await expect.poll(() => searches(page)).toBeGreaterThan(0);
+  await bar.fill("");
+  const before = postQueries(tenant);
+  await context.setOffline(false);
+  await expect(finder.getByText("Offline", { exact: true })).toHaveCount(0);
+  // The held actions are let go one every 200 ms; give them time to arrive.
+  await page.waitForTimeout(1500);
+  expect(postQueries(tenant)).toBe(before);
+  await expect(finder.getByRole("button", { name: /Lindqvist/ })).toHaveCount(0);
+  await expect(bar).toHaveValue("");
+});
+
 test("scrolling to the end of the list loads the next page", async ({ page, context, tenant }) => {
   const finder = await openPeopleFinder(page, context);
   // Every demo address ends in the tenant's domain, so this matches far more than one page.

@@ -104,6 +104,9 @@ export function PeopleFinder() {
       debounced.cancel();
       setNoResults(false);
       dispatch(resetPeople());
+      // Held offline, it takes the place of a keyword typed before, which would otherwise be
+      // searched once the connection returns.
+      dispatch(updateQueryPeople("", 0));
     } else if (next.length >= MIN_KEYWORD) {
       debounced.trigger();
     } else {

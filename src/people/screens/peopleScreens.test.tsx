@@ -105,6 +105,8 @@ describe("people finder", () => {
     expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toHaveLength(1);
     type("");
     expect(t.ofType(PEOPLE.PEOPLE_RESET)).toHaveLength(1);
+    // Also as a request, so that one held while offline replaces the keyword typed before.
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE).slice(1)).toEqual([{ keyword: "", startrow: 0 }]);
   });
 
   test("rows show picture or names run together; a row opens the contact, its button Delve", () => {
