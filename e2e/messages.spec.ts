@@ -53,11 +53,9 @@ test("the bell counts unseen messages, the page colours them, and pushed items a
   await expect(messagesPage.getByText("Network maintenance tonight")).toBeVisible();
   await expect(messagesPage.getByRole("link", { name: "canteen.example.org/hours" })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("messages-page.png") });
-  // Roles and names; the type colours are the product's fixed palette, whose success green on lime
-  // and link blue on the alert red fall short of the contrast rule.
+  // Roles, names and contrast on every type's row.
   const axe = await new AxeBuilder({ page })
     .include('[data-testid="screen-InformationalMessagesPage"]')
-    .disableRules(["color-contrast"])
     .analyze();
   expect(axe.violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual(
     [],
