@@ -118,6 +118,18 @@ describe("kind 1 answers", () => {
     expect(splitTextAnswer(multipart([part]))[0].ok).toBe(false);
   });
 
+  test("the JSON is read from the body, past an ETAG header that holds braces", () => {
+    const part = jsonPart("200 OK", '{"d":{"Name":"a.aspx"}}').replace(
+      "\r\n\r\n",
+      '\r\nETAG: "{6F1C2B3A-0D4E-4F5A-9B8C-7D6E5F4A3B2C},3"\r\n\r\n',
+    );
+    expect(splitTextAnswer(multipart([part]))[0]).toEqual({
+      ok: true,
+      status: 200,
+      body: { d: { Name: "a.aspx" } },
+    });
+  });
+
   test("status lines are matched without regard to case", () => {
     expect(
       splitTextAnswer(multipart([jsonPart("200 OK", '{"a":1}').replace("HTTP", "http")]))[0].ok,

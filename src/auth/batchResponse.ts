@@ -13,9 +13,13 @@ export function splitTextAnswer(text: string): TextPartResult[] {
 
 function readSegment(segment: string): TextPartResult {
   const lines = segment.split(/\r\n|\n|\r/);
-  const statusLine = lines.map((l) => /^HTTP\/1\.[01] (\d{3})/i.exec(l.trim())).find(Boolean);
-  const status = statusLine ? Number(statusLine[1]) : undefined;
-  const jsonLine = lines.find((l) => {
+  const statusLines = lines.map((l) => /^HTTP\/1\.[01] (\d{3})/i.exec(l.trim()));
+  const statusAt = statusLines.findIndex(Boolean);
+  const status = statusAt >= 0 ? Number(statusLines[statusAt]![1]) : undefined;
+  // The JSON is looked for after the inner headers: a file's ETAG header ("{GUID},1") holds
+  // braces too.
+  const headerEnd = statusAt >= 0 ? lines.findIndex((l, i) => i > statusAt && l.trim() === "") : -1;
+  const jsonLine = lines.slice(headerEnd >= 0 ? headerEnd + 1 : 0).find((l) => {
     const open = l.indexOf("{");
     return open >= 0 && l.indexOf("}", open + 1) > open;
   });

@@ -78,10 +78,13 @@ export const fileByUrlHandler: Handler = (ctx, m) => {
       "-1, Microsoft.SharePoint.Client.InvalidClientQueryException",
       "The endpoint you are looking for was not found.",
     );
-  return entity(req, fileRecord(file), {
+  const record = fileRecord(file);
+  const answer = entity(req, record, {
     type: "SP.File",
     uri: `${ctx.webUrl}/_api/Web/GetFileByServerRelativePath(decodedurl='${file.serverRelativeUrl}')`,
   });
+  // A file's version tag ("{GUID},1") comes as a header only; its metadata carries none.
+  return { ...answer, headers: { ...answer.headers, etag: record.ETag } };
 };
 
 const pagePreview = (path: string) => pictureFor(`preview:${path.toLowerCase()}`, 400, 225)();

@@ -224,6 +224,7 @@ describe("lists and web", () => {
       Name: "Travel guide app.aspx",
       UniqueId: expect.any(String),
     });
+    expect(app.headers.etag).toMatch(/^"\{[0-9A-F-]{36}\},1"$/);
     const thumb = await get(
       `aurora.sharepoint.com/_api/v2.0/sharePoint:/sites/intranet/SitePages/Canteen.aspx:/driveItem/thumbnails/0/large/content`,
     );

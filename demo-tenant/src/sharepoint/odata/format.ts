@@ -59,6 +59,8 @@ export function entity(
   status = 200,
 ): SpResponse {
   const f = formatOf(req);
+  // An entity with a version says it in an ETag header too, as SharePoint does.
+  const headers: Record<string, string> = meta.etag ? { etag: meta.etag } : {};
   if (f === "verbose") {
     return json(
       req,
@@ -74,9 +76,10 @@ export function entity(
         },
       },
       status,
+      headers,
     );
   }
-  if (f === "nometadata") return json(req, record, status);
+  if (f === "nometadata") return json(req, record, status, headers);
   const base = apiBase(meta.uri);
   return json(
     req,
@@ -86,6 +89,7 @@ export function entity(
       ...record,
     },
     status,
+    headers,
   );
 }
 
