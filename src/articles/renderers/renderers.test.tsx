@@ -424,6 +424,26 @@ describe("Text", () => {
     expect(openableAddress(href, "https://aurora.sharepoint.com")).toBe(expected);
   });
 
+  test.each([
+    ["a dark brand colour", "#006E78", "#fff"],
+    ["a light brand colour", "#F2C94C", "#222"],
+  ])(
+    "the header row of a theme-filled table reads on %s, its other rows in the text colour",
+    async (_name, brand, colour) => {
+      const { store } = await renderArticle(
+        block(
+          textControl(
+            '<table class="filledHeaderTableStyleTheme"><tbody><tr><td>Head</td><td><p>Also head</p></td></tr><tr><td>Body</td></tr></tbody></table>',
+          ),
+        ),
+      );
+      act(() => void store.dispatch(initThemeSuccess({ mainBrandColor: brand })));
+      expect(screen.getByText("Head")).toHaveStyle({ color: colour });
+      expect(screen.getByText("Also head")).toHaveStyle({ color: colour });
+      expect(screen.getByText("Body")).not.toHaveStyle({ color: colour });
+    },
+  );
+
   test("the text is drawn with its paragraphs and never a script", async () => {
     await renderArticle(
       block(

@@ -130,6 +130,17 @@ const tableOf = (element: HtmlNode): HtmlNode | undefined => {
   return undefined;
 };
 
+const firstRowOf = (body: HtmlNode) => body.children?.find((child) => child.type === "tag");
+
+// Inside the first row of a table whose header is filled with the brand colour.
+function inThemeHeaderRow(element: HtmlNode): boolean {
+  let node: HtmlNode | null | undefined = element;
+  while (node && node.type !== "root" && node.name !== "tr") node = node.parent;
+  const body = node?.parent;
+  if (!node || node.name !== "tr" || !body || firstRowOf(body) !== node) return false;
+  return (tableOf(node)?.attribs?.class ?? "").includes("filledHeaderTableStyleTheme");
+}
+
 // Applied to every element before it is drawn.
 // `onBrand`: the text colour readable on the brand colour, for a header row filled with it;
 // `background`: the page's, that the author's text colours must read on.
@@ -139,6 +150,10 @@ export function adjustElement(
 ): void {
   const style = element.attribs?.style;
   if (element.attribs && style) element.attribs.style = rewriteStyle(style, colours.background);
+  // The cells' own text colour would win over the row's: each element of the header row gets
+  // the one that reads on the brand colour.
+  if (element.attribs && element.name !== "tr" && inThemeHeaderRow(element))
+    element.attribs.style = `${element.attribs.style ?? ""}color:${colours.onBrand};`;
   if (element.name !== "tbody" || !element.children?.length) return;
   const tableClass = tableOf(element)?.attribs?.class ?? "";
   const fill = tableClass.includes("filledHeaderTableStyleTheme")
@@ -146,6 +161,6 @@ export function adjustElement(
     : tableClass.includes("filledHeaderTableStyleNeutral")
       ? `background-color:${colours.uiMid};`
       : undefined;
-  const firstRow = element.children.find((child) => child.type === "tag");
+  const firstRow = firstRowOf(element);
   if (fill && firstRow?.attribs) firstRow.attribs.style = fill;
 }
