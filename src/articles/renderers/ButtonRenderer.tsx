@@ -22,7 +22,8 @@ export function ButtonRenderer({ control }: { control: CanvasControl }) {
       <Pressable
         testID="web-part-button"
         accessibilityRole="button"
-        accessibilityLabel={texts.label ?? ""}
+        // Without a label, a screen reader says where it leads rather than nothing.
+        accessibilityLabel={texts.label || links.linkUrl || ""}
         onPress={() => open(links.linkUrl, siteUrl)}
         style={[styles.button, { backgroundColor: brand }]}
       >

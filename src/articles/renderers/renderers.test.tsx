@@ -98,6 +98,13 @@ describe("Button", () => {
       },
     ]);
   });
+
+  test("a button without a label is named by its address for a screen reader", async () => {
+    await renderArticle(
+      block(webPart(ids.button, { links: { linkUrl: "/SitePages/Sign-up.aspx" } })),
+    );
+    expect(screen.getByRole("button", { name: "/SitePages/Sign-up.aspx" })).toBeTruthy();
+  });
 });
 
 test.each([
