@@ -133,7 +133,7 @@ export function QuickLinksRenderer({ control }: { control: CanvasControl }) {
           <Text key="t" style={[styles.listTitle, text]}>
             {item.title}
           </Text>,
-          data && item.iconName === undefined ? (
+          data && !item.hasIcon ? (
             <Image key="v" source={{ uri: data }} style={styles.square} />
           ) : (
             <IntranetIcon

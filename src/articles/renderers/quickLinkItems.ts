@@ -10,6 +10,8 @@ export type QuickLinkItem = {
   imageUrl?: string;
   // The Fabric glyph name the item asks for, when it has one.
   iconName?: string;
+  // It has a `fabricReactIcon`, named or not: its own picture then gives way to a glyph.
+  hasIcon?: boolean;
   thumbnailType?: number;
 };
 
@@ -33,6 +35,7 @@ export function quickLinkItems(
       title: texts[`items[${n}].title`] ?? "",
       link: url ? onSite(url) : "",
       iconName,
+      hasIcon: !!icon,
       thumbnailType: typeof raw.thumbnailType === "number" ? raw.thumbnailType : undefined,
     };
     const image = images[`items[${n}].image.url`];
@@ -61,6 +64,6 @@ export type QuickLinkVisual = { picture: string } | { glyph: string };
 // up in any letter case when drawn, "Globe" when the font lacks it).
 export function quickLinkVisual(item: QuickLinkItem, imageData?: string): QuickLinkVisual {
   if (imageData) return { picture: imageData };
-  if (item.imageUrl && item.iconName === undefined) return { picture: item.imageUrl };
+  if (item.imageUrl && !item.hasIcon) return { picture: item.imageUrl };
   return { glyph: item.iconName ?? "Globe" };
 }

@@ -339,6 +339,15 @@ describe("Quick links", () => {
     }
   });
 
+  test.each([
+    ["no icon shows its picture", {}, { picture: "https://desk.example.org/p.png" }],
+    ["an icon without a name shows Globe", { hasIcon: true }, { glyph: "Globe" }],
+    ["a named icon shows its glyph", { hasIcon: true, iconName: "Mail" }, { glyph: "Mail" }],
+  ])("an item with a picture and %s", (_name, icon, visual) => {
+    const item = { id: 1, title: "Desk", link: "", imageUrl: "https://desk.example.org/p.png" };
+    expect(quickLinkVisual({ ...item, ...icon })).toEqual(visual);
+  });
+
   test("glyphs are found in any letter case, Globe when the font lacks them; loaded thumbnails shown", async () => {
     const service = fakeWebParts({
       getImages: jest.fn(async (wanted: { id: number; url: string }[]) =>
