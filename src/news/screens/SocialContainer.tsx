@@ -83,8 +83,9 @@ export function SocialContainer({ article, highlight = false }: Props) {
             style={styles.area}
           >
             <View style={[styles.divider, { backgroundColor: palette.uiMid }]} />
-            {tags.map((tag) => (
-              <View key={tag} style={styles.tag}>
+            {/* A tag may be listed twice; the place keeps the keys apart. */}
+            {tags.map((tag, i) => (
+              <View key={`${i}:${tag}`} style={styles.tag}>
                 <Icon name="mdi:tag-multiple" size={16} color={palette.uiText} />
                 <Text style={[styles.tagText, { color: palette.textMain }]}>{tag}</Text>
               </View>
