@@ -255,6 +255,29 @@ describe("sign-out", () => {
     ]);
   });
 
+  test.each<[string, (auth: ReturnType<typeof makeAuth>["auth"]) => Promise<void>]>([
+    ["offline", (auth) => auth.offlineLogout()],
+    ["online", (auth) => auth.logout({ waitForRequest: false })],
+  ])(
+    "a token on its way during a sign-out (%s) is neither kept nor handed out",
+    async (_name, signOut) => {
+      const { auth, broker, http } = makeAuth();
+      const silent = broker.acquireTokenSilent.bind(broker);
+      let release: () => void = () => undefined;
+      broker.acquireTokenSilent = async (context, request) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return silent(context, request);
+      };
+      const request = auth.authFetch("https://aurora.sharepoint.com/_api/web");
+      await new Promise((resolve) => setImmediate(resolve));
+      await signOut(auth);
+      release();
+      await expect(request).rejects.toThrow();
+      expect(auth.tokens).toEqual([]);
+      expect(http.sent.filter((r) => r.url.includes("sharepoint"))).toEqual([]);
+    },
+  );
+
   test("purge never fails", async () => {
     const { auth, purgeStoredState } = makeAuth();
     purgeStoredState.mockRejectedValueOnce(new Error("disk"));

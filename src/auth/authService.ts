@@ -33,6 +33,13 @@ export class InsecureAddressError extends Error {
   }
 }
 
+export class SignedOutError extends Error {
+  constructor() {
+    super("Signed out while the token was on its way");
+    this.name = "SignedOutError";
+  }
+}
+
 export class AuthService {
   authority: string;
   clientId: string;
@@ -42,6 +49,8 @@ export class AuthService {
   extraQueryParameters?: string;
   userContext?: AuthResult;
   tokens: TokenCacheEntry[] = [];
+  // Counts the sign-outs: a token asked for before one belongs to the session that ended.
+  private signOuts = 0;
 
   private readonly options: AuthServiceOptions;
   private readonly logger: Logger;
@@ -95,6 +104,7 @@ export class AuthService {
   // With `waitForRequest: false` it completes once the broker's cache and the stored state are
   // gone; the sign-out request then goes on behind.
   async logout(options: { waitForRequest?: boolean } = {}): Promise<void> {
+    this.signOuts++;
     this.tokens = [];
     await this.options.broker.clearCache(this.context);
     const request = brokerSignOut(
@@ -112,6 +122,7 @@ export class AuthService {
   }
 
   async offlineLogout(): Promise<void> {
+    this.signOuts++;
     this.tokens = [];
     await this.options.broker.clearCache(this.context);
     await this.purge();
@@ -137,11 +148,13 @@ export class AuthService {
     );
     if (entry) return entry.authResult;
     this.tokens = this.tokens.filter((t) => t.resource !== resource);
+    const signOuts = this.signOuts;
     const authResult = await this.options.broker.acquireTokenSilent(this.context, {
       resource,
       clientId: this.clientId,
       userId,
     });
+    if (signOuts !== this.signOuts) throw new SignedOutError();
     this.tokens.push({ resource, authResult, fetched: this.now() });
     return authResult;
   }

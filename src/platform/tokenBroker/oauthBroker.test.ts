@@ -15,14 +15,17 @@ type Setup = {
   claims?: (nonce: string) => object;
   returnedState?: (state: string) => string;
   refreshError?: boolean;
+  // Held until it settles: the token endpoint's answer to a refresh.
+  refreshGate?: Promise<void>;
 };
 
 function setup(options: Setup = {}) {
   let lastNonce = "";
   let issued = 0;
-  const http = createFakeHttp((req: SentRequest) => {
+  const http = createFakeHttp(async (req: SentRequest) => {
     const form = queryParams(`?${req.body as string}`);
     if (!req.url.endsWith("/oauth2/v2.0/token")) return { status: 404 };
+    if (form.grant_type === "refresh_token" && options.refreshGate) await options.refreshGate;
     if (
       form.grant_type === "refresh_token" &&
       (options.refreshError || form.refresh_token !== `rt-${issued}`)
@@ -266,6 +269,26 @@ test("an expired refresh token needs interaction; clear cache forgets everything
   await s.broker.clearCache(s.context);
   expect(s.store.items.size).toBe(0);
   await expect(s.broker.readCache(s.context)).resolves.toEqual([]);
+});
+
+test("a renewal on its way when the cache is cleared keeps neither the account nor its token", async () => {
+  let release = () => {};
+  const s = setup({ refreshGate: new Promise<void>((resolve) => (release = resolve)) });
+  await s.interactive();
+  const silent = () =>
+    s.broker.acquireTokenSilent(s.context, {
+      resource: "https://aurora.sharepoint.com",
+      clientId: CLIENT,
+      userId: "",
+    });
+  const renewal = silent();
+  await new Promise((resolve) => setImmediate(resolve));
+  await s.broker.clearCache(s.context);
+  release();
+  await expect(renewal).rejects.toMatchObject({ code: "interaction_required" });
+  expect(s.store.items.size).toBe(0);
+  await expect(s.broker.readCache(s.context)).resolves.toEqual([]);
+  await expect(silent()).rejects.toMatchObject({ code: "interaction_required" });
 });
 
 test("PKCE challenge is the S256 of the verifier", async () => {

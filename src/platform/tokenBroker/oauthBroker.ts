@@ -77,6 +77,8 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
   // Access tokens live in memory only; after a restart the refresh token renews them.
   let accessTokens = new Map<string, AuthResult>();
   const inFlight = new Map<string, Promise<AuthResult>>();
+  // Counts the cache clearings: a renewal answered after a sign-out must not bring it back.
+  let clearings = 0;
 
   const endpoint = (authority: string, kind: "authorize" | "token") =>
     `${authority.replace(/\/+$/, "")}/oauth2/${protocol === "v2" ? "v2.0/" : ""}${kind}`;
@@ -148,12 +150,15 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
   }
 
   async function refresh(account: CachedAccount, resource: string): Promise<AuthResult> {
+    const clearingsBefore = clearings;
     const answer = await redeem(account.authority, {
       grant_type: "refresh_token",
       client_id: account.clientId,
       refresh_token: account.refreshToken,
       ...resourceParams(resource),
     });
+    if (clearings !== clearingsBefore)
+      throw new BrokerError("interaction_required", "The sign-in was cleared meanwhile");
     let idToken = account.idToken;
     if (answer.id_token) {
       const claims = checkedClaims(answer.id_token, account.clientId, account.tenantId);
@@ -289,6 +294,7 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
     },
 
     async clearCache() {
+      clearings++;
       accessTokens = new Map();
       inFlight.clear();
       await removeAccount(options.store);
