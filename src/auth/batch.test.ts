@@ -137,28 +137,34 @@ describe("kind 1 answers", () => {
   });
 });
 
-test("kind 2: a missing first picture gives an empty first result and the second picture's bytes", () => {
-  const picture = Uint8Array.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xa0, 0x42,
-  ]);
-  const head = utf8Encode(
-    multipart([
-      jsonPart(
-        "404 Not Found",
-        '{"odata.error":{"code":"x","message":{"lang":"en-US","value":"File Not Found."}}}',
-        "application/json;odata=minimalmetadata;streaming=true;charset=utf-8",
-      ),
-    ]).replace(/--batchresponse_[^\r]*--\r\n$/, "") +
-      "--batchresponse_1\r\nContent-Type: application/http\r\nContent-Transfer-Encoding: binary\r\n\r\nHTTP/1.1 200 OK\r\nCONTENT-TYPE: application/octet-stream\r\n\r\n",
-  );
-  const tail = utf8Encode("\r\n--batchresponse_1--\r\n");
-  const bytes = new Uint8Array([...head, ...picture, ...tail]);
-  const results = splitByteAnswer(bytes);
-  expect(results).toHaveLength(2);
-  expect(results[0]).toHaveLength(0);
-  // Whitespace bytes at the ends are trimmed: the picture's own trailing 0x42 survives, inner 0xa0 too.
-  expect(Array.from(results[1])).toEqual(Array.from(picture));
-});
+test.each([
+  ["only a content type", ""],
+  ["an ETAG header after the content type", 'ETAG: "{6F1C2B3A-0D4E-4F5A-9B8C-7D6E5F4A3B2C},1"\r\n'],
+])(
+  "kind 2 with %s: a missing first picture gives an empty first result and the second picture's bytes",
+  (_name, more) => {
+    const picture = Uint8Array.from([
+      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xa0, 0x42,
+    ]);
+    const head = utf8Encode(
+      multipart([
+        jsonPart(
+          "404 Not Found",
+          '{"odata.error":{"code":"x","message":{"lang":"en-US","value":"File Not Found."}}}',
+          "application/json;odata=minimalmetadata;streaming=true;charset=utf-8",
+        ),
+      ]).replace(/--batchresponse_[^\r]*--\r\n$/, "") +
+        `--batchresponse_1\r\nContent-Type: application/http\r\nContent-Transfer-Encoding: binary\r\n\r\nHTTP/1.1 200 OK\r\nCONTENT-TYPE: application/octet-stream\r\n${more}\r\n`,
+    );
+    const tail = utf8Encode("\r\n--batchresponse_1--\r\n");
+    const bytes = new Uint8Array([...head, ...picture, ...tail]);
+    const results = splitByteAnswer(bytes);
+    expect(results).toHaveLength(2);
+    expect(results[0]).toHaveLength(0);
+    // Whitespace bytes at the ends are trimmed: the picture's own trailing 0x42 survives, inner 0xa0 too.
+    expect(Array.from(results[1])).toEqual(Array.from(picture));
+  },
+);
 
 describe("grouping and chunks", () => {
   test("120 requests of one site go out as 50, 50 and 20 with one identifier, one after another", async () => {

@@ -64,6 +64,14 @@ function trimBinary(text: string): string {
   return text.slice(start, end);
 }
 
+// The file starts after the blank line that ends the inner headers: an ETAG header may follow
+// the content type.
+function fileBytes(piece: string, typeAt: number): string {
+  const rest = piece.slice(typeAt + "octet-stream".length);
+  const blank = /\r?\n\r?\n/.exec(rest);
+  return blank ? rest.slice(blank.index + blank[0].length) : rest;
+}
+
 // Kind 2: one result per answered part, in request order: the file of an "octet-stream" part,
 // an empty result for any other answer (an error in whatever form the part's Accept asked for),
 // so a missing picture never moves the later ones onto the wrong requests.
@@ -72,11 +80,7 @@ export function splitByteAnswer(bytes: Uint8Array): Uint8Array[] {
   for (const piece of bytesToLatin1(bytes).split(BOUNDARY)) {
     if (!piece.includes("Content-Type")) continue;
     const file = piece.indexOf("octet-stream");
-    results.push(
-      file > 1
-        ? latin1ToBytes(trimBinary(piece.slice(file + "octet-stream".length)))
-        : new Uint8Array(0),
-    );
+    results.push(file > 1 ? latin1ToBytes(trimBinary(fileBytes(piece, file))) : new Uint8Array(0));
   }
   return results;
 }

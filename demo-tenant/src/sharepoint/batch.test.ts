@@ -99,7 +99,17 @@ describe("multipart $batch", () => {
     expect(pieces[0]).toContain("CONTENT-TYPE: application/json;odata=verbose;charset=utf-8");
     expect(pieces[0]).toContain("HTTP/1.1 404 Not Found");
     expect(pieces[0]).toContain('{"error":{"code":"-2130575338, Microsoft.SharePoint.SPException"');
-    const after = pieces[1].slice(pieces[1].indexOf("octet-stream") + "octet-stream".length).trim();
+    // The content type, then the file's version tag, then a blank line and the bytes.
+    const headers = pieces[1].slice(
+      pieces[1].indexOf("HTTP/1.1"),
+      pieces[1].indexOf("\r\n\r\n\x89"),
+    );
+    expect(headers.split(CRLF)).toEqual([
+      "HTTP/1.1 200 OK",
+      "CONTENT-TYPE: application/octet-stream",
+      `ETAG: "{${file.uniqueId.toUpperCase()}},1"`,
+    ]);
+    const after = pieces[1].slice(pieces[1].indexOf("\r\n\r\n\x89") + 4, -2);
     expect(Buffer.from(after, "latin1").equals(Buffer.from(file.bytes()))).toBe(true);
     expect(after.startsWith("\x89PNG")).toBe(true);
   });

@@ -70,7 +70,9 @@ export const fileByUrlHandler: Handler = (ctx, m) => {
   const file = lookupFile(req, req.host, path);
   const asValue = /^\/\$value$/i.test(m[2]);
   if (!file) return fileMissing(req);
-  if (asValue) return bytes("application/octet-stream", file.bytes());
+  // The content carries the file's version tag too, after its content type.
+  if (asValue)
+    return bytes("application/octet-stream", file.bytes(), { etag: fileRecord(file).ETag });
   if (m[2] !== "")
     return spError(
       req,
