@@ -1,7 +1,13 @@
+import { logoutSuccess, selectSite } from "../core/appSlice";
+import type { Action } from "../core/store/types";
 import { fetchNewsArticles } from "../news/newsSlice";
 import { makeArticle } from "../news/testArticles";
 import type { NavigationResult } from "./intranetNavigationService";
-import { loadIntranetNavigation, openSinglePageApp } from "./intranetNavigationSlice";
+import {
+  clearNavigation,
+  loadIntranetNavigation,
+  openSinglePageApp,
+} from "./intranetNavigationSlice";
 import { createNavigationStore, settle, testHub, type Stored } from "./navigationTestStore";
 
 const LOAD_SUCCESS = "intranetNavigation/LOAD_INTRANET_NAVIGATION_SUCCESS";
@@ -202,6 +208,53 @@ describe("intranet navigation load", () => {
       singlePageAppsTree: [],
     });
   });
+
+  it.each<[string, boolean, Action[]]>([
+    ["another hub site is chosen", true, [selectSite({ ...testHub, siteid: "site-2" })]],
+    ["another hub site is chosen", false, [selectSite({ ...testHub, siteid: "site-2" })]],
+    ["the user signs out", true, [clearNavigation(), logoutSuccess()]],
+    ["the user signs out", false, [clearNavigation(), logoutSuccess()]],
+  ])(
+    "a navigation read that ends after %s stores nothing of it (read succeeds: %s)",
+    async (_name, succeeds, change) => {
+      let answer: (result: NavigationResult) => void = () => undefined;
+      let refuse: (error: Error) => void = () => undefined;
+      const nav = fakeNavigationService(
+        () =>
+          new Promise<NavigationResult>((resolve, reject) => {
+            answer = resolve;
+            refuse = reject;
+          }),
+      );
+      const t = await createNavigationStore({ intranetNavigation: nav, people }, {
+        app: { selectedSite: testHub, tenantProperties: { qartoAzureFunctionUrl: FUNCTION_APP } },
+        articles: { articles: [makeArticle(1)] },
+      } as Stored);
+      t.store.dispatch(loadIntranetNavigation(fetchNewsArticles(false)));
+      await settle();
+      change.forEach((action) => t.store.dispatch(action));
+      const before = t.state();
+      t.events.length = 0;
+      if (succeeds)
+        answer(
+          navigation({
+            singlePageAppsLinks: [{ name: "Handbook", link: `${testHub.url}/h.aspx` }],
+            customPeopleFinderQuery: {
+              qartohubsite: testHub.url,
+              peoplequery: "Dept:x",
+              tenantProperty: false,
+            },
+          }),
+        );
+      else refuse(new Error("Failed to get navigation"));
+      await settle();
+      expect(t.events).toEqual([FOLLOW_UP]);
+      expect(t.state().intranetNavigation).toEqual(before.intranetNavigation);
+      expect(t.state().articles.customNewsQueries).toEqual(before.articles.customNewsQueries);
+      expect(t.state().people.customQuery).toEqual(before.people.customQuery);
+      expect(nav.getSinglePageApps).not.toHaveBeenCalled();
+    },
+  );
 
   it("dispatches the follow-up once even when a later step breaks", async () => {
     const nav = fakeNavigationService(async () =>

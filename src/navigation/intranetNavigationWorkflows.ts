@@ -1,5 +1,6 @@
 // Loads the hub's navigation, settles the custom queries before the news fetch, checks the apps.
 import type { AuthService } from "../auth/authService";
+import { isSelectedSite } from "../core/appSelectors";
 import type { HubSite } from "../core/appSlice";
 import type { Logger } from "../core/logger";
 import type { RootState } from "../core/store/rootState";
@@ -67,8 +68,9 @@ async function readNavigation(ctx: Ctx, state: RootState, site: HubSite, plan: P
     !navigationHash ||
     !navigationId ||
     (await service.isNavigationExpired(site, navigationHash, navigationId));
-  if (!outOfDate) return;
+  if (!outOfDate || !isSelectedSite(ctx.getState(), site)) return;
   const result = await service.getNavigationTree(site);
+  if (!isSelectedSite(ctx.getState(), site)) return;
   if (result.customNewsQueries) plan.news = result.customNewsQueries;
   else plan.newsLookup = true;
   if (result.customPeopleFinderQuery) plan.people = result.customPeopleFinderQuery;
@@ -109,9 +111,10 @@ async function plannedEntry(
   return entry ? { ...entry, tenantProperty: true } : undefined;
 }
 
-async function removeAllArticles(ctx: Ctx, state: RootState) {
+async function removeAllArticles(ctx: Ctx, state: RootState, site: HubSite) {
   const articles = state.articles.articles;
-  if (!articles.length) return;
+  // The images on the device are those of the hub chosen since.
+  if (!articles.length || !isSelectedSite(ctx.getState(), site)) return;
   await ctx.services.deleteNewsImages();
   ctx.dispatch(removeArticles(articles.map((a) => ({ UniqueId: a.UniqueId }))));
 }
@@ -130,11 +133,11 @@ async function settleNewsQuery(ctx: Ctx, state: RootState, site: HubSite, plan: 
   if (entry) {
     const query = ctx.services.intranetNavigation.getCustomNewsQueries(entry);
     // Articles found with another query would stay listed under the new one.
-    if (query.query !== saved.query) await removeAllArticles(ctx, state);
+    if (query.query !== saved.query) await removeAllArticles(ctx, state, site);
     if (query.query !== saved.query || query.tenantProperty !== saved.tenantProperty)
       ctx.dispatch(loadCustomNewsQueriesSuccess(query));
   } else if (saved.query && (plan.newsLookup || saved.tenantProperty)) {
-    await removeAllArticles(ctx, state);
+    await removeAllArticles(ctx, state, site);
     ctx.dispatch(resetCustomNewsQueries());
   }
 }
@@ -193,27 +196,34 @@ async function loadNavigation(ctx: Ctx) {
       return;
     }
     const plan: Plan = { newsLookup: false, peopleLookup: false, apps: [], loadApps: false };
+    // Another hub chosen, or a sign-out, meanwhile: nothing read for this one is stored, so
+    // neither its menu, apps and queries nor its failure reach the store that was cleared.
+    // The follow-up still comes, as it does whatever happens.
+    const run: Ctx = {
+      ...ctx,
+      dispatch: (action) => (isSelectedSite(ctx.getState(), site) ? dispatch(action) : undefined),
+    };
     try {
-      await readNavigation(ctx, state, site, plan);
+      await readNavigation(run, state, site, plan);
     } catch (error) {
-      dispatch(loadIntranetNavigationFailure());
+      run.dispatch(loadIntranetNavigationFailure());
       logger.error("Failed to init intranet navigation:", describe(error));
     }
     try {
-      await settleNewsQuery(ctx, state, site, plan);
+      await settleNewsQuery(run, state, site, plan);
     } catch (error) {
       logger.error("Failed to load news custom query:", describe(error));
     }
     followUp();
     if (plan.loadApps) {
       try {
-        await loadApps(ctx, site, plan);
+        await loadApps(run, site, plan);
       } catch (error) {
         logger.error("Failed to load single page apps:", describe(error));
       }
     }
     try {
-      await settlePeopleQuery(ctx, state, site, plan);
+      await settlePeopleQuery(run, state, site, plan);
     } catch (error) {
       logger.error("Failed to load people finder custom query:", describe(error));
     }

@@ -1,5 +1,13 @@
 import { makeAuth } from "../auth/testSupport";
-import { fetchMyTools, openMyToolsUrl, type MyToolsNode } from "./myToolsSlice";
+import { logoutSuccess, selectSite } from "../core/appSlice";
+import type { Action } from "../core/store/types";
+import {
+  clearMyTools,
+  fetchMyTools,
+  mytoolsInitialState,
+  openMyToolsUrl,
+  type MyToolsNode,
+} from "./myToolsSlice";
 import { buildMyToolsTree, type PersonalTools, type ToolRow } from "./myToolsTree";
 import { createNavigationStore, settle, testHub, type Stored } from "./navigationTestStore";
 
@@ -116,6 +124,26 @@ describe("My Tools workflows", () => {
     expect(news.getQartoLinks).not.toHaveBeenCalled();
     expect(t.state().mytools.data).toEqual(previous);
     expect(t.events).toEqual(["mytools/FETCH_MY_TOOLS"]);
+  });
+
+  it.each<[string, Action[]]>([
+    ["another hub site is chosen", [selectSite({ ...testHub, siteid: "site-2" }), clearMyTools()]],
+    ["the user signs out", [clearMyTools(), logoutSuccess()]],
+  ])("a tree whose answers arrive after %s is not stored", async (_name, change) => {
+    const personal = { sites: [], custom: [{ Title: "Payslips", Url: "x", Category: "" }] };
+    const { auth } = makeAuth(() => ({
+      status: 200,
+      body: JSON.stringify(JSON.stringify(personal)),
+    }));
+    let answer: (rows: ToolRow[]) => void = () => undefined;
+    const news = { getQartoLinks: jest.fn(() => new Promise<ToolRow[]>((r) => (answer = r))) };
+    const t = await createNavigationStore({ auth, news }, stored);
+    t.store.dispatch(fetchMyTools());
+    await settle();
+    change.forEach((action) => t.store.dispatch(action));
+    answer([tool(1, "Canteen")]);
+    await settle();
+    expect(t.state().mytools).toEqual(mytoolsInitialState);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Builds the My Tools tree at every navigation load, and opens a tool's address.
 import type { AuthService } from "../auth/authService";
 import { AzureFunctionHelper } from "../auth/azureFunctionHelper";
+import { isSelectedSite } from "../core/appSelectors";
 import type { HubSite } from "../core/appSlice";
 import type { Logger } from "../core/logger";
 import type { Workflow, WorkflowContext } from "../core/store/types";
@@ -35,6 +36,8 @@ async function fetchTools({ getState, dispatch, services }: Ctx) {
     ).getMyTools();
     if (!isRecord(personal)) return;
     const rows = await services.news!.getQartoLinks(site);
+    // Another hub chosen, or a sign-out, meanwhile: the tree belongs to the store that was cleared.
+    if (!isSelectedSite(getState(), site)) return;
     dispatch(fetchMyToolsSucess(buildMyToolsTree(personal as PersonalTools, rows, site.siteid)));
   } catch {
     // silent by design
