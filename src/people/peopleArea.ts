@@ -33,7 +33,11 @@ export const peopleArea = defineArea({
     queryFailed: s.boolean,
     customQuery: s.object({ query: s.string, tenantProperty: s.boolean }),
   }),
-  leftOut: ["queryLoading", "queryFailed"],
+  leftOut: ["queryLoading"],
+  // A page still on its way when the app stops never arrives: after a restart it reads as one
+  // that failed, so the finder offers to ask for it again instead of skipping it or showing the
+  // rows of the keyword before under the new one.
+  stored: (slice) => ({ ...slice, queryFailed: slice.queryFailed || slice.queryLoading }),
   ownRecord: true,
   purge: { rank: 1, clear: clearPeople },
   // A search typed while offline runs when the connection returns; only the newest counts.
