@@ -693,6 +693,51 @@ describe("load the selected hub site", () => {
   );
 });
 
+describe("a hub site chosen while the previous one still loads", () => {
+  const first = hub("intranet");
+  const second = hub("field-operations", "aurora.sharepoint.com", "hub-id-2");
+  const functionApp = (site: { url: string }) => `https://functions.example/${site.url.length}`;
+
+  test.each([
+    ["answers", true],
+    ["fails", false],
+  ])(
+    "a version read of the previous one that %s afterwards changes nothing of the new one",
+    async (_name, answers) => {
+      await harness();
+      let version: () => void = () => undefined;
+      h.services.tenant.getQartoVersion = (url: string) =>
+        url === first.url
+          ? new Promise<number>((resolve, reject) => {
+              version = () => (answers ? resolve(1.5) : reject(new Error("403")));
+            })
+          : Promise.resolve(1.5);
+      h.services.tenant.getTenantProperty = async (url: string) =>
+        url === first.url ? functionApp(first) : functionApp(second);
+      h.services.tenant.getNativeNewsRenderingOption = async (url: string) =>
+        url === functionApp(second);
+      h.dispatch(selectSite(first));
+      await settle();
+      h.dispatch(selectSite(second));
+      await settle();
+      version();
+      await settle();
+      expect(h.state().app).toMatchObject({
+        selectedSite: second,
+        tenantProperties: { qartoAzureFunctionUrl: functionApp(second) },
+        nativeRenderingEnabled: true,
+        siteLoadFailed: false,
+        siteLoading: false,
+      });
+      expect(h.ofType("app/APP_LOAD_SITE_FAILURE")).toEqual([]);
+      expect(h.ofType("app/APP_LOAD_SITE_SUCCESS")).toHaveLength(1);
+      expect(h.ofType("intranetNavigation/LOAD_INTRANET_NAVIGATION")).toHaveLength(1);
+      expect(h.only("roots.AuthTabs")).toEqual([]);
+      expect(h.state().nav.activeRoot.id).toBe("HomeView");
+    },
+  );
+});
+
 describe("show the main root", () => {
   test("on the main root already: nothing happens", async () => {
     await harness({ stored: onMainRoot });

@@ -34,7 +34,7 @@ import {
   setAppDimensions,
   siteSelectorLoaded,
 } from "./appSlice";
-import { hasUnfinishedSiteLoad } from "./appSelectors";
+import { hasUnfinishedSiteLoad, isSelectedSite } from "./appSelectors";
 import type { AppWorkflowServices, UserPreferencesRecord } from "./appWorkflowServices";
 import { PassingSignInFailure } from "../auth/brokerSession";
 import { acceptedFunctionAppUrl } from "./functionAppAddress";
@@ -279,10 +279,16 @@ async function readSiteSettings(ctx: Ctx, url: string): Promise<SiteSettings> {
   return { nativeView };
 }
 
-async function loadSelectedSite(ctx: Ctx) {
-  const { dispatch, services } = ctx;
-  const state = ctx.getState();
-  const url = state.app.selectedSite?.url ?? "";
+async function loadSelectedSite(given: Ctx) {
+  const { services } = given;
+  const state = given.getState();
+  const selected = state.app.selectedSite;
+  const url = selected?.url ?? "";
+  // Another hub chosen, or a sign-out, meanwhile: this load's answers, its success and its
+  // failure belong to a store that was cleared, and its way on would replace the new root.
+  const current = () => !selected || isSelectedSite(given.getState(), selected);
+  const dispatch: Dispatch = (action) => (current() ? given.dispatch(action) : undefined);
+  const ctx: Ctx = { ...given, dispatch };
   let rootAsked = false;
   try {
     await services.deleteNewsImages();
@@ -317,6 +323,7 @@ async function loadSelectedSite(ctx: Ctx) {
     dispatch(loadSiteSuccess());
   } catch (error) {
     logger.error("error in app select site logic:", describe(error));
+    if (!current()) return;
     dispatch(loadSiteFailure(url));
     if (rootAsked) await showWayOn(ctx);
   }
