@@ -1,6 +1,6 @@
 // Splits a $batch answer of picture files into one result per request, in request order.
+import { answerPieces } from "../auth/batchResponse";
 
-const BOUNDARY = "--batchresponse_";
 const STATUS = /HTTP\/1\.[01] (\d{3})[^\r\n]*\r?\n/i;
 const HEADERS_END = /\r?\n\r?\n/;
 
@@ -38,7 +38,7 @@ function fileBody(part: string): Uint8Array | undefined {
 // first boundary, the closing delimiter) yield nothing.
 export function splitPictureAnswer(text: string): Uint8Array[] {
   const results: Uint8Array[] = [];
-  for (const piece of text.split(BOUNDARY)) {
+  for (const piece of answerPieces(text)) {
     if (!/content-type/i.test(piece) || !STATUS.test(piece)) continue;
     results.push(fileBody(piece) ?? new Uint8Array(0));
   }

@@ -147,13 +147,16 @@ test.each([
       0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xa0, 0x42,
     ]);
     const head = utf8Encode(
-      multipart([
-        jsonPart(
-          "404 Not Found",
-          '{"odata.error":{"code":"x","message":{"lang":"en-US","value":"File Not Found."}}}',
-          "application/json;odata=minimalmetadata;streaming=true;charset=utf-8",
-        ),
-      ]).replace(/--batchresponse_[^\r]*--\r\n$/, "") +
+      multipart(
+        [
+          jsonPart(
+            "404 Not Found",
+            '{"odata.error":{"code":"x","message":{"lang":"en-US","value":"File Not Found."}}}',
+            "application/json;odata=minimalmetadata;streaming=true;charset=utf-8",
+          ),
+        ],
+        "1",
+      ).replace(/--batchresponse_[^\r]*--\r\n$/, "") +
         `--batchresponse_1\r\nContent-Type: application/http\r\nContent-Transfer-Encoding: binary\r\n\r\nHTTP/1.1 200 OK\r\nCONTENT-TYPE: application/octet-stream\r\n${more}\r\n`,
     );
     const tail = utf8Encode("\r\n--batchresponse_1--\r\n");

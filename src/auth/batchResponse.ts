@@ -5,10 +5,20 @@ export type TextPartResult =
 
 const BOUNDARY = "--batchresponse_";
 
+// Cuts an answer at its delimiter in full, "--batchresponse_" and the answer's own identifier as
+// its first delimiter line names it, so a body that holds "--batchresponse_" (a comment's text, a
+// file's bytes) does not cut its part in two and move the later answers onto other requests.
+export function answerPieces(text: string): string[] {
+  const start = text.indexOf(BOUNDARY);
+  if (start < 0) return [text];
+  const line = /^[^\r\n]*/.exec(text.slice(start))![0].trimEnd();
+  const delimiter = line.endsWith("--") ? line.slice(0, -2) : line;
+  return text.split(delimiter);
+}
+
 // Kind 1: segment i answers request i; the closing delimiter begins no segment.
 export function splitTextAnswer(text: string): TextPartResult[] {
-  const pieces = text.split(BOUNDARY);
-  return pieces.slice(1, -1).map(readSegment);
+  return answerPieces(text).slice(1, -1).map(readSegment);
 }
 
 function readSegment(segment: string): TextPartResult {
@@ -77,7 +87,7 @@ function fileBytes(piece: string, typeAt: number): string {
 // so a missing picture never moves the later ones onto the wrong requests.
 export function splitByteAnswer(bytes: Uint8Array): Uint8Array[] {
   const results: Uint8Array[] = [];
-  for (const piece of bytesToLatin1(bytes).split(BOUNDARY)) {
+  for (const piece of answerPieces(bytesToLatin1(bytes))) {
     if (!piece.includes("Content-Type")) continue;
     const file = piece.indexOf("octet-stream");
     results.push(file > 1 ? latin1ToBytes(trimBinary(fileBytes(piece, file))) : new Uint8Array(0));

@@ -247,3 +247,22 @@ test("My Tools links of a hub, and an empty list on failure", async () => {
     tenant.switches.offline = false;
   }
 });
+
+test("a comment whose text holds the batch delimiter's prefix moves no answer onto another article", async () => {
+  const articles = (await newsOf(hubs[0]))
+    .filter((a) => !seededSocial(a).commentsDisabledScope && seededSocial(a).comments.length <= 20)
+    .slice(0, 3);
+  const text = "see --batchresponse_00000000 and --batchresponse_ too";
+  const posted = await service().postComment(text, articles[0]);
+  const result = await service().getLikesComments(articles);
+  expect(result.deletedArticles).toEqual([]);
+  expect(result.comments.map((c) => c.articleId)).toEqual(articles.map((a) => a.UniqueId));
+  const own = result.comments[0].value.find((c) => c.id === posted.id);
+  expect(own?.text).toBe(text);
+  articles.forEach((article, i) => {
+    expect(result.likes[i]).toMatchObject({
+      articleId: article.UniqueId,
+      value: { likeCount: seededSocial(article).likedBy.length },
+    });
+  });
+});

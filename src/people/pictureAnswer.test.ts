@@ -12,6 +12,11 @@ test.each([
     file("\x89PNG \r\n\x1a\n\x00 "),
     "\x89PNG \r\n\x1a\n\x00 ",
   ],
+  [
+    "file bytes that hold the delimiter's prefix stay one whole file",
+    file("GIF89a\r\n--batchresponse_\r\nContent-Type: x\r\n\r\nHTTP/1.1 200 OK\r\n\r\n;"),
+    "GIF89a\r\n--batchresponse_\r\nContent-Type: x\r\n\r\nHTTP/1.1 200 OK\r\n\r\n;",
+  ],
   ["a found file answered as null JSON is empty", jsonPart("200 OK", '{"odata.null":true}'), ""],
   ["a not-found without a body is empty", "HTTP/1.1 404 Not Found\r\n\r\n", ""],
   [

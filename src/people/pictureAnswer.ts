@@ -1,7 +1,6 @@
 // Reads a $batch answer of picture files: one result per answered part, in request order.
-import { bytesToLatin1, latin1ToBytes } from "../auth/batchResponse";
+import { answerPieces, bytesToLatin1, latin1ToBytes } from "../auth/batchResponse";
 
-const BOUNDARY = "--batchresponse_";
 const STATUS_LINE = /HTTP\/1\.[01] (\d{3})[^\r\n]*\r?\n/i;
 
 // The inner body: after the blank line that ends the inner headers, without the line break that
@@ -28,7 +27,7 @@ function innerContentType(piece: string, afterStatus: number): string {
  */
 export function splitPictureAnswer(bytes: Uint8Array): Uint8Array[] {
   const results: Uint8Array[] = [];
-  for (const piece of bytesToLatin1(bytes).split(BOUNDARY)) {
+  for (const piece of answerPieces(bytesToLatin1(bytes))) {
     if (!/content-type/i.test(piece)) continue;
     const status = STATUS_LINE.exec(piece);
     if (!status) continue;
