@@ -4,6 +4,7 @@ import {
   loadAppRoot,
   loadSiteSuccess,
   logout,
+  logoutSuccess,
   pushNotificationBackgroundTask,
   savePushNotificationSubscription,
   selectSite,
@@ -344,6 +345,39 @@ describe("when the client asks", () => {
     expect(t.calls).toEqual(["unsubscribe t1"]);
     expect(t.push.deleted).toBe(1);
   });
+
+  test.each<[string, Action[], [string, string[]][]]>([
+    ["the user signs out", [logout(), logoutSuccess()], []],
+    [
+      "another hub site is loaded",
+      [selectSite(hub("other", "aurora.sharepoint.com", "hub-id-2")), loadSiteSuccess()],
+      [["device-token-2", ["hub-id-2"]]],
+    ],
+  ])(
+    "a subscription that goes through after %s leaves the device only on the current hub's topics",
+    async (_name, change, subscribed) => {
+      const t = await start();
+      // The function app's record: the hubs each device token gets messages of.
+      const server = new Map<string, Set<string>>();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      t.functions.subscribeToCloudMessaging.mockImplementation(async (token, _topics, id) => {
+        if (id === site.siteid) await held;
+        server.set(token, new Set([...(server.get(token) ?? []), id]));
+      });
+      t.functions.unsubscribeFromCloudMessaging.mockImplementation(async (token) => {
+        server.delete(token);
+      });
+      t.dispatch(loadSiteSuccess());
+      await settle();
+      change.forEach((action) => t.dispatch(action));
+      await settle();
+      release();
+      await settle();
+      expect([...server].map(([token, hubs]) => [token, [...hubs]])).toEqual(subscribed);
+      expect(t.record().token).toBe(subscribed[0]?.[0] ?? "");
+    },
+  );
 
   test("once the main root shows, arriving messages reach the store, opened ones to be shown", async () => {
     const t = await start();

@@ -3,7 +3,12 @@
 // moments the client asks for these: the main root shown (listen), a hub site loaded
 // (subscribe, after leaving the previous hub's topics), sign-out and the Settings switch.
 import { pushNotificationTopics } from "../auth/azureFunctionHelper";
-import { getCloudMessaging, getSelectedSite, getTenantProperties } from "../core/appSelectors";
+import {
+  getCloudMessaging,
+  getSelectedSite,
+  getTenantProperties,
+  isSelectedSite,
+} from "../core/appSelectors";
 import {
   APP,
   deletePushNotificationSubscription,
@@ -71,12 +76,37 @@ async function subscribe(ctx: Ctx) {
     const functions = getAzureHelper(ctx);
     if (!token || !functions) return;
     await functions.subscribeToCloudMessaging(token, topics, site.siteid);
+    if (!isSelectedSite(ctx.getState(), site)) {
+      await leaveLeftHub(ctx, functions, token);
+      return;
+    }
     ctx.dispatch(savePushNotificationSubscription({ token, topics, expiration: getUtcDateTime() }));
     // Switched off while this was on its way: the subscription just made is undone.
     if (!areNotificationsAllowed(ctx.getState())) ctx.dispatch(unsubscribeFromPushNotifications());
   } catch (error) {
     logger.error("Failed to subscribe to push notifications: ", error);
   }
+}
+
+// The hub was left (another chosen, or a sign-out) while its subscription was on its way: the
+// device must not stay on its topics. The token goes, and a hub chosen since is subscribed anew.
+async function leaveLeftHub(
+  ctx: Ctx,
+  functions: NonNullable<ReturnType<typeof getAzureHelper>>,
+  token: string,
+) {
+  try {
+    await functions.unsubscribeFromCloudMessaging(token);
+  } catch (error) {
+    logger.error("Failed to unsubscribe from push notifications: ", error);
+  }
+  try {
+    await getCloudMessagingService(ctx).deleteDeviceToken();
+  } catch (error) {
+    logger.error("Failed to unsubscribe from push notifications: ", error);
+  }
+  if (getCloudMessaging(ctx.getState()).token) ctx.dispatch(deletePushNotificationSubscription());
+  subscribeIfWanted(ctx);
 }
 
 async function unsubscribeDevice(ctx: Ctx) {
