@@ -31,6 +31,7 @@ const CLEARS_ON_SITE_CHANGE = [
   "people/PEOPLE_CLEAR",
   "messages/CLEAR_INFORMATIONAL_MESSAGES",
   "mytools/CLEAR_FETCH_MY_TOOLS",
+  "nav/CLEAR_NAVIGATION",
 ];
 const SIGN_OUT_SEQUENCE = [
   "nav/SET_ACTIVE_ROOT",
@@ -658,6 +659,31 @@ describe("load the selected hub site", () => {
       "roots.AppLoading()",
       "roots.AppRoot({})",
     ]);
+  });
+
+  test("switching in Settings leaves nothing of the previous hub's menu and apps", async () => {
+    await harness({
+      stored: {
+        ...signedIn(),
+        ...onMainRoot,
+        intranetNavigation: {
+          navigationHash: "h1",
+          navigationId: "nav-1",
+          navigationTree: [{ id: "m1", uniqueId: "", title: "About", link: "", items: [] }],
+          singlePageAppsTree: [{ id: "a1", title: "Handbook", link: "x" }],
+          isAvailable: true,
+        },
+      },
+    });
+    h.dispatch(selectSite(hub("field-operations")));
+    await settle();
+    expect(h.state().intranetNavigation).toMatchObject({
+      navigationHash: "",
+      navigationId: "",
+      navigationTree: [],
+      singlePageAppsTree: [],
+      isAvailable: false,
+    });
   });
 
   test.each([

@@ -299,6 +299,8 @@ async function loadSelectedSite(given: Ctx) {
       clearPeople,
       clearInformationalMessages,
       clearFetchMyTools,
+      // The hub's menu and apps: a re-read without apps would keep the previous hub's.
+      clearNavigation,
     ]) {
       dispatch(clear());
     }
