@@ -31,7 +31,6 @@ const CLEARS_ON_SITE_CHANGE = [
   "people/PEOPLE_CLEAR",
   "messages/CLEAR_INFORMATIONAL_MESSAGES",
   "mytools/CLEAR_FETCH_MY_TOOLS",
-  "nav/CLEAR_NAVIGATION",
 ];
 const SIGN_OUT_SEQUENCE = [
   "nav/SET_ACTIVE_ROOT",
@@ -563,6 +562,7 @@ describe("load the selected hub site", () => {
       ...CLEARS_ON_SITE_CHANGE,
       "roots.showAuthTab(3)",
       `tenant.getQartoVersion(${JSON.stringify(site.url)})`,
+      "nav/CLEAR_NAVIGATION",
       "nav/SET_ACTIVE_ROOT",
       "theme/INIT_THEME",
       "profile/PROFILE_INIT",
@@ -661,11 +661,18 @@ describe("load the selected hub site", () => {
     ]);
   });
 
-  test("switching in Settings leaves nothing of the previous hub's menu and apps", async () => {
+  test("switching in Settings leaves nothing of the previous hub's menu, apps and open pages", async () => {
     await harness({
       stored: {
         ...signedIn(),
-        ...onMainRoot,
+        nav: {
+          ...onMainRoot.nav,
+          activeArticle: {
+            UniqueId: "a-1",
+            Path: "https://aurora.sharepoint.com/sites/intranet/a",
+          },
+          activeContact: { id: "c-1" },
+        },
         intranetNavigation: {
           navigationHash: "h1",
           navigationId: "nav-1",
@@ -683,6 +690,11 @@ describe("load the selected hub site", () => {
       navigationTree: [],
       singlePageAppsTree: [],
       isAvailable: false,
+    });
+    expect(h.state().nav).toMatchObject({
+      activeRoot: { id: "HomeView" },
+      activeArticle: null,
+      activeContact: null,
     });
   });
 

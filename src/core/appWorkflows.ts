@@ -299,8 +299,6 @@ async function loadSelectedSite(given: Ctx) {
       clearPeople,
       clearInformationalMessages,
       clearFetchMyTools,
-      // The hub's menu and apps: a re-read without apps would keep the previous hub's.
-      clearNavigation,
     ]) {
       dispatch(clear());
     }
@@ -311,6 +309,9 @@ async function loadSelectedSite(given: Ctx) {
     // fetch it starts) reads the function app's address, so it waits for them.
     const settings: Promise<SiteSettings> = url ? readSiteSettings(ctx, url) : Promise.resolve({});
     settings.catch(() => undefined);
+    // The hub's menu and apps (a re-read without apps would keep the previous hub's), and the
+    // screen records of the root just replaced; the root is named again at once.
+    dispatch(clearNavigation());
     dispatch(setActiveRoot("AppLoading", "AppLoading"));
     dispatch(initTheme());
     dispatch(initProfile());
