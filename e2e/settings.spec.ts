@@ -100,6 +100,28 @@ test("Settings: the language, the hub site, the notices and the sign-out", async
   await expect(page.getByTestId("screen-Login")).toBeVisible();
 });
 
+test("Escape in a picker of Settings closes the picker alone; a second Escape closes Settings", async ({
+  page,
+  context,
+}) => {
+  await signInAsMira(page, context);
+  const settings = await openSettings(page);
+  for (const [field, title] of [
+    [settings.getByRole("button", { name: `${en.LANGUAGE_LABEL}: ${en.EN}` }), en.LANGUAGE_LABEL],
+    [settings.getByTestId("site-picker-field"), en.SELECT_SITE_TITLE],
+  ] as const) {
+    await field.click();
+    const picker = page.getByRole("dialog", { name: title });
+    await expect(picker).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(picker).toHaveCount(0);
+    await expect(settings).toBeVisible();
+    await expect(field).toHaveAttribute("aria-expanded", "false");
+  }
+  await page.keyboard.press("Escape");
+  await expect(settings).toHaveCount(0);
+});
+
 test("notices whose table does not load say so, and a tap loads them again", async ({
   page,
   context,
