@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   actionLog,
@@ -13,6 +14,19 @@ import {
 } from "./walk";
 
 const intranetHub = "https://aurora.sharepoint.com/sites/intranet";
+
+// How many held actions the stored root record carries.
+const storedHeld = (page: Page) =>
+  page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle("persistStore");
+      const file = await (await folder.getFileHandle("app")).getFile();
+      return (JSON.parse(await file.text()).slices.network.actionQueue as unknown[]).length;
+    } catch {
+      return -1;
+    }
+  });
 
 test("the Login screen shows the offline bar while the connection is gone", async ({
   page,
@@ -68,4 +82,54 @@ test("a start without connection shows the stored intranet; the sign-in resumes 
   await expect.poll(() => tokenRequests(tenant.log.slice(requestsBefore))).toBeGreaterThan(0);
   await expectMainRoot(page);
   await expect(page.getByTestId("screen-Login")).toHaveCount(0);
+});
+
+test("a like tapped offline shows at once, a second tap takes it back, and one kept across a restart is sent once", async ({
+  page,
+  context,
+  tenant,
+  baseURL,
+}) => {
+  await signInToMainRoot(page, context);
+  const like = page
+    .getByTestId("screen-Home")
+    .getByTestId("article-card")
+    .first()
+    .getByTestId("like-button");
+  await expect(like).toHaveAttribute("aria-pressed", "false");
+  const before = Number(((await like.getAttribute("aria-label")) ?? "").replace(/^\D*/, ""));
+  const likePosts = () =>
+    tenant.log
+      .filter((e) => e.method === "POST" && /\/(un)?like$/i.test(e.path))
+      .map((e) => (/unlike$/i.test(e.path) ? "unlike" : "like"));
+
+  const stopServing = await serveAppWhileOffline(page, baseURL!);
+  await context.setOffline(true);
+  await like.click();
+  await expect(like).toHaveAttribute("aria-pressed", "true");
+  await expect(like).toHaveAttribute("aria-label", `Likes: ${before + 1}`);
+  await like.click();
+  await expect(like).toHaveAttribute("aria-pressed", "false");
+  await expect(like).toHaveAttribute("aria-label", `Likes: ${before}`);
+  await like.click();
+  await expect(like).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: test.info().outputPath("like-held-offline.png") });
+
+  // Still offline after the restart: the held taps are kept, shown, and not sent yet.
+  await expect.poll(() => storedHeld(page)).toBe(3);
+  await startPageOffline(page);
+  await page.reload();
+  await expectMainRoot(page);
+  await expect(like).toHaveAttribute("aria-pressed", "true");
+  await expect(like).toHaveAttribute("aria-label", `Likes: ${before + 1}`);
+  expect(likePosts()).toEqual([]);
+
+  await stopServing();
+  await context.setOffline(false);
+  await setPageOnline(page, true);
+  await expect.poll(likePosts).toEqual(["like", "unlike", "like"]);
+  await page.waitForTimeout(1000);
+  expect(likePosts()).toEqual(["like", "unlike", "like"]);
+  await expect(like).toHaveAttribute("aria-pressed", "true");
+  await expect(like).toHaveAttribute("aria-label", `Likes: ${before + 1}`);
 });

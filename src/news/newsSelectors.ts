@@ -4,7 +4,13 @@ import { createSelector } from "@reduxjs/toolkit";
 
 import { getUtcDateTime } from "../core/startup/getUtcDateTime";
 import type { RootState } from "../core/store/rootState";
-import type { ArticleComment, ArticleCommentsEntry, NewsArticle, NewsCategory } from "./newsSlice";
+import {
+  ARTICLES,
+  type ArticleComment,
+  type ArticleCommentsEntry,
+  type NewsArticle,
+  type NewsCategory,
+} from "./newsSlice";
 import { byPublishNewestFirst, isExpiredAt, publishTime, splitTags } from "./reducerHelper";
 
 export const HIGHLIGHT_LIMIT = 10;
@@ -32,6 +38,29 @@ export const getArticleLikes = (state: RootState, article: ArticleKey): string =
 
 export const getLikedByUser = (state: RootState, article: ArticleKey): boolean =>
   likesOf(state, article)?.value.isLikedByUser === true;
+
+// What the like counter shows: the stored entry with the user's likes and unlikes of the article
+// that are held while offline, so a second tap takes a held like back rather than holding
+// another. As in the reducer, an article without an entry stays as it is.
+export const getShownLike = (
+  state: RootState,
+  article: ArticleKey,
+): { likeCount: string; liked: boolean } => {
+  const value = likesOf(state, article)?.value;
+  const stored = value?.isLikedByUser === true;
+  let liked = stored;
+  if (value && article) {
+    for (const held of state.network.actionQueue) {
+      const type = held.type;
+      if (type !== ARTICLES.LIKE_ARTICLE && type !== ARTICLES.UNLIKE_ARTICLE) continue;
+      const heldArticle = (held.payload as { article?: ArticleKey } | undefined)?.article;
+      if (heldArticle?.UniqueId === article.UniqueId) liked = type === ARTICLES.LIKE_ARTICLE;
+    }
+  }
+  const count = value?.likeCount || 0;
+  const shown = liked === stored ? count : liked ? count + 1 : count > 0 ? count - 1 : 0;
+  return { likeCount: String(shown), liked };
+};
 
 export const getLikeCountInSync = (state: RootState, article: ArticleKey): boolean =>
   likesOf(state, article)?.value.likeCountInSync !== false;

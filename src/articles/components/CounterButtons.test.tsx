@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { en } from "../../appearance/dictionaries/en";
+import { connectionChange } from "../../core/store/networkSlice";
 import { article, likes, renderWithStore } from "../../news/screens/testSupport";
 import { CommentsButton } from "./CommentsButton";
 import { LikeButton } from "./LikeButton";
@@ -37,6 +38,30 @@ describe("LikeButton", () => {
     expect(screen.getByText("2")).toBeTruthy();
     t.dispose();
   });
+
+  test.each([
+    ["not liked", false, 2, [3, 2], ["articles/LIKE_ARTICLE", "articles/UNLIKE_ARTICLE"]],
+    ["liked", true, 3, [2, 3], ["articles/UNLIKE_ARTICLE", "articles/LIKE_ARTICLE"]],
+  ])(
+    "offline, a press on an article %s shows the held change and a second press takes it back",
+    async (_label, liked, count, shown, held) => {
+      const t = await renderWithStore(<LikeButton article={a} />, {
+        articles: { articles: [a], likes: [likes(a, count, liked)] },
+      });
+      t.store.dispatch(connectionChange(false));
+      const button = () => screen.getByTestId("like-button");
+      fireEvent.press(button());
+      expect(button().props.accessibilityLabel).toBe(`${en.LIKES}: ${shown[0]}`);
+      expect(button().props.accessibilityState).toEqual({ selected: !liked });
+      fireEvent.press(button());
+      expect(button().props.accessibilityLabel).toBe(`${en.LIKES}: ${shown[1]}`);
+      expect(button().props.accessibilityState).toEqual({ selected: liked });
+      // Both are sent in order once the connection returns; the article ends as it was.
+      expect(t.state().network.actionQueue.map((action) => action.type)).toEqual(held);
+      expect(t.state().articles.likes[0].value).toMatchObject({ likeCount: count });
+      t.dispose();
+    },
+  );
 
   test("without a likes entry the count reads 0", async () => {
     const t = await renderWithStore(<LikeButton article={a} />, { articles: { articles: [a] } });

@@ -3,7 +3,7 @@ import { Pressable, Text } from "react-native";
 
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
-import { getArticleLikes, getLikedByUser } from "../../news/newsSelectors";
+import { getShownLike } from "../../news/newsSelectors";
 import { likeArticle, unlikeArticle, type NewsArticle } from "../../news/newsSlice";
 import { Icon } from "../../platform/icons";
 import { counterStyles as styles } from "./CommentsButton";
@@ -18,8 +18,9 @@ export function LikeButton({ article, highlightComment = false }: Props) {
   const t = useTranslate();
   const palette = useAppSelector(getAppTheme);
   const brand = useAppSelector(getMainBrandColor);
-  const likes = useAppSelector((state) => getArticleLikes(state, article));
-  const liked = useAppSelector((state) => getLikedByUser(state, article));
+  // Likes held while offline count as the user's already.
+  const likes = useAppSelector((state) => getShownLike(state, article).likeCount);
+  const liked = useAppSelector((state) => getShownLike(state, article).liked);
 
   return (
     <Pressable
