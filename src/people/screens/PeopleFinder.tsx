@@ -133,7 +133,10 @@ export function PeopleFinder() {
     ({ viewableItems }: { viewableItems: ViewToken<Contact>[] }) => {
       const now = paging.current;
       const highest = Math.max(-1, ...viewableItems.map((v) => v.index ?? -1));
+      // Rows of the keyword before a newer one typed ask for nothing: held offline, their next
+      // page would take the place of the newer search.
       if (
+        textRef.current === now.query &&
         highest === now.contacts.length - 1 &&
         now.contacts.length > 0 &&
         now.contacts.length < now.totalRows &&

@@ -5,6 +5,7 @@ import { Provider } from "react-redux";
 import { builtInDictionaries } from "../../appearance/dictionaries";
 import { en } from "../../appearance/dictionaries/en";
 import { localizationInit, localizationInitSuccess } from "../../appearance/localizationSlice";
+import { connectionChange } from "../../core/store/networkSlice";
 import { createTestStore } from "../../core/store/testStore";
 import type { Action, Workflow } from "../../core/store/types";
 import { NAV, openContact } from "../../navigation/navSlice";
@@ -172,6 +173,21 @@ describe("people finder", () => {
     const list = screen.UNSAFE_getByType(FlatList);
     act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index: 39 }], changed: [] }));
     expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toEqual([{ keyword: "ann", startrow: 40 }]);
+  });
+
+  test("offline, the rows of the keyword before ask for no next page over a newer one typed and held", () => {
+    t.dispatch(updateQueryPeople("ann"));
+    t.dispatch(queryPeopleComplete("ann", page(0, 40), 0, 100));
+    t.show(<PeopleFinder />);
+    t.dispatch(connectionChange(false));
+    type("mira");
+    act(() => jest.advanceTimersByTime(300));
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index: 39 }], changed: [] }));
+    // The typed keyword is what the connection's return searches.
+    expect(t.store.getState().network.actionQueue.map((action) => action.payload)).toEqual([
+      { keyword: "mira", startrow: 0 },
+    ]);
   });
 
   test("a failed search says so with a way to try again, not 'No results'", () => {
