@@ -1,3 +1,6 @@
+import { en } from "../appearance/dictionaries/en";
+import { fi } from "../appearance/dictionaries/fi";
+import { languageChangeSuccess, localizationInit } from "../appearance/localizationSlice";
 import { theme } from "../appearance/theme";
 import { changeAppTheme, initThemeSuccess } from "../appearance/themeSlice";
 import {
@@ -93,6 +96,8 @@ async function setUp() {
   disposers.push(app.dispose);
   await app.rehydrated;
   const store = app.store;
+  store.dispatch(localizationInit("en"));
+  store.dispatch(languageChangeSuccess({ language: "en", translations: en }));
   store.dispatch(authSuccess(SIGNED_IN));
   store.dispatch(selectSite(SITE));
   store.dispatch(initThemeSuccess({ mainBrandColor: "#27427C" }));
@@ -323,7 +328,11 @@ describe("articles", () => {
     const palette = t.store.getState().theme.appTheme;
     // The back arrow on the dark brand colour is white, whatever the palette.
     expect(pushed.options.topBar).toEqual(
-      expect.objectContaining({ visible: true, height: 70, backButton: { color: "#fff" } }),
+      expect.objectContaining({
+        visible: true,
+        height: 70,
+        backButton: { color: "#fff", accessibilityLabel: en.BACK },
+      }),
     );
     expect(pushed.options.layout?.backgroundColor).toBe(palette.backgroundMain);
     expect(t.browser.openUrl).not.toHaveBeenCalled();
@@ -341,6 +350,21 @@ describe("articles", () => {
     const root = t.navigation.getTree().root as unknown as { center: { children: StackNode[] } };
     const pushed = root.center.children[0].children[1];
     expect(pushed.options.topBar?.backButton?.color).toBe(colour);
+  });
+
+  test("the back arrow of an article and of its comments page is named in the chosen language", async () => {
+    const t = await setUp();
+    t.store.dispatch(languageChangeSuccess({ language: "fi", translations: fi }));
+    t.store.dispatch(openNativeArticleItem("ArticleItem", ARTICLE, false));
+    await flush();
+    t.store.dispatch(openComments(ARTICLE));
+    await flush();
+    expect(t.homeStack()).toEqual(["Home", "ArticleItem", "LegacyArticleCommentsPage"]);
+    const root = t.navigation.getTree().root as unknown as { center: { children: StackNode[] } };
+    const labels = root.center.children[0].children
+      .slice(1)
+      .map((s) => s.options.topBar?.backButton?.accessibilityLabel);
+    expect(labels).toEqual([fi.BACK, fi.BACK]);
   });
 
   test("two article taps 500 ms apart open only the first; a tap after a second opens again", async () => {

@@ -1,4 +1,5 @@
 // The only code that moves between screens after start-up.
+import { translate } from "../appearance/localizationSelectors";
 import { getAppTheme, getMainBrandColor } from "../appearance/themeSelectors";
 import { isNativeViewEnabled } from "../core/appSelectors";
 import { logger } from "../core/logger";
@@ -182,7 +183,7 @@ async function openNativeArticle(ctx: Ctx) {
             visible: true,
             height: TOP_BAR_HEIGHT,
             // The arrow stands on the brand colour: the palette's text colour can vanish on it.
-            backButton: { color: textOnBrand(brand) },
+            backButton: { color: textOnBrand(brand), accessibilityLabel: translate(state, "BACK") },
           },
           layout: { backgroundColor: palette.backgroundMain },
         },
@@ -205,7 +206,10 @@ async function openComments(ctx: Ctx) {
         passProps: { article },
         options: {
           bottomTabs: { visible: false, drawBehind: true, animate: false },
-          topBar: { ...topBarWithLogo(brand), backButton: { color: textOnBrand(brand) } },
+          topBar: {
+            ...topBarWithLogo(brand),
+            backButton: { color: textOnBrand(brand), accessibilityLabel: translate(state, "BACK") },
+          },
         },
       },
     });

@@ -84,6 +84,7 @@ describe("NavigationHost", () => {
     );
     await settle();
     expect(screen.getByText(/^ArticleItem:.*:Hello$/)).toBeVisible();
+    expect(screen.getByTestId("topbar-back")).toHaveProp("accessibilityLabel", "Back");
     fireEvent.press(screen.getByTestId("topbar-back"));
     await settle();
     expect(screen.queryByText(/^ArticleItem/)).toBeNull();
@@ -100,6 +101,23 @@ describe("NavigationHost", () => {
     await settle();
     expect(screen.queryByTestId("topbar-back")).toBeNull();
     expect(screen.queryByTestId("bottom-tabs")).toBeNull();
+  });
+
+  test("a back button is read by the name its options give, in the app's language", async () => {
+    const { nav, root } = setup();
+    await act(() => nav.setRoot(root));
+    await act(() =>
+      nav.push("HomeView", {
+        component: {
+          name: "ArticleItem",
+          options: { topBar: { backButton: { accessibilityLabel: "Takaisin" } } },
+        },
+      }),
+    );
+    await settle();
+    expect(screen.getByRole("button", { name: "Takaisin" })).toBe(
+      screen.getByTestId("topbar-back"),
+    );
   });
 
   test("an operation resolves only once the host has drawn it", async () => {

@@ -70,7 +70,7 @@ export function TopBar({ options, componentId, showBack, onBack }: Props) {
           <Pressable
             testID="topbar-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={topBar.backButton?.accessibilityLabel ?? "Back"}
             onPress={onBack}
             style={styles.button}
           >

@@ -27,7 +27,8 @@ export type Options = {
       component?: ComponentRef & { alignment?: "center" | "fill" };
     };
     background?: { color?: string };
-    backButton?: { visible?: boolean; color?: string };
+    // The app names the arrow in its own language; the toolkit knows none.
+    backButton?: { visible?: boolean; color?: string; accessibilityLabel?: string };
     leftButtons?: TopBarButton[];
     rightButtons?: TopBarButton[];
   };
