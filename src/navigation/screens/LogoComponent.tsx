@@ -1,10 +1,13 @@
 import { Image, StyleSheet, View } from "react-native";
 import { useAppSelector } from "../../core/hooks";
+import { getSelectedSite } from "../../core/appSelectors";
 import { getLogo } from "../../appearance/themeSelectors";
 
-// The customer's logo as the title of every top bar; nothing until the theme has one.
+// The customer's logo as the title of every top bar; nothing until the theme has one. A screen
+// reader reads the hub's name, which suits every language.
 export function LogoComponent() {
   const logo = useAppSelector(getLogo);
+  const hubName = useAppSelector(getSelectedSite)?.displayName;
   return (
     <View style={styles.box} testID="top-bar-logo">
       {logo ? (
@@ -12,7 +15,7 @@ export function LogoComponent() {
           source={{ uri: logo }}
           style={styles.box}
           resizeMode="contain"
-          accessibilityLabel="Logo"
+          accessibilityLabel={hubName || undefined}
         />
       ) : null}
     </View>

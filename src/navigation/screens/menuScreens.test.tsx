@@ -9,7 +9,9 @@ import { createTestStore } from "../../core/store/testStore";
 import type { Action } from "../../core/store/types";
 import { emptyMyToolsLabels, loadIntranetNavigationSuccess } from "../intranetNavigationSlice";
 import { testHub } from "../navigationTestStore";
+import { initThemeSuccess } from "../../appearance/themeSlice";
 import { BackButton } from "./BackButton";
+import { LogoComponent } from "./LogoComponent";
 import { NavMenuButton } from "./NavMenuButton";
 import { SideMenu } from "./SideMenu";
 
@@ -35,6 +37,24 @@ test("the menu button shows only with a loaded navigation and opens the side men
   fireEvent.press(screen.getByRole("button", { name: "Menu" }));
   fireEvent.press(screen.getByRole("button", { name: "Menu" }));
   expect(dispatched.map((a) => a.type)).toEqual(["nav/OPEN_SIDEMENU", "nav/OPEN_SIDEMENU"]);
+});
+
+// The logo is the hub's: a screen reader reads its name, in no language of the app's own.
+test("the top bar logo is named by the selected hub site", () => {
+  const { store } = createTestStore();
+  store.dispatch(localizationInit("fi"));
+  store.dispatch(localizationInitSuccess([...builtInDictionaries]));
+  store.dispatch(selectSite(testHub));
+  store.dispatch(
+    initThemeSuccess({ mainBrandColor: "#006E78", logo: "https://aurora.sharepoint.com/logo.png" }),
+  );
+  render(
+    <Provider store={store}>
+      <LogoComponent />
+    </Provider>,
+  );
+  expect(screen.getByLabelText(testHub.displayName)).toBeTruthy();
+  expect(screen.queryByLabelText("Logo")).toBeNull();
 });
 
 test("the back button goes back", () => {
