@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
-import { expectMainRoot, signIn, signInToMainRoot } from "./walk";
+import { expectMainRoot, mainTabs, signIn, signInToMainRoot } from "./walk";
 
 async function openMore(page: Page, context: Parameters<typeof signIn>[1]) {
   await signInToMainRoot(page, context);
@@ -117,4 +117,17 @@ test("after a reload the saved menu shows and the navigation file is not read ag
   ).toBeVisible();
   await expect.poll(hashChecks).toBeGreaterThan(checksBefore);
   expect(fileReads()).toBe(1);
+});
+
+test("a screen reader is told which of the four tabs is the current one", async ({
+  page,
+  context,
+}) => {
+  await signInToMainRoot(page, context);
+  const tabs = page.getByTestId("bottom-tabs");
+  for (const [index, name] of mainTabs.entries()) {
+    await tabs.getByTestId(`tab-${index}`).click();
+    await expect(tabs.getByRole("tab", { selected: true })).toHaveAccessibleName(name);
+    await expect(tabs.getByRole("tab", { selected: false })).toHaveCount(mainTabs.length - 1);
+  }
 });

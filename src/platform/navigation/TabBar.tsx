@@ -33,6 +33,8 @@ export function TabBar({ tabs, selected, height, backgroundColor, overlay, onSel
             testID={`tab-${index}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            // The web build reads the ARIA prop only.
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
