@@ -119,8 +119,11 @@ test("articles draw every web part kind natively, and a comment posted appears",
 
   const unsupported = article.getByTestId("web-part-unsupported");
   await shoot(page, unsupported, "unsupported");
-  await unsupported.getByRole("button", { name: "This web part is not supported" }).click();
+  const details = unsupported.getByRole("button", { name: "This web part is not supported" });
+  await expect(details).toHaveAttribute("aria-expanded", "false");
+  await details.click();
   await expect(unsupported.getByText("Alias: EventsWebPart")).toBeVisible();
+  await expect(details).toHaveAttribute("aria-expanded", "true");
   await page.screenshot({ path: test.info().outputPath("unsupported-open.png") });
 
   // Every control of the page can be found and named by a screen reader.

@@ -47,6 +47,7 @@ export function UnsupportedWebPart({ control }: { control: CanvasControl }) {
           accessibilityRole="button"
           accessibilityLabel="This web part is not supported"
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => {
             LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
             setOpen(!open);
