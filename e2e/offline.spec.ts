@@ -133,3 +133,38 @@ test("a like tapped offline shows at once, a second tap takes it back, and one k
   await expect(like).toHaveAttribute("aria-pressed", "true");
   await expect(like).toHaveAttribute("aria-label", `Likes: ${before + 1}`);
 });
+
+test("a comment sent offline shows as waiting on its article and is posted once when the connection returns", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await signInToMainRoot(page, context);
+  const card = page.getByTestId("screen-Home").getByTestId("article-card").first();
+  await card.click();
+  const article = page.getByTestId("screen-ArticleItem");
+  await expect(article).toBeVisible();
+  const commentPosts = () =>
+    tenant.log.filter((e) => e.method === "POST" && /\/comments$/i.test(e.path)).length;
+
+  const words = `Sent offline ${Date.now()}`;
+  await context.setOffline(true);
+  const input = article.getByTestId("comment-input");
+  await input.scrollIntoViewIfNeeded();
+  await input.fill(words);
+  await article.getByTestId("send-comment").click();
+  await expect(input).toHaveValue("");
+  const held = article.getByTestId("held-comment");
+  await expect(held).toHaveCount(1);
+  await expect(held.getByText(words)).toBeVisible();
+  await expect(held.getByText("Offline", { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("comment-held-offline.png") });
+  expect(commentPosts()).toBe(0);
+
+  await context.setOffline(false);
+  await expect.poll(commentPosts).toBe(1);
+  await expect(held).toHaveCount(0);
+  await expect(article.getByTestId("comment").getByText(words)).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(commentPosts()).toBe(1);
+});

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { ScrollView } from "react-native";
 
-import { storeNewsArticlesImages } from "../news/newsSlice";
+import { storeNewsArticlesImages, submitComment } from "../news/newsSlice";
 import { dateFormatter } from "../platform/dateFormatter";
 import { createFakeFileStorage } from "../platform/fileStorage/fake";
 import { ArticleItem } from "./ArticleItem";
@@ -193,6 +193,24 @@ test("without the flag the page does not move", async () => {
   });
   expect(scrollTo).not.toHaveBeenCalled();
   scrollTo.mockRestore();
+});
+
+test("offline, a sent comment shows as waiting above the others, and only on its own article", async () => {
+  const other = { ...article, UniqueId: "{OTHER}" };
+  const { store } = await renderArticle(<ArticleItem article={article} />, {
+    articles: threads,
+    online: false,
+  });
+  fireEvent.changeText(screen.getByTestId("comment-input"), "Well done!");
+  fireEvent.press(screen.getByTestId("send-comment"));
+  act(() => void store.dispatch(submitComment("Elsewhere", other)));
+  const held = screen.getAllByTestId("held-comment");
+  expect(held).toHaveLength(1);
+  expect(within(held[0]).getByText("Well done!")).toBeTruthy();
+  expect(within(held[0]).getByText("Offline")).toBeTruthy();
+  expect(screen.queryByText("Elsewhere")).toBeNull();
+  const order = screen.getAllByTestId(/^(held-)?comment$/).map((node) => node.props.testID);
+  expect(order[0]).toBe("held-comment");
 });
 
 test("offline, the page says so above the article", async () => {

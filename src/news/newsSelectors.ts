@@ -62,6 +62,22 @@ export const getShownLike = (
   return { likeCount: String(shown), liked };
 };
 
+// The comments the user sent on the article while offline, held for the connection's return,
+// newest first.
+export const getHeldComments = createSelector(
+  [
+    (state: RootState) => state.network.actionQueue,
+    (_state: RootState, uniqueId: string) => uniqueId,
+  ],
+  (queue, uniqueId): string[] =>
+    queue
+      .filter((held) => held.type === ARTICLES.SUBMIT_COMMENT)
+      .map((held) => held.payload as { text?: unknown; article?: ArticleKey } | undefined)
+      .filter((payload) => payload?.article?.UniqueId === uniqueId)
+      .map((payload) => (typeof payload?.text === "string" ? payload.text : ""))
+      .reverse(),
+);
+
 export const getLikeCountInSync = (state: RootState, article: ArticleKey): boolean =>
   likesOf(state, article)?.value.likeCountInSync !== false;
 

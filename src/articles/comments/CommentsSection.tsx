@@ -1,9 +1,9 @@
 // The comments of an article, newest first, under an input for a new one.
 import { useState } from "react";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
-import { getArticleComments } from "../../news/newsSelectors";
+import { getArticleComments, getHeldComments } from "../../news/newsSelectors";
 import { submitComment, type NewsArticle } from "../../news/newsSlice";
 import { getProfileImage, getProfileName } from "../../people/profileSelectors";
 import { Icon } from "../../platform/icons";
@@ -17,6 +17,7 @@ export function CommentsSection({ article }: { article: NewsArticle }) {
   const t = useTranslate();
   const { palette, brand } = useArticleEnv();
   const comments = useAppSelector((state) => getArticleComments(state, article.UniqueId));
+  const held = useAppSelector((state) => getHeldComments(state, article.UniqueId));
   const name = useAppSelector(getProfileName) ?? "";
   const photo = useAppSelector(getProfileImage);
   const [text, setText] = useState("");
@@ -53,6 +54,16 @@ export function CommentsSection({ article }: { article: NewsArticle }) {
           </Pressable>
         </View>
       </View>
+      {/* Sent while offline: shown as waiting, so it is not written and sent again. */}
+      {held.map((comment, i) => (
+        <View key={`held:${i}`} style={styles.held} testID="held-comment">
+          <View style={styles.heldHead}>
+            <Text style={[styles.heldAuthor, { color: palette.textMain }]}>{name}</Text>
+            <Text style={[styles.heldNote, { color: palette.textMain }]}>{t("OFFLINE")}</Text>
+          </View>
+          <Text style={{ color: palette.textMain }}>{comment}</Text>
+        </View>
+      ))}
       {comments.map((comment) => (
         <View key={comment.createdDate}>
           <CommentBlock comment={comment} />
@@ -82,5 +93,9 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   input: { flex: 1, minHeight: 40, paddingVertical: 8 },
+  held: { paddingVertical: 8, opacity: 0.7 },
+  heldHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  heldAuthor: { fontWeight: "bold", fontSize: 12 },
+  heldNote: { fontSize: 9 },
   send: { padding: 8, minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
 });
