@@ -96,6 +96,12 @@ test("an address of an unknown domain is refused under the input until the user 
   await page.getByRole("button", { name: "LOGIN" }).click();
   const error = page.getByText("Please enter a valid email address");
   await expect(error).toBeVisible();
+  // Said by a screen reader as it appears, not only drawn.
+  await expect(
+    page.locator("[aria-live=polite], [aria-live=assertive], [role=alert]").filter({
+      hasText: "Please enter a valid email address",
+    }),
+  ).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath("unknown-domain.png") });
 
   await input.press("End");

@@ -106,7 +106,10 @@ export function LoginScreen() {
           style={[styles.input, { color: palette.uiText, borderColor: palette.uiMid }]}
           accessibilityLabel={t("EMAIL_LABEL")}
         />
-        <Text style={styles.inputError}>{shownError}</Text>
+        {/* A live region: a screen reader says the refusal as it appears. */}
+        <Text style={styles.inputError} accessibilityLiveRegion="polite">
+          {shownError}
+        </Text>
         <Pressable
           accessibilityRole="button"
           onPress={onSignIn}
