@@ -301,3 +301,26 @@ test("PKCE challenge is the S256 of the verifier", async () => {
   );
   expect(pair.codeVerifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
 });
+
+test.each([["null"], ["[]"], ['"ok"'], ["not json"]])(
+  "a token answer %s is refused as an invalid answer, not a crash",
+  async (body) => {
+    const broker = createOAuthBroker({
+      http: createFakeHttp(async () => ({ status: 200, body })),
+      store: memoryStore(),
+      authorize: async (request) => ({
+        type: "success",
+        params: { code: "code-1", state: request.params.state },
+        codeVerifier: "verifier-1",
+      }),
+      randomBytes: (n) => new Uint8Array(n),
+    });
+    await expect(
+      broker.acquireTokenInteractive(broker.createContext(AUTHORITY, false), {
+        resource: "https://graph.microsoft.com",
+        clientId: CLIENT,
+        redirectUri: "davoderararaverorude://auth",
+      }),
+    ).rejects.toMatchObject({ code: "invalid_response" });
+  },
+);

@@ -94,12 +94,15 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
       headers: { "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json" },
       body: formBody(fields),
     });
-    let answer: TokenAnswer;
+    let answer: TokenAnswer | null;
     try {
-      answer = JSON.parse(await res.text()) as TokenAnswer;
+      answer = JSON.parse(await res.text()) as TokenAnswer | null;
     } catch {
-      throw new BrokerError("invalid_response", `The token endpoint answered ${res.status}`);
+      answer = null;
     }
+    // Only an object is an answer; anything else (null, a list, a page) is a broken one.
+    if (answer === null || typeof answer !== "object" || Array.isArray(answer))
+      throw new BrokerError("invalid_response", `The token endpoint answered ${res.status}`);
     if (!res.ok || !answer.access_token) {
       const code = answer.error ?? "token_error";
       const interaction =
