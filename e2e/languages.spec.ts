@@ -67,7 +67,7 @@ test("a language whose dictionary does not load leaves the language as it was; a
   };
   const chooseGerman = async () => {
     await settings.getByRole("button", { name: `${en.LANGUAGE_LABEL}: ${en.EN}` }).click();
-    await page.getByRole("button", { name: en.DE, exact: true }).click();
+    await page.getByRole("radio", { name: en.DE, exact: true }).click();
     await expect(page.getByTestId(/^language-[a-z]{2}$/)).toHaveCount(0);
   };
 

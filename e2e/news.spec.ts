@@ -339,7 +339,7 @@ test("after German is chosen in Settings, the cards write their dates in German"
   await page.getByTestId("more-settings").click();
   const settings = page.getByTestId("screen-Settings");
   await settings.getByRole("button", { name: `${en.LANGUAGE_LABEL}: ${en.EN}` }).click();
-  await page.getByRole("button", { name: en.DE, exact: true }).click();
+  await page.getByRole("radio", { name: en.DE, exact: true }).click();
 
   // The main root is built again in German.
   const newsTab = page.getByTestId("bottom-tabs").getByTestId("tab-0");

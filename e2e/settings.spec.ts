@@ -38,13 +38,15 @@ test("Settings: the language, the hub site, the notices and the sign-out", async
   await expect(page.getByRole("dialog", { name: en.LANGUAGE_LABEL })).toBeVisible();
   await expect(languages).toHaveCount(14);
   await expect(languages.first()).toHaveText(en.EN);
+  await expect(page.getByRole("radio", { name: en.EN, exact: true })).toBeChecked();
+  await expect(page.getByRole("radio", { checked: true })).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath("settings-languages.png") });
   await expectAccessible(page, "Settings, language picker");
   // A tap beside the panel closes it.
   await page.mouse.click(5, 5);
   await expect(languages).toHaveCount(0);
   await settings.getByRole("button", { name: `${en.LANGUAGE_LABEL}: ${en.EN}` }).click();
-  await page.getByRole("button", { name: en.DE, exact: true }).click();
+  await page.getByRole("radio", { name: en.DE, exact: true }).click();
   await expect(languages).toHaveCount(0);
   // The main root is rebuilt in the new language, which also closes the modal.
   await expect.poll(() => tabTexts(page)).toEqual([de.NEWS, de.PEOPLE_FINDER, de.PROFILE, de.MORE]);
@@ -57,10 +59,10 @@ test("Settings: the language, the hub site, the notices and the sign-out", async
   // The hub site: the other hub is chosen and the app loads it.
   await settings.getByTestId("site-picker-field").click();
   await expect(page.getByRole("dialog", { name: de.SELECT_SITE_TITLE })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Field Operations", exact: true })).toBeVisible();
+  await expect(page.getByRole("radio", { name: "Field Operations", exact: true })).toBeVisible();
   await expectAccessible(page, "Settings, site picker");
   const logStart = tenant.log.length;
-  await page.getByRole("button", { name: "Field Operations", exact: true }).click();
+  await page.getByRole("radio", { name: "Field Operations", exact: true }).click();
   await expect(page.getByTestId("bottom-tabs")).toBeVisible();
   await expect.poll(() => tabTexts(page)).toEqual([de.NEWS, de.PEOPLE_FINDER, de.PROFILE, de.MORE]);
   await expect

@@ -40,9 +40,11 @@ export function PickerRow({ label, selected, onPress, children, testID }: RowPro
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      // One choice of several: a screen reader says which is the current one, in the browser too.
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.row, { borderBottomColor: palette.uiMid }]}
     >

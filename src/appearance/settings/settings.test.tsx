@@ -58,6 +58,8 @@ describe("the language picker", () => {
     // Only the current language (Finnish) carries the check.
     expect(within(screen.getByTestId("language-fi")).queryByTestId("picker-check")).toBeTruthy();
     expect(screen.getAllByTestId("picker-check")).toHaveLength(1);
+    expect(screen.getByRole("radio", { name: "Suomi", checked: true })).toBeTruthy();
+    expect(screen.getAllByRole("radio", { checked: true })).toHaveLength(1);
   });
 
   test("pressing the current language changes nothing; another loads and then shows its texts", async () => {
