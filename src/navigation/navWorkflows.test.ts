@@ -434,10 +434,14 @@ describe("menus", () => {
     expect(t.nav().navTarget).toBeUndefined();
   });
 
-  test("OPEN_SIDEMENU shows the right panel of appRoot", async () => {
+  test("OPEN_SIDEMENU shows the right panel of appRoot, its shade named in the chosen language", async () => {
     const t = await setUp();
+    t.store.dispatch(languageChangeSuccess({ language: "fi", translations: fi }));
     t.store.dispatch(openSidemenu());
     await flush();
-    expect(t.navigation.getTree().root?.options.sideMenu?.right?.visible).toBe(true);
+    expect(t.navigation.getTree().root?.options.sideMenu?.right).toMatchObject({
+      visible: true,
+      closeLabel: fi.CLOSE,
+    });
   });
 });

@@ -254,7 +254,12 @@ function dismissOverlay(ctx: Ctx) {
   }
 }
 
-const sidePanel = (options: Options) => async (ctx: Ctx) => {
+// An opened panel's shade is named in the chosen language.
+const sidePanel = (side: "left" | "right", visible: boolean) => async (ctx: Ctx) => {
+  const closeLabel = translate(ctx.getState(), "CLOSE");
+  const options: Options = {
+    sideMenu: { [side]: visible ? { visible, closeLabel } : { visible } },
+  };
   try {
     await ctx.services.navigation.mergeOptions(APP_ROOT, options);
   } catch (error) {
@@ -290,7 +295,7 @@ export const navWorkflows: Workflow<NavServices>[] = [
   { type: NAV.TOGGLE_OVERLAY, process: toggleOverlay },
   { type: NAV.SHOW_OVERLAY, process: showOverlayScreen },
   { type: NAV.DISMISS_OVERLAY, process: dismissOverlay },
-  { type: NAV.OPEN_SIDEMENU, process: sidePanel({ sideMenu: { right: { visible: true } } }) },
-  { type: NAV.OPEN_LEFT_SIDEMENU, process: sidePanel({ sideMenu: { left: { visible: true } } }) },
-  { type: NAV.CLOSE_SIDEMENU, process: sidePanel({ sideMenu: { right: { visible: false } } }) },
+  { type: NAV.OPEN_SIDEMENU, process: sidePanel("right", true) },
+  { type: NAV.OPEN_LEFT_SIDEMENU, process: sidePanel("left", true) },
+  { type: NAV.CLOSE_SIDEMENU, process: sidePanel("right", false) },
 ];

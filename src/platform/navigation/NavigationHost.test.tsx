@@ -139,9 +139,11 @@ describe("NavigationHost", () => {
     const { nav, root } = setup();
     await act(() => nav.setRoot(root));
     expect(screen.queryByText(/^Menu:/)).toBeNull();
-    await act(() => nav.mergeOptions("appRoot", { sideMenu: { right: { visible: true } } }));
+    await act(() =>
+      nav.mergeOptions("appRoot", { sideMenu: { right: { visible: true, closeLabel: "Sulje" } } }),
+    );
     expect(screen.getByText(/^Menu:/)).toBeVisible();
-    fireEvent.press(screen.getByTestId("sidemenu-overlay"));
+    fireEvent.press(screen.getByRole("button", { name: "Sulje" }));
     await settle();
     expect(screen.queryByText(/^Menu:/)).toBeNull();
   });

@@ -24,7 +24,8 @@ export function SideMenuView({ node, options }: Props) {
         <>
           <Pressable
             testID="sidemenu-overlay"
-            accessibilityLabel="Close menu"
+            accessibilityRole="button"
+            accessibilityLabel={node.options.sideMenu?.[open]?.closeLabel ?? "Close menu"}
             style={[StyleSheet.absoluteFill, styles.overlay]}
             onPress={() => close(open)}
           />

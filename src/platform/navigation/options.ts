@@ -13,7 +13,13 @@ export type TopBarButton = {
   component?: ComponentRef;
 };
 
-export type SidePanelOptions = { enabled?: boolean; visible?: boolean; width?: number };
+// `closeLabel`: what a screen reader calls the shade beside an open panel, which closes it.
+export type SidePanelOptions = {
+  enabled?: boolean;
+  visible?: boolean;
+  width?: number;
+  closeLabel?: string;
+};
 
 export type Orientation = "portrait" | "landscape";
 
