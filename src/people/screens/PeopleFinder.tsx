@@ -159,12 +159,23 @@ export function PeopleFinder() {
   const tooShort = text.length > 0 && text.length < MIN_KEYWORD;
   const shown = tooShort ? NO_CONTACTS : contacts;
 
+  // Both are said by a screen reader as they appear, since the list itself stays where it is.
   const empty = tooShort ? (
-    <Text testID="people-hint" style={[styles.hint, { color: palette.textMid }]}>
+    <Text
+      testID="people-hint"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[styles.hint, { color: palette.textMid }]}
+    >
       {t("SEARCH_MIN_LETTERS")}
     </Text>
   ) : text.length >= MIN_KEYWORD && noResults && !loading && contacts.length === 0 ? (
-    <View style={styles.empty} testID="people-empty">
+    <View
+      style={styles.empty}
+      testID="people-empty"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       <Icon name="mdi:account-group" size={150} color={palette.backgroundMid} />
       <Text style={[styles.emptyText, { color: palette.textMain }]}>{t("NO_RESULTS")}</Text>
     </View>

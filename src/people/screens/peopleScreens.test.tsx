@@ -135,7 +135,7 @@ describe("people finder", () => {
     expect(screen.getByText("AnnLee1")).toBeTruthy();
     type("a");
     expect(screen.queryByText("AnnLee1")).toBeNull();
-    expect(screen.getByText(en.SEARCH_MIN_LETTERS)).toBeTruthy();
+    expect(screen.getByText(en.SEARCH_MIN_LETTERS).props.accessibilityLiveRegion).toBe("polite");
     type("ann");
     expect(screen.getByText("AnnLee1")).toBeTruthy();
   });
@@ -214,6 +214,7 @@ describe("people finder", () => {
     t.dispatch(queryPeople("zzz"));
     expect(screen.queryByText("No results")).toBeNull();
     t.dispatch(queryPeopleComplete("zzz", [], 0, 0));
+    expect(screen.getByTestId("people-empty").props.accessibilityLiveRegion).toBe("polite");
     expect(screen.getByText("No results")).toBeTruthy();
     type("zz");
     type("zzq");
