@@ -48,6 +48,18 @@ describe("restore", () => {
     app.dispose();
   });
 
+  test("a first start without records has every slice at its initial value, and is not logged", async () => {
+    const app = createTestStore({ online: false });
+    await app.rehydrated;
+    const { network, ...rest } = app.store.getState();
+    const { network: initialNetwork, ...initial } = initialRootState();
+    expect(rest).toEqual(initial);
+    // The connectivity check is the one change the start makes.
+    expect(network).toEqual({ ...initialNetwork, isConnected: false });
+    expect(app.logger.lines).toEqual([]);
+    app.dispose();
+  });
+
   test.each([
     ["version 6", root(6, { app: { selectedSite: site } }), false],
     ["no version", JSON.stringify({ slices: { app: { selectedSite: site } } }), false],
