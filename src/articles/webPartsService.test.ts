@@ -161,6 +161,28 @@ describe("getProfileImage", () => {
     expect(photos[1].profileImage).toBe("");
   });
 
+  // A picture address is a profile property; one that names the tenant's host before a user part
+  // would reach the host after it.
+  test.each([
+    [
+      "one person",
+      [row("e@x", "https://aurora-my.sharepoint.com%5C@evil.example/User%20Photos/e.jpg")],
+    ],
+    [
+      "two people",
+      [
+        row("e@x", "https://aurora-my.sharepoint.com%5C@evil.example/User%20Photos/e.jpg"),
+        row("f@x", "https://aurora-my.sharepoint.com%5C@evil.example/User%20Photos/f.jpg"),
+      ],
+    ],
+  ])("%s: a picture host hidden behind a user part gets no token", async (_name, rows) => {
+    const { service, sent } = serviceAnswering((r) =>
+      r.url.endsWith("postquery") ? { body: searchAnswer(...rows) } : { body: fileBytes(1) },
+    );
+    await expect(service.getProfileImage(site, "q")).rejects.toThrow("Failed to load user photo");
+    expect(sent.map((r) => new URL(r.url).host)).toEqual(["aurora.sharepoint.com"]);
+  });
+
   test.each([
     ["the search fails", 500, 200, "User(s) not found"],
     ["a batch fails", 200, 503, "Failed to load user photo"],

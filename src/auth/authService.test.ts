@@ -70,6 +70,46 @@ describe("tokens per resource", () => {
   });
 });
 
+describe("the host a token is sent to", () => {
+  // The issuer reads the resource as a URL does; the request goes where its own address names.
+  const hostOfUrl = (address: string) => new URL(address).host;
+
+  test.each([
+    // "%5C" decodes to a backslash, which ends the host when the resource is read, while the
+    // request itself goes to the host after "@".
+    ["an escaped backslash before a user part", "https://aurora.sharepoint.com%5C@evil.example/x"],
+    ["a user part", "https://aurora.sharepoint.com@evil.example/_api/web"],
+    ["a user part with a password", "https://aurora.sharepoint.com:x@evil.example/_api/web"],
+    ["an escape inside the host", "https://aurora.sharepoint.com%2Eevil.example/_api/web"],
+    ["a backslash after the host", "https://evil.example\\aurora.sharepoint.com/_api/web"],
+  ])("%s: no token is asked for and nothing is sent", async (_name, address) => {
+    const { auth, broker, http } = makeAuth();
+    await expect(auth.authFetch(address)).rejects.toMatchObject({ name: "InsecureAddressError" });
+    await expect(auth.authFetchBlob(address)).rejects.toMatchObject({
+      name: "InsecureAddressError",
+    });
+    await expect(auth.authFetchBatchBytes(address, "body", "abc")).rejects.toMatchObject({
+      name: "InsecureAddressError",
+    });
+    expect(broker.calls.filter((c) => c.op === "silent")).toHaveLength(0);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  test.each([
+    "https://aurora.sharepoint.com/sites/intranet/_api/web?$select=Title",
+    "https://Aurora-My.SharePoint.com:443/personal/mira/_api/web",
+    "https://aurora-qarto-functions.azurewebsites.net/api/GetMyTools",
+    "https://graph.microsoft.com/v1.0/me?$select=mysite",
+    "https://aurora.sharepoint.com?x=%5C@evil.example",
+  ])("%s: the token asked for is the request's own host's", async (address) => {
+    const { auth, broker, http } = makeAuth();
+    await auth.authFetch(address);
+    const resource = broker.calls.find((c) => c.op === "silent")?.resource ?? "";
+    expect(hostOfUrl(resource)).toBe(hostOfUrl(http.sent[0].url).replace(/:443$/, ""));
+    expect(http.sent[0].headers.Authorization).toBe(`Bearer token-1-for-${resource}`);
+  });
+});
+
 describe("request headers", () => {
   test("caller headers are kept and only the bearer token is added", async () => {
     const { auth, http } = makeAuth();

@@ -27,11 +27,16 @@ export type AuthServiceOptions = {
 const trimSlash = (text: string) => text.replace(/\/+$/, "");
 
 export class InsecureAddressError extends Error {
-  constructor(address: string) {
-    super(`No token is sent to an address that is not https: ${address.split("?")[0]}`);
+  constructor(address: string, why = "that is not https") {
+    super(`No token is sent to an address ${why}: ${address.split("?")[0]}`);
     this.name = "InsecureAddressError";
   }
 }
+
+// A host name and an optional port, ended by the path, query or fragment. With a user part, an
+// escape or a backslash in it, the resource read from the decoded address can name another host
+// than the one the request reaches ("https://tenant%5C@other.example/").
+const PLAIN_AUTHORITY = /^https:\/\/[a-z0-9._-]+(?::\d+)?(?:[/?#]|$)/i;
 
 export class SignedOutError extends Error {
   constructor() {
@@ -167,6 +172,8 @@ export class AuthService {
   // (the token is fetched for the address's own resource).
   private async bearer(address: string): Promise<string> {
     if (!/^https:\/\//i.test(address)) throw new InsecureAddressError(address);
+    if (!PLAIN_AUTHORITY.test(address))
+      throw new InsecureAddressError(address, "whose host is not plainly written");
     return `Bearer ${await this.getAccessToken(address)}`;
   }
 
