@@ -168,3 +168,44 @@ test("a comment sent offline shows as waiting on its article and is posted once 
   await page.waitForTimeout(1000);
   expect(commentPosts()).toBe(1);
 });
+
+test("with native articles off, the comments page offline takes no typing and sends nothing", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  // The function app cannot answer its settings, so the native article view stays off.
+  tenant.switches.failing = [{ match: "api/GetQartoSetting", status: 503 }];
+  await signInToMainRoot(page, context);
+  const card = page.getByTestId("screen-Home").getByTestId("article-card").first();
+  await card.getByTestId("comments-button").click();
+  const comments = page.getByTestId("screen-LegacyArticleCommentsPage");
+  await expect(comments).toBeVisible();
+  const input = comments.getByTestId("legacy-comment-input");
+  const send = comments.getByTestId("legacy-comment-send");
+  const commentPosts = () =>
+    tenant.log.filter((e) => e.method === "POST" && /\/comments$/i.test(e.path)).length;
+  const submits = async () =>
+    (await actionLog(page)).filter((t) => t === "articles/SUBMIT_COMMENT").length;
+
+  await input.fill("Typed online");
+  await context.setOffline(true);
+  await expect(comments.getByText("Offline", { exact: true })).toBeVisible();
+  const before = await submits();
+  // A person's typing and tapping reach neither the field nor the send pictogram.
+  await input.click({ force: true });
+  await page.keyboard.type(" and more offline");
+  await expect(input).toHaveValue("Typed online");
+  await send.click({ force: true });
+  await expect(input).toHaveValue("Typed online");
+  await page.waitForTimeout(500);
+  expect(await submits()).toBe(before);
+
+  await context.setOffline(false);
+  await expect(comments.getByText("Offline", { exact: true })).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  expect(commentPosts()).toBe(0);
+  await send.click();
+  await expect(input).toHaveValue("");
+  await expect.poll(commentPosts).toBe(1);
+});
