@@ -268,6 +268,33 @@ describe("over fakes", () => {
     );
   });
 
+  // The file is named by the article's id from the search answer: an id that is no plain name
+  // part must not put the file elsewhere, nor in a folder of its own.
+  test.each([["../../PERSISTSTORE/APP"], ["A/B"], [".."], ["{ID}\\..\\X"], [""]])(
+    "a banner of an article whose id is %j is not stored",
+    async (uniqueId) => {
+      const article = makeArticle(1, { UniqueId: uniqueId });
+      const t = await newsStore(
+        {
+          news: {
+            fetchArticleBannerImage: async () => ({
+              status: 200,
+              headers: { "content-type": "image/png" },
+              bytes: new Uint8Array([1, 2]),
+            }),
+          },
+        },
+        { articles: [article] },
+      );
+      t.store.dispatch(fetchArticlesBannerImages([uniqueId]));
+      await t.settled("articles/STORE_NEWS_ARTICLES_IMAGES");
+      expect(t.state().articles[0].ImageDiskPath).toBe("");
+      // Only the store's own records are written.
+      const writes = t.fileStorage.operations.filter((op) => op.startsWith("write:"));
+      expect(writes.filter((op) => !/^write:persistStore\/[a-z]+$/.test(op))).toEqual([]);
+    },
+  );
+
   test.each([
     ["reported deleted", (a: NewsArticle) => removeArticles([{ UniqueId: a.UniqueId }])],
     ["cleared at sign-out or a change of hub", () => clearArticles()],

@@ -141,9 +141,13 @@ const subtypeOf = (contentType: string | undefined): string | undefined => {
   return match?.[1];
 };
 
+// The article's id names the file; an id from a search answer that is no plain name part ("..",
+// one with a slash) would put the file elsewhere.
+const PLAIN_NAME = /^[{}0-9a-z-]+$/i;
+
 async function downloadBanner(news: NewsService, article: NewsArticle) {
   try {
-    if (!article.BannerImageUrl) return undefined;
+    if (!article.BannerImageUrl || !PLAIN_NAME.test(article.UniqueId)) return undefined;
     const answer = await news.fetchArticleBannerImage(article.BannerImageUrl);
     // An error page is no banner, whatever its body.
     if (answer.status < 200 || answer.status > 299 || answer.bytes.length === 0) return undefined;
