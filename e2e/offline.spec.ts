@@ -209,3 +209,33 @@ test("with native articles off, the comments page offline takes no typing and se
   await expect(input).toHaveValue("");
   await expect.poll(commentPosts).toBe(1);
 });
+
+test("a sign-out while offline sends nothing and leaves nobody signed in after a reload", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await signInToMainRoot(page, context);
+  await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+  await page.getByTestId("more-settings").click();
+  const settings = page.getByTestId("screen-Settings");
+  await expect(settings).toBeVisible();
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+
+  await context.setOffline(true);
+  await settings.getByTestId("settings-logout-button").click();
+  await expect(page.getByTestId("screen-Login")).toBeVisible();
+  await expect(page.getByRole("button", { name: "LOGIN" })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(asked.filter((path) => /\/oauth2\/(v2\.0\/)?logout/i.test(path))).toEqual([]);
+
+  // Neither the stored state nor the broker's cache signs the user in again.
+  await context.setOffline(false);
+  const tokensBefore = tokenRequests(tenant.log);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "LOGIN" })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId("bottom-tabs").getByTestId("tab-3")).toHaveCount(0);
+  expect(tokenRequests(tenant.log)).toBe(tokensBefore);
+});
