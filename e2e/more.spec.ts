@@ -131,3 +131,27 @@ test("a screen reader is told which of the four tabs is the current one", async 
     await expect(tabs.getByRole("tab", { selected: false })).toHaveCount(mainTabs.length - 1);
   }
 });
+
+test("a federated user's Intranet link goes through the organisation's sign-in address with the reply encoded in it", async ({
+  page,
+  context,
+}) => {
+  await signInToMainRoot(page, context, "sam@borealis.example");
+  await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+  const more = page.getByTestId("more-page");
+  await expect(more).toBeVisible();
+  const asked: string[] = [];
+  context.on("request", (request) => asked.push(request.url()));
+  const opened = context.waitForEvent("page");
+  await more.getByRole("link", { name: "Intranet" }).click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  const first = asked.find((url) => url.includes("/adfs.borealis.example/"));
+  expect(first, asked.join("\n")).toBeDefined();
+  // The realm's own address as the sign-in service gave it, then the reply, encoded twice.
+  expect(new URL(first!).pathname).toBe("/adfs.borealis.example/adfs/ls/");
+  expect(new URL(first!).search).toMatch(
+    /^\?username=sam%40borealis\.example&wa=wsignin1\.0&wtrealm=[^&]+&wctx=%26LoginOptions%3D1%26wa%3Dwsignin1\.0%26wreply%3Dhttps%253A%252F%252Fborealis\.sharepoint\.com%252F/,
+  );
+  await tab.close();
+});
