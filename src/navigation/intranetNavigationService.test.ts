@@ -253,4 +253,30 @@ describe("getConfigListCustomQueries", () => {
       service.getConfigListCustomQueries(auth, "https://fn.example.net", "S"),
     ).resolves.toBeUndefined();
   });
+
+  // A setting that could not be read says nothing about the hub's query: the caller keeps the one
+  // in force rather than drop it (and the news found with it) over a passing fault.
+  it.each<[string, () => { status: number; body: string | object }]>([
+    ["a throttled call", () => ({ status: 429, body: { error: "Too many requests" } })],
+    ["an unavailable function app", () => ({ status: 503, body: { error: "x" } })],
+    ["a fault of the function app", () => ({ status: 500, body: "" })],
+    ["a refused token", () => ({ status: 401, body: { error: "Unauthorized" } })],
+    [
+      "an HTML page instead of JSON",
+      () => ({ status: 200, body: "<html><body>Busy</body></html>" }),
+    ],
+    ["a cut-off answer", () => ({ status: 200, body: '"[{\\"qartohubsite' })],
+    [
+      "no answer",
+      () => {
+        throw new TypeError("Network request failed");
+      },
+    ],
+  ])("yields null, not nothing, for %s", async (_, answer) => {
+    const { service } = serviceWith(() => ({ body: {} }));
+    const { auth } = makeAuth(answer);
+    await expect(
+      service.getConfigListCustomQueries(auth, "https://fn.example.net", "S"),
+    ).resolves.toBeNull();
+  });
 });

@@ -220,19 +220,33 @@ export class IntranetNavigationService {
     };
   }
 
+  // Nothing (undefined) when the function app has no usable setting; null when it could not be
+  // read (no answer, a time-out, throttling, a fault, a refused token, a body that is no JSON),
+  // which says nothing about the hub's query.
   async getConfigListCustomQueries(
     auth: Pick<AuthService, "authFetch">,
     functionAppUrl: string,
     setting: string,
-  ): Promise<CustomQueryEntry[] | undefined> {
+  ): Promise<CustomQueryEntry[] | undefined | null> {
+    let value: unknown;
     try {
       const res = await auth.authFetch(
         `${functionAppUrl}/api/GetQartoSetting`,
         "POST",
         JSON.stringify({ setting }),
       );
-      if (!res.ok) return undefined;
-      const value = await res.json<unknown>();
+      // The function app answers 404 for a setting it does not hold.
+      if (res.status === 404) return undefined;
+      if (!res.ok) {
+        this.logger.error("Tenant properties fetch failed: ", `status ${res.status}`);
+        return null;
+      }
+      value = await res.json<unknown>();
+    } catch (error) {
+      this.logger.error("Tenant properties fetch failed: ", describe(error));
+      return null;
+    }
+    try {
       if (typeof value !== "string" || value === "") return undefined;
       const entries: unknown = JSON.parse(value.replace(/[\r\n]+/g, " ").replace(/\t/g, " "));
       return Array.isArray(entries)

@@ -2,7 +2,7 @@ import { logoutSuccess, selectSite } from "../core/appSlice";
 import type { Action } from "../core/store/types";
 import { fetchNewsArticles } from "../news/newsSlice";
 import { makeArticle } from "../news/testArticles";
-import type { NavigationResult } from "./intranetNavigationService";
+import type { CustomQueryEntry, NavigationResult } from "./intranetNavigationService";
 import {
   clearNavigation,
   loadIntranetNavigation,
@@ -33,10 +33,11 @@ function fakeNavigationService(result: () => Promise<NavigationResult>, expired 
       query: entry.newsquery ?? "",
       tenantProperty: entry.tenantProperty === true,
     }),
-    getConfigListCustomQueries: jest.fn(async (_a: unknown, _u: string, setting: string) =>
-      setting === "QartoMobileCustomNewsQuery"
-        ? [{ qartohubsite: testHub.url, newsquery: "-QartoTags:Awards" }]
-        : [],
+    getConfigListCustomQueries: jest.fn(
+      async (_a: unknown, _u: string, setting: string): Promise<CustomQueryEntry[] | null> =>
+        setting === "QartoMobileCustomNewsQuery"
+          ? [{ qartohubsite: testHub.url, newsquery: "-QartoTags:Awards" }]
+          : [],
     ),
   };
 }
@@ -155,6 +156,31 @@ describe("intranet navigation load", () => {
       FOLLOW_UP,
       "people/RESET_CUSTOM_PEOPLE_FINDER_QUERIES",
     ]);
+  });
+
+  it("a tenant setting that cannot be read keeps the queries in force and the articles", async () => {
+    const nav = fakeNavigationService(async () => navigation(), false);
+    nav.getConfigListCustomQueries.mockResolvedValue(null);
+    const t = await run(nav, {
+      ...saved("h1", "nav-1"),
+      articles: {
+        articles: [makeArticle(1), makeArticle(2)],
+        customNewsQueries: { query: "-QartoTags:Awards", tenantProperty: true },
+      },
+      people: { customQuery: { query: "Dept:x", tenantProperty: true } },
+    } as Stored);
+    expect(nav.getConfigListCustomQueries).toHaveBeenCalledTimes(2);
+    expect(t.events).toEqual([
+      "intranetNavigation/LOAD_INTRANET_NAVIGATION",
+      "mytools/FETCH_MY_TOOLS",
+      FOLLOW_UP,
+    ]);
+    expect(t.state().articles.articles).toHaveLength(2);
+    expect(t.state().articles.customNewsQueries).toEqual({
+      query: "-QartoTags:Awards",
+      tenantProperty: true,
+    });
+    expect(t.state().people.customQuery).toEqual({ query: "Dept:x", tenantProperty: true });
   });
 
   it("takes the people query of the file", async () => {

@@ -89,7 +89,8 @@ async function readNavigation(ctx: Ctx, state: RootState, site: HubSite, plan: P
   );
 }
 
-// The hub's own entry wins; else the tenant setting's entry for this hub, marked as such.
+// The hub's own entry wins; else the tenant setting's entry for this hub, marked as such; null
+// when the setting could not be read, so the query in force stays.
 async function plannedEntry(
   ctx: Ctx,
   state: RootState,
@@ -98,7 +99,7 @@ async function plannedEntry(
   lookup: boolean,
   saved: CustomQuery,
   setting: string,
-): Promise<CustomQueryEntry | undefined> {
+): Promise<CustomQueryEntry | undefined | null> {
   if (planned || !(lookup || saved.tenantProperty)) return planned;
   const functionAppUrl = state.app.tenantProperties?.qartoAzureFunctionUrl;
   if (!functionAppUrl) return undefined;
@@ -107,6 +108,7 @@ async function plannedEntry(
     functionAppUrl,
     setting,
   );
+  if (entries === null) return null;
   const entry = entries?.find((e) => e.qartohubsite === site.url);
   return entry ? { ...entry, tenantProperty: true } : undefined;
 }
@@ -130,6 +132,7 @@ async function settleNewsQuery(ctx: Ctx, state: RootState, site: HubSite, plan: 
     saved,
     "QartoMobileCustomNewsQuery",
   );
+  if (entry === null) return;
   if (entry) {
     const query = ctx.services.intranetNavigation.getCustomNewsQueries(entry);
     // Articles found with another query would stay listed under the new one.
@@ -153,6 +156,7 @@ async function settlePeopleQuery(ctx: Ctx, state: RootState, site: HubSite, plan
     saved,
     "QartoMobileCustomPeopleQuery",
   );
+  if (entry === null) return;
   if (entry) {
     const people = ctx.services.people;
     if (!people) throw new Error("No people service");
