@@ -19,8 +19,12 @@ export const classicAppStoreUrls = {
 // the service could not be reached (no answer, a time-out, a fault of its own).
 export type TenantLookup = "found" | "unknown" | "unreachable";
 
+// A throttled (429) or timed-out (408) lookup is the service's trouble, not the address's.
+const PASSING_STATUSES = new Set([408, 429]);
+
 export function lookupFailure(error: unknown): TenantLookup {
-  if (error instanceof TenantLookupError) return error.status >= 500 ? "unreachable" : "unknown";
+  if (error instanceof TenantLookupError)
+    return error.status >= 500 || PASSING_STATUSES.has(error.status) ? "unreachable" : "unknown";
   return "unreachable";
 }
 

@@ -157,6 +157,17 @@ describe("message at the bottom", () => {
       async () => Promise.reject(new TypeError("Failed to fetch")),
       en.SIGN_IN_SERVICE_UNREACHABLE,
     ],
+    // A throttled or timed-out lookup says nothing about the address.
+    [
+      "a throttled lookup",
+      async () => Promise.reject(new TenantLookupError(429, "Too many requests")),
+      en.SIGN_IN_SERVICE_UNREACHABLE,
+    ],
+    [
+      "a lookup the service timed out",
+      async () => Promise.reject(new TenantLookupError(408, "Request Timeout")),
+      en.SIGN_IN_SERVICE_UNREACHABLE,
+    ],
   ])("%s: its message under the input and no sign-in", async (_name, answer, message) => {
     lookup.mockImplementation(answer);
     show();
