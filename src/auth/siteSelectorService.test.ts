@@ -190,6 +190,43 @@ describe("getSites", () => {
     await expect(selector.getSites()).rejects.toThrow();
   });
 
+  // A hub search or a probe batch that was not answered says nothing about the hub sites: the
+  // discovery fails (the user is asked to try again) rather than report that there are none.
+  test.each<[string, string, number]>([
+    ["hub search", "/_api/search/postquery", 503],
+    ["hub search", "/_api/search/postquery", 429],
+    ["hub search", "/_api/search/postquery", 401],
+    ["hub search", "/_api/search/postquery", 500],
+    ["probe batch", "/v1.0/$batch", 503],
+    ["probe batch", "/v1.0/$batch", 429],
+    ["probe batch", "/v1.0/$batch", 401],
+  ])("a %s (%s) answered %i fails discovery", async (_name, path, status) => {
+    const handler = tenant({
+      rows: [row(siteId(1), "w", "https://aurora.sharepoint.com/sites/a", "A")],
+      withConfig: () => true,
+    });
+    const { selector } = service((req) =>
+      req.url.endsWith(path)
+        ? { status, body: { error: { code: "TooManyRequests", message: "Busy" } } }
+        : handler(req),
+    );
+    await expect(selector.getSites()).rejects.toThrow(String(status));
+  });
+
+  test.each([429, 503, 504])(
+    "probes all answered %s within the batch fail discovery instead of finding no site",
+    async (batchStatus) => {
+      const { selector } = service(
+        tenant({
+          rows: [row(siteId(1), "w", "https://aurora.sharepoint.com/sites/a", "A")],
+          withConfig: () => true,
+          batchStatus,
+        }),
+      );
+      await expect(selector.getSites()).rejects.toThrow(String(batchStatus));
+    },
+  );
+
   test("a batch response other than 200 does not qualify its site", async () => {
     const { selector } = service(
       tenant({

@@ -77,6 +77,8 @@ export class SiteSelectorService {
     const answers = await Promise.all(
       plans.map(async (plan) => {
         const res = await this.auth.authFetch(`${graph}/v1.0/$batch`, "POST", JSON.stringify(plan));
+        // An unanswered batch (throttled, failing) says nothing about its candidates.
+        if (!res.ok) throw new DiscoveryError(`Graph batch answered ${res.status}`);
         const responses = (await res.json<{ responses?: unknown } | null>())?.responses;
         return Array.isArray(responses) ? responses : [];
       }),
@@ -85,7 +87,7 @@ export class SiteSelectorService {
     const responses = answers
       .flat()
       .filter((r): r is GraphBatchResponse => typeof r === "object" && r !== null);
-    return candidates
+    const kept = candidates
       .filter((c) =>
         responses.some((r) => {
           const body = r.body as { "@odata.context"?: unknown; value?: unknown } | undefined;
@@ -99,6 +101,12 @@ export class SiteSelectorService {
         }),
       )
       .map(({ id: _id, ...site }) => site);
+    // Probes that were throttled or met a fault are no answer: finding no site from them would
+    // tell the user the tenant has none.
+    const passing = responses.find((r) => r.status === 429 || Number(r.status) >= 500);
+    if (kept.length === 0 && passing)
+      throw new DiscoveryError(`Graph batch request answered ${String(passing.status)}`);
+    return kept;
   }
 
   private prefetchToken(address: string): void {
@@ -144,6 +152,8 @@ export class SiteSelectorService {
         "Content-Type": "application/json",
       },
     );
+    // A search that failed found nothing, which is not the same as no hub sites.
+    if (!res.ok) throw new DiscoveryError(`Hub site search answered ${res.status}`);
     const candidates: Candidate[] = [];
     for (const row of searchRows(await res.json<SearchAnswer>())) {
       const originalPath = cellValue(row, "OriginalPath");
