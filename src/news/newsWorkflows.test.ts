@@ -205,6 +205,54 @@ describe("over fakes", () => {
     expect(getArticleLikes(t.store.getState(), kept)).toBe("3");
   });
 
+  // A chunk the server did not answer (throttled, failing, cut off) reports nothing about its
+  // articles: their counts, comments and settings shown so far stay instead of dropping to none.
+  test.each<[string, (a: NewsArticle) => boolean]>([
+    ["every chunk", () => false],
+    ["the second article's chunk", (a) => a.UniqueId !== makeArticle(2).UniqueId],
+  ])("likes and comments of %s left unanswered are kept", async (_name, answered) => {
+    const articles = [makeArticle(1), makeArticle(2)];
+    const comment = (a: NewsArticle, text: string) => ({
+      articleId: a.UniqueId,
+      value: [{ id: `${a.UniqueId}-c`, text } as never],
+      isLoading: false,
+    });
+    const disabled = (a: NewsArticle, value: boolean) => ({
+      articleId: a.UniqueId,
+      commentsDisabled: value,
+    });
+    const t = await newsStore(
+      {
+        news: {
+          getLikesComments: async () => ({
+            ...noLikes,
+            likes: articles.filter(answered).map((a) => likesOf(a, 7)),
+            comments: articles.filter(answered).map((a) => comment(a, "new")),
+            commentsDisabled: articles.filter(answered).map((a) => disabled(a, true)),
+          }),
+        },
+      },
+      {
+        articles,
+        likes: articles.map((a) => likesOf(a, 94)),
+        comments: articles.map((a) => comment(a, "old")),
+        commentsDisabled: articles.map((a) => disabled(a, false)),
+      },
+    );
+    t.store.dispatch(loadArticlesCommentsAndLikes());
+    await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS");
+    const state = t.state();
+    for (const article of articles) {
+      const fresh = answered(article);
+      const of = <E extends { articleId: string }>(list: E[]) =>
+        list.filter((e) => e.articleId === article.UniqueId);
+      expect(of(state.likes).map((e) => e.value.likeCount)).toEqual([fresh ? 7 : 94]);
+      expect(of(state.comments).map((e) => e.value[0].text)).toEqual([fresh ? "new" : "old"]);
+      expect(of(state.commentsDisabled).map((e) => e.commentsDisabled)).toEqual([fresh]);
+    }
+    expect(state.loading).toBe(false);
+  });
+
   test("a fetch that pushes articles out of the store deletes their banner files", async () => {
     const stored = Array.from({ length: 450 }, (_, i) =>
       makeArticle(i + 1, { ImageDiskPath: `/images/${i + 1}.png` }),

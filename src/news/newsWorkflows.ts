@@ -102,6 +102,21 @@ const correctedLikes = (likes: ArticleLikesEntry[]) =>
       : entry;
   });
 
+// Entries of articles the batches left unanswered (a throttled, failing or cut-off chunk)
+// stay as they were: no answer is not zero likes and no comments.
+function withUnanswered<E extends { articleId: string }>(
+  fresh: E[],
+  previous: E[],
+  articles: { UniqueId: string }[],
+): E[] {
+  const answered = new Set(fresh.map((entry) => entry.articleId));
+  const listed = new Set(articles.map((article) => article.UniqueId));
+  const kept = previous.filter(
+    (entry) => listed.has(entry.articleId) && !answered.has(entry.articleId),
+  );
+  return kept.length === 0 ? fresh : [...fresh, ...kept];
+}
+
 const loadCommentsAndLikes: NewsWorkflow = {
   type: loadArticlesCommentsAndLikes.type,
   async process({ getState, dispatch, services }) {
@@ -118,12 +133,14 @@ const loadCommentsAndLikes: NewsWorkflow = {
         );
         dispatch(removeArticles(result.deletedArticles));
       }
+      const remaining = stored.filter((article) => !deleted.has(article.UniqueId));
+      const before = getState().articles;
       dispatch(
         loadArticlesCommentsAndLikesSuccess(
-          stored.filter((article) => !deleted.has(article.UniqueId)),
-          correctedLikes(result.likes),
-          result.comments,
-          result.commentsDisabled,
+          remaining,
+          withUnanswered(correctedLikes(result.likes), before.likes, remaining),
+          withUnanswered(result.comments, before.comments, remaining),
+          withUnanswered(result.commentsDisabled, before.commentsDisabled, remaining),
         ),
       );
     } catch (error) {
