@@ -29,9 +29,14 @@ const PASSWORD = process.env.DEMO_PASSWORD ?? "demo";
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-// Noise of a fraction of a millisecond can make a zero figure negative; "-0.00" would read as a fault.
+// Noise of a few milliseconds can make a zero figure negative; a negative count of round trips
+// would read as a fault, so it is printed as zero with the difference beside it.
 const fixed = (value: number, digits: number) =>
   Number(value.toFixed(digits)) === 0 ? (0).toFixed(digits) : value.toFixed(digits);
+const roundTrips = (slow: number, fast: number, latency: number, digits: number) =>
+  slow >= fast
+    ? fixed((slow - fast) / latency, digits)
+    : `${(0).toFixed(digits)} (${(fast - slow).toFixed(0)} ms faster with the latency: noise)`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -404,7 +409,7 @@ export async function webFigures(): Promise<void> {
     const at0 = median(times[0]);
     const atLatency = median(times[SIGN_IN_LATENCY_MS]);
     console.log(
-      `first sign-in, submit to the four tabs (median of ${SIGN_IN_RUNS}): ${at0.toFixed(0)} ms at 0 ms latency, ${atLatency.toFixed(0)} ms at ${SIGN_IN_LATENCY_MS} ms; sequential round trips ${fixed((atLatency - at0) / SIGN_IN_LATENCY_MS, 1)}`,
+      `first sign-in, submit to the four tabs (median of ${SIGN_IN_RUNS}): ${at0.toFixed(0)} ms at 0 ms latency, ${atLatency.toFixed(0)} ms at ${SIGN_IN_LATENCY_MS} ms; sequential round trips ${roundTrips(atLatency, at0, SIGN_IN_LATENCY_MS, 1)}`,
     );
     console.log(
       `requests of that sign-in at ${SIGN_IN_LATENCY_MS} ms latency, from the submit to the four tabs (∥ = ran alongside another):`,
@@ -437,7 +442,7 @@ export async function webFigures(): Promise<void> {
     const warmLatency = median(warm[WARM_LATENCY_MS]);
     const stillSignedIn = (await page.getByTestId("bottom-tabs").count()) > 0;
     console.log(
-      `warm start, reload to the main root (median of ${WARM_RUNS}): ${warm0.toFixed(0)} ms at 0 ms latency, ${warmLatency.toFixed(0)} ms at ${WARM_LATENCY_MS} ms; round trips before it shows ${fixed((warmLatency - warm0) / WARM_LATENCY_MS, 2)}${stillSignedIn ? "" : " (the resume did not hold: the main root is gone)"}`,
+      `warm start, reload to the main root (median of ${WARM_RUNS}): ${warm0.toFixed(0)} ms at 0 ms latency, ${warmLatency.toFixed(0)} ms at ${WARM_LATENCY_MS} ms; round trips before it shows ${roundTrips(warmLatency, warm0, WARM_LATENCY_MS, 2)}${stillSignedIn ? "" : " (the resume did not hold: the main root is gone)"}`,
     );
     await context.close();
   } finally {
