@@ -95,26 +95,20 @@ async function leaveLeftHub(
   functions: NonNullable<ReturnType<typeof getAzureHelper>>,
   token: string,
 ) {
-  try {
-    await functions.unsubscribeFromCloudMessaging(token);
-  } catch (error) {
-    logger.error("Failed to unsubscribe from push notifications: ", error);
-  }
-  try {
-    await getCloudMessagingService(ctx).deleteDeviceToken();
-  } catch (error) {
-    logger.error("Failed to unsubscribe from push notifications: ", error);
-  }
+  await dropDeviceToken(ctx, functions, token);
   if (getCloudMessaging(ctx.getState()).token) ctx.dispatch(deletePushNotificationSubscription());
   subscribeIfWanted(ctx);
 }
 
-async function unsubscribeDevice(ctx: Ctx) {
-  const stored = getCloudMessaging(ctx.getState());
-  const functions = getAzureHelper(ctx);
-  if (functions && stored.token) {
+// The function app forgets the token, then the device drops it; either failing is only logged.
+async function dropDeviceToken(
+  ctx: Ctx,
+  functions: ReturnType<typeof getAzureHelper>,
+  token: string | undefined,
+) {
+  if (functions && token) {
     try {
-      await functions.unsubscribeFromCloudMessaging(stored.token);
+      await functions.unsubscribeFromCloudMessaging(token);
     } catch (error) {
       logger.error("Failed to unsubscribe from push notifications: ", error);
     }
@@ -124,6 +118,10 @@ async function unsubscribeDevice(ctx: Ctx) {
   } catch (error) {
     logger.error("Failed to unsubscribe from push notifications: ", error);
   }
+}
+
+async function unsubscribeDevice(ctx: Ctx) {
+  await dropDeviceToken(ctx, getAzureHelper(ctx), getCloudMessaging(ctx.getState()).token);
   ctx.dispatch(deletePushNotificationSubscription());
   // Switched on again while the switch's unsubscription was on its way.
   if (ctx.action.meta?.[FROM_SWITCH] === true) subscribeIfWanted(ctx);
