@@ -1,10 +1,9 @@
 import { AuthRequest, ResponseType } from "expo-auth-session";
 import * as Crypto from "expo-crypto";
-import * as SecureStore from "expo-secure-store";
 
 import { http } from "../http";
-import type { KeyValueStore } from "./brokerCache";
 import { createOAuthBroker, type Authorizer } from "./oauthBroker";
+import { secureStore } from "./secureStore";
 import type { TokenBrokerFacility } from "./types";
 
 export * from "./types";
@@ -13,12 +12,6 @@ export * from "./types";
 export function completeWebSignIn(): boolean {
   return false;
 }
-
-const secureStore: KeyValueStore = {
-  getItem: (key) => SecureStore.getItemAsync(key),
-  setItem: (key, value) => SecureStore.setItemAsync(key, value),
-  removeItem: (key) => SecureStore.deleteItemAsync(key),
-};
 
 // The system browser sheet of expo-auth-session, with its own PKCE pair and state check.
 const systemBrowserAuthorizer: Authorizer = async ({ endpoint, params, redirectUri }) => {
