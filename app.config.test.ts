@@ -80,3 +80,26 @@ test("the sign-in redirect comes back to the app through its own scheme", () => 
   const redirects = [config.extra?.REDIRECT_URI, config.extra?.REDIRECT_URI_ANDROID];
   for (const redirect of redirects) expect(redirect).toMatch(new RegExp(`^${config.scheme}://`));
 });
+
+test.each([
+  [{}, "com.davoderararaverorude.app", undefined],
+  [
+    {
+      APP_ANDROID_PACKAGE: "fi.aurora.intranet",
+      APP_IOS_BUNDLE_ID: "fi.aurora.intranet",
+      APP_GOOGLE_SERVICES_FILE: "./google-services.json",
+    },
+    "fi.aurora.intranet",
+    "./google-services.json",
+  ],
+])("a native build has its store identities and Firebase's file (%j)", (vars, id, firebase) => {
+  Object.assign(process.env, vars);
+  try {
+    const built = appConfig({ config: {}, projectRoot: ".", staticConfig: null } as never);
+    expect(built.android?.package).toBe(id);
+    expect(built.ios?.bundleIdentifier).toBe(id);
+    expect(built.android?.googleServicesFile).toBe(firebase);
+  } finally {
+    for (const name of Object.keys(vars)) delete process.env[name];
+  }
+});

@@ -37,9 +37,18 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     orientation: "portrait",
     userInterfaceStyle: "automatic",
     scheme: "davoderararaverorude",
+    // The store identities and Firebase's file belong to the company that ships the app; a
+    // native build cannot be made without the identities.
     ios: {
       ...config.ios,
+      bundleIdentifier: env.APP_IOS_BUNDLE_ID ?? "com.davoderararaverorude.app",
       infoPlist: { ...config.ios?.infoPlist, LSApplicationQueriesSchemes: DEVICE_SCHEMES },
+    },
+    android: {
+      ...config.android,
+      package: env.APP_ANDROID_PACKAGE ?? "com.davoderararaverorude.app",
+      // Without it Android hands out no push token (Firebase is not set up).
+      ...(env.APP_GOOGLE_SERVICES_FILE ? { googleServicesFile: env.APP_GOOGLE_SERVICES_FILE } : {}),
     },
     web: { bundler: "metro", output: "single", favicon: "./src/static/logo.png" },
     plugins: [
