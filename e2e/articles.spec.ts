@@ -169,3 +169,30 @@ test("articles draw every web part kind natively, and a comment posted appears",
   await expect(atComments.getByTestId("comments-heading")).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath("opened-at-comments.png") });
 });
+
+test("an article opened from its comment counter settles at the comments once its pictures have loaded", async ({
+  page,
+  context,
+}) => {
+  await signInToMainRoot(page, context);
+  const counters = page
+    .getByTestId("screen-Home")
+    .getByTestId("article-card")
+    .getByRole("button", { name: /^Comments: \d+$/ });
+  await expect(counters.first()).toBeVisible();
+  // Canvases of every length, with pictures that load after the page first lays out.
+  for (const index of [0, 1, 2, 3]) {
+    await counters.nth(index).click();
+    const article = page.getByTestId("screen-ArticleItem");
+    await expect(article).toBeVisible();
+    const heading = article.getByTestId("comments-heading");
+    await expect(heading).toBeInViewport();
+    // Still there once the pictures above have pushed the heading down.
+    await page.waitForTimeout(2000);
+    await expect(heading, `article ${index}`).toBeInViewport();
+    await page.getByTestId("topbar-back").last().click();
+    await expect(article).toHaveCount(0);
+    // Opening articles is throttled to one a second.
+    await page.waitForTimeout(1100);
+  }
+});

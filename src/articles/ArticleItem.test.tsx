@@ -168,14 +168,15 @@ test("opening at the comments lands there and keeps to the heading until the rea
     .spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, "scrollTo")
     .mockImplementation(() => undefined);
   await renderArticle(<ArticleItem article={article} scrollToComments />, { articles: threads });
-  const section = screen.getByTestId("comments-heading").parent!;
-  const layout = (y: number, height = 300) =>
-    fireEvent(section, "layout", { nativeEvent: { layout: { x: 0, y, width: 360, height } } });
+  // The heading sits right under the block above it: that block's height is its place.
+  const above = screen.getByTestId("above-comments");
+  const layout = (height: number) =>
+    fireEvent(above, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
   layout(640);
   // A picture above loads and pushes the heading down: the page follows it.
   layout(700);
-  // New comments make the section taller, the heading stays: nothing moves.
-  layout(700, 500);
+  // Laid out again at the same height (new comments below, say): nothing moves.
+  layout(700);
   expect(scrollTo.mock.calls).toEqual([[{ y: 640, animated: true }], [{ y: 700, animated: true }]]);
   fireEvent(screen.getByTestId("article-page"), "scrollBeginDrag");
   layout(760);
@@ -188,8 +189,8 @@ test("without the flag the page does not move", async () => {
     .spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, "scrollTo")
     .mockImplementation(() => undefined);
   await renderArticle(<ArticleItem article={article} />, { articles: threads });
-  fireEvent(screen.getByTestId("comments-heading").parent!, "layout", {
-    nativeEvent: { layout: { x: 0, y: 640, width: 360, height: 300 } },
+  fireEvent(screen.getByTestId("above-comments"), "layout", {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
   });
   expect(scrollTo).not.toHaveBeenCalled();
   scrollTo.mockRestore();

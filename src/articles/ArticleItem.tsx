@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
 } from "react-native";
 
 import { OfflineStatus } from "../core/components/OfflineStatus";
@@ -84,6 +85,20 @@ export function ArticleItem({ article, scrollToComments = false }: Props) {
   const stopFollowing = () => {
     follow.current.on = false;
   };
+  const followHeading = (event: LayoutChangeEvent) => {
+    const state = follow.current;
+    const { y: top, height } = event.nativeEvent.layout;
+    const y = top + height;
+    if (!state.on || noComments || y === state.y) return;
+    const now = Date.now();
+    if (state.y < 0) state.until = now + FOLLOW_MS;
+    else if (now > state.until) {
+      state.on = false;
+      return;
+    }
+    state.y = y;
+    scroll.current?.scrollTo({ y, animated: true });
+  };
   const controls = Array.isArray(article.WebParts) ? article.WebParts : [];
 
   const page = (
@@ -97,59 +112,48 @@ export function ArticleItem({ article, scrollToComments = false }: Props) {
       onTouchStart={stopFollowing}
       {...{ onWheel: stopFollowing }}
     >
-      {banner ? (
-        <Image
-          testID="article-banner"
-          source={{ uri: banner }}
-          style={styles.banner}
-          resizeMode="cover"
-          accessibilityRole="image"
-          accessibilityLabel={article.Title}
-        />
-      ) : (
-        <View style={[styles.banner, { backgroundColor: palette.backgroundMain2 }]} />
-      )}
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.uiText }]}>
-        {article.Title}
-      </Text>
-      <View style={styles.authorRow}>
-        <Avatar name={article.Author} photo={authorPhoto} size={32} testID="author-avatar" />
-        <Text style={[styles.author, { color: palette.uiText }]}>{article.Author}</Text>
-        <Pressable
-          testID="open-on-web"
-          accessibilityRole="link"
-          accessibilityLabel={t("OPEN_IN_BROWSER")}
-          onPress={() => dispatch(navigateTo("ArticleItem", article))}
-          style={[styles.webButton, { backgroundColor: brand }]}
-        >
-          <Icon name="mdi:web" size={22} color="#FFFFFF" />
-        </Pressable>
-      </View>
-      {controls.map((control, i) => (
-        <ControlBlock key={control.id ?? i} control={control} article={article} />
-      ))}
-      <View style={[styles.rule, { backgroundColor: palette.uiMid }]} />
-      <View style={styles.counters}>
-        <CommentsButton article={article} disableButton />
-        <LikeButton article={article} />
+      {/* Its height is the heading's place: browsers report a layout only when a view's size
+          changes, so the heading itself would not tell when a picture above pushes it down. */}
+      <View testID="above-comments" onLayout={followHeading}>
+        {banner ? (
+          <Image
+            testID="article-banner"
+            source={{ uri: banner }}
+            style={styles.banner}
+            resizeMode="cover"
+            accessibilityRole="image"
+            accessibilityLabel={article.Title}
+          />
+        ) : (
+          <View style={[styles.banner, { backgroundColor: palette.backgroundMain2 }]} />
+        )}
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.uiText }]}>
+          {article.Title}
+        </Text>
+        <View style={styles.authorRow}>
+          <Avatar name={article.Author} photo={authorPhoto} size={32} testID="author-avatar" />
+          <Text style={[styles.author, { color: palette.uiText }]}>{article.Author}</Text>
+          <Pressable
+            testID="open-on-web"
+            accessibilityRole="link"
+            accessibilityLabel={t("OPEN_IN_BROWSER")}
+            onPress={() => dispatch(navigateTo("ArticleItem", article))}
+            style={[styles.webButton, { backgroundColor: brand }]}
+          >
+            <Icon name="mdi:web" size={22} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        {controls.map((control, i) => (
+          <ControlBlock key={control.id ?? i} control={control} article={article} />
+        ))}
+        <View style={[styles.rule, { backgroundColor: palette.uiMid }]} />
+        <View style={styles.counters}>
+          <CommentsButton article={article} disableButton />
+          <LikeButton article={article} />
+        </View>
       </View>
       {noComments ? null : (
-        <View
-          style={styles.comments}
-          onLayout={(event) => {
-            const state = follow.current;
-            const { y } = event.nativeEvent.layout;
-            if (!state.on || y === state.y) return;
-            const now = Date.now();
-            if (state.y < 0) state.until = now + FOLLOW_MS;
-            else if (now > state.until) {
-              state.on = false;
-              return;
-            }
-            state.y = y;
-            scroll.current?.scrollTo({ y, animated: true });
-          }}
-        >
+        <View style={styles.comments}>
           <Text
             testID="comments-heading"
             accessibilityRole="header"
