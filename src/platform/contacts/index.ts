@@ -3,6 +3,7 @@ import { Contact, requestPermissionsAsync } from "expo-contacts";
 import * as Linking from "expo-linking";
 import { Platform } from "react-native";
 
+import { logger } from "../../core/logger";
 import { ADDRESS_KIND, classifyAddress, logRefused } from "../browser/linkPolicy";
 import type { ContactsFacility, DeviceContact } from "./types";
 
@@ -60,8 +61,14 @@ export function createContacts(deps: NativeDeps): ContactsFacility {
         logRefused(url);
         return false;
       }
-      await deps.openURL(url);
-      return true;
+      // No app for the address (or the system refusing it) is an answer, not a crash.
+      try {
+        await deps.openURL(url);
+        return true;
+      } catch (error) {
+        logger.warn("The device could not open the address:", error);
+        return false;
+      }
     },
   };
 }

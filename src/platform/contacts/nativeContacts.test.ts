@@ -18,3 +18,10 @@ test.each([
   await expect(contacts.openAddress(url)).resolves.toBe(handed);
   expect(jest.mocked(Linking.openURL).mock.calls).toEqual(handed ? [[url]] : []);
 });
+
+test("an address no app on the device takes answers false instead of rejecting", async () => {
+  jest
+    .mocked(Linking.openURL)
+    .mockRejectedValueOnce(new Error("No Activity found to handle Intent"));
+  await expect(contacts.openAddress("https://teams.microsoft.com/l/chat/0/0")).resolves.toBe(false);
+});
