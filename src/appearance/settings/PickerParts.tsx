@@ -56,6 +56,9 @@ export function PickerRow({ label, selected, onPress, children, testID }: RowPro
   );
 }
 
+const CLOSE_SIZE = 44;
+const CLOSE_INSET = 4;
+
 const styles = StyleSheet.create({
   header: {
     flexDirection: "row",
@@ -64,12 +67,19 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  headerText: { fontWeight: "bold", fontSize: 16, textAlign: "center" },
+  // Kept clear of the close button on both sides, so a long title wraps and stays centred.
+  headerText: {
+    fontWeight: "bold",
+    fontSize: 16,
+    textAlign: "center",
+    flexShrink: 1,
+    marginHorizontal: CLOSE_INSET + CLOSE_SIZE,
+  },
   close: {
     position: "absolute",
-    right: 4,
-    width: 44,
-    height: 44,
+    right: CLOSE_INSET,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import type { HubSite } from "../../auth/types";
 import { APP } from "../../core/appSlice";
@@ -236,3 +237,22 @@ test("a tap outside the panel, on its plain parts or on its close button closes 
   );
   expect(screen.queryByTestId("language-de")).toBeNull();
 });
+
+// A long title (the Greek hub-site title on a small phone) ran under the close button.
+test.each(["language-picker", "site-picker"])(
+  "the %s title keeps clear of the close button on both sides",
+  async (picker) => {
+    current = await renderScreen(<Settings componentId="Settings" />, {
+      stored: { app: { sites: [intranet, field], selectedSite: intranet } },
+    });
+    fireEvent.press(screen.getByTestId(`${picker}-field`));
+    const panel = within(screen.getByTestId(`${picker}-panel`));
+    const title = StyleSheet.flatten(panel.getByRole("header").props.style);
+    const close = StyleSheet.flatten(panel.getByRole("button", { name: en.CLOSE }).props.style);
+    expect(close.position).toBe("absolute");
+    const clearance = Number(close.right) + Number(close.width);
+    expect(title.flexShrink).toBe(1);
+    expect(title.marginLeft ?? title.marginHorizontal).toBeGreaterThanOrEqual(clearance);
+    expect(title.marginRight ?? title.marginHorizontal).toBeGreaterThanOrEqual(clearance);
+  },
+);
