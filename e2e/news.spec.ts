@@ -5,7 +5,7 @@ import { de } from "../src/appearance/dictionaries/de";
 import { en } from "../src/appearance/dictionaries/en";
 import { fi } from "../src/appearance/dictionaries/fi";
 import { expect, test } from "./fixtures";
-import { actionLog, expectMainRoot, password, signIn, signInToMainRoot } from "./walk";
+import { actionLog, expectMainRoot, password, signIn, signInToMainRoot, tenantQuiet } from "./walk";
 
 // "Mar 4, 2021 16:05 - Author" on an English device, with either clock.
 const englishDateLine = /^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}( [AP]M)? - \S.*$/;
@@ -155,6 +155,8 @@ test("a like counts at once and is still there after a reload", async ({
   tenant,
 }) => {
   const home = await openNews(page, context);
+  // A like on an article whose likes are not read yet changes nothing: they must be in first.
+  await tenantQuiet(tenant);
   const card = home.getByTestId("article-card").first();
   const like = card.getByTestId("like-button");
   await expect(like).toHaveAttribute("aria-pressed", "false");

@@ -9,6 +9,7 @@ import {
   serveAppWhileOffline,
   setPageOnline,
   startPageOffline,
+  tenantQuiet,
   tokenRequests,
   signInToMainRoot,
 } from "./walk";
@@ -91,6 +92,8 @@ test("a like tapped offline shows at once, a second tap takes it back, and one k
   baseURL,
 }) => {
   await signInToMainRoot(page, context);
+  // A like on an article whose likes are not read yet changes nothing: they must be in first.
+  await tenantQuiet(tenant);
   const like = page
     .getByTestId("screen-Home")
     .getByTestId("article-card")

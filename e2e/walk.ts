@@ -102,6 +102,22 @@ export const backgroundOf = (page: Page, testId: string) =>
 
 export const actionLog = (page: Page) => page.evaluate(() => window.__appActions ?? []);
 
+// Waits until the tenant has logged no new request for a second: the loads that follow a
+// sign-in (the likes and comments of the news among them) are done.
+export async function tenantQuiet(tenant: { log: unknown[] }): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(
+      () => {
+        const quiet = tenant.log.length === last;
+        last = tenant.log.length;
+        return quiet;
+      },
+      { intervals: [1000], timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 export const tokenRequests = (log: { method: string; path: string }[]) =>
   log.filter((e) => e.method === "POST" && e.path.endsWith("/token")).length;
 
