@@ -1,6 +1,7 @@
 // Loads the intranet's theme and pushes colours, icons and tab texts into the navigation options.
 import { MAIN_ROOT_ID, MAIN_TABS_ID, mainTabs } from "../core/startup/mainTabs";
 import { logger } from "../core/logger";
+import { isSelectedSite } from "../core/appSelectors";
 import type { RootState } from "../core/store/rootState";
 import type { Workflow, WorkflowContext } from "../core/store/types";
 import type { Options } from "../platform/navigation/options";
@@ -37,7 +38,7 @@ async function loadCustomerTheme({ getState, dispatch, services }: Ctx) {
     const current = await services.customerTheme.getCurrentTheme(site);
     const logo = await services.customerTheme.getLogo(site);
     // Another hub site chosen meanwhile loads its own theme; this one would overwrite it.
-    if (getState().app.selectedSite?.siteid !== site.siteid) return;
+    if (!isSelectedSite(getState(), site)) return;
     const record: CustomerTheme = logo === undefined ? { ...current } : { ...current, logo };
     dispatch(initThemeSuccess(record));
   } catch (error) {

@@ -1,5 +1,6 @@
 // The multipart body of SharePoint's $batch endpoint, byte for byte.
 import type { BatchPart } from "./types";
+import { tolerantDecode } from "../core/tolerantDecode";
 
 export const CRLF = "\r\n";
 
@@ -32,18 +33,9 @@ export function fileTarget(pictureUrl: string): string {
 }
 
 // A "%" that starts no escape ("100%.aspx") is a character of the name, encoded with the rest,
-// rather than an error that would fail every request of the batch. An escape that is no UTF-8
-// leaves the address as it came.
-function decodeOrKeep(url: string): string {
-  try {
-    return decodeURI(url.replace(/%(?![0-9A-Fa-f]{2})/g, "%25"));
-  } catch {
-    return url;
-  }
-}
-
+// rather than an error that would fail every request of the batch.
 function target(url: string, variant: BatchVariant): string {
-  if (variant === "A") return encodeURI(encodeURI(decodeOrKeep(url)));
+  if (variant === "A") return encodeURI(encodeURI(tolerantDecode(url, decodeURI)));
   if (variant === "C") return fileTarget(url);
   return url;
 }

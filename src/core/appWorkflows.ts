@@ -36,6 +36,7 @@ import {
 } from "./appSlice";
 import { hasUnfinishedSiteLoad, isSelectedSite } from "./appSelectors";
 import type { AppWorkflowServices, UserPreferencesRecord } from "./appWorkflowServices";
+import { whileSelected } from "./siteGuard";
 import { PassingSignInFailure } from "../auth/brokerSession";
 import { acceptedFunctionAppUrl } from "./functionAppAddress";
 import { logger } from "./logger";
@@ -287,8 +288,8 @@ async function loadSelectedSite(given: Ctx) {
   // Another hub chosen, or a sign-out, meanwhile: this load's answers, its success and its
   // failure belong to a store that was cleared, and its way on would replace the new root.
   const current = () => !selected || isSelectedSite(given.getState(), selected);
-  const dispatch: Dispatch = (action) => (current() ? given.dispatch(action) : undefined);
-  const ctx: Ctx = { ...given, dispatch };
+  const ctx = selected ? whileSelected(given, selected) : given;
+  const { dispatch } = ctx;
   let rootAsked = false;
   try {
     await services.deleteNewsImages();

@@ -1,6 +1,6 @@
 // The informational messages workflows: the fetch of the hub site's current messages (a watcher)
 // and the opening of a message's link.
-import { getSelectedSite } from "../core/appSelectors";
+import { getSelectedSite, isSelectedSite } from "../core/appSelectors";
 import { logger } from "../core/logger";
 import type { Services, WatcherServices } from "../core/store/logicDependencies";
 import type { Workflow, WorkflowContext } from "../core/store/types";
@@ -23,7 +23,7 @@ async function fetchMessages(ctx: WorkflowContext<WatcherServices>) {
       site,
     );
     // Another hub site chosen meanwhile fetches its own; these are not its messages.
-    if (getSelectedSite(ctx.getState())?.siteid !== site.siteid) return;
+    if (!isSelectedSite(ctx.getState(), site)) return;
     ctx.dispatch(storeInformationMessages(messages));
   } catch (error) {
     logger.error("Failed to fetch information messages: ", error);

@@ -1,6 +1,7 @@
 // Loads the hub's navigation, settles the custom queries before the news fetch, checks the apps.
 import type { AuthService } from "../auth/authService";
 import { isSelectedSite } from "../core/appSelectors";
+import { whileSelected } from "../core/siteGuard";
 import type { HubSite } from "../core/appSlice";
 import type { Logger } from "../core/logger";
 import type { RootState } from "../core/store/rootState";
@@ -203,10 +204,7 @@ async function loadNavigation(ctx: Ctx) {
     // Another hub chosen, or a sign-out, meanwhile: nothing read for this one is stored, so
     // neither its menu, apps and queries nor its failure reach the store that was cleared.
     // The follow-up still comes, as it does whatever happens.
-    const run: Ctx = {
-      ...ctx,
-      dispatch: (action) => (isSelectedSite(ctx.getState(), site) ? dispatch(action) : undefined),
-    };
+    const run = whileSelected(ctx, site);
     try {
       await readNavigation(run, state, site, plan);
     } catch (error) {

@@ -2,6 +2,7 @@
 import { getSelectedSite, getUserId } from "../core/appSelectors";
 import { config } from "../core/config";
 import type { RootState } from "../core/store/rootState";
+import { tolerantDecode } from "../core/tolerantDecode";
 
 export type SmartLinkInputs = {
   // Base address of the Azure AD sign-in service, without a trailing slash.
@@ -27,19 +28,6 @@ export const SMART_LINK_USE = {
 export type SmartLinkUse = keyof typeof SMART_LINK_USE;
 
 const MARKER = "?QartoMobile=true";
-const ESCAPE_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
-
-// Malformed escapes (a bare "%") are kept as text instead of failing the whole address.
-function tolerantDecode(text: string, decode: (run: string) => string): string {
-  return text.replace(ESCAPE_RUN, (run) => {
-    try {
-      return decode(run);
-    } catch {
-      return run;
-    }
-  });
-}
-
 // encodeURI/encodeURIComponent are exactly the RFC 2396 address- and part-encodings.
 export function encodeIntranetSmartlinkUrl(url: string, federated: boolean): string {
   const plain = tolerantDecode(tolerantDecode(url, decodeURI), decodeURIComponent);

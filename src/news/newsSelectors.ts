@@ -39,6 +39,13 @@ export const getArticleLikes = (state: RootState, article: ArticleKey): string =
 export const getLikedByUser = (state: RootState, article: ArticleKey): boolean =>
   likesOf(state, article)?.value.isLikedByUser === true;
 
+// The actions held while offline that name the article, oldest first.
+const heldOn = (queue: RootState["network"]["actionQueue"], uniqueId: string) =>
+  queue.filter(
+    (held) =>
+      (held.payload as { article?: ArticleKey } | undefined)?.article?.UniqueId === uniqueId,
+  );
+
 // What the like counter shows: the stored entry with the user's likes and unlikes of the article
 // that are held while offline, so a second tap takes a held like back rather than holding
 // another. As in the reducer, an article without an entry stays as it is.
@@ -50,11 +57,9 @@ export const getShownLike = (
   const stored = value?.isLikedByUser === true;
   let liked = stored;
   if (value && article) {
-    for (const held of state.network.actionQueue) {
-      const type = held.type;
-      if (type !== ARTICLES.LIKE_ARTICLE && type !== ARTICLES.UNLIKE_ARTICLE) continue;
-      const heldArticle = (held.payload as { article?: ArticleKey } | undefined)?.article;
-      if (heldArticle?.UniqueId === article.UniqueId) liked = type === ARTICLES.LIKE_ARTICLE;
+    for (const { type } of heldOn(state.network.actionQueue, article.UniqueId)) {
+      if (type === ARTICLES.LIKE_ARTICLE || type === ARTICLES.UNLIKE_ARTICLE)
+        liked = type === ARTICLES.LIKE_ARTICLE;
     }
   }
   const count = value?.likeCount || 0;
@@ -70,11 +75,10 @@ export const getHeldComments = createSelector(
     (_state: RootState, uniqueId: string) => uniqueId,
   ],
   (queue, uniqueId): string[] =>
-    queue
+    heldOn(queue, uniqueId)
       .filter((held) => held.type === ARTICLES.SUBMIT_COMMENT)
-      .map((held) => held.payload as { text?: unknown; article?: ArticleKey } | undefined)
-      .filter((payload) => payload?.article?.UniqueId === uniqueId)
-      .map((payload) => (typeof payload?.text === "string" ? payload.text : ""))
+      .map((held) => (held.payload as { text?: unknown }).text)
+      .map((text) => (typeof text === "string" ? text : ""))
       .reverse(),
 );
 
