@@ -42,7 +42,7 @@ const firstAnswer = (log: RequestLogEntry[], from: number) =>
 
 // The bundler puts what two lazy bundles share into a common bundle that the page loads at start,
 // so each lazy group must stay one import and share nothing with another.
-test("the start loads the main bundle only; the signed-in screens, the HTML renderer and the Fabric map are bundles of their own", async ({
+test("the start loads the start bundle's three parts only; the signed-in screens, the HTML renderer and the Fabric map are bundles of their own", async ({
   page,
 }) => {
   const root = resolve(process.env.E2E_WEB_ROOT ?? "dist");
@@ -55,18 +55,21 @@ test("the start loads the main bundle only; the signed-in screens, the HTML rend
   // own (named after its file, like the date locales, and told apart by its keys).
   const read = (file: string) => readFileSync(join(root, "_expo/static/js/web", file), "utf8");
   const holdsDictionary = (file: string) => read(file).split("NO_SITES_FOUND:").length - 1;
+  // The start bundle is cut into three scripts that load side by side, and only they load at start.
+  const html = readFileSync(join(root, "index.html"), "utf8");
+  const startScripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+  expect(startScripts).toEqual(
+    Array(3).fill(expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/)),
+  );
   const start = bundles.filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
-  expect(start.map(holdsDictionary)).toEqual([1]);
+  expect(start.sort()).toEqual(startScripts.map((s) => s.split("/").pop()).sort());
+  expect(start.map(holdsDictionary).sort()).toEqual([0, 0, 1]);
   const dictionaries = bundles.filter(
     (f) => /^[a-z]{2}-[0-9a-f]{32}\.js$/.test(f) && holdsDictionary(f) === 1,
   );
   expect(dictionaries.map((f) => f.slice(0, 2)).sort()).toEqual(
     BUILT_IN_LANGUAGES.filter((code) => code !== "en"),
   );
-  const html = readFileSync(join(root, "index.html"), "utf8");
-  expect([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1])).toEqual([
-    expect.stringMatching(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
-  ]);
 
   const scripts: string[] = [];
   page.on("request", (request) => {
@@ -76,10 +79,7 @@ test("the start loads the main bundle only; the signed-in screens, the HTML rend
   // The signed-in bundle follows once the form is up; nothing else loads without a use.
   await expect
     .poll(() => scripts)
-    .toEqual([
-      expect.stringMatching(/\/index-[0-9a-f]+\.js$/),
-      expect.stringMatching(/\/signedIn-[0-9a-f]+\.js$/),
-    ]);
+    .toEqual([...startScripts, expect.stringMatching(/\/signedIn-[0-9a-f]+\.js$/)]);
 });
 
 test("the sign-in popup ends on a small page that loads none of the app's scripts", async ({

@@ -285,10 +285,15 @@ async function phonePage(browser: Browser): Promise<{ context: BrowserContext; p
   return { context, page };
 }
 
-async function coldStart(browser: Browser, url: string, waitFor: string): Promise<number> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  waitFor: string,
+  cpuSlowdown = 4,
+): Promise<number> {
   const { context, page } = await phonePage(browser);
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.goto(url);
   const at = await seenAt(page, waitFor);
   await context.close();
@@ -383,6 +388,18 @@ export async function webFigures(): Promise<void> {
     const formCold = median(formTimes);
     console.log(
       `  for scale: the blank app with a Redux Toolkit store and one sign-in form (${kb(form.startGzip)} gzip, ${kb(form.startRaw)} raw) to its e-mail field ${formCold.toFixed(0)} ms, ${(formCold / blankCold).toFixed(2)}× the blank app's`,
+    );
+    // The emulated slowdown holds back the page's main thread only; the browser compiles scripts
+    // on threads of its own, which keep this machine's full speed. With no slowdown every thread
+    // runs at the same speed, as on a phone, so the same walk is timed that way too.
+    const fullSpeed = { app: [] as number[], blank: [] as number[] };
+    for (let run = 0; run < COLD_RUNS; run++) {
+      fullSpeed.app.push(await coldStart(browser, `${appTenant.url}/`, "email", 1));
+      fullSpeed.blank.push(await coldStart(browser, `${blankServer.url}/`, "blank", 1));
+    }
+    const [appFull, blankFull] = [median(fullSpeed.app), median(fullSpeed.blank)];
+    console.log(
+      `  the same with no CPU slowdown, every thread at this machine's speed (the 4× slowdown holds back the main thread only, not the threads that compile scripts): app ${appFull.toFixed(0)} ms, blank app ${blankFull.toFixed(0)} ms, ratio ${(appFull / blankFull).toFixed(2)}×`,
     );
 
     // First sign-in: the same walk at no added latency and at 100 ms per request.

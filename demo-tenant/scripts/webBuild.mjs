@@ -3,6 +3,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import splitter from "../../scripts/splitStartBundle.js";
 
 const sources = [
   "src",
@@ -13,6 +14,7 @@ const sources = [
   "babel.config.js",
   "metro.config.js",
   "demo-tenant/scripts/webBuild.mjs",
+  "scripts/splitStartBundle.js",
 ];
 
 function newest(path) {
@@ -57,5 +59,6 @@ export function buildWeb(outDir, extraEnv = {}) {
   console.log(`building the web app into ${outDir} ...`);
   // --clear: the build settings are inlined at transform time, so cached transforms would keep old ones.
   run("npx", ["expo", "export", "-p", "web", "--output-dir", outDir, "--clear"], env);
+  if (!splitter.splitStartBundle(outDir)) console.log(`the start bundle in ${outDir} stays whole`);
   writeFileSync(marker, wanted);
 }
