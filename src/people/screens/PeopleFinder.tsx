@@ -158,6 +158,9 @@ export function PeopleFinder() {
   // Below the shortest searched text the list would show people the text no longer matches.
   const tooShort = text.length > 0 && text.length < MIN_KEYWORD;
   const shown = tooShort ? NO_CONTACTS : contacts;
+  // How the last search ended says nothing of a text typed since and not searched yet (held
+  // offline, or waiting for the pause in typing).
+  const searched = text === query;
 
   // Both are said by a screen reader as they appear, since the list itself stays where it is.
   const empty = tooShort ? (
@@ -169,7 +172,7 @@ export function PeopleFinder() {
     >
       {t("SEARCH_MIN_LETTERS")}
     </Text>
-  ) : text.length >= MIN_KEYWORD && noResults && !loading && contacts.length === 0 ? (
+  ) : text.length >= MIN_KEYWORD && searched && noResults && !loading && contacts.length === 0 ? (
     <View
       style={styles.empty}
       testID="people-empty"
@@ -205,7 +208,7 @@ export function PeopleFinder() {
           accessibilityLabel={t("LOADING")}
         />
       ) : null}
-      {failed && !loading && text.length >= MIN_KEYWORD ? (
+      {failed && !loading && searched && text.length >= MIN_KEYWORD ? (
         <View style={styles.failure} testID="people-failed" accessibilityRole="alert">
           <Text style={[styles.failureText, { color: palette.textMain }]}>
             {t("GENERAL_TRY_AGAIN_ERROR")}

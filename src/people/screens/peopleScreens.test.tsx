@@ -220,6 +220,30 @@ describe("people finder", () => {
     type("zzq");
     expect(screen.queryByText("No results")).toBeNull();
   });
+
+  // Offline the new text is held, not searched: what the last search found says nothing of it.
+  test.each([
+    ["'No results'", (k: string) => queryPeopleComplete(k, [], 0, 0), en.NO_RESULTS],
+    ["a failure", (k: string) => queryPeopleFailure(k, 0), en.GENERAL_TRY_AGAIN_ERROR],
+  ])("%s of the last search is not shown for a text typed over it offline", (_, end, text) => {
+    t.show(<PeopleFinder />);
+    type("zzzq");
+    t.dispatch(updateQueryPeople("zzzq"));
+    t.dispatch(queryPeople("zzzq"));
+    t.dispatch(end("zzzq"));
+    expect(screen.getByText(text)).toBeTruthy();
+    t.dispatch(connectionChange(false));
+    type("berg");
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole("button", { name: en.TRY_AGAIN })).toBeNull();
+    expect(t.store.getState().network.actionQueue.map((action) => action.payload)).toEqual([
+      { keyword: "berg", startrow: 0 },
+    ]);
+    // Back at the searched text, its outcome shows again.
+    type("zzzq");
+    expect(screen.getByText(text)).toBeTruthy();
+  });
 });
 
 describe("contact screen", () => {
