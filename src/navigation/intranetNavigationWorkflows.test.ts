@@ -235,6 +235,30 @@ describe("intranet navigation load", () => {
     });
   });
 
+  it("an expiry check that gets no answer (offline, a fault) keeps the saved menu and apps", async () => {
+    const nav = fakeNavigationService(async () => navigation());
+    nav.isNavigationExpired.mockRejectedValue(new Error("Navigation hash answered 503"));
+    const stored = saved("h1", "nav-1");
+    stored.intranetNavigation.navigationTree = [
+      { id: "m1", uniqueId: "", title: "About", link: "", items: [] },
+    ] as never[];
+    const t = await run(nav, stored as Stored);
+    expect(nav.getNavigationTree).not.toHaveBeenCalled();
+    expect(t.events.filter((e) => !e.includes("CUSTOM"))).toEqual([
+      "intranetNavigation/LOAD_INTRANET_NAVIGATION",
+      "mytools/FETCH_MY_TOOLS",
+      FOLLOW_UP,
+    ]);
+    expect(t.logger.lines).toContain("Failed to init intranet navigation:");
+    expect(t.state().intranetNavigation).toMatchObject({
+      navigationHash: "h1",
+      navigationId: "nav-1",
+      isAvailable: true,
+      navigationTree: [{ id: "m1", title: "About" }],
+      singlePageAppsTree: [{ id: "old", title: "Old app", link: "y" }],
+    });
+  });
+
   it.each<[string, boolean, Action[]]>([
     ["another hub site is chosen", true, [selectSite({ ...testHub, siteid: "site-2" })]],
     ["another hub site is chosen", false, [selectSite({ ...testHub, siteid: "site-2" })]],

@@ -65,10 +65,17 @@ const isAction = (value: unknown): value is Action =>
 async function readNavigation(ctx: Ctx, state: RootState, site: HubSite, plan: Plan) {
   const { navigationHash, navigationId } = state.intranetNavigation;
   const service = ctx.services.intranetNavigation;
-  const outOfDate =
-    !navigationHash ||
-    !navigationId ||
-    (await service.isNavigationExpired(site, navigationHash, navigationId));
+  let outOfDate = !navigationHash || !navigationId;
+  if (!outOfDate) {
+    try {
+      outOfDate = await service.isNavigationExpired(site, navigationHash, navigationId);
+    } catch (error) {
+      // No answer (offline, a passing fault) is no sign of a change: the saved menu and apps stay,
+      // as they would be lost until the next start.
+      ctx.services.logger.error("Failed to init intranet navigation:", describe(error));
+      return;
+    }
+  }
   if (!outOfDate || !isSelectedSite(ctx.getState(), site)) return;
   const result = await service.getNavigationTree(site);
   if (!isSelectedSite(ctx.getState(), site)) return;
