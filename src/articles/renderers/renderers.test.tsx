@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Image } from "react-native";
-import { initThemeSuccess } from "../../appearance/themeSlice";
+import { changeAppTheme, initThemeSuccess } from "../../appearance/themeSlice";
 
 import { RENDERED_WEB_PARTS as ids } from "../webPartIds";
 import {
@@ -441,11 +441,14 @@ describe("Text", () => {
   });
 
   test.each([
-    ["a dark brand colour", "#006E78", "#fff"],
-    ["a light brand colour", "#F2C94C", "#222"],
-  ])(
+    ["a dark brand colour", "#006E78", "light", "#fff"],
+    ["a light brand colour", "#F2C94C", "light", "#222"],
+    ["a dark brand colour in the dark appearance", "#006E78", "dark", "#fff"],
+    // The dark palette's main text is white: on a light brand colour the text stays dark.
+    ["a light brand colour in the dark appearance", "#F2C94C", "dark", "#222"],
+  ] as const)(
     "the header row of a theme-filled table reads on %s, its other rows in the text colour",
-    async (_name, brand, colour) => {
+    async (_name, brand, appearance, colour) => {
       const { store } = await renderArticle(
         block(
           textControl(
@@ -453,6 +456,7 @@ describe("Text", () => {
           ),
         ),
       );
+      act(() => void store.dispatch(changeAppTheme(appearance)));
       act(() => void store.dispatch(initThemeSuccess({ mainBrandColor: brand })));
       expect(screen.getByText("Head")).toHaveStyle({ color: colour });
       expect(screen.getByText("Also head")).toHaveStyle({ color: colour });
