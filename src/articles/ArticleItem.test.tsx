@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { ScrollView } from "react-native";
 
+import { initThemeSuccess } from "../appearance/themeSlice";
 import { storeNewsArticlesImages, submitComment } from "../news/newsSlice";
 import { dateFormatter } from "../platform/dateFormatter";
 import { createFakeFileStorage } from "../platform/fileStorage/fake";
@@ -96,6 +97,17 @@ test("an empty canvas still shows banner, title, author, counters and comments n
   expect(texts.flat()).toEqual(["Newer", "Older", "A reply"]);
   fireEvent.press(screen.getByTestId("open-on-web"));
   expect(ofType("nav/NAVIGATE_TO")).toHaveLength(1);
+});
+
+test.each([
+  ["#006E78", "#fff"],
+  ["#FFD600", "#222"],
+])("the open-in-browser globe on the brand colour %s is %s", async (brand, colour) => {
+  const { store } = await renderArticle(<ArticleItem article={article} />, { articles: threads });
+  act(() => void store.dispatch(initThemeSuccess({ mainBrandColor: brand })));
+  expect(
+    within(screen.getByTestId("open-on-web")).UNSAFE_getByProps({ name: "mdi:web" }).props.color,
+  ).toBe(colour);
 });
 
 test("in German, the comments' ages are written again in German once the date locale arrives", async () => {

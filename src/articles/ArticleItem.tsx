@@ -17,6 +17,7 @@ import { OfflineStatus } from "../core/components/OfflineStatus";
 import { useAppSelector, useTranslate } from "../core/hooks";
 import { StorageUtils } from "../core/storageUtils";
 import { navigateTo } from "../navigation/navSlice";
+import { textOnBrand } from "../navigation/screens/brandColors";
 import { commentsDisabled } from "../news/newsSelectors";
 import { loadUserProfileImage, type NewsArticle } from "../news/newsSlice";
 import { Icon } from "../platform/icons";
@@ -140,7 +141,7 @@ export function ArticleItem({ article, scrollToComments = false }: Props) {
             onPress={() => dispatch(navigateTo("ArticleItem", article))}
             style={[styles.webButton, { backgroundColor: brand }]}
           >
-            <Icon name="mdi:web" size={22} color="#FFFFFF" />
+            <Icon name="mdi:web" size={22} color={textOnBrand(brand, palette)} />
           </Pressable>
         </View>
         {controls.map((control, i) => (

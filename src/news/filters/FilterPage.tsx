@@ -49,7 +49,8 @@ function CheckBox({ label, checked, round, color, textColor, onPress, testID }: 
           { borderColor: color, backgroundColor: checked ? color : "transparent" },
         ]}
       >
-        {checked ? <Icon name="mdi:check" size={16} color="white" /> : null}
+        {/* The tick reads on the mark as text does on the brand colour. */}
+        {checked ? <Icon name="mdi:check" size={16} color={applyTextColor(color)} /> : null}
       </View>
       <Text style={[styles.optionText, { color: textColor }]}>{label}</Text>
     </Pressable>

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+
+import { initThemeSuccess } from "../../appearance/themeSlice";
 
 import { en } from "../../appearance/dictionaries/en";
 import { renderScreen } from "../../appearance/settings/testHarness";
@@ -82,6 +84,21 @@ describe("the filter page", () => {
         .articles.categories.filter((c) => c.selected)
         .map((c) => c.name),
     ).toEqual(["Events"]);
+  });
+
+  // The mark is the brand colour mixed with 40% white; a light one carries a dark tick.
+  test.each([
+    ["#00363D", "#fff"],
+    ["#006E78", "#222"],
+    ["#FFD600", "#222"],
+  ])("a chosen tag's tick on the brand colour %s is %s", async (brand, tick) => {
+    const t = (current = await filterPage());
+    act(() => void t.store.dispatch(initThemeSuccess({ mainBrandColor: brand })));
+    fireEvent.press(screen.getByTestId("category-Awards"));
+    expect(
+      within(screen.getByTestId("category-Awards")).UNSAFE_getByProps({ name: "mdi:check" }).props
+        .color,
+    ).toBe(tick);
   });
 
   test.each([
