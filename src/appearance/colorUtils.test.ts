@@ -1,4 +1,12 @@
-import { brightness, isLightColor, mix, parseHex, toHex } from "./colorUtils";
+import {
+  brightness,
+  contrastRatio,
+  isLightColor,
+  mix,
+  parseHex,
+  readableOn,
+  toHex,
+} from "./colorUtils";
 
 describe("colorUtils", () => {
   test.each([
@@ -35,6 +43,23 @@ describe("colorUtils", () => {
     ["#0000ff", false],
   ])("isLightColor(%s) = %s", (color, light) => {
     expect(isLightColor(color)).toBe(light);
+  });
+
+  test.each([
+    // Readable already: kept exactly.
+    ["#006E78", "#FFFFFF", 3, "#006E78"],
+    ["#6A8FCE", "#1E1E1E", 4.5, "#6A8FCE"],
+    // A dark brand on the dark card is lightened, a light one on the white card darkened.
+    ["#006E78", "#1E1E1E", 3, "#1A7D86"],
+    ["#FFD600", "#FFFFFF", 3, "#998000"],
+    ["#F0F0F0", "#FFFFFF", 4.5, "#606060"],
+    ["#121212", "#121212", 3, "#717171"],
+    // Not a colour it can read: left alone rather than failing the screen.
+    ["", "#FFFFFF", 3, ""],
+  ])("readableOn(%s, %s, %s) = %s", (color, background, minimum, expected) => {
+    const shown = readableOn(color, background, minimum);
+    expect(shown).toBe(expected);
+    if (expected) expect(contrastRatio(shown, background)).toBeGreaterThanOrEqual(minimum);
   });
 
   test("brightness uses luma weights", () => {

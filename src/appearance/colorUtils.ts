@@ -64,3 +64,24 @@ export function contrastRatio(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+// `color` as it is when it reads at `minimum` on `background`, otherwise mixed step by step
+// towards black or white (whichever stands out more on the background) until it does; the
+// brand colour is the customer's and may be as light or dark as the page. A colour it cannot
+// read stays as it is.
+export function readableOn(color: string, background: string, minimum: number): string {
+  try {
+    if (contrastRatio(color, background) >= minimum) return color;
+    const towards =
+      contrastRatio(background, "#000000") >= contrastRatio(background, "#FFFFFF")
+        ? "#000000"
+        : "#FFFFFF";
+    for (let step = 1; step < 10; step++) {
+      const mixed = mix(color, towards, step / 10);
+      if (contrastRatio(mixed, background) >= minimum) return mixed;
+    }
+    return towards;
+  } catch {
+    return color;
+  }
+}

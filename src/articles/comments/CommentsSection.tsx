@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { readableOn } from "../../appearance/colorUtils";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { getArticleComments, getHeldComments } from "../../news/newsSelectors";
 import { submitComment, type NewsArticle } from "../../news/newsSlice";
@@ -16,6 +17,8 @@ export function CommentsSection({ article }: { article: NewsArticle }) {
   const dispatch = useAppDispatch();
   const t = useTranslate();
   const { palette, brand } = useArticleEnv();
+  // The send icon and the input frame read on the page whatever the brand colour.
+  const onPage = readableOn(brand, palette.backgroundMain1, 3);
   const comments = useAppSelector((state) => getArticleComments(state, article.UniqueId));
   const held = useAppSelector((state) => getHeldComments(state, article.UniqueId));
   const name = useAppSelector(getProfileName) ?? "";
@@ -32,7 +35,7 @@ export function CommentsSection({ article }: { article: NewsArticle }) {
     <View testID="comments-section">
       <View style={styles.inputRow}>
         <Avatar name={name} photo={photo} size={36} testID="own-avatar" />
-        <View style={[styles.inputFrame, { borderColor: brand }]}>
+        <View style={[styles.inputFrame, { borderColor: onPage }]}>
           <TextInput
             testID="comment-input"
             accessibilityLabel={t("ADD_COMMENT")}
@@ -50,7 +53,7 @@ export function CommentsSection({ article }: { article: NewsArticle }) {
             onPress={send}
             style={styles.send}
           >
-            <Icon name="material:send" size={22} color={brand} />
+            <Icon name="material:send" size={22} color={onPage} />
           </Pressable>
         </View>
       </View>

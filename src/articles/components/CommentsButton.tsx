@@ -1,7 +1,7 @@
 // The comment counter of a card or article page; opens the article at its comments.
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { mix } from "../../appearance/colorUtils";
+import { mix, readableOn } from "../../appearance/colorUtils";
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
 import { isNativeViewEnabled } from "../../core/appSelectors";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
@@ -48,7 +48,11 @@ export function CommentsButton({
       <Icon
         name="material:comment"
         size={20}
-        color={disabled ? palette.uiDisabled : mix(brand, "#FFFFFF", 0.4)}
+        color={
+          disabled
+            ? palette.uiDisabled
+            : readableOn(mix(brand, "#FFFFFF", 0.4), palette.backgroundMain1, 3)
+        }
       />
       <Text style={[styles.text, { color: palette.uiText, fontSize: highlightComment ? 13 : 15 }]}>
         {disabled ? "" : String(count)}

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { en } from "../../appearance/dictionaries/en";
+import { changeAppTheme, initThemeSuccess } from "../../appearance/themeSlice";
 import { connectionChange } from "../../core/store/networkSlice";
 import { article, likes, renderWithStore } from "../../news/screens/testSupport";
 import { CommentsButton } from "./CommentsButton";
@@ -21,6 +22,32 @@ const comment = (id: string, replies = 0) => ({
   replyCount: replies,
   text: "Hello",
 });
+
+// The icons read on the card (3:1) whatever the brand colour; a readable brand colour stays.
+test.each([
+  ["light", "#006E78", "#006E78", "#5C979D"],
+  ["dark", "#006E78", "#1A7D86", "#66A8AE"],
+  ["light", "#FFD600", "#998000", "#998A3D"],
+])(
+  "in the %s appearance, the brand colour %s draws the like icon in %s and the comment icon in %s",
+  async (appearance, brand, like, comment) => {
+    const t = await renderWithStore(
+      <>
+        <LikeButton article={a} />
+        <CommentsButton article={a} />
+      </>,
+      { articles: { articles: [a], likes: [likes(a, 2)] } },
+    );
+    act(() => {
+      t.store.dispatch(changeAppTheme(appearance));
+      t.store.dispatch(initThemeSuccess({ mainBrandColor: brand }));
+    });
+    const iconIn = (testID: string) =>
+      within(screen.getByTestId(testID)).UNSAFE_getByProps({ size: 20 }).props.color;
+    expect([iconIn("like-button"), iconIn("comments-button")]).toEqual([like, comment]);
+    t.dispose();
+  },
+);
 
 describe("LikeButton", () => {
   test("a like shows at once and an unlike takes it back", async () => {

@@ -1,6 +1,7 @@
 // The like counter; a press likes or unlikes, and the count follows the store at once.
 import { Pressable, Text } from "react-native";
 
+import { readableOn } from "../../appearance/colorUtils";
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { getShownLike } from "../../news/newsSelectors";
@@ -32,7 +33,11 @@ export function LikeButton({ article, highlightComment = false }: Props) {
       onPress={() => dispatch(liked ? unlikeArticle(article) : likeArticle(article))}
       style={[styles.button, highlightComment ? styles.compact : styles.regular]}
     >
-      <Icon name={liked ? "LikeSolid" : "Like"} size={20} color={brand} />
+      <Icon
+        name={liked ? "LikeSolid" : "Like"}
+        size={20}
+        color={readableOn(brand, palette.backgroundMain1, 3)}
+      />
       <Text style={[styles.text, { color: palette.uiText, fontSize: highlightComment ? 13 : 15 }]}>
         {likes}
       </Text>

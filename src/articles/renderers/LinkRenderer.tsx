@@ -2,6 +2,7 @@
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
+import { readableOn } from "../../appearance/colorUtils";
 import { getAccessToken, type CanvasControl } from "../../news/newsSlice";
 import { hostOf } from "../tenantHosts";
 import { isAbsoluteAddress } from "../webPartUtils";
@@ -44,7 +45,7 @@ export function LinkRenderer({ control, spWebUrl }: Props) {
       onPress={() => open(links.url ? link : undefined, siteUrl)}
       style={styles.block}
     >
-      <Text style={{ color: brand }}>{link}</Text>
+      <Text style={{ color: readableOn(brand, palette.backgroundMain1, 4.5) }}>{link}</Text>
       {rule}
       {image && (!ownHost || token !== undefined) ? (
         <FullWidthImage

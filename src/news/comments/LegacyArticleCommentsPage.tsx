@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { readableOn } from "../../appearance/colorUtils";
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
 import { getAppDimensions } from "../../core/appSelectors";
 import { OfflineStatus } from "../../core/components/OfflineStatus";
@@ -29,6 +30,7 @@ export function LegacyArticleCommentsPage({ article }: { article: NewsArticle })
   const t = useTranslate();
   const palette = useAppSelector(getAppTheme);
   const brand = useAppSelector(getMainBrandColor) || palette.mainBrandFallback;
+  const onPage = readableOn(brand, palette.backgroundMain1, 3);
   const comments = useAppSelector((state) => getArticleComments(state, article.UniqueId));
   const count = useAppSelector((state) =>
     getArticleCommentCount(state, getActiveArticle(state) ?? article),
@@ -61,7 +63,7 @@ export function LegacyArticleCommentsPage({ article }: { article: NewsArticle })
         refreshLabel={t("REFRESH")}
         ListHeaderComponent={
           <View style={styles.header} testID="legacy-comments-header">
-            <Icon name="material:comment" size={15} color={brand} />
+            <Icon name="material:comment" size={15} color={onPage} />
             {count > 0 ? (
               <Text
                 testID="legacy-comments-count"
@@ -105,7 +107,7 @@ export function LegacyArticleCommentsPage({ article }: { article: NewsArticle })
           onPress={send}
           style={styles.send}
         >
-          <Icon name="material:send" size={20} color={brand} />
+          <Icon name="material:send" size={20} color={onPage} />
         </Pressable>
       </View>
     </Screen>
