@@ -155,3 +155,23 @@ test("a federated user's Intranet link goes through the organisation's sign-in a
   );
   await tab.close();
 });
+
+test("a start while the tenant cannot be reached keeps the saved menu and apps", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  const more = await openMore(page, context);
+  await expect(more.getByRole("button", { name: "About us" })).toBeVisible();
+  tenant.switches.offline = true;
+  const from = tenant.log.length;
+  await page.reload();
+  await expectMainRoot(page);
+  await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+  // The navigation load's expiry check gets no answer (its token request is dropped).
+  await expect.poll(() => tenant.log.slice(from).some((e) => e.status === 0)).toBe(true);
+  await page.waitForTimeout(1000);
+  const after = page.getByTestId("more-page");
+  await expect(after.getByRole("button", { name: "About us" })).toBeVisible();
+  await expect(after.getByTestId("apps-list").getByRole("button", { name: "Apps" })).toBeVisible();
+});
