@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ActivityIndicator } from "react-native";
+import { ActivityIndicator, StyleSheet } from "react-native";
 import { Provider } from "react-redux";
 
+import { contrastRatio } from "../../appearance/colorUtils";
 import { en } from "../../appearance/dictionaries/en";
+import { paletteFor } from "../../appearance/theme";
+import { changeAppTheme } from "../../appearance/themeSlice";
 import { TenantLookupError, TenantUtils } from "../../auth/tenantUtils";
 import { authFailure, logout } from "../appSlice";
 import { connectionChange } from "../store/networkSlice";
@@ -48,6 +51,18 @@ describe("sign-in button", () => {
     expect(screen.getByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeTruthy();
     expect(lookup).not.toHaveBeenCalled();
     expect(h.ofType("app/AUTH")).toEqual([]);
+  });
+
+  test.each([
+    ["light", "#c62828"],
+    ["dark", "#D76969"],
+  ] as const)("in the %s appearance the input error reads on the form", async (mode, colour) => {
+    h.store.dispatch(changeAppTheme(mode));
+    show();
+    await signInWith("mira.aurora.example");
+    const error = screen.getByText(en.ENTER_VALID_EMAIL_ADDRESS);
+    expect(StyleSheet.flatten(error.props.style).color).toBe(colour);
+    expect(contrastRatio(colour, paletteFor(mode).backgroundMain1)).toBeGreaterThanOrEqual(4.5);
   });
 
   test.each([

@@ -10,6 +10,7 @@ import {
   View,
 } from "react-native";
 import { useAppDispatch, useAppSelector, useTranslate } from "../hooks";
+import { readableOn } from "../../appearance/colorUtils";
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
 import { findTenant, openClassicStore } from "../loginWorkflows";
@@ -18,6 +19,7 @@ import { isConnected, OfflineStatus } from "../components/OfflineStatus";
 import { Screen } from "../components/Screen";
 import { emailDomain, loginMessage } from "./loginRules";
 
+const ERROR_RED = "#c62828";
 const logo = require("../../static/logo.png");
 const splash = require("../../static/splash.png");
 
@@ -107,7 +109,14 @@ export function LoginScreen() {
           accessibilityLabel={t("EMAIL_LABEL")}
         />
         {/* A live region: a screen reader says the refusal as it appears. */}
-        <Text style={styles.inputError} accessibilityLiveRegion="polite">
+        <Text
+          // The red reads on the light form; on the dark one it is lightened.
+          style={[
+            styles.inputError,
+            { color: readableOn(ERROR_RED, palette.backgroundMain1, 4.5) },
+          ]}
+          accessibilityLiveRegion="polite"
+        >
           {shownError}
         </Text>
         <Pressable
@@ -155,7 +164,7 @@ const styles = StyleSheet.create({
   form: { flex: 1, justifyContent: "center", paddingHorizontal: 32 },
   logo: { width: 200, height: 180, alignSelf: "center", marginBottom: 24 },
   input: { height: 44, borderBottomWidth: 1, fontSize: 16, paddingHorizontal: 4 },
-  inputError: { color: "#c62828", minHeight: 20, marginTop: 4 },
+  inputError: { minHeight: 20, marginTop: 4 },
   button: {
     marginTop: 16,
     height: 44,
