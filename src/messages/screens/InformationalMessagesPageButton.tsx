@@ -9,7 +9,8 @@ import { Icon } from "../../platform/icons";
 import { getNewInformationalMessagesCount } from "../messagesSelectors";
 import { INFORMATIONAL_MESSAGES_PAGE } from "../messagesSlice";
 
-const ERROR = "#f5222d";
+// A deep red: the white count read at 4.1:1 on the brighter "#f5222d".
+const ERROR = "#cf1322";
 
 export const unseenBadgeText = (count: number) => (count > 99 ? "99+" : String(count));
 

@@ -56,8 +56,12 @@ describe("the bell", () => {
     const name = badge ? `${en.INFORMATIONAL_MESSAGES}: ${badge}` : en.INFORMATIONAL_MESSAGES;
     expect(screen.getByRole("button", { name })).toBeTruthy();
     const shown = screen.queryByTestId("informational-messages-badge");
-    if (badge) expect(within(shown!).getByText(badge)).toBeTruthy();
-    else expect(shown).toBeNull();
+    if (!badge) return expect(shown).toBeNull();
+    const text = within(shown!).getByText(badge);
+    // The count is small print: it reads at 4.5:1 on the badge.
+    const fill = StyleSheet.flatten(shown!.props.style).backgroundColor as string;
+    const ink = StyleSheet.flatten(text.props.style).color as string;
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   test("pressing it opens the messages page", async () => {
