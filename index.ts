@@ -3,6 +3,7 @@ import "./src/core/startup/silence";
 
 import { registerRootComponent } from "expo";
 
+import { followPageLanguage } from "./src/appearance/pageLanguage";
 import { config } from "./src/core/config";
 import { logger } from "./src/core/logger";
 import { App } from "./src/core/startup/App";
@@ -20,6 +21,7 @@ if (!completeWebSignIn()) {
 
   const { store, rehydrated, loadLate } = createAppStore();
   if (config.exposeActionLog) exposeActionLog(store);
+  followPageLanguage(store);
 
   const app = new App(store, config);
   app.registerScreens(appScreens);

@@ -43,6 +43,7 @@ test.describe("on a Finnish device", () => {
     await expect(login.getByLabel(en.EMAIL_LABEL)).toBeVisible();
     await expect(login.getByRole("button", { name: en.LOGIN.toUpperCase() })).toBeVisible();
     await expect(login.getByText("EMAIL_LABEL")).toHaveCount(0);
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await page.screenshot({ path: test.info().outputPath("login-english-stand-in.png") });
 
     await loadAgain();
@@ -50,6 +51,7 @@ test.describe("on a Finnish device", () => {
     await page.waitForTimeout(1500);
     await page.reload();
     await expect(page.getByTestId("screen-Login").getByLabel(fi.EMAIL_LABEL)).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "fi");
   });
 });
 

@@ -50,6 +50,8 @@ test("Settings: the language, the hub site, the notices and the sign-out", async
   await expect(languages).toHaveCount(0);
   // The main root is rebuilt in the new language, which also closes the modal.
   await expect.poll(() => tabTexts(page)).toEqual([de.NEWS, de.PEOPLE_FINDER, de.PROFILE, de.MORE]);
+  // A screen reader reads the page in the language it shows.
+  await expect(page.locator("html")).toHaveAttribute("lang", "de");
   settings = await openSettings(page);
   await expect(settings.getByRole("heading", { name: de.APP_DETAILS })).toBeVisible();
   await expect(
