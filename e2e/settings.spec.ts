@@ -259,3 +259,31 @@ test("with native articles off, a card's comments open on their own page and a c
   await expect(comments.getByTestId("legacy-comments-count")).toHaveText(String(count + 1));
   await page.screenshot({ path: test.info().outputPath("legacy-comment-posted.png") });
 });
+
+test("after a change of hub site the News tab does not say there are no news while the hub's news are on their way", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await signInAsMira(page, context);
+  await expect(page.getByTestId("article-card").first()).toBeVisible();
+  const settings = await openSettings(page);
+  // Each request answers late, so the hub's menu and news take a while behind its main root.
+  tenant.switches.latencyMs = 300;
+  await page.evaluate((text) => {
+    const seen = { empty: false };
+    (window as unknown as { __emptyNews: typeof seen }).__emptyNews = seen;
+    new MutationObserver(() => {
+      if ((document.body.textContent ?? "").includes(text)) seen.empty = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, en.NO_NEWS_ARTICLES_FOUND);
+  await settings.getByTestId("site-picker-field").click();
+  await page.getByRole("radio", { name: "Field Operations", exact: true }).click();
+  await expect(page.getByTestId("bottom-tabs")).toBeVisible();
+  await expect(page.getByTestId("article-card").first()).toBeVisible({ timeout: 20_000 });
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __emptyNews: { empty: boolean } }).__emptyNews,
+    ),
+  ).toEqual({ empty: false });
+});

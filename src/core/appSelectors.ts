@@ -33,6 +33,7 @@ export const getUiMessage = (state: RootState) => state.app.uiMessage;
 export const getHasClassic = (state: RootState) => state.app.classicFound;
 export const getAppDimensions = (state: RootState) => state.app.appDimensions;
 export const hasFailedSiteLoad = (state: RootState): boolean => state.app.siteLoadFailed;
+export const isSiteLoading = (state: RootState): boolean => state.app.siteLoading;
 // The selected site's load failed, or stopped before it ran through (the process ended meanwhile).
 export const hasUnfinishedSiteLoad = (state: RootState): boolean =>
   !!state.app.selectedSite && (state.app.siteLoadFailed || state.app.siteLoading);

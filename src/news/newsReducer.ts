@@ -1,6 +1,7 @@
 // The only code that changes the news slice.
 import { getUtcDateTime } from "../core/startup/getUtcDateTime";
 import type { Action } from "../core/store/types";
+import { loadIntranetNavigation } from "../navigation/intranetNavigationSlice";
 import {
   applyFilters,
   articlesInitialState,
@@ -82,6 +83,13 @@ export function articlesReducer(
   action: Action,
 ): ArticlesState {
   if (refresh.match(action) || fetchNewsArticles.match(action)) return withLoading(state, true);
+  // A hub site's load fetches its news once its menu is read: they are loading from here on,
+  // so an empty list does not say "no news" meanwhile.
+  if (
+    loadIntranetNavigation.match(action) &&
+    fetchNewsArticles.match(action.payload.dispatchableAction)
+  )
+    return withLoading(state, true);
   if (storeNewsArticles.match(action)) {
     const stored = ReducerHelper.storeFetched(
       state.articles,

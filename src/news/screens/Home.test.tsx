@@ -9,7 +9,14 @@ import { languageChangeSuccess } from "../../appearance/localizationSlice";
 import { createDateFormatter } from "../../platform/dateFormatter";
 import { createFakeFileStorage } from "../../platform/fileStorage/fake";
 import { DateUtils } from "../dateUtils";
-import { storeNewsArticlesImages } from "../newsSlice";
+import { loadSiteSuccess } from "../../core/appSlice";
+import { loadIntranetNavigation } from "../../navigation/intranetNavigationSlice";
+import {
+  fetchNewsArticles,
+  loadArticlesCommentsAndLikesSuccess,
+  storeNewsArticles,
+  storeNewsArticlesImages,
+} from "../newsSlice";
 import { Home } from "./Home";
 import { article, likes, renderWithStore, settleReads } from "./testSupport";
 
@@ -71,12 +78,28 @@ test("a card drawn while the German date locale loads is drawn again in German w
   }
 });
 
-test("without articles: no carousel, the News title and the empty text", async () => {
+test("without articles: no carousel, the News title and the empty text, which waits while news load", async () => {
   const t = await renderWithStore(<Home />);
   expect(screen.queryByTestId("highlight-carousel")).toBeNull();
   const empty = screen.getByTestId("news-empty");
   expect(within(empty).getByText(en.NEWS)).toBeTruthy();
   expect(within(empty).getByText(en.NO_NEWS_ARTICLES_FOUND)).toBeTruthy();
+  // A hub's load asks for its news behind its menu: until they are in, none are "not found".
+  act(() => void t.store.dispatch(loadIntranetNavigation(fetchNewsArticles(false))));
+  expect(screen.queryByText(en.NO_NEWS_ARTICLES_FOUND)).toBeNull();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  act(() => void t.store.dispatch(storeNewsArticles([])));
+  act(() => void t.store.dispatch(loadArticlesCommentsAndLikesSuccess([], [], [], [])));
+  expect(screen.getByText(en.NO_NEWS_ARTICLES_FOUND)).toBeTruthy();
+  t.dispose();
+});
+
+test("a hub site being loaded shows no empty text, even before its news are asked for", async () => {
+  const t = await renderWithStore(<Home />, { app: { siteLoading: true } });
+  expect(screen.getByTestId("news-empty")).toBeTruthy();
+  expect(screen.queryByText(en.NO_NEWS_ARTICLES_FOUND)).toBeNull();
+  act(() => void t.store.dispatch(loadSiteSuccess()));
+  expect(screen.getByText(en.NO_NEWS_ARTICLES_FOUND)).toBeTruthy();
   t.dispose();
 });
 

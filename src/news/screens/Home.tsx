@@ -3,6 +3,7 @@ import { useCallback } from "react";
 import { StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
+import { isSiteLoading } from "../../core/appSelectors";
 import { OfflineStatus } from "../../core/components/OfflineStatus";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { fetchInformationMessages } from "../../messages/messagesSlice";
@@ -30,14 +31,18 @@ function SectionTitle({ color }: { color: string }) {
 function EmptyNews() {
   const t = useTranslate();
   const palette = useAppSelector(getAppTheme);
+  // While the hub site or its news are loading, "none found" is not yet true.
+  const loading = useAppSelector((state) => isLoading(state) || isSiteLoading(state));
   return (
     <View testID="news-empty">
       <SectionTitle color={palette.textMain} />
       <View style={styles.empty}>
         <Icon name="mdi:newspaper" size={150} color={palette.backgroundMid} />
-        <Text style={[styles.emptyText, { color: palette.textMain }]}>
-          {t("NO_NEWS_ARTICLES_FOUND")}
-        </Text>
+        {loading ? null : (
+          <Text style={[styles.emptyText, { color: palette.textMain }]}>
+            {t("NO_NEWS_ARTICLES_FOUND")}
+          </Text>
+        )}
       </View>
     </View>
   );
