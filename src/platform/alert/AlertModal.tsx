@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Appearance, Pressable, StyleSheet, Text, View } from "react-native";
 import type { AlertButton } from "./types";
 
 type Props = {
@@ -8,12 +8,25 @@ type Props = {
   onClose: (button: AlertButton) => void;
 };
 
+// A phone's own dialog follows the device's appearance; so does this one.
+const looks = {
+  light: { box: "#fff", title: "#222", message: "#444", button: "#0645AD", destructive: "#c00" },
+  dark: {
+    box: "#1E1E1E",
+    title: "#fff",
+    message: "#e0e0e0",
+    button: "#6A8FCE",
+    destructive: "#ff6b6b",
+  },
+};
+
 export function AlertModal({ title, message, buttons, onClose }: Props) {
+  const look = looks[Appearance.getColorScheme() === "dark" ? "dark" : "light"];
   return (
     <View style={styles.backdrop} accessibilityRole="alert">
-      <View style={styles.box}>
-        <Text style={styles.title}>{title}</Text>
-        {message ? <Text style={styles.message}>{message}</Text> : null}
+      <View style={[styles.box, { backgroundColor: look.box }]}>
+        <Text style={[styles.title, { color: look.title }]}>{title}</Text>
+        {message ? <Text style={[styles.message, { color: look.message }]}>{message}</Text> : null}
         <View style={styles.buttons}>
           {buttons.map((button, index) => (
             <Pressable
@@ -25,7 +38,7 @@ export function AlertModal({ title, message, buttons, onClose }: Props) {
               <Text
                 style={[
                   styles.buttonText,
-                  button.style === "destructive" ? styles.destructive : null,
+                  { color: button.style === "destructive" ? look.destructive : look.button },
                 ]}
               >
                 {button.text}
@@ -46,11 +59,10 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     padding: 24,
   },
-  box: { backgroundColor: "#fff", borderRadius: 12, padding: 20, width: "100%", maxWidth: 360 },
-  title: { fontSize: 17, fontWeight: "600", color: "#222" },
-  message: { marginTop: 8, fontSize: 15, color: "#444" },
+  box: { borderRadius: 12, padding: 20, width: "100%", maxWidth: 360 },
+  title: { fontSize: 17, fontWeight: "600" },
+  message: { marginTop: 8, fontSize: 15 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", marginTop: 16, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, color: "#0645AD", fontWeight: "600" },
-  destructive: { color: "#c00" },
+  buttonText: { fontSize: 15, fontWeight: "600" },
 });
