@@ -93,3 +93,25 @@ test("the bell counts unseen messages, the page colours them, and pushed items a
   await expect(pushed.first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("pushed-news.png") });
 });
+
+test("after a restart the device still gets the hub's pushed messages", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await signInToMainRoot(page, context);
+  await expect(bell(page)).toHaveAccessibleName("Important messages: 5");
+  await expect
+    .poll(() =>
+      tenant.log.some((e) => e.path === "/api/subscribeToCloudMessaging" && e.status === 200),
+    )
+    .toBe(true);
+
+  // Leaving the page closes its event stream; the token stays subscribed and listens again.
+  const listening = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/events"));
+  await page.reload();
+  expect((await listening).status()).toBe(200);
+  await expect(bell(page)).toHaveAccessibleName("Important messages: 5");
+  expect(await publish(tenant, "message")).toContain("pushed to 1 device(s) on topic qartoChime");
+  await expect(bell(page)).toHaveAccessibleName("Important messages: 6");
+});

@@ -7,6 +7,8 @@ type Listener = (event: { data?: unknown }) => void;
 
 function setup(gateway = "http://127.0.0.1:8080") {
   const requests: string[] = [];
+  const pending: (() => void)[] = [];
+  const page = { left: false };
   let next = 1;
   const fetch = jest.fn(async (url: string, init?: { method?: string }) => {
     requests.push(`${init?.method ?? "GET"} ${url}`);
@@ -44,8 +46,11 @@ function setup(gateway = "http://127.0.0.1:8080") {
       setItem: (k, v) => void saved.set(k, v),
       removeItem: (k) => void saved.delete(k),
     },
+    leaving: () => page.left,
+    later: (run) => void pending.push(run),
   });
-  return { push, requests, streams, saved };
+  const settle = () => pending.splice(0).forEach((run) => run());
+  return { push, requests, streams, saved, page, settle };
 }
 
 test("without a gateway the relay cannot be reached: permission denied", async () => {
@@ -76,12 +81,46 @@ test("one token until it is deleted; messages arrive on its stream while listeni
 });
 
 test("a stream the relay refuses forgets the token, so the next one is registered anew", async () => {
-  const { push, streams, saved } = setup();
+  const { push, streams, saved, settle } = setup();
   push.listen(() => undefined);
   await push.getToken();
   expect([...saved.values()]).toEqual(["t1"]);
+  // A dropped connection that the browser retries keeps the token.
+  streams[0].readyState = 0;
+  streams[0].listeners.get("error")!({});
+  settle();
+  expect([...saved.values()]).toEqual(["t1"]);
   streams[0].readyState = 2;
   streams[0].listeners.get("error")!({});
+  settle();
   expect(saved.size).toBe(0);
   expect(await push.getToken()).toBe("t2");
+});
+
+test("a stream closed because the page is left keeps the token for the next start", async () => {
+  const { push, streams, saved, page, settle } = setup();
+  push.listen(() => undefined);
+  await push.getToken();
+  streams[0].readyState = 2;
+  streams[0].listeners.get("error")!({});
+  page.left = true;
+  settle();
+  expect([...saved.values()]).toEqual(["t1"]);
+
+  // The next start reads the stored token and listens on it without registering again.
+  const next = createWebPush({
+    http: createFetchClient(jest.fn(), () => "http://127.0.0.1:8080"),
+    openStream: (url) => {
+      streams.push({ url, listeners: new Map(), closed: false, readyState: 1 });
+      return { readyState: 1, addEventListener: () => undefined, close: () => undefined };
+    },
+    storage: {
+      getItem: (k) => saved.get(k) ?? null,
+      setItem: (k, v) => void saved.set(k, v),
+      removeItem: (k) => void saved.delete(k),
+    },
+  });
+  next.listen(() => undefined);
+  expect(streams.at(-1)?.url).toBe("http://127.0.0.1:8080/push.demo.local/events?token=t1");
+  expect(await next.getToken()).toBe("t1");
 });

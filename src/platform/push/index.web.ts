@@ -22,9 +22,14 @@ export type WebPushDeps = {
   storage?: Pick<Storage, "getItem" | "setItem" | "removeItem">;
   // Shows a browser notification while the page is hidden; calls back when it is opened.
   notifyHidden?: (message: PushMessage, opened: () => void) => void;
+  // True once the page is being left (closed, reloaded, navigated away).
+  leaving?: () => boolean;
+  later?: (run: () => void, ms: number) => void;
 };
 
 const CLOSED = 2;
+// Leaving the page also closes its stream, a moment before the page says it is hidden.
+const REFUSAL_SETTLE_MS = 1000;
 
 function readMessage(text: unknown): PushMessage | undefined {
   try {
@@ -37,6 +42,8 @@ function readMessage(text: unknown): PushMessage | undefined {
 
 export function createWebPush(deps: WebPushDeps): PushFacility {
   const { http, openStream, storage, notifyHidden } = deps;
+  const leaving = deps.leaving ?? (() => false);
+  const later = deps.later ?? ((run, ms) => void setTimeout(run, ms));
   const relayUrl = (path: string) => http.resolveUrl(`${RELAY}${path}`);
   let token = storage?.getItem(TOKEN_KEY) ?? "";
   let handler: PushHandler | undefined;
@@ -62,12 +69,15 @@ export function createWebPush(deps: WebPushDeps): PushFacility {
       notifyHidden?.(message, () => handler?.(message, true));
     });
     // A refused stream (the relay no longer knows the token) is not retried by the browser: the
-    // token is dead, and the next subscription registers a new one.
+    // token is dead, and the next subscription registers a new one. A page being left closes
+    // its stream the same way; that token is still subscribed and listens again at the next start.
     source.addEventListener("error", () => {
-      if (source.readyState === CLOSED && stream === source) {
+      if (source.readyState !== CLOSED) return;
+      later(() => {
+        if (stream !== source || leaving()) return;
         closeStream();
         setToken("");
-      }
+      }, REFUSAL_SETTLE_MS);
     });
     stream = source;
   };
@@ -127,11 +137,17 @@ function notifyWhileHidden(message: PushMessage, opened: () => void) {
   };
 }
 
+let pageLeft = false;
+if (typeof window !== "undefined" && typeof window.addEventListener === "function") {
+  window.addEventListener("pagehide", () => void (pageLeft = true));
+}
+
 export const push: PushFacility = createWebPush({
   http: defaultHttp,
   openStream: typeof EventSource === "undefined" ? undefined : (url) => new EventSource(url),
   storage: pageStorage(),
   notifyHidden: notifyWhileHidden,
+  leaving: () => pageLeft,
 });
 
 export default push;
