@@ -379,6 +379,31 @@ describe("when the client asks", () => {
     },
   );
 
+  test.each([
+    ["a subscription that failed", true, true],
+    ["a stored subscription", false, false],
+  ])("a later start with %s subscribes only what is missing", async (_name, failed, again) => {
+    const t = await start();
+    if (failed) t.functions.subscribeToCloudMessaging.mockRejectedValueOnce(new Error("offline"));
+    t.dispatch(loadSiteSuccess());
+    await settle();
+    expect(t.record().token === "").toBe(failed);
+    t.calls.length = 0;
+    t.dispatch(loadAppRoot());
+    await settle();
+    expect(t.calls).toEqual(again ? [expect.stringMatching(/^subscribe .* hub-id-1$/)] : []);
+    expect(t.record().token).not.toBe("");
+  });
+
+  test("the main root of a site load leaves the subscription to the load", async () => {
+    const t = await start();
+    t.dispatch(selectSite(site));
+    t.dispatch(loadAppRoot());
+    t.dispatch(loadSiteSuccess());
+    await settle();
+    expect(t.calls).toEqual(["subscribe device-token-1 qartoNews,qartoChime hub-id-1"]);
+  });
+
   test("once the main root shows, arriving messages reach the store, opened ones to be shown", async () => {
     const t = await start();
     const message = { data: { type: "qartoChime" } };

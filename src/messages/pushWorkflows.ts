@@ -8,6 +8,7 @@ import {
   getSelectedSite,
   getTenantProperties,
   isSelectedSite,
+  isSiteLoading,
 } from "../core/appSelectors";
 import {
   APP,
@@ -205,6 +206,9 @@ function listen(ctx: Ctx) {
   } catch (error) {
     logger.error("Failed to listen for push notifications: ", error);
   }
+  // A later start: a subscription that failed before (offline, a passing fault) is tried again,
+  // or the switch would stay on with nothing subscribed. A site load subscribes on its own.
+  if (!isSiteLoading(ctx.getState())) subscribeIfWanted(ctx);
 }
 
 // A hub site's topics replace the previous hub's, so a device never gets another hub's items.
