@@ -1,6 +1,7 @@
 // The informational messages slice as the store sees it.
 import { defineArea } from "../core/store/area";
 import { s, sliceSchema } from "../core/store/schema";
+import { isMessageExpired } from "./informationMessagesReducerHelper";
 import {
   clearInformationalMessages,
   messagesReducer,
@@ -26,4 +27,10 @@ export const messagesArea = defineArea({
     notificationsAllowed: s.boolean,
   }),
   purge: { rank: 3, clear: clearInformationalMessages },
+  // The stored list shows at the next start before any fetch: one that has ended since is gone.
+  restore: (slice) => {
+    const now = Date.now();
+    const current = slice.messages.filter((m) => !isMessageExpired(m, now));
+    return current.length === slice.messages.length ? slice : { ...slice, messages: current };
+  },
 });

@@ -99,6 +99,33 @@ test("the unseen count and the stored list through the store, seen flags kept ac
   second.dispose();
 });
 
+test("a stored message that has ended by the next start is neither shown nor counted", async () => {
+  const first = createTestStore();
+  await first.rehydrated;
+  first.store.dispatch(
+    storeInformationMessages([
+      message(1, { EndDate: iso(DAY) }),
+      message(2, { EndDate: iso(3 * DAY) }),
+      message(3),
+      message(4, { EndDate: "not a date" }),
+    ]),
+  );
+  await first.persistence.flush();
+  first.dispose();
+
+  const now = Date.now();
+  const clock = jest.spyOn(Date, "now").mockReturnValue(now + 2 * DAY);
+  try {
+    const second = createTestStore({ fileStorage: first.fileStorage });
+    await second.rehydrated;
+    expect(getInformationalMessages(second.store.getState()).map((m) => m.Id)).toEqual([2, 3, 4]);
+    expect(getNewInformationalMessagesCount(second.store.getState())).toBe(3);
+    second.dispose();
+  } finally {
+    clock.mockRestore();
+  }
+});
+
 describe("list items", () => {
   test("a full item and one with missing members", () => {
     expect(
