@@ -7,6 +7,7 @@ import { getAccessToken, type CanvasControl } from "../../news/newsSlice";
 import { hostOf } from "../tenantHosts";
 import { isAbsoluteAddress } from "../webPartUtils";
 import { FullWidthImage } from "./FullWidthImage";
+import { takenOn } from "./links";
 import { useArticleEnv } from "./useArticleEnv";
 import { webPartContent } from "./webPartContent";
 
@@ -17,7 +18,7 @@ export function LinkRenderer({ control, spWebUrl }: Props) {
   const { width } = useWindowDimensions();
   const { texts, images, links } = webPartContent(control);
   const absolute = (url: string | undefined) =>
-    !url ? "" : isAbsoluteAddress(url) ? url : `${siteUrl}${url}`;
+    !url ? "" : isAbsoluteAddress(url) ? url : takenOn(url, siteUrl);
   const link = absolute(links.url);
   const image = absolute(images.imageURL);
   // Only the article's own host is sent its token.

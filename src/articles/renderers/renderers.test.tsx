@@ -278,6 +278,20 @@ describe("Link", () => {
       url: "https://aurora.sharepoint.com/sites/intranet/SitePages/Annual-report.aspx",
     });
   });
+  test.each([["/sites/intranet/SitePages/Annual-report.aspx"], ["SitePages/Annual-report.aspx"]])(
+    "a link %s on the site is shown and opened as the site's page",
+    async (url) => {
+      const { ofType } = await renderArticle(
+        block(
+          webPart(ids.link, { searchablePlainTexts: { title: "Annual report" }, links: { url } }),
+        ),
+      );
+      const address = "https://aurora.sharepoint.com/sites/intranet/SitePages/Annual-report.aspx";
+      expect(screen.getAllByText(address)).toHaveLength(2);
+      fireEvent.press(screen.getByRole("link", { name: "Annual report" }));
+      expect(ofType("app/APP_OPEN_HUBSITE")[0].payload).toEqual({ url: address });
+    },
+  );
   test.each([
     "https://cdn.example.org/p.png",
     // The tenant's name before "@" is only a user name: the host is the one after it.
@@ -438,6 +452,25 @@ describe("Text", () => {
     ["HTTPS://example.org", "HTTPS://example.org"],
   ])("link %s opens %s", (href, expected) => {
     expect(openableAddress(href, "https://aurora.sharepoint.com")).toBe(expected);
+  });
+
+  test.each([
+    ["SitePages/x.aspx", "https://aurora.sharepoint.com/sites/intranet/SitePages/x.aspx"],
+    ["/SitePages/x.aspx", "https://aurora.sharepoint.com/sites/intranet/SitePages/x.aspx"],
+    // Server-relative, as the editor stores a page of the site: its path is not doubled.
+    [
+      "/sites/intranet/SitePages/x.aspx",
+      "https://aurora.sharepoint.com/sites/intranet/SitePages/x.aspx",
+    ],
+    ["/sites/intranet", "https://aurora.sharepoint.com/sites/intranet"],
+    ["/sites/intranet?a=1", "https://aurora.sharepoint.com/sites/intranet?a=1"],
+    [
+      "/sites/intranet-old/x.aspx",
+      "https://aurora.sharepoint.com/sites/intranet/sites/intranet-old/x.aspx",
+    ],
+  ])("link %s on the site opens %s", (href, expected) => {
+    expect(openableAddress(href, "https://aurora.sharepoint.com/sites/intranet")).toBe(expected);
+    expect(openableAddress(href, "https://aurora.sharepoint.com/sites/intranet/")).toBe(expected);
   });
 
   test.each([
