@@ -4,6 +4,7 @@ import { Text } from "react-native";
 import { Provider } from "react-redux";
 
 import { createTestStore } from "../store/testStore";
+import { LAZY_RETRY_MS } from "../lazyComponent";
 import { lazyScreens } from "./lazyScreens";
 
 test("the screens of one group load once, on first use, with a named indicator until then", async () => {
@@ -41,4 +42,36 @@ test("the screens of one group load once, on first use, with a named indicator u
   expect(await screen.findByText("B")).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
   dispose();
+});
+
+test("a group whose code cannot be fetched keeps its indicator and draws once a later try loads", async () => {
+  jest.useFakeTimers();
+  const { store, dispose } = createTestStore();
+  const load = jest
+    .fn<Promise<{ A: () => ReactElement }>, []>()
+    .mockRejectedValueOnce(new Error("Loading module failed"))
+    .mockRejectedValueOnce(new Error("Loading module failed"))
+    .mockResolvedValue({ A: () => <Text>A</Text> });
+  const { A } = lazyScreens(["A"] as const, load);
+  render(
+    <Provider store={store}>
+      <A />
+    </Provider>,
+  );
+  const wait = async (ms: number) => {
+    for (let t = 0; t < ms; t += 250) await act(async () => void jest.advanceTimersByTime(250));
+  };
+  // Offline: no error reaches the screen, the indicator stays until a try succeeds.
+  await wait(LAZY_RETRY_MS + 500);
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screen.getByLabelText("LOADING")).toBeTruthy();
+  await wait(LAZY_RETRY_MS + 500);
+  expect(load).toHaveBeenCalledTimes(3);
+  expect(screen.getByText("A")).toBeTruthy();
+  expect(screen.queryByLabelText("LOADING")).toBeNull();
+  // Once in, it stays: no more tries.
+  await wait(3 * LAZY_RETRY_MS);
+  expect(load).toHaveBeenCalledTimes(3);
+  dispose();
+  jest.useRealTimers();
 });
