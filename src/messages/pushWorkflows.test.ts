@@ -261,6 +261,29 @@ describe("messages", () => {
   });
 
   test.each([
+    ["news", "qartoNews", "12"],
+    ["an informational message", "qartoInformationMessage", "31"],
+  ])(
+    "%s whose item answers after another hub site was chosen is not stored",
+    async (_n, type, id) => {
+      const t = await start({ items: { "12": newsItem, "31": messageItem } });
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const read = t.sharepoint.getListItem.getMockImplementation()!;
+      t.sharepoint.getListItem.mockImplementation(async (...args) => {
+        await held;
+        return read(...args);
+      });
+      t.dispatch(pushNotificationBackgroundTask(pushed(type, id), true));
+      await settle();
+      t.dispatch(selectSite(hub("field", "aurora.sharepoint.com", "hub-id-2")));
+      release();
+      await settle();
+      expect(t.types()).toEqual([APP.PUSH_NOTIFICATION_BACKGROUND_TASK, APP.SELECT_SITE]);
+    },
+  );
+
+  test.each([
     [{ WebUrl: WEB, ListId: LIST, ItemId: "7" }, true],
     [{ WebUrl: `${WEB}/`, ListId: `{${LIST}}`, ItemId: 7 }, true],
     [{ WebUrl: WEB, ListId: "x') or (1 eq 1", ItemId: "7" }, false],

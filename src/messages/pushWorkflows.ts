@@ -164,8 +164,11 @@ async function handleMessage(ctx: Ctx) {
   try {
     const data = (message as PushMessage | undefined)?.data;
     if (typeof data !== "object" || data === null) return;
-    const ref = itemRefOf(data, getSelectedSite(ctx.getState()));
-    if (!ref) return;
+    const site = getSelectedSite(ctx.getState());
+    const ref = itemRefOf(data, site);
+    if (!ref || !site) return;
+    // An item read for a hub site that was left meanwhile is not the current hub's.
+    const left = () => !isSelectedSite(ctx.getState(), site);
     const sharepoint = getSharepointService(ctx);
     if (data.type === PushNotificationTypes.QartoNews) {
       const item = await sharepoint.getListItem(
@@ -181,6 +184,7 @@ async function handleMessage(ctx: Ctx) {
         ref.listId,
         ref.webUrl,
       );
+      if (left()) return;
       if (executeAction === true) ctx.dispatch(openNativeArticleItem(ARTICLE_ITEM, article));
       ctx.dispatch(storePushNotificationNews(article));
     } else if (data.type === PushNotificationTypes.QartoInformationMessage) {
@@ -190,7 +194,7 @@ async function handleMessage(ctx: Ctx) {
         ref.itemId,
         InformationMessageHelper.informationMessagesProperties,
       );
-      if (!isItem(item)) return;
+      if (!isItem(item) || left()) return;
       const informationMessage = InformationMessageHelper.parseInformationMessageListItem(item);
       if (executeAction === true) ctx.dispatch(showModal(INFORMATIONAL_MESSAGES_PAGE));
       ctx.dispatch(storePushNotificationInformationMessage(informationMessage));
