@@ -126,3 +126,72 @@ test("the way-on screen of a hub site that cannot be read has no serious or crit
   await expectAccessible(page, "AppLoading, the load failed");
   await page.screenshot({ path: test.info().outputPath("site-load-failed.png") });
 });
+
+// Where the keyboard focus is: the test id of the focused element, or of the nearest one around it.
+const focusedIn = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return "body";
+    return el.closest("[data-testid]")?.getAttribute("data-testid") ?? el.tagName;
+  });
+const focusInsideModal = (page: Page) =>
+  page.evaluate(() => !!document.activeElement?.closest('[data-testid="modal"]'));
+
+test("with the keyboard alone, focus goes into what opens and back to its opener when it closes, and Space chooses tabs and options", async ({
+  page,
+  context,
+}) => {
+  await signInToMainRoot(page, context);
+  const home = page.getByTestId("screen-Home");
+  await expect(home.getByTestId("article-card").first()).toBeVisible();
+
+  // A modal takes the focus, keeps Tab inside it and gives the focus back when Escape closes it.
+  await page.getByTestId("informational-messages-button").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("screen-InformationalMessagesPage")).toBeVisible();
+  await expect.poll(() => focusInsideModal(page)).toBe(true);
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press("Tab");
+    expect(await focusInsideModal(page)).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("modal")).toHaveCount(0);
+  await expect.poll(() => focusedIn(page)).toBe("informational-messages-button");
+
+  // A pushed article takes the focus with its back button first; back returns it to the card.
+  const card = home.getByTestId("article-card").first().getByRole("button").first();
+  await card.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("screen-ArticleItem")).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Back" }).last()).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("screen-ArticleItem")).toHaveCount(0);
+  await expect(card).toBeFocused();
+
+  // Space selects a tab as Enter does.
+  const tabs = page.getByTestId("bottom-tabs");
+  await tabs.getByTestId("tab-3").focus();
+  await page.keyboard.press("Space");
+  await expect(tabs.getByTestId("tab-3")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("screen-MorePage")).toBeVisible();
+
+  await page.getByTestId("more-settings").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("screen-Settings")).toBeVisible();
+  await expect.poll(() => focusInsideModal(page)).toBe(true);
+
+  // Space on the current language's row closes the picker, as a press does.
+  const field = page.getByTestId("language-picker-field");
+  await field.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("language-picker-panel")).toBeVisible();
+  await page.getByTestId("language-en").focus();
+  await page.keyboard.press("Space");
+  await expect(page.getByTestId("language-picker-panel")).toHaveCount(0);
+  await expect(field).toBeFocused();
+
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("modal")).toHaveCount(0);
+  await expect(page.getByTestId("more-settings")).toBeFocused();
+});

@@ -23,16 +23,21 @@ export const test = base.extend<{ tenant: TenantHandle }, { tenantServer: Runnin
     },
     { scope: "worker" },
   ],
-  tenant: async ({ tenantServer }, provide) => {
-    tenantServer.reset();
-    await provide({
-      url: tenantServer.url,
-      switches: tenantServer.switches,
-      reset: tenantServer.reset,
-      log: tenantServer.log,
-      adminToken: tenantServer.adminToken,
-    });
-  },
+  // Automatic: a test that does not ask for the tenant still gets a reset one, not the switches
+  // and content a test before it in the same worker left behind.
+  tenant: [
+    async ({ tenantServer }, provide) => {
+      tenantServer.reset();
+      await provide({
+        url: tenantServer.url,
+        switches: tenantServer.switches,
+        reset: tenantServer.reset,
+        log: tenantServer.log,
+        adminToken: tenantServer.adminToken,
+      });
+    },
+    { auto: true },
+  ],
   baseURL: async ({ tenantServer }, provide) => {
     await provide(tenantServer.url);
   },

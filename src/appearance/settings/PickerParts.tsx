@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useAppSelector, useTranslate } from "../../core/hooks";
 import { Icon } from "../../platform/icons";
+import { pressOnSpace } from "../../platform/navigation/focus";
 import { getAppTheme } from "../themeSelectors";
 
 export function PickerHeader({ title, onClose }: { title: string; onClose: () => void }) {
@@ -46,6 +47,7 @@ export function PickerRow({ label, selected, onPress, children, testID }: RowPro
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       style={[styles.row, { borderBottomColor: palette.uiMid }]}
     >
       <View style={styles.rowContent}>{children}</View>

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
+import { activeElement, elementOf, focusContainer, restoreFocus, setInert } from "./focus";
 import { HostContext } from "./hostContext";
 import { LayoutView } from "./LayoutView";
 import { ModalLayer } from "./ModalLayer";
@@ -37,6 +38,10 @@ export function NavigationHostView({ navigation }: Props) {
   const version = useSyncExternalStore(host.subscribe, host.getVersion);
   const tree = navigation.getTree();
   const inView = useRef(new Map<string, string>());
+  const frame = useRef<View>(null);
+  // Per modal shown, the element that had the focus before it came.
+  const openers = useRef(new Map<string, HTMLElement | null>());
+  const modalKeys = tree.modals.map((m) => m.key).join(" ");
 
   useEffect(() => {
     host.mounted();
@@ -68,6 +73,27 @@ export function NavigationHostView({ navigation }: Props) {
     return () => document.removeEventListener("keydown", onKey);
   }, [navigation]);
 
+  // In a browser a modal takes the focus and makes what lies under it inert; when it goes, the
+  // focus returns to where it was. The frame's children are the root, then the modals in order.
+  useLayoutEffect(() => {
+    const el = elementOf(frame.current);
+    if (!el) return;
+    const layers = Array.from(el.children);
+    const keys = modalKeys ? modalKeys.split(" ") : [];
+    const top = keys.length ? layers[layers.length - 1] : undefined;
+    for (const layer of layers) setInert(layer, top !== undefined && layer !== top);
+    const known = openers.current;
+    const gone = [...known.keys()].filter((key) => !keys.includes(key));
+    const added = keys.filter((key) => !known.has(key));
+    for (const key of added) known.set(key, activeElement());
+    if (added.length) focusContainer(top instanceof HTMLElement ? top : null);
+    else if (gone.length) {
+      const fallback = top instanceof HTMLElement ? top : null;
+      restoreFocus(known.get(gone[0]) ?? null, fallback);
+    }
+    for (const key of gone) known.delete(key);
+  }, [modalKeys]);
+
   useEffect(() => {
     host.rendered(version);
     const now = new Map(visibleScreens(navigation.getTree()).map((s) => [s.id, s.name]));
@@ -83,7 +109,7 @@ export function NavigationHostView({ navigation }: Props) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <HostContext.Provider value={navigation}>
-        <View style={[styles.fill, { paddingTop: host.constants.statusBarHeight }]}>
+        <View ref={frame} style={[styles.fill, { paddingTop: host.constants.statusBarHeight }]}>
           {tree.root ? (
             <LayoutView key={tree.root.key} node={tree.root} inherited={tree.defaults} />
           ) : null}

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { Dimensions, StyleSheet, View } from "react-native";
 
 import { Animated } from "../motion";
+import { activeElement, elementOf, focusContainer, restoreFocus } from "./focus";
 import { useHostNavigation } from "./hostContext";
 import type { ScreenNode, StackNode } from "./layout";
 import { mergeOptions, type Options } from "./options";
@@ -25,6 +26,9 @@ export function StackView({ node, options }: Props) {
   const [exiting, setExiting] = useState<ScreenNode | null>(null);
   const [moving, setMoving] = useState<string | null>(null);
   const previous = useRef(node.children);
+  const frame = useRef<View>(null);
+  // Per screen covered by a push, the element that had the focus on it (browser only).
+  const openers = useRef(new Map<string, HTMLElement | null>());
 
   useLayoutEffect(() => {
     const before = previous.current;
@@ -33,6 +37,19 @@ export function StackView({ node, options }: Props) {
     if (oldTop.key === top.key) return;
     const popped = !node.children.some((s) => s.key === oldTop.key);
     const pushed = !popped && node.children.length > before.length;
+    // The screen below is hidden once the new one is in: the focus goes with the new one, to
+    // the stack's frame so that the back button comes first, and back to the opener on a pop.
+    const el = elementOf(frame.current);
+    // Only a stack in view: a push onto a hidden tab's stack must not take the focus.
+    if (el && pushed && el.getClientRects().length > 0 && !el.closest("[inert]")) {
+      openers.current.set(oldTop.key, activeElement());
+      focusContainer(el);
+    } else if (el && popped) {
+      restoreFocus(openers.current.get(top.key) ?? null, el);
+    }
+    for (const key of openers.current.keys()) {
+      if (!node.children.some((s) => s.key === key)) openers.current.delete(key);
+    }
     if (
       pushed &&
       top.options.animations?.push?.enabled !== false &&
@@ -60,7 +77,7 @@ export function StackView({ node, options }: Props) {
   const onBack = () => void host.apply((t) => ops.pop(t, top.id)).catch(() => undefined);
 
   return (
-    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View ref={frame} style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {topOptions.topBar?.visible === false ? null : (
         <TopBar options={topOptions} componentId={top.id} showBack={showBack} onBack={onBack} />
       )}

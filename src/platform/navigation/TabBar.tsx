@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { pressOnSpace } from "./focus";
 import type { Options } from "./options";
 
 type Tab = NonNullable<Options["bottomTab"]>;
@@ -36,6 +37,7 @@ export function TabBar({ tabs, selected, height, backgroundColor, overlay, onSel
             // The web build reads the ARIA prop only.
             aria-selected={isSelected}
             onPress={() => onSelect(index)}
+            {...pressOnSpace(() => onSelect(index))}
             style={styles.tab}
           >
             {icon ? (
