@@ -4,9 +4,11 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from "r
 
 import { IntranetIcon } from "../../navigation/iconFont";
 import { loadImages, type CanvasControl } from "../../news/newsSlice";
+import { HeaderImage } from "../../platform/imageView";
 import { PageCarousel } from "./PageCarousel";
 import { quickLinkItems, quickLinkVisual, type QuickLinkItem } from "./quickLinkItems";
 import { useArticleEnv } from "./useArticleEnv";
+import { useImageTokens } from "./useImageTokens";
 import { webPartContent } from "./webPartContent";
 
 type Loaded = { id: string | number; imageData?: string };
@@ -18,37 +20,62 @@ export function QuickLinksRenderer({ control }: { control: CanvasControl }) {
   const { items, thumbnails } = quickLinkItems(content, site?.hostname ?? "");
   const request = JSON.stringify(thumbnails);
   const [loaded, setLoaded] = useState<Record<string, string>>({});
+  const [answered, setAnswered] = useState(false);
   useEffect(() => {
     const wanted = JSON.parse(request) as { id: string | number; url: string }[];
     if (wanted.length === 0) return undefined;
     let live = true;
     ask<Loaded[]>(loadImages(wanted)).then(
-      (answered) => {
-        if (!live || !Array.isArray(answered)) return;
+      (answer) => {
+        if (!live) return;
+        setAnswered(true);
+        if (!Array.isArray(answer)) return;
         const byId: Record<string, string> = {};
-        for (const item of answered) if (item.imageData) byId[String(item.id)] = item.imageData;
+        for (const item of answer) if (item.imageData) byId[String(item.id)] = item.imageData;
         setLoaded(byId);
       },
-      () => undefined,
+      () => live && setAnswered(true),
     );
     return () => {
       live = false;
     };
   }, [request, ask]);
 
+  // An item's own picture is a file like any other on the tenant's hosts: it goes with a token
+  // there, and only once its thumbnail is known to be missing. One that fails gives its glyph.
+  const waiting = new Set(answered ? [] : thumbnails.map((t) => String(t.id)));
+  const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
+  const own = items
+    .filter((item) => item.imageUrl && !loaded[String(item.id)] && !waiting.has(String(item.id)))
+    .map((item) => item.imageUrl!);
+  const auth = useImageTokens(own);
+
   const layout = content.properties.layoutId;
   const text = { color: palette.uiText };
   const press = (item: QuickLinkItem) => () => open(item.link, `https://${site?.hostname ?? ""}`);
   const visual = (item: QuickLinkItem, glyphSize: number, fill: object) => {
-    const shown = quickLinkVisual(item, loaded[String(item.id)]);
-    if ("picture" in shown)
+    const data = loaded[String(item.id)];
+    const resizeMode = layout === "FilmStrip" ? "contain" : "cover";
+    const shown = quickLinkVisual(
+      failed.has(item.imageUrl ?? "") ? { ...item, imageUrl: undefined } : item,
+      data,
+    );
+    if ("picture" in shown && data)
+      return <Image source={{ uri: data }} style={fill} resizeMode={resizeMode} />;
+    if ("picture" in shown) {
+      const picture = auth[shown.picture];
+      if (!picture?.ready) return null;
       return (
-        <Image
-          source={{ uri: shown.picture }}
+        <HeaderImage
+          testID="quick-link-picture"
+          uri={shown.picture}
+          headers={picture.headers}
           style={fill}
-          resizeMode={layout === "FilmStrip" ? "contain" : "cover"}
+          resizeMode={resizeMode}
+          onError={() => setFailed((before) => new Set(before).add(shown.picture))}
         />
       );
+    }
     return (
       <IntranetIcon
         name={shown.glyph}

@@ -376,6 +376,41 @@ describe("Quick links", () => {
     expect(screen.getByText("Travel guide")).toBeTruthy();
   });
 
+  test("an item's own picture without a thumbnail goes with a token on the tenant's host, without one elsewhere, and a glyph when it fails", async () => {
+    const own = webPart(ids.quickLinks, {
+      properties: {
+        layoutId: "Waffle",
+        items: [
+          { id: 1, thumbnailType: 1 },
+          { id: 2, thumbnailType: 1 },
+        ],
+      },
+      searchablePlainTexts: { "items[0].title": "Canteen", "items[1].title": "Partner" },
+      links: { "items[0].sourceItem.url": "/sites/intranet/SitePages/Canteen.aspx" },
+      imageSources: {
+        "items[0].image.url": "/sites/intranet/SiteAssets/canteen.png",
+        "items[1].rawPreviewImageUrl": "https://cdn.example.org/partner.png",
+      },
+    });
+    // The thumbnail of the first cannot be had: its own picture is shown instead.
+    const service = fakeWebParts({ getImages: jest.fn(async () => []) });
+    await renderArticle(block(own), { service });
+    await settle();
+    const pictures = screen.getAllByTestId("quick-link-picture");
+    expect(pictures.map((p) => p.props.source)).toEqual([
+      {
+        uri: "https://aurora.sharepoint.com/sites/intranet/SiteAssets/canteen.png",
+        headers: { Authorization: "Bearer token-for-aurora.sharepoint.com" },
+      },
+      { uri: "https://cdn.example.org/partner.png" },
+    ]);
+    expect(service.getAccessToken).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("quick-link-glyph")).toBeNull();
+    act(() => void fireEvent(pictures[1], "error"));
+    expect(screen.getAllByTestId("quick-link-picture")).toHaveLength(1);
+    expect(screen.getByTestId("quick-link-glyph").props.accessibilityLabel).toBe("Globe");
+  });
+
   test("the FilmStrip is a carousel of one item per page", async () => {
     await renderArticle(block(quickLinks("FilmStrip")));
     expect(screen.getAllByTestId("carousel-dot")).toHaveLength(3);
