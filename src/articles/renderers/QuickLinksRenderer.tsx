@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { IntranetIcon } from "../../navigation/iconFont";
+import { iconOnBrand } from "../../navigation/screens/brandColors";
 import { loadImages, type CanvasControl } from "../../news/newsSlice";
 import { HeaderImage } from "../../platform/imageView";
 import { PageCarousel } from "./PageCarousel";
@@ -53,7 +54,12 @@ export function QuickLinksRenderer({ control }: { control: CanvasControl }) {
   const layout = content.properties.layoutId;
   const text = { color: palette.uiText };
   const press = (item: QuickLinkItem) => () => open(item.link, `https://${site?.hostname ?? ""}`);
-  const visual = (item: QuickLinkItem, glyphSize: number, fill: object) => {
+  const visual = (
+    item: QuickLinkItem,
+    glyphSize: number,
+    fill: object,
+    glyphColor = palette.uiText,
+  ) => {
     const data = loaded[String(item.id)];
     const resizeMode = layout === "FilmStrip" ? "contain" : "cover";
     const shown = quickLinkVisual(
@@ -80,7 +86,7 @@ export function QuickLinksRenderer({ control }: { control: CanvasControl }) {
       <IntranetIcon
         name={shown.glyph}
         size={glyphSize}
-        color={palette.uiText}
+        color={glyphColor}
         testID="quick-link-glyph"
       />
     );
@@ -124,7 +130,8 @@ export function QuickLinksRenderer({ control }: { control: CanvasControl }) {
           pressable(
             item,
             [styles.tile, { backgroundColor: brand, borderColor: palette.uiMid }],
-            visual(item, 35, styles.tileFill),
+            // The tiles are brand-coloured: the palette's text colour can vanish on them.
+            visual(item, 35, styles.tileFill, iconOnBrand(brand, palette)),
           ),
         )}
       </View>

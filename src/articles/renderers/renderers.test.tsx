@@ -411,6 +411,20 @@ describe("Quick links", () => {
     expect(screen.getByTestId("quick-link-glyph").props.accessibilityLabel).toBe("Globe");
   });
 
+  test.each([
+    ["a dark brand colour", "#006E78", "#e0e0e0"],
+    ["a light brand colour", "#F2C94C", "#333333"],
+  ])("Waffle glyphs on %s read on the tile", async (_name, brand, colour) => {
+    const { store } = await renderArticle(block(quickLinks("Waffle")));
+    act(() => void store.dispatch(initThemeSuccess({ mainBrandColor: brand })));
+    const colours = screen.getAllByTestId("quick-link-glyph").map((glyph) => {
+      let node = glyph.parent;
+      while (node && node.props.color === undefined) node = node.parent;
+      return node?.props.color;
+    });
+    expect(colours).toEqual([colour, colour, colour]);
+  });
+
   test("the FilmStrip is a carousel of one item per page", async () => {
     await renderArticle(block(quickLinks("FilmStrip")));
     expect(screen.getAllByTestId("carousel-dot")).toHaveLength(3);
