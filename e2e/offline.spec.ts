@@ -242,3 +242,31 @@ test("a sign-out while offline sends nothing and leaves nobody signed in after a
   await expect(page.getByTestId("bottom-tabs").getByTestId("tab-3")).toHaveCount(0);
   expect(tokenRequests(tenant.log)).toBe(tokensBefore);
 });
+
+test("an article first opened offline shows its loading text instead of a blank app, and its text once back online", async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await signInToMainRoot(page, context);
+  const card = page.getByTestId("screen-Home").getByTestId("article-card").first();
+  await expect(card).toBeVisible();
+  // The text renderer's code has not been fetched yet: it cannot be while offline.
+  await context.setOffline(true);
+  await card.click();
+  const article = page.getByTestId("screen-ArticleItem");
+  await expect(article).toBeVisible();
+  await expect(article.getByTestId("open-on-web")).toBeVisible();
+  await expect(article.getByLabel("Loading").first()).toBeVisible();
+  // Tries that fail keep the page as it is: the app does not go blank.
+  await page.waitForTimeout(6000);
+  await expect(article.getByTestId("open-on-web")).toBeVisible();
+  await expect(article.getByLabel("Loading").first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("article-offline.png") });
+
+  await context.setOffline(false);
+  await expect(article.getByTestId("web-part-text").first()).toBeVisible();
+  await expect(article.getByTestId("comments-heading")).toBeAttached();
+  expect(errors).toEqual([]);
+});
