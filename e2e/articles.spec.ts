@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { titleAreaWebPartId } from "../demo-tenant/src/seed/canvas";
 import { contentData } from "../demo-tenant/src/seed/store";
+import { en } from "../src/appearance/dictionaries/en";
 import { expect, test } from "./fixtures";
 import { actionLog, signInToMainRoot } from "./walk";
 
@@ -136,14 +137,21 @@ test("articles draw every web part kind natively, and a comment posted appears",
     );
   expect(unnamed).toEqual([]);
 
-  // A comment sent from the page appears in its thread.
+  // A comment whose post fails comes back to the input with a notice, and is not lost.
   const words = `Great news ${Date.now()}`;
   const input = article.getByTestId("comment-input");
   await input.scrollIntoViewIfNeeded();
   await input.fill(words);
+  tenantServer.switches.failing = [{ match: "/\\/Comments$/", status: 503 }];
+  await article.getByTestId("send-comment").click();
+  await expect(article.getByTestId("comment-failed")).toHaveText(en.GENERAL_TRY_AGAIN_ERROR);
+  await expect(input).toHaveValue(words);
+  tenantServer.switches.failing = [];
+  // Sent again, it appears in its thread.
   await article.getByTestId("send-comment").click();
   await expect(input).toHaveValue("");
   await expect(article.getByTestId("comments-section").getByText(words)).toBeVisible();
+  await expect(article.getByTestId("comment-failed")).toHaveText("");
   await page.screenshot({ path: test.info().outputPath("comment-posted.png") });
 
   // A second article, written in the older form.

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { ScrollView } from "react-native";
 
+import { en } from "../appearance/dictionaries/en";
 import { initThemeSuccess } from "../appearance/themeSlice";
-import { storeNewsArticlesImages, submitComment } from "../news/newsSlice";
+import { storeNewsArticlesImages, submitComment, submitCommentFailed } from "../news/newsSlice";
 import { dateFormatter } from "../platform/dateFormatter";
 import { createFakeFileStorage } from "../platform/fileStorage/fake";
 import { ArticleItem } from "./ArticleItem";
@@ -152,6 +153,25 @@ test("send posts the typed comment once and empties the input; an empty input se
     { type: "articles/SUBMIT_COMMENT", payload: { text: "Well done!", article } },
   ]);
   expect(screen.getByTestId("comment-input").props.value).toBe("");
+});
+
+test("a comment whose post fails comes back to the input with a notice; sending it again ends the notice", async () => {
+  const { store, ofType } = await renderArticle(<ArticleItem article={article} />, {
+    articles: threads,
+  });
+  fireEvent.changeText(screen.getByTestId("comment-input"), "Well done!");
+  fireEvent.press(screen.getByTestId("send-comment"));
+  expect(screen.getByTestId("comment-failed")).toHaveTextContent("");
+  act(() => void store.dispatch(submitCommentFailed("Well done!", article.UniqueId)));
+  expect(screen.getByTestId("comment-input").props.value).toBe("Well done!");
+  expect(screen.getByTestId("comment-failed")).toHaveTextContent(en.GENERAL_TRY_AGAIN_ERROR);
+  // A failure of another article's comment leaves this box alone.
+  act(() => void store.dispatch(submitCommentFailed("Other", "another-article")));
+  expect(screen.getByTestId("comment-input").props.value).toBe("Well done!");
+  fireEvent.press(screen.getByTestId("send-comment"));
+  expect(ofType("articles/SUBMIT_COMMENT")).toHaveLength(2);
+  expect(screen.getByTestId("comment-input").props.value).toBe("");
+  expect(screen.getByTestId("comment-failed")).toHaveTextContent("");
 });
 
 test("controls in canvas order; the title area is not drawn again; unknown parts get the notice", async () => {

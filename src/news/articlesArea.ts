@@ -61,8 +61,9 @@ export const articlesArea = defineArea({
     order: s.string,
     customNewsQueries: customQuery,
     activeArticle: s.optional(s.nullable(article)),
+    failedComments: s.array(s.object({ articleId: s.string, text: s.string })),
   }),
-  leftOut: ["loading"],
+  leftOut: ["loading", "failedComments"],
   ownRecord: true,
   purge: { rank: 2, clear: clearArticles },
   // The user's own likes and comments are kept while offline, in order, and across restarts.

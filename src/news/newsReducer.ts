@@ -22,6 +22,8 @@ import {
   storeNewsArticles,
   storeNewsArticlesImages,
   storePushNotificationNews,
+  submitComment,
+  submitCommentFailed,
   submitCommentSuccessful,
   toggleOrder,
   unlikeArticle,
@@ -66,6 +68,9 @@ const inSync = (value: LikeValue) => ({ ...value, likeCountInSync: true });
 
 const withLoading = (state: ArticlesState, loading: boolean) =>
   state.loading === loading ? state : { ...state, loading };
+
+const withoutFailed = (state: ArticlesState, articleId: string | undefined) =>
+  (state.failedComments ?? []).filter((f) => f.articleId !== articleId);
 
 function removeAll(state: ArticlesState, ids: Set<string>): ArticlesState {
   const kept = <T>(list: T[], id: (item: T) => string) => list.filter((item) => !ids.has(id(item)));
@@ -129,13 +134,29 @@ export function articlesReducer(
   if (likeArticleSuccess.match(action) || unlikeArticleSuccess.match(action)) {
     return updateLike(state, action.payload.article?.UniqueId, inSync);
   }
+  if (submitCommentFailed.match(action)) {
+    const { text, articleId } = action.payload;
+    if (typeof text !== "string" || typeof articleId !== "string") return state;
+    return {
+      ...state,
+      failedComments: [...withoutFailed(state, articleId), { articleId, text }],
+    };
+  }
+  // A comment sent again, or one posted, ends the failure shown on its article.
+  if (submitComment.match(action)) {
+    const id = action.payload.article?.UniqueId;
+    return state.failedComments?.some((f) => f.articleId === id)
+      ? { ...state, failedComments: withoutFailed(state, id) }
+      : state;
+  }
   if (submitCommentSuccessful.match(action)) {
     const { comment, article } = action.payload;
+    const failedComments = withoutFailed(state, article?.UniqueId);
     const index = state.comments.findIndex((entry) => entry.articleId === article?.UniqueId);
-    if (index < 0 || !comment) return state;
+    if (index < 0 || !comment) return { ...state, failedComments };
     const comments = [...state.comments];
     comments[index] = { ...comments[index], value: [...comments[index].value, comment] };
-    return { ...state, comments };
+    return { ...state, comments, failedComments };
   }
   if (loadArticleCommentsSuccess.match(action)) {
     const entry = action.payload.comments;

@@ -227,3 +227,7 @@ export const getArticles = clockedSelector(
 
 export const getArticleById = (state: RootState, uniqueId: string | null | undefined) =>
   uniqueId ? getAllArticles(state).find((article) => article.UniqueId === uniqueId) : undefined;
+
+// The text of the article's comment whose post failed, until it is sent again or one is posted.
+export const getFailedComment = (state: RootState, uniqueId: string): string | undefined =>
+  (state.articles.failedComments ?? []).find((f) => f.articleId === uniqueId)?.text;

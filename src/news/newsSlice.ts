@@ -77,7 +77,11 @@ export type ArticlesState = {
   order: string;
   customNewsQueries: CustomNewsQuery;
   activeArticle?: NewsArticle | null;
+  // Comments whose post failed, per article, so the comment box can give their text back.
+  failedComments: FailedComment[];
 };
+
+export type FailedComment = { articleId: string; text: string };
 
 export const articlesInitialState: ArticlesState = {
   loading: false,
@@ -89,6 +93,7 @@ export const articlesInitialState: ArticlesState = {
   order: "newest",
   customNewsQueries: { query: "", tenantProperty: true },
   activeArticle: undefined,
+  failedComments: [],
 };
 
 export const ARTICLES = {
@@ -188,7 +193,10 @@ export const submitCommentSuccessful = defineAction(
   ARTICLES.SUBMIT_COMMENT_SUCCESSFUL,
   (comment: ArticleComment, article: NewsArticle) => ({ comment, article }),
 );
-export const submitCommentFailed = defineAction(ARTICLES.SUBMIT_COMMENT_FAILED);
+export const submitCommentFailed = defineAction(
+  ARTICLES.SUBMIT_COMMENT_FAILED,
+  (text: string, articleId: string) => ({ text, articleId }),
+);
 export const loadArticleComments = defineAction(ARTICLES.LOAD_ARTICLE_COMMENTS);
 export const loadArticleCommentsSuccess = defineAction(
   ARTICLES.LOAD_ARTICLE_COMMENTS_SUCCESS,

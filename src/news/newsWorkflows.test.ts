@@ -12,6 +12,7 @@ import { createTestStore } from "../core/store/testStore";
 import type { Action, Workflow } from "../core/store/types";
 import { ProfileService } from "../people/profileService";
 import { createFakeFileStorage, type FakeFileStorage } from "../platform/fileStorage/fake";
+import { articlesArea } from "./articlesArea";
 import { NewsHelper } from "./newsHelper";
 import { getArticleLikes, getArticles, getHighlights } from "./newsSelectors";
 import { NewsService } from "./newsService";
@@ -24,6 +25,7 @@ import {
   loadArticlesCommentsAndLikes,
   refresh,
   removeArticles,
+  submitComment,
   type ArticlesState,
   type NewsArticle,
 } from "./newsSlice";
@@ -66,6 +68,8 @@ async function newsStore(fakes: Fakes, articles: Partial<ArticlesState> = {}, si
       "articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS",
       "articles/LIKE_ARTICLE_SUCCESS",
       "articles/LOAD_ARTICLE_COMMENTS_FAIL",
+      "articles/SUBMIT_COMMENT_FAILED",
+      "articles/SUBMIT_COMMENT_SUCCESSFUL",
       "intranetNavigation/LOAD_INTRANET_NAVIGATION",
     ],
     guard: (action) => {
@@ -450,6 +454,29 @@ describe("over fakes", () => {
     expect(failed.types()).not.toContain("articles/LIKE_ARTICLE_SUCCESS");
     expect(failed.state().likes[0].value).toMatchObject({ likeCount: 3, likeCountInSync: false });
   });
+
+  test.each<[string, jest.Mock]>([
+    ["refused", jest.fn(async () => undefined)],
+    ["cut off", jest.fn(async () => Promise.reject(new Error("offline")))],
+  ])(
+    "a comment post that is %s is kept for its article's box until a send or a post",
+    async (_, postComment) => {
+      const article = makeArticle(1);
+      const t = await newsStore({ news: { postComment } });
+      t.store.dispatch(submitComment("Well done!", article));
+      await t.settled("articles/SUBMIT_COMMENT_FAILED");
+      expect(t.state().failedComments).toEqual([
+        { articleId: article.UniqueId, text: "Well done!" },
+      ]);
+      // Not kept across a restart: it belongs to the box on screen.
+      expect(articlesArea.leftOut).toContain("failedComments");
+      postComment.mockResolvedValueOnce({ id: "c1", text: "Well done!" });
+      t.store.dispatch(submitComment("Well done!", article));
+      expect(t.state().failedComments).toEqual([]);
+      await t.settled("articles/SUBMIT_COMMENT_SUCCESSFUL");
+      expect(t.state().failedComments).toEqual([]);
+    },
+  );
 
   test("a refresh goes through the navigation load; a failed thread reload says so", async () => {
     const t = await newsStore(

@@ -251,9 +251,15 @@ const postComment: NewsWorkflow = {
     try {
       const comment = await services.news.postComment(text, article);
       services.logger.log("Comment response:", comment?.id);
-      dispatch(comment ? submitCommentSuccessful(comment, article) : submitCommentFailed());
+      dispatch(
+        comment
+          ? submitCommentSuccessful(comment, article)
+          : submitCommentFailed(text, article.UniqueId),
+      );
     } catch (error) {
       services.logger.error("Comments submit failed: ", error);
+      // Not posted: the comment box gives the text back instead of letting it vanish.
+      dispatch(submitCommentFailed(text, article.UniqueId));
     }
   },
 };

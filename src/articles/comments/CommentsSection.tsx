@@ -1,11 +1,11 @@
 // The comments of an article, newest first, under an input for a new one.
-import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { readableOn } from "../../appearance/colorUtils";
-import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
+import { useAppSelector, useTranslate } from "../../core/hooks";
 import { getArticleComments, getHeldComments } from "../../news/newsSelectors";
-import { submitComment, type NewsArticle } from "../../news/newsSlice";
+import { useCommentDraft } from "../../news/comments/useCommentDraft";
+import { type NewsArticle } from "../../news/newsSlice";
 import { getProfileImage, getProfileName } from "../../people/profileSelectors";
 import { Icon } from "../../platform/icons";
 import { Avatar } from "../renderers/Avatar";
@@ -14,7 +14,6 @@ import { CommentBlock } from "./CommentBlock";
 import { ReplyComponent } from "./ReplyComponent";
 
 export function CommentsSection({ article }: { article: NewsArticle }) {
-  const dispatch = useAppDispatch();
   const t = useTranslate();
   const { palette, brand } = useArticleEnv();
   // The send icon and the input frame read on the page whatever the brand colour.
@@ -23,12 +22,11 @@ export function CommentsSection({ article }: { article: NewsArticle }) {
   const held = useAppSelector((state) => getHeldComments(state, article.UniqueId));
   const name = useAppSelector(getProfileName) ?? "";
   const photo = useAppSelector(getProfileImage);
-  const [text, setText] = useState("");
+  const { text, setText, send: sendDraft, failed } = useCommentDraft(article);
 
   const send = () => {
     if (text.trim() === "") return;
-    dispatch(submitComment(text, article));
-    setText("");
+    sendDraft();
   };
 
   return (
@@ -57,6 +55,13 @@ export function CommentsSection({ article }: { article: NewsArticle }) {
           </Pressable>
         </View>
       </View>
+      <Text
+        testID="comment-failed"
+        accessibilityLiveRegion="polite"
+        style={[styles.failed, { color: palette.textMain }]}
+      >
+        {failed ? t("GENERAL_TRY_AGAIN_ERROR") : ""}
+      </Text>
       {/* Sent while offline: shown as waiting, so it is not written and sent again. */}
       {held.map((comment, i) => (
         <View key={`held:${i}`} style={styles.held} testID="held-comment">
@@ -101,4 +106,5 @@ const styles = StyleSheet.create({
   heldAuthor: { fontWeight: "bold", fontSize: 12 },
   heldNote: { fontSize: 9 },
   send: { padding: 8, minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
+  failed: { fontSize: 12, marginLeft: 46 },
 });

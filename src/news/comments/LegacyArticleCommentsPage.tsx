@@ -1,6 +1,5 @@
 // The comments of an article on a page of their own, used when the native article page is
 // off: the thread newest first, pull to reload, and a field to add a comment.
-import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { readableOn } from "../../appearance/colorUtils";
@@ -18,8 +17,9 @@ import {
   getArticleComments,
   isLoadingMoreComments,
 } from "../newsSelectors";
-import { loadArticleComments, submitComment, type NewsArticle } from "../newsSlice";
+import { loadArticleComments, type NewsArticle } from "../newsSlice";
 import { CommentRow } from "./CommentRow";
+import { useCommentDraft } from "./useCommentDraft";
 
 // The list's height: the usable screen height less the input's 60, once the toolkit has
 // reported it; until then the list fills what the input leaves.
@@ -38,12 +38,8 @@ export function LegacyArticleCommentsPage({ article }: { article: NewsArticle })
   const refreshing = useAppSelector(isLoadingMoreComments);
   const online = useAppSelector(getIsConnected);
   const height = listHeight(useAppSelector(getAppDimensions).usableScreenHeight);
-  const [text, setText] = useState("");
-
-  const send = () => {
-    dispatch(submitComment(text, article));
-    setText("");
-  };
+  // A post that fails gives its text back to the box (the page keeps its fixed layout).
+  const { text, setText, send } = useCommentDraft(article);
 
   return (
     <Screen avoidKeyboard style={{ backgroundColor: palette.backgroundMain1 }}>

@@ -1,8 +1,8 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { en } from "../../appearance/dictionaries/en";
 import { renderScreen } from "../../appearance/settings/testHarness";
-import { ARTICLES, type ArticleComment } from "../newsSlice";
+import { ARTICLES, submitCommentFailed, type ArticleComment } from "../newsSlice";
 import { article } from "../screens/testSupport";
 import { LegacyArticleCommentsPage, listHeight } from "./LegacyArticleCommentsPage";
 
@@ -91,6 +91,14 @@ describe("the legacy comments page", () => {
       ["Hello", news.UniqueId],
       ["", news.UniqueId],
     ]);
+  });
+
+  test("a comment whose post fails comes back to the empty field", async () => {
+    const t = (current = await page([]));
+    fireEvent.changeText(screen.getByTestId("legacy-comment-input"), "Hello");
+    fireEvent.press(screen.getByRole("button", { name: en.ADD_COMMENT }));
+    act(() => void t.store.dispatch(submitCommentFailed("Hello", news.UniqueId)));
+    expect(screen.getByTestId("legacy-comment-input").props.value).toBe("Hello");
   });
 
   test("offline the field and the send pictogram take no touches", async () => {
