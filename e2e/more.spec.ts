@@ -163,6 +163,9 @@ test("a start while the tenant cannot be reached keeps the saved menu and apps",
 }) => {
   const more = await openMore(page, context);
   await expect(more.getByRole("button", { name: "About us" })).toBeVisible();
+  await expect(more.getByTestId("apps-list").getByRole("button", { name: "Apps" })).toBeVisible();
+  // The stored state is written behind a debounce: the apps must be in it before the reload.
+  await page.waitForTimeout(2500);
   tenant.switches.offline = true;
   const from = tenant.log.length;
   await page.reload();
