@@ -153,7 +153,6 @@ test("a federated user's Intranet link goes through the organisation's sign-in a
   expect(new URL(first!).search).toMatch(
     /^\?username=sam%40borealis\.example&wa=wsignin1\.0&wtrealm=[^&]+&wctx=%26LoginOptions%3D1%26wa%3Dwsignin1\.0%26wreply%3Dhttps%253A%252F%252Fborealis\.sharepoint\.com%252F/,
   );
-  await tab.close();
 });
 
 test("a start while the tenant cannot be reached keeps the saved menu and apps", async ({
