@@ -12,8 +12,12 @@ export function followPageLanguage(
   set: (code: string) => void = setPageLanguage,
 ): () => void {
   let shown: string | undefined;
+  let read: RootState["localization"] | undefined;
+  // Runs at every dispatch: only a changed localization slice is read.
   const follow = () => {
     const state = store.getState();
+    if (state.localization === read) return;
+    read = state.localization;
     if (!hasCurrentDictionary(state)) return;
     const code = getCurrentLanguage(state);
     if (code !== shown) {

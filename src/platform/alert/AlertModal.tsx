@@ -1,4 +1,5 @@
-import { Appearance, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { deviceInfo } from "../deviceInfo";
 import type { AlertButton } from "./types";
 
 type Props = {
@@ -21,7 +22,7 @@ const looks = {
 };
 
 export function AlertModal({ title, message, buttons, onClose }: Props) {
-  const look = looks[Appearance.getColorScheme() === "dark" ? "dark" : "light"];
+  const look = looks[deviceInfo.getAppearance()];
   return (
     <View style={styles.backdrop} accessibilityRole="alert">
       <View style={[styles.box, { backgroundColor: look.box }]}>
