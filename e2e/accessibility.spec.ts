@@ -137,6 +137,21 @@ const focusedIn = (page: Page) =>
 const focusInsideModal = (page: Page) =>
   page.evaluate(() => !!document.activeElement?.closest('[data-testid="modal"]'));
 
+test("Enter in the e-mail field keeps the focus there when the address is refused", async ({
+  page,
+}) => {
+  await openLogin(page);
+  const field = page.getByRole("textbox", { name: "Email" });
+  await field.fill("not-an-address");
+  await field.press("Enter");
+  await expect(page.getByText("Please enter a valid email address")).toBeVisible();
+  // The person corrects the address where they typed it, without reaching for the field again.
+  await page.waitForTimeout(100);
+  await expect(field).toBeFocused();
+  await page.keyboard.type(".example");
+  await expect(field).toHaveValue("not-an-address.example");
+});
+
 test("with the keyboard alone, focus goes into what opens and back to its opener when it closes, and Space chooses tabs and options", async ({
   page,
   context,

@@ -105,6 +105,10 @@ export function LoginScreen() {
           autoComplete="email"
           inputMode="email"
           onSubmitEditing={onSignIn}
+          // A refused address is corrected where it was typed: Enter keeps the field's focus
+          // (`blurOnSubmit` on the web, `submitBehavior` on a phone).
+          blurOnSubmit={false}
+          submitBehavior="submit"
           style={[styles.input, { color: palette.uiText, borderColor: palette.uiMid }]}
           accessibilityLabel={t("EMAIL_LABEL")}
         />
