@@ -3,9 +3,14 @@ import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { de } from "../src/appearance/dictionaries/de";
 import { en } from "../src/appearance/dictionaries/en";
+import { el } from "../src/appearance/dictionaries/el";
+import { es } from "../src/appearance/dictionaries/es";
 import { fi } from "../src/appearance/dictionaries/fi";
+import { fr } from "../src/appearance/dictionaries/fr";
+import { lt } from "../src/appearance/dictionaries/lt";
+import { lv } from "../src/appearance/dictionaries/lv";
 import { expect, test } from "./fixtures";
-import { mainTabs, signInToMainRoot } from "./walk";
+import { mainTabs, signIn, signInToMainRoot } from "./walk";
 
 // Makes the dictionary bundle of a language fail to load, as offline with nothing cached; the
 // date locale bundles, named alike, still load. Returns the switch that lets it load again.
@@ -88,3 +93,39 @@ test("a language whose dictionary does not load leaves the language as it was; a
   await chooseGerman();
   await expect.poll(() => tabTexts(page)).toEqual([de.NEWS, de.PEOPLE_FINDER, de.PROFILE, de.MORE]);
 });
+
+// The longest tab texts, on the narrowest phones they must fit.
+for (const [locale, dictionary, width] of [
+  ["fr-FR", fr, 390],
+  ["es-ES", es, 390],
+  ["el-GR", el, 390],
+  ["lv-LV", lv, 390],
+  ["de-DE", de, 320],
+  ["lt-LT", lt, 320],
+] as const) {
+  test.describe(`on a ${locale} phone ${width} px wide`, () => {
+    test.use({ locale, viewport: { width, height: 740 } });
+
+    test("every tab's text is shown whole", async ({ page, context }) => {
+      await page.goto("/");
+      await expect(
+        page.getByTestId("screen-Login").getByLabel(dictionary.EMAIL_LABEL),
+      ).toBeVisible();
+      await signIn(page, context, "mira@aurora.example", {
+        email: dictionary.EMAIL_LABEL,
+        login: dictionary.LOGIN.toUpperCase(),
+      });
+      const tabs = page.getByTestId("bottom-tabs");
+      await expect(tabs.getByTestId("tab-1")).toHaveText(dictionary.PEOPLE_FINDER);
+      const cut = await tabs
+        .locator('[data-testid^="tab-"] div[dir]')
+        .evaluateAll((texts) =>
+          texts
+            .filter((t) => t.scrollWidth > t.clientWidth || t.scrollHeight > t.clientHeight)
+            .map((t) => t.textContent),
+        );
+      expect(cut).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath("tabs.png") });
+    });
+  });
+}

@@ -20,10 +20,16 @@ export async function openLogin(page: Page): Promise<void> {
 }
 
 // Types the address on the Login screen and completes the tenant's sign-in page in its popup.
-export async function signIn(page: Page, context: BrowserContext, email: string): Promise<void> {
-  await page.getByLabel("Email").fill(email);
+// `form` gives the Login screen's texts of another language.
+export async function signIn(
+  page: Page,
+  context: BrowserContext,
+  email: string,
+  form = { email: "Email", login: "LOGIN" },
+): Promise<void> {
+  await page.getByLabel(form.email).fill(email);
   const popupOpened = context.waitForEvent("page");
-  await page.getByRole("button", { name: "LOGIN" }).click();
+  await page.getByRole("button", { name: form.login }).click();
   const popup = await popupOpened;
   await expect(popup.getByLabel("Password")).toBeVisible();
   await expect(popup.getByLabel("Email")).toHaveValue(email);

@@ -47,7 +47,8 @@ export function TabBar({ tabs, selected, height, backgroundColor, overlay, onSel
               />
             ) : null}
             {tab.text ? (
-              <Text numberOfLines={1} style={[styles.text, { color: textColor ?? "#333" }]}>
+              // Two lines: "Recherche de personnes" and the like fit no phone's tab on one.
+              <Text numberOfLines={2} style={[styles.text, { color: textColor ?? "#333" }]}>
                 {tab.text}
               </Text>
             ) : null}
@@ -65,7 +66,8 @@ const styles = StyleSheet.create({
     borderTopColor: "#d8d8d8",
   },
   overlay: { position: "absolute", left: 0, right: 0, bottom: 0 },
-  tab: { flex: 1, alignItems: "center", justifyContent: "center" },
+  // From the top, so the icons stay in one row whether a text takes one line or two.
+  tab: { flex: 1, alignItems: "center", paddingTop: 4, paddingHorizontal: 2 },
   icon: { width: 25, height: 25, resizeMode: "contain" },
-  text: { fontSize: 11, marginTop: 2 },
+  text: { fontSize: 11, lineHeight: 13, marginTop: 1, textAlign: "center" },
 });
