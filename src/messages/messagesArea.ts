@@ -9,6 +9,12 @@ import {
   type MessagesState,
 } from "./messagesSlice";
 
+function newlySeen(before: InformationMessage[], after: InformationMessage[]): boolean {
+  if (before === after) return false;
+  const seen = new Set(before.filter((m) => m.Seen).map((m) => m.Id));
+  return after.some((m) => m.Seen && !seen.has(m.Id));
+}
+
 export const messagesArea = defineArea({
   key: "messages",
   reducer: messagesReducer,
@@ -27,6 +33,10 @@ export const messagesArea = defineArea({
     notificationsAllowed: s.boolean,
   }),
   purge: { rank: 3, clear: clearInformationalMessages },
+  // The user's own changes (messages marked seen, the switch) must survive an app closed at once.
+  writeAtOnce: (before, after) =>
+    before.notificationsAllowed !== after.notificationsAllowed ||
+    newlySeen(before.messages, after.messages),
   // The stored list shows at the next start before any fetch: one that has ended since is gone.
   restore: (slice) => {
     const now = Date.now();

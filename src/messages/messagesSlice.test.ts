@@ -99,6 +99,27 @@ test("the unseen count and the stored list through the store, seen flags kept ac
   second.dispose();
 });
 
+// A write that waited for the debounce would be lost to an app closed right after the change.
+test.each([
+  ["messages marked seen", storeInformationMessagesSeen(), [true, true], true],
+  ["the notifications switch", setNotificationsAllowed(false), [false, false], false],
+])("%s reach the disk at once, not after the write debounce", async (_n, change, seen, allowed) => {
+  const first = createTestStore({ writeDebounceMs: 10_000 });
+  await first.rehydrated;
+  first.store.dispatch(storeInformationMessages([message(1), message(2)]));
+  await first.persistence.flush();
+  first.store.dispatch(change);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  first.dispose();
+
+  const second = createTestStore({ fileStorage: first.fileStorage });
+  await second.rehydrated;
+  const { messages } = second.store.getState();
+  expect(messages.messages.map((m) => m.Seen)).toEqual(seen);
+  expect(messages.notificationsAllowed).toBe(allowed);
+  second.dispose();
+});
+
 test("a stored message that has ended by the next start is neither shown nor counted", async () => {
   const first = createTestStore();
   await first.rehydrated;
