@@ -2,13 +2,14 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { getAppTheme } from "../appearance/themeSelectors";
 import { selectSite } from "../core/appSlice";
-import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { useAppDispatch, useAppSelector, useUpperCase } from "../core/hooks";
 import { Icon } from "../platform/icons";
 import type { HubSite } from "./types";
 
 export function SelectSiteButton({ site }: { site: HubSite }) {
   const dispatch = useAppDispatch();
   const palette = useAppSelector(getAppTheme);
+  const upper = useUpperCase();
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,9 +21,7 @@ export function SelectSiteButton({ site }: { site: HubSite }) {
       ]}
     >
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: palette.uiText }]}>
-          {site.displayName.toUpperCase()}
-        </Text>
+        <Text style={[styles.title, { color: palette.uiText }]}>{upper(site.displayName)}</Text>
         <Text style={[styles.subtitle, { color: palette.uiText }]}>{site.name}</Text>
       </View>
       <Icon name="material:chevron-right" size={24} color={palette.uiText} />

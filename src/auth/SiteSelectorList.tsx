@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { getAppTheme } from "../appearance/themeSelectors";
 import { getSites } from "../core/appSelectors";
-import { useAppSelector } from "../core/hooks";
+import { useAppSelector, useUpperCase } from "../core/hooks";
 import { SelectSiteButton } from "./SelectSiteButton";
 import type { HubSite } from "./types";
 
@@ -17,6 +17,7 @@ type Props = {
 export function SiteSelectorList({ title, settings = false, renderSettingsRow }: Props) {
   const sites = useAppSelector(getSites);
   const palette = useAppSelector(getAppTheme);
+  const upper = useUpperCase();
   const header = (
     <View
       style={[
@@ -24,7 +25,7 @@ export function SiteSelectorList({ title, settings = false, renderSettingsRow }:
         { backgroundColor: palette.backgroundMain, borderBottomColor: palette.uiMid },
       ]}
     >
-      <Text style={[styles.headerText, { color: palette.uiText }]}>{title.toUpperCase()}</Text>
+      <Text style={[styles.headerText, { color: palette.uiText }]}>{upper(title)}</Text>
     </View>
   );
   return (

@@ -3,7 +3,8 @@ import { useCallback } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 
 import type { DictionaryKey } from "../appearance/dictionaries/en";
-import { translate } from "../appearance/localizationSelectors";
+import { getCurrentLanguage, translate } from "../appearance/localizationSelectors";
+import { upperCaseIn } from "../appearance/upperCase";
 import type { RootState } from "./store/rootState";
 import type { Action } from "./store/types";
 
@@ -18,4 +19,10 @@ export function useTranslate(): (key: DictionaryKey) => string {
   // Re-render when the language or its dictionaries change.
   useAppSelector((state) => state.localization);
   return useCallback((key: DictionaryKey) => translate(store.getState(), key) ?? "", [store]);
+}
+
+// Capitals in the current language (Greek ones without accents).
+export function useUpperCase(): (text: string) => string {
+  const language = useAppSelector(getCurrentLanguage);
+  return useCallback((text: string) => upperCaseIn(text, language || "en"), [language]);
 }

@@ -3,7 +3,9 @@ import { ActivityIndicator, StyleSheet } from "react-native";
 import { Provider } from "react-redux";
 
 import { contrastRatio } from "../../appearance/colorUtils";
+import { el } from "../../appearance/dictionaries/el";
 import { en } from "../../appearance/dictionaries/en";
+import { languageChangeSuccess } from "../../appearance/localizationSlice";
 import { paletteFor } from "../../appearance/theme";
 import { changeAppTheme } from "../../appearance/themeSlice";
 import { TenantLookupError, TenantUtils } from "../../auth/tenantUtils";
@@ -42,6 +44,13 @@ async function signInWith(address: string) {
 }
 
 describe("sign-in button", () => {
+  test("its capitals follow the language: Greek ones carry no accents", () => {
+    h.store.dispatch(languageChangeSuccess({ language: "el", translations: el }));
+    show();
+    expect(el.LOGIN).toBe("Σύνδεση");
+    expect(screen.getByText("ΣΥΝΔΕΣΗ")).toBeTruthy();
+  });
+
   test.each([
     ["no @", "mira.aurora.example"],
     ["nothing after @", "mira@"],

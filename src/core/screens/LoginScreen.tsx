@@ -9,7 +9,7 @@ import {
   TextInput,
   View,
 } from "react-native";
-import { useAppDispatch, useAppSelector, useTranslate } from "../hooks";
+import { useAppDispatch, useAppSelector, useTranslate, useUpperCase } from "../hooks";
 import { readableOn } from "../../appearance/colorUtils";
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
@@ -27,6 +27,7 @@ export function LoginScreen() {
   const dispatch = useAppDispatch();
   const palette = useAppSelector(getAppTheme);
   const t = useTranslate();
+  const upper = useUpperCase();
   const uiMessage = useAppSelector(getUiMessage);
   const authenticating = useAppSelector(isAuthenticating);
   const hasClassic = useAppSelector(getHasClassic);
@@ -128,7 +129,7 @@ export function LoginScreen() {
           onPress={onSignIn}
           style={[styles.button, { backgroundColor: palette.secondaryBrandFallback }]}
         >
-          <Text style={styles.buttonText}>{t("LOGIN").toUpperCase()}</Text>
+          <Text style={styles.buttonText}>{upper(t("LOGIN"))}</Text>
         </Pressable>
       </View>
       <Container kind="header" style={styles.messageBar}>

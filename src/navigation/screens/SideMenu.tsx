@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
 import { logout, openHubsite } from "../../core/appSlice";
-import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
+import { useAppDispatch, useAppSelector, useTranslate, useUpperCase } from "../../core/hooks";
 import { getProfileImage, getProfileName, getProfileTitle } from "../../people/profileSelectors";
 import { Icon } from "../../platform/icons";
 import { getIntranetLink } from "../intranetNavigationSelectors";
@@ -15,6 +15,7 @@ const AVATAR = 72;
 export function SideMenu() {
   const dispatch = useAppDispatch();
   const t = useTranslate();
+  const upper = useUpperCase();
   const palette = useAppSelector(getAppTheme);
   const brandColor = useAppSelector(getMainBrandColor);
   const picture = useAppSelector(getProfileImage);
@@ -54,7 +55,7 @@ export function SideMenu() {
           accessibilityLabel={t(b.key)}
           style={styles.button}
         >
-          <Text style={[styles.buttonText, { color }]}>{t(b.key).toUpperCase()}</Text>
+          <Text style={[styles.buttonText, { color }]}>{upper(t(b.key))}</Text>
         </Pressable>
       ))}
     </View>
