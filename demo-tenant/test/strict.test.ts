@@ -306,6 +306,39 @@ const rows: Row[] = [
       ),
     },
   },
+  // A comment without text
+  ...[
+    ["an empty comment", "", nometadata, odataError("The comment text cannot be empty.")],
+    [
+      "a comment of blanks alone, in verbose",
+      " \n\t ",
+      verbose,
+      { error: { code: "-2147024809, System.ArgumentException" } },
+    ],
+  ].map(([name, text, accept, body]) => ({
+    name: name as string,
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items(20)/Comments`,
+    ask: () => spAsk({ method: "POST", accept: accept as string, body: JSON.stringify({ text }) }),
+    status: 400,
+    body,
+  })),
+  // A web finds only the files of its own site collection
+  {
+    name: "the hub's own logo through the hub's web",
+    path: `${hub}/_api/web/getFileByServerRelativeUrl('/sites/intranet/SiteAssets/__hubLogo____hubLogo__.png')/$value`,
+    ask: () => spAsk(),
+    status: 200,
+  },
+  ...[
+    ["another site's web", `/${sp}/sites/hr`],
+    ["the host's root web", `/${sp}`],
+  ].map(([name, web]) => ({
+    name: `the hub's logo through ${name}`,
+    path: `${web}/_api/web/getFileByServerRelativeUrl('/sites/intranet/SiteAssets/__hubLogo____hubLogo__.png')/$value`,
+    ask: () => spAsk(),
+    status: 404,
+    body: odataError("The file does not exist."),
+  })),
   // like / unlike
   {
     name: "like answers as a void method",

@@ -146,6 +146,9 @@ test("with comments disabled there is no comments section", async () => {
 test("send posts the typed comment once and empties the input; an empty input sends nothing", async () => {
   const { ofType } = await renderArticle(<ArticleItem article={article} />, { articles: threads });
   fireEvent.press(screen.getByTestId("send-comment"));
+  // Blanks alone are no comment either: SharePoint would refuse them.
+  fireEvent.changeText(screen.getByTestId("comment-input"), " \n\t ");
+  fireEvent.press(screen.getByTestId("send-comment"));
   expect(ofType("articles/SUBMIT_COMMENT")).toEqual([]);
   fireEvent.changeText(screen.getByTestId("comment-input"), "Well done!");
   fireEvent.press(screen.getByTestId("send-comment"));

@@ -183,6 +183,11 @@ test("one article's thread, like, unlike and a posted comment", async () => {
   expect((await service().getArticleComments(article)).value.map((c) => c.id)).toContain(
     comment.id,
   );
+  // A comment without text is refused and stores nothing.
+  const before = (await service().getArticleComments(article)).value.length;
+  for (const blank of ["", "  \n "])
+    await expect(service().postComment(blank, article)).rejects.toThrow("answered 400");
+  expect((await service().getArticleComments(article)).value).toHaveLength(before);
   await expect(service().like({ ...article, Id: "99999" })).rejects.toThrow();
   await expect(
     service().postComment("x", { ...article, ListGuid: "x')/../../_api/web" }),

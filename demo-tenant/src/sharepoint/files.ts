@@ -63,11 +63,24 @@ function fileRecord(f: SpFile) {
   };
 }
 
+// The site collection that holds a path: the deepest site of the host whose path starts it.
+function sitePathOf(req: SpRequest, path: string): string {
+  const p = normalisePath(path).toLowerCase();
+  let owner = "";
+  for (const site of req.tenant.sites) {
+    const sp = site.path.toLowerCase();
+    if (site.host === req.host && sp.length > owner.length && p.startsWith(`${sp}/`)) owner = sp;
+  }
+  return owner;
+}
+
 // web/getFileByServerRelativeUrl('…') and its $value; the file's record lists its members, $expand adds nothing here.
+// A web finds only the files of its own site collection, as SharePoint's does.
 export const fileByUrlHandler: Handler = (ctx, m) => {
   const { req } = ctx;
   const path = m[1].replace(/''/g, "'");
-  const file = lookupFile(req, req.host, path);
+  const webPath = (ctx.site?.path ?? "").toLowerCase();
+  const file = sitePathOf(req, path) === webPath ? lookupFile(req, req.host, path) : undefined;
   const asValue = /^\/\$value$/i.test(m[2]);
   if (!file) return fileMissing(req);
   // The content carries the file's version tag too, after its content type.

@@ -118,6 +118,14 @@ function addComment(c: Ctx, social: Social, parent: Comment | undefined): SpResp
     return badRequest(c.ctx.req, "Invalid JSON. A token was not recognized in the JSON content.");
   }
   if (typeof text !== "string") return badRequest(c.ctx.req, "The property 'text' is required.");
+  // SharePoint stores no comment without text; blanks alone count as none.
+  if (text.trim() === "")
+    return spError(
+      c.ctx.req,
+      400,
+      "-2147024809, System.ArgumentException",
+      "The comment text cannot be empty.",
+    );
   if (social.commentsDisabledScope !== 0)
     return spError(
       c.ctx.req,
