@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useEffect } from "react";
 import { BackHandler, Text } from "react-native";
 import { NavigationHostView } from "./NavigationHost";
 import { createNavigation } from "./navigator";
@@ -101,6 +102,25 @@ describe("NavigationHost", () => {
     await settle();
     expect(screen.queryByTestId("topbar-back")).toBeNull();
     expect(screen.queryByTestId("bottom-tabs")).toBeNull();
+  });
+
+  test("a popped screen slides out as it was, without starting anew", async () => {
+    const { nav, root } = setup();
+    const mounts: string[] = [];
+    function Counted({ componentId }: ScreenProps) {
+      useEffect(() => void mounts.push(componentId), [componentId]);
+      return <Text>{`Counted:${componentId}`}</Text>;
+    }
+    nav.registerComponent("Counted", Counted);
+    await act(() => nav.setRoot(root));
+    await act(() => nav.push("homestack", { component: { name: "Counted", id: "c1" } }));
+    await settle();
+    fireEvent.press(screen.getByTestId("topbar-back"));
+    // Still drawn while it slides away, the same instance.
+    expect(screen.getByText("Counted:c1")).toBeTruthy();
+    await settle();
+    expect(screen.queryByText("Counted:c1")).toBeNull();
+    expect(mounts).toEqual(["c1"]);
   });
 
   test("a back button is read by the name its options give, in the app's language", async () => {

@@ -26,6 +26,16 @@ export function StackView({ node, options }: Props) {
   const [exiting, setExiting] = useState<ScreenNode | null>(null);
   const [moving, setMoving] = useState<string | null>(null);
   const previous = useRef(node.children);
+  // The popped screen is kept in the same render that drops it: set in an effect, it would be
+  // unmounted first and drawn anew for its slide, starting all its loads again.
+  const [seen, setSeen] = useState(node.children);
+  if (seen !== node.children) {
+    setSeen(node.children);
+    const oldTop = seen[seen.length - 1];
+    const popped = !!oldTop && !node.children.some((s) => s.key === oldTop.key);
+    if (popped && mergeOptions(options, oldTop.options).animations?.pop?.enabled !== false)
+      setExiting(oldTop);
+  }
   const frame = useRef<View>(null);
   // Per screen covered by a push, the element that had the focus on it (browser only).
   const openers = useRef(new Map<string, HTMLElement | null>());
@@ -61,7 +71,6 @@ export function StackView({ node, options }: Props) {
         setMoving(null),
       );
     } else if (popped && mergeOptions(options, oldTop.options).animations?.pop?.enabled !== false) {
-      setExiting(oldTop);
       setMoving(oldTop.key);
       slide.setValue(0);
       Animated.timing(slide, { toValue: 1, duration, useNativeDriver }).start(() => {
