@@ -91,4 +91,5 @@ export const da: Translations = {
   BACK: "Tilbage",
   OPEN_IN_BROWSER: "Åbn i browser",
   SEND_COMMENT: "Send kommentar",
+  RESULTS_COUNT: "Resultater: {count}",
 };

@@ -92,4 +92,5 @@ export const de: Translations = {
   BACK: "Zurück",
   OPEN_IN_BROWSER: "Im Browser öffnen",
   SEND_COMMENT: "Kommentar senden",
+  RESULTS_COUNT: "Ergebnisse: {count}",
 };

@@ -93,4 +93,5 @@ export const el: Translations = {
   BACK: "Πίσω",
   OPEN_IN_BROWSER: "Άνοιγμα στο πρόγραμμα περιήγησης",
   SEND_COMMENT: "Αποστολή σχολίου",
+  RESULTS_COUNT: "Αποτελέσματα: {count}",
 };

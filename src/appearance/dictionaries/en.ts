@@ -90,6 +90,7 @@ export const en = {
   BACK: "Back",
   OPEN_IN_BROWSER: "Open in browser",
   SEND_COMMENT: "Send comment",
+  RESULTS_COUNT: "Results: {count}",
 };
 
 export type DictionaryKey = keyof typeof en;

@@ -92,4 +92,5 @@ export const es: Translations = {
   BACK: "Atrás",
   OPEN_IN_BROWSER: "Abrir en el navegador",
   SEND_COMMENT: "Enviar comentario",
+  RESULTS_COUNT: "Resultados: {count}",
 };

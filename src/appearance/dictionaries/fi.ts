@@ -91,4 +91,5 @@ export const fi: Translations = {
   BACK: "Takaisin",
   OPEN_IN_BROWSER: "Avaa selaimessa",
   SEND_COMMENT: "Lähetä kommentti",
+  RESULTS_COUNT: "Tuloksia: {count}",
 };

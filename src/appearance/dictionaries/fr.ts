@@ -92,4 +92,5 @@ export const fr: Translations = {
   BACK: "Retour",
   OPEN_IN_BROWSER: "Ouvrir dans le navigateur",
   SEND_COMMENT: "Envoyer le commentaire",
+  RESULTS_COUNT: "Résultats\u00A0: {count}",
 };

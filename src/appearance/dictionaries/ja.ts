@@ -93,4 +93,5 @@ export const ja: Translations = {
   BACK: "戻る",
   OPEN_IN_BROWSER: "ブラウザーで開く",
   SEND_COMMENT: "コメントを送信",
+  RESULTS_COUNT: "検索結果：{count}件",
 };

@@ -91,4 +91,5 @@ export const lt: Translations = {
   BACK: "Atgal",
   OPEN_IN_BROWSER: "Atidaryti naršyklėje",
   SEND_COMMENT: "Siųsti komentarą",
+  RESULTS_COUNT: "Rezultatų: {count}",
 };

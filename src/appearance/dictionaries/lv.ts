@@ -92,4 +92,5 @@ export const lv: Translations = {
   BACK: "Atpakaļ",
   OPEN_IN_BROWSER: "Atvērt pārlūkprogrammā",
   SEND_COMMENT: "Sūtīt komentāru",
+  RESULTS_COUNT: "Rezultāti: {count}",
 };

@@ -91,4 +91,5 @@ export const nl: Translations = {
   BACK: "Terug",
   OPEN_IN_BROWSER: "Openen in browser",
   SEND_COMMENT: "Reactie verzenden",
+  RESULTS_COUNT: "Resultaten: {count}",
 };

@@ -91,4 +91,5 @@ export const ro: Translations = {
   BACK: "Înapoi",
   OPEN_IN_BROWSER: "Deschide în browser",
   SEND_COMMENT: "Trimite comentariul",
+  RESULTS_COUNT: "Rezultate: {count}",
 };

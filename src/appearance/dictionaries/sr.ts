@@ -92,4 +92,5 @@ export const sr: Translations = {
   BACK: "Nazad",
   OPEN_IN_BROWSER: "Otvori u pregledaču",
   SEND_COMMENT: "Pošalji komentar",
+  RESULTS_COUNT: "Rezultati: {count}",
 };

@@ -91,4 +91,5 @@ export const sv: Translations = {
   BACK: "Tillbaka",
   OPEN_IN_BROWSER: "Öppna i webbläsaren",
   SEND_COMMENT: "Skicka kommentar",
+  RESULTS_COUNT: "Resultat: {count}",
 };
