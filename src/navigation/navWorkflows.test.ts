@@ -246,6 +246,24 @@ describe("modals and overlays", () => {
     expect(t.nav().activeModal).toBe("Settings");
   });
 
+  // A tapped message notification asks for the messages page while it may already be open.
+  test("SHOW_MODAL of a modal already shown leaves one copy; closed, it shows again", async () => {
+    const t = await setUp();
+    t.store.dispatch(showModal("InformationalMessagesPage"));
+    await flush();
+    t.store.dispatch(showModal("InformationalMessagesPage"));
+    await flush();
+    expect(t.modals().map((stack) => stack.map((screen) => screen.id))).toEqual([
+      ["InformationalMessagesPage"],
+    ]);
+    expect(t.nav().navTarget).toBeUndefined();
+    // Closed by the toolkit itself (Escape, the back key), which the slice does not hear of.
+    await t.navigation.dismissModal("InformationalMessagesPage");
+    t.store.dispatch(showModal("InformationalMessagesPage"));
+    await flush();
+    expect(t.modals()).toHaveLength(1);
+  });
+
   test("DISMISS_MODALS while a contact is shown closes it and forgets the contact", async () => {
     const t = await setUp();
     t.store.dispatch(openContact({ fullname: "Jonas Berg" }));

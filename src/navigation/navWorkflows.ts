@@ -40,7 +40,7 @@ import { TOP_BAR_HEIGHT, textOnBrand, topBarWithLogo } from "./TopBarLogo";
 
 export type NavigationOps = Pick<
   NavigationFacility,
-  "push" | "pop" | "showModal" | "dismissModal" | "dismissAllModals" | "mergeOptions"
+  "push" | "pop" | "showModal" | "dismissModal" | "dismissAllModals" | "mergeOptions" | "getTree"
 >;
 export type NavServices = { navigation: NavigationOps; browser: BrowserFacility };
 
@@ -135,11 +135,24 @@ async function navigateBack(ctx: Ctx) {
   }
 }
 
+const modalShown = (navigation: NavigationOps, id: string) =>
+  navigation
+    .getTree()
+    .modals.some(
+      (modal) =>
+        modal.id === id || (modal.kind === "stack" && modal.children.some((c) => c.id === id)),
+    );
+
 async function showModalScreen(ctx: Ctx) {
   const { screen, args } = payloadOf<ScreenRequestPayload>(ctx);
   try {
-    // The screen id is the screen's name, so the modal can be addressed by it later.
-    await ctx.services.navigation.showModal(modalOf(screen, screen, asProps(args), ctx.getState()));
+    // The screen id is the screen's name, so the modal can be addressed by it later. One already
+    // open (a tapped notification for the messages page on screen) is not stacked a second time.
+    if (!modalShown(ctx.services.navigation, screen)) {
+      await ctx.services.navigation.showModal(
+        modalOf(screen, screen, asProps(args), ctx.getState()),
+      );
+    }
     ctx.dispatch(setActiveModal(screen));
     ctx.dispatch(showModalCompleted());
   } catch (error) {
