@@ -107,7 +107,16 @@ export async function startTenant(options: TenantOptions = {}): Promise<RunningT
     content.reset();
   };
   const app = new Hono();
-  mountAdmin(app, { ctx, switches, log, reset, subs, relay, adminToken });
+  mountAdmin(app, {
+    ctx,
+    switches,
+    log,
+    reset,
+    subs,
+    relay,
+    adminToken,
+    revokeTokens: (upn, refreshTokens) => issuer.revoke(upn, refreshTokens),
+  });
   mountHosts(app, {
     routes,
     switches,

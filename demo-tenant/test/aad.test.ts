@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { RunningTenant } from "../src/server";
-import { auroraTid, clientId, form, pkce, start } from "./helpers";
+import { admin, auroraTid, clientId, form, pkce, start } from "./helpers";
 import { http } from "./http";
 
 let t: RunningTenant;
@@ -198,6 +198,86 @@ describe("refresh tokens", () => {
       resource: "https://borealis.sharepoint.com",
     });
     expect(other.status).toBe(400);
+  });
+});
+
+describe("a session ended at the tenant", () => {
+  const signIn = async (upn: string) =>
+    (
+      await form(`${aad()}/common/oauth2/token`, {
+        grant_type: "password",
+        client_id: clientId,
+        username: upn,
+        password: "demo",
+        resource: "https://aurora.sharepoint.com",
+      })
+    ).json<{ access_token: string; refresh_token: string }>();
+  const renew = (refresh_token: string, resource: string) =>
+    form(`${aad()}/common/oauth2/token`, {
+      grant_type: "refresh_token",
+      client_id: clientId,
+      refresh_token,
+      resource,
+    });
+  const hosts = [
+    ["SharePoint", "https://aurora.sharepoint.com", "aurora.sharepoint.com/_api/web"],
+    ["Graph", "https://graph.microsoft.com", "graph.microsoft.com/v1.0/me"],
+    [
+      "the function app",
+      "https://aurora-qarto-functions.azurewebsites.net",
+      "aurora-qarto-functions.azurewebsites.net/api/GetMyTools",
+    ],
+  ] as const;
+  const statusWith = async (token: string, path: string) =>
+    (await http(`${t.url}/${path}`, { headers: { Authorization: `Bearer ${token}` } })).status;
+
+  test("refuses the account's tokens held so far, keeps others' and takes fresh ones", async () => {
+    const mira = await signIn("mira@aurora.example");
+    const jonas = await signIn("jonas@aurora.example");
+    const held = [];
+    for (const [, resource, path] of hosts) {
+      const token = renew(mira.refresh_token, resource);
+      held.push({ path, token: (await token).json<{ access_token: string }>().access_token });
+    }
+    for (const { path, token } of held) expect(await statusWith(token, path)).toBe(200);
+
+    const res = await admin(t, "POST", "revoke", { upn: "Mira@aurora.example" });
+    // The file's other tests signed mira in too: at least the four held here.
+    expect(res.json<{ accessTokens: number }>().accessTokens).toBeGreaterThanOrEqual(4);
+    expect(res.json()).toMatchObject({ refreshTokens: 0 });
+    for (const { path, token } of held) expect(await statusWith(token, path)).toBe(401);
+    const sp = await http(`${t.url}/aurora.sharepoint.com/_api/web`, {
+      headers: { Authorization: `Bearer ${held[0].token}` },
+    });
+    expect(sp.header("x-ms-diagnostics")).toMatch(/^3000007;/);
+    expect(await statusWith(jonas.access_token, hosts[0][2])).toBe(200);
+
+    // The refresh token still works: the renewed tokens are good.
+    for (const [, resource, path] of hosts) {
+      const fresh = (await renew(mira.refresh_token, resource)).json<{ access_token: string }>();
+      expect(await statusWith(fresh.access_token, path)).toBe(200);
+    }
+  });
+
+  test("with refreshTokens, a renewal answers invalid_grant", async () => {
+    const jonas = await signIn("jonas@aurora.example");
+    const res = await admin(t, "POST", "revoke", {
+      upn: "jonas@aurora.example",
+      refreshTokens: true,
+    });
+    expect(res.json<{ refreshTokens: number }>().refreshTokens).toBeGreaterThanOrEqual(1);
+    const renewal = await renew(jonas.refresh_token, "https://graph.microsoft.com");
+    expect(renewal.status).toBe(400);
+    expect(renewal.json()).toMatchObject({ error: "invalid_grant" });
+    expect(await statusWith(jonas.access_token, hosts[0][2])).toBe(401);
+  });
+
+  test.each([
+    ["no account", {}],
+    ["an unknown member", { upn: "mira@aurora.example", all: true }],
+    ["a flag that is not a boolean", { upn: "mira@aurora.example", refreshTokens: "yes" }],
+  ])("a body with %s is refused", async (_name, body) => {
+    expect((await admin(t, "POST", "revoke", body)).status).toBe(400);
   });
 });
 

@@ -22,6 +22,9 @@ const now = () => Math.floor(Date.now() / 1000);
 
 export class TokenIssuer {
   private readonly refresh = new Map<string, RefreshGrant>();
+  // Access tokens by their unique id (uti), while they live; the refused ones are kept apart.
+  private readonly issued = new Map<string, { upn: string; exp: number }>();
+  private readonly revoked = new Map<string, number>();
 
   constructor(private readonly key: SigningKey) {}
 
@@ -38,6 +41,9 @@ export class TokenIssuer {
   accessToken(a: Account, resource: string, clientId: string, lifetime = lifetimeS): string {
     const t = tenantOfAccount(a);
     const iat = now();
+    const uti = randomBytes(16).toString("base64url");
+    this.forgetExpired();
+    this.issued.set(uti, { upn: a.upn, exp: iat + lifetime });
     return this.key.sign({
       aud: resource,
       iss: `https://sts.windows.net/${t.tid}/`,
@@ -54,8 +60,38 @@ export class TokenIssuer {
       given_name: a.givenName,
       family_name: a.surname,
       scp: scopesOf(resource),
+      uti,
       ver: "1.0",
     });
+  }
+
+  private forgetExpired(): void {
+    const t = now();
+    for (const [uti, g] of this.issued) if (g.exp <= t) this.issued.delete(uti);
+    for (const [uti, exp] of this.revoked) if (exp <= t) this.revoked.delete(uti);
+  }
+
+  // The tenant ends an account's session: every access token it holds is refused from now on,
+  // and with `refreshTokens` its refresh tokens too (a renewal then answers invalid_grant).
+  // Tokens issued afterwards are good.
+  revoke(upn: string, refreshTokens: boolean): { accessTokens: number; refreshTokens: number } {
+    const who = upn.toLowerCase();
+    this.forgetExpired();
+    let access = 0;
+    for (const [uti, g] of this.issued) {
+      if (g.upn.toLowerCase() !== who) continue;
+      this.issued.delete(uti);
+      this.revoked.set(uti, g.exp);
+      access++;
+    }
+    let refresh = 0;
+    if (refreshTokens)
+      for (const [token, g] of this.refresh) {
+        if (g.upn.toLowerCase() !== who) continue;
+        this.refresh.delete(token);
+        refresh++;
+      }
+    return { accessTokens: access, refreshTokens: refresh };
   }
 
   idToken(a: Account, clientId: string, nonce: string | undefined, v2: boolean): string {
@@ -124,6 +160,9 @@ export class TokenIssuer {
     const want = `https://${host.toLowerCase()}`;
     if (p.aud !== want && p.aud !== `${want}/`) return { ok: false, problem: "audience" };
     if (typeof p.exp !== "number" || p.exp <= now()) return { ok: false, problem: "expired" };
+    // A revoked token is refused in the form of an expired one.
+    if (typeof p.uti === "string" && this.revoked.has(p.uti))
+      return { ok: false, problem: "expired" };
     if (typeof p.nbf === "number" && p.nbf > now() + 300) return { ok: false, problem: "expired" };
     const text = (k: string) => (typeof p[k] === "string" ? (p[k] as string) : "");
     // The issuer names the tenant the token was issued in; both must agree.

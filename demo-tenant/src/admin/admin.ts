@@ -34,6 +34,10 @@ const switchesPatch = z
   .partial()
   .strict();
 
+const revokeBody = z
+  .object({ upn: z.string().min(1).max(200), refreshTokens: z.boolean().optional() })
+  .strict();
+
 const publishBody = z
   .object({ kind: z.enum(["news", "message"]), hub: z.string().optional() })
   .strict();
@@ -46,6 +50,11 @@ export type AdminDeps = {
   subs: Subscriptions;
   relay: PushRelay;
   adminToken: string;
+  // Ends an account's session at the tenant: its access tokens (and refresh tokens) are refused.
+  revokeTokens: (
+    upn: string,
+    refreshTokens: boolean,
+  ) => { accessTokens: number; refreshTokens: number };
 };
 
 export const adminTokenHeader = "x-demo-admin-token";
@@ -108,6 +117,12 @@ export function mountAdmin(app: Hono, d: AdminDeps): void {
   app.post("/_demo/reset", (c) => {
     d.reset();
     return c.json({ reset: true });
+  });
+  app.post("/_demo/revoke", async (c) => {
+    const p = revokeBody.safeParse(await body(c));
+    if (!p.success)
+      return c.json({ error: "body must be { upn: <account>, refreshTokens?: boolean }" }, 400);
+    return c.json(d.revokeTokens(p.data.upn, p.data.refreshTokens ?? false));
   });
   app.get("/_demo/log", (c) => c.json(d.log));
   app.get("/_demo/subscriptions", (c) =>
