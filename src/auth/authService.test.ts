@@ -70,6 +70,69 @@ describe("tokens per resource", () => {
   });
 });
 
+describe("a token the resource refuses", () => {
+  type Auth = ReturnType<typeof makeAuth>["auth"];
+  const sp = "https://aurora.sharepoint.com/sites/intranet/_api/web";
+  test.each<[string, (auth: Auth, address: string) => Promise<unknown>]>([
+    ["authFetch", (auth, address) => auth.authFetch(address)],
+    ["authFetchBatch", (auth, address) => auth.authFetchBatch(address, "POST", "body", {})],
+    ["authFetchBatchBytes", (auth, address) => auth.authFetchBatchBytes(address, "body", "abc")],
+    ["authFetchBlob", (auth, address) => auth.authFetchBlob(address)],
+  ])("%s: after a 401 the next request carries a fresh token", async (_name, send) => {
+    let status = 401;
+    const { auth, http, broker } = makeAuth(() => ({ status, body: {} }));
+    await send(auth, sp);
+    status = 200;
+    await send(auth, `${sp}/lists`);
+    const [refused, next] = http.sent.map((r) => r.headers.Authorization);
+    expect(refused).toBe("Bearer token-1-for-https://aurora.sharepoint.com");
+    expect(next).toBe("Bearer token-2-for-https://aurora.sharepoint.com");
+    expect(broker.calls.filter((c) => c.op === "forgetAccessToken")).toEqual([
+      expect.objectContaining({ resource: "https://aurora.sharepoint.com" }),
+    ]);
+    // One request per call: the refused one is answered as it came.
+    expect(http.sent).toHaveLength(2);
+  });
+
+  test.each([
+    [401, "refused", 2],
+    [403, "kept", 1],
+    [500, "kept", 1],
+    [200, "kept", 1],
+  ])("an answer %i: the token is %s", async (status, _kept, tokens) => {
+    const { auth, broker } = makeAuth(() => ({ status, body: {} }));
+    const res = await auth.authFetch(sp);
+    expect(res.status).toBe(status);
+    await auth.authFetch(sp);
+    expect(broker.calls.filter((c) => c.op === "silent")).toHaveLength(tokens);
+  });
+
+  test("only the refused host's token goes, and a late 401 of an old token keeps the newer one", async () => {
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    let answered = 0;
+    const { auth, http } = makeAuth(async () => {
+      // The first request is answered last.
+      if (answered++ === 0) await gate;
+      return { status: 401 };
+    });
+    const graph = await auth.getAccessToken("https://graph.microsoft.com/v1.0/me");
+    const old = await auth.getAccessToken(sp);
+    const late = auth.authFetch(sp);
+    await auth.authFetch(sp);
+    const fresh = await auth.getAccessToken(sp);
+    expect(fresh).not.toBe(old);
+    openGate();
+    expect((await late).status).toBe(401);
+    expect(await auth.getAccessToken(sp)).toBe(fresh);
+    expect(await auth.getAccessToken("https://graph.microsoft.com/v1.0/me")).toBe(graph);
+    expect(http.sent.map((r) => r.headers.Authorization)).toEqual([
+      `Bearer ${old}`,
+      `Bearer ${old}`,
+    ]);
+  });
+});
+
 describe("the host a token is sent to", () => {
   // The issuer reads the resource as a URL does; the request goes where its own address names.
   const hostOfUrl = (address: string) => new URL(address).host;

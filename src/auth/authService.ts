@@ -1,4 +1,4 @@
-import type { HttpClient, HttpHeaders, HttpResponse } from "../platform/http/types";
+import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from "../platform/http/types";
 import type { BrokerContext, TokenBroker } from "../platform/tokenBroker/types";
 import { brokerSignIn, brokerSignOut, LoginError, loginSucceeded } from "./brokerSession";
 import { resourceOf } from "./resource";
@@ -170,31 +170,49 @@ export class AuthService {
 
   // A token travels only over https, and only to the host whose resource it was issued for
   // (the token is fetched for the address's own resource).
-  private async bearer(address: string): Promise<string> {
+  private async bearerToken(address: string): Promise<string> {
     if (!/^https:\/\//i.test(address)) throw new InsecureAddressError(address);
     if (!PLAIN_AUTHORITY.test(address))
       throw new InsecureAddressError(address, "whose host is not plainly written");
-    return `Bearer ${await this.getAccessToken(address)}`;
+    return this.getAccessToken(address);
   }
 
-  async authFetch(
+  // A 401 means the host no longer takes this token (revoked, or the session ended at the
+  // tenant) although it is not 20 minutes old: both caches forget it, so the next request for
+  // the host gets a fresh one. The refused request itself is answered as it came.
+  private async sendWithToken(
+    address: string,
+    init: (authorization: string) => HttpRequest,
+  ): Promise<HttpResponse> {
+    const token = await this.bearerToken(address);
+    const res = await this.options.http.request(address, init(`Bearer ${token}`));
+    if (res.status === 401) this.forgetToken(resourceOf(address), token);
+    return res;
+  }
+
+  private forgetToken(resource: string, accessToken: string): void {
+    // Only the refused token: one fetched since by another request stays.
+    this.tokens = this.tokens.filter(
+      (t) => t.resource !== resource || t.authResult.accessToken !== accessToken,
+    );
+    this.options.broker.forgetAccessToken(this.context, { resource, accessToken });
+  }
+
+  authFetch(
     address: string,
     method?: string,
     body?: string,
     headers?: HttpHeaders,
   ): Promise<HttpResponse> {
-    const authorization = await this.bearer(address);
-    const sent: HttpHeaders = headers
-      ? { ...headers, Authorization: authorization }
-      : {
-          Authorization: authorization,
-          Accept: "application/json",
-          "Content-Type": "application/json",
-        };
-    return this.options.http.request(address, {
-      method: (method ?? "GET").toUpperCase(),
-      body,
-      headers: sent,
+    return this.sendWithToken(address, (authorization) => {
+      const sent: HttpHeaders = headers
+        ? { ...headers, Authorization: authorization }
+        : {
+            Authorization: authorization,
+            Accept: "application/json",
+            "Content-Type": "application/json",
+          };
+      return { method: (method ?? "GET").toUpperCase(), body, headers: sent };
     });
   }
 
@@ -212,14 +230,14 @@ export class AuthService {
     body: string,
     batchId: string,
   ): Promise<{ status: number; bytes: Uint8Array }> {
-    const res = await this.options.http.request(address, {
+    const res = await this.sendWithToken(address, (authorization) => ({
       method: "POST",
       body,
       headers: {
-        Authorization: await this.bearer(address),
+        Authorization: authorization,
         "Content-Type": `multipart/mixed; boundary="batch_${batchId}"`,
       },
-    });
+    }));
     return { status: res.status, bytes: await res.bytes() };
   }
 
@@ -233,13 +251,15 @@ export class AuthService {
     method?: string,
     withToken?: boolean,
   ): Promise<BlobAnswer> {
-    const sent = withToken
-      ? { ...headers, Authorization: await this.bearer(address) }
-      : { ...headers };
-    const res = await this.options.http.request(address, {
+    const init = (sent: HttpHeaders): HttpRequest => ({
       method: (method ?? "GET").toUpperCase(),
       headers: sent,
     });
+    const res = withToken
+      ? await this.sendWithToken(address, (authorization) =>
+          init({ ...headers, Authorization: authorization }),
+        )
+      : await this.options.http.request(address, init({ ...headers }));
     return { status: res.status, headers: res.headers, bytes: await res.bytes() };
   }
 

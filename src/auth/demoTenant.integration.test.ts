@@ -8,6 +8,7 @@ import { memoryStore } from "../platform/tokenBroker/brokerCache";
 import { createOAuthBroker } from "../platform/tokenBroker/oauthBroker";
 import { AuthService } from "./authService";
 import { AzureFunctionHelper } from "./azureFunctionHelper";
+import { isSessionEnded } from "./brokerSession";
 import { executeBatch } from "./batchExecutor";
 import { SiteSelectorService } from "./siteSelectorService";
 import { TenantHelper } from "./tenantHelper";
@@ -85,6 +86,53 @@ test("a full sign-in through the code exchange, then tokens reused and renewed p
   expect(auth.tokens.find((t) => t.resource === "https://aurora.sharepoint.com")?.fetched).toBe(
     now,
   );
+});
+
+// The tenant ends mira's session: the tokens she holds are refused from now on.
+const revoke = async (body: object) =>
+  (
+    await nodeFetch(`${tenant.url}/_demo/revoke`, {
+      method: "POST",
+      headers: { "X-Demo-Admin-Token": tenant.adminToken, "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    })
+  ).status;
+const web = "https://aurora.sharepoint.com/sites/intranet/_api/web?$select=Title";
+const me = `${testConfig.graphBase}/v1.0/me?$select=mysite`;
+
+test("a token the tenant stopped taking is refused once; the next request renews it silently", async () => {
+  const { auth } = await signIn();
+  expect((await auth.authFetch(web)).status).toBe(200);
+  expect((await auth.authFetch(me)).status).toBe(200);
+  expect(await revoke({ upn: "mira@aurora.example" })).toBe(200);
+  const before = tokenRequests();
+  expect((await auth.authFetch(web)).status).toBe(401);
+  expect((await auth.authFetch(me)).status).toBe(401);
+  expect((await auth.authFetch(web)).status).toBe(200);
+  expect((await auth.authFetch(me)).status).toBe(200);
+  expect(tokenRequests()).toBe(before + 2);
+});
+
+test("with the refresh token refused too, the next request fails as a session that ended and sends nothing", async () => {
+  const { auth, store } = await signIn();
+  expect((await auth.authFetch(web)).status).toBe(200);
+  const refused = await auth.getAccessToken(web);
+  expect(await revoke({ upn: "mira@aurora.example", refreshTokens: true })).toBe(200);
+  expect((await auth.authFetch(web)).status).toBe(401);
+  const logged = tenant.log.length;
+  const error = await auth.authFetch(web).then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toMatchObject({ name: "BrokerError", code: "interaction_required" });
+  expect(isSessionEnded(error)).toBe(true);
+  expect(tenant.log.slice(logged).map((e) => e.host)).toEqual(["login.microsoftonline.com"]);
+  expect(auth.tokens.some((t) => t.resource === "https://aurora.sharepoint.com")).toBe(false);
+  // What a workflow logs of the failure holds neither token.
+  const said = `${(error as Error).message} ${JSON.stringify(error)}`;
+  const refreshToken = store.items.get("qarto.broker.refresh") ?? "";
+  expect(refreshToken).not.toBe("");
+  for (const secret of [refused, refreshToken]) expect(said).not.toContain(secret);
 });
 
 test("discovery finds both aurora hubs; preferences, version, tenant property and native rendering", async () => {

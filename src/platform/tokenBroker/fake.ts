@@ -82,6 +82,13 @@ export function createFakeTokenBroker(): FakeTokenBroker {
       issued += 1;
       return fakeAuthResult({ accessToken: `token-${issued}-for-${request.resource}` });
     },
+    forgetAccessToken(context, request) {
+      broker.calls.push({
+        op: "forgetAccessToken",
+        authority: context.authority,
+        resource: request.resource,
+      });
+    },
     async readCache(context) {
       broker.calls.push({ op: "readCache", authority: context.authority });
       return broker.cache;

@@ -240,6 +240,28 @@ test("silent tokens per resource come from the refresh token and survive a new b
   expect(graph.accessToken).toMatch(/^at-3-/);
 });
 
+test("a refused access token is renewed at the next silent call; another token is not forgotten", async () => {
+  const s = setup();
+  await s.interactive();
+  const silent = (resource: string) =>
+    s.broker.acquireTokenSilent(s.context, { resource, clientId: CLIENT, userId: "" });
+  const sp = "https://aurora.sharepoint.com";
+  const first = await silent(sp);
+  const graph = await silent("https://graph.microsoft.com");
+  // A token that is no longer the cached one (renewed meanwhile) leaves the cache alone.
+  s.broker.forgetAccessToken(s.context, { resource: sp, accessToken: "at-0-older" });
+  expect((await silent(sp)).accessToken).toBe(first.accessToken);
+  s.broker.forgetAccessToken(s.context, { resource: sp, accessToken: first.accessToken });
+  const renewed = await silent(sp);
+  expect(renewed.accessToken).toMatch(/^at-3-https:\/\/aurora\.sharepoint\.com\//);
+  expect(queryParams(`?${s.http.sent.at(-1)?.body as string}`)).toMatchObject({
+    grant_type: "refresh_token",
+  });
+  expect((await silent("https://graph.microsoft.com")).accessToken).toBe(graph.accessToken);
+  // The code exchange, the first SharePoint token and its renewal; Graph's came with the sign-in.
+  expect(s.http.sent).toHaveLength(3);
+});
+
 test.each([
   ["another user", { userId: "jonas@aurora.example" }],
   ["another client", { clientId: "other" }],

@@ -282,6 +282,11 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
       }
     },
 
+    forgetAccessToken(_context, { resource, accessToken }) {
+      // A token renewed meanwhile stays.
+      if (accessTokens.get(resource)?.accessToken === accessToken) accessTokens.delete(resource);
+    },
+
     async readCache() {
       const account = await loadAccount(options.store);
       if (!account) return [];

@@ -55,6 +55,11 @@ export type TokenBroker = {
   acquireTokenInteractive(context: BrokerContext, request: InteractiveRequest): Promise<AuthResult>;
   // Fails with code "interaction_required" when only a sign-in screen could help.
   acquireTokenSilent(context: BrokerContext, request: SilentRequest): Promise<AuthResult>;
+  // The resource refused this access token: it is not handed out again, the next silent call renews.
+  forgetAccessToken(
+    context: BrokerContext,
+    request: { resource: string; accessToken: string },
+  ): void;
   readCache(context: BrokerContext): Promise<CacheItem[]>;
   clearCache(context: BrokerContext): Promise<void>;
 };
