@@ -3,7 +3,7 @@ import { titleAreaWebPartId } from "../demo-tenant/src/seed/canvas";
 import { contentData } from "../demo-tenant/src/seed/store";
 import { en } from "../src/appearance/dictionaries/en";
 import { expect, test } from "./fixtures";
-import { actionLog, signInToMainRoot } from "./walk";
+import { actionLog, signInToMainRoot, tenantQuiet } from "./walk";
 
 const hubUrl = "https://aurora.sharepoint.com/sites/intranet";
 
@@ -203,4 +203,26 @@ test("an article opened from its comment counter settles at the comments once it
     // Opening articles is throttled to one a second.
     await page.waitForTimeout(1100);
   }
+});
+
+test("a blank comment is not sent, and going back from an article sends none of its requests again", async ({
+  page,
+  context,
+  tenant,
+  tenantServer,
+}) => {
+  await signInToMainRoot(page, context);
+  const pages = newsPages(tenantServer.ctx.content);
+  const full = pages.find((p) => p.canvas.includes(titleAreaWebPartId))!;
+  const article = await openArticle(page, full.title);
+  await tenantQuiet(tenant);
+  const input = article.getByTestId("comment-input");
+  await input.scrollIntoViewIfNeeded();
+  await input.fill("  \n ");
+  const from = tenant.log.length;
+  await article.getByTestId("send-comment").click();
+  await page.getByTestId("topbar-back").last().click();
+  await expect(page.getByTestId("screen-ArticleItem")).toHaveCount(0);
+  await tenantQuiet(tenant);
+  expect(tenant.log.slice(from).map((e) => `${e.method} ${e.host}${e.path}`)).toEqual([]);
 });
