@@ -31,11 +31,14 @@ export const messagesArea = defineArea({
       }),
     ),
     notificationsAllowed: s.boolean,
+    deviceTokenToDelete: s.boolean,
   }),
   purge: { rank: 3, clear: clearInformationalMessages },
-  // The user's own changes (messages marked seen, the switch) must survive an app closed at once.
+  // The user's own changes (messages marked seen, the switch) must survive an app closed at once,
+  // and so must a device token still to delete, or the device would stay subscribed.
   writeAtOnce: (before, after) =>
     before.notificationsAllowed !== after.notificationsAllowed ||
+    before.deviceTokenToDelete !== after.deviceTokenToDelete ||
     newlySeen(before.messages, after.messages),
   // The stored list shows at the next start before any fetch: one that has ended since is gone.
   restore: (slice) => {

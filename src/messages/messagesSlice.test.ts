@@ -5,6 +5,7 @@ import {
   clearInformationalMessages,
   messagesInitialState,
   messagesReducer,
+  setDeviceTokenToDelete,
   setNotificationsAllowed,
   storeInformationMessages,
   storeInformationMessagesSeen,
@@ -68,13 +69,14 @@ test("a pushed message replaces its seen copy unseen, or is appended", () => {
   ]);
 });
 
-test("clearing empties the list and keeps the notifications switch", () => {
+test("clearing empties the list and keeps the device's switch and token still to delete", () => {
   const state = reduce(
     setNotificationsAllowed(false),
+    setDeviceTokenToDelete(true),
     storeInformationMessages([message(1)]),
     clearInformationalMessages(),
   );
-  expect(state).toEqual({ messages: [], notificationsAllowed: false });
+  expect(state).toEqual({ messages: [], notificationsAllowed: false, deviceTokenToDelete: true });
 });
 
 test("the unseen count and the stored list through the store, seen flags kept across a restart", async () => {

@@ -19,11 +19,18 @@ export type MessagesState = {
   messages: InformationMessage[];
   // The Settings switch: push notifications wanted, once the device's permission is granted.
   notificationsAllowed: boolean;
+  // The device's push token could not be deleted (offline at sign-out): it still gets the
+  // previous subscription's messages until the deletion goes through. The device's, kept at sign-out.
+  deviceTokenToDelete: boolean;
 };
 
 export const INFORMATIONAL_MESSAGES_PAGE = "InformationalMessagesPage";
 
-export const messagesInitialState: MessagesState = { messages: [], notificationsAllowed: true };
+export const messagesInitialState: MessagesState = {
+  messages: [],
+  notificationsAllowed: true,
+  deviceTokenToDelete: false,
+};
 
 export const MESSAGES = {
   FETCH_INFORMATION_MESSAGES: "messages/FETCH_INFORMATION_MESSAGES",
@@ -35,6 +42,7 @@ export const MESSAGES = {
   OPEN_WEBSITE_URL: "messages/OPEN_WEBSITE_URL",
   OPEN_WEBSITE_URL_FAILURE: "messages/OPEN_WEBSITE_URL_FAILURE",
   SET_NOTIFICATIONS_ALLOWED: "messages/SET_NOTIFICATIONS_ALLOWED",
+  SET_DEVICE_TOKEN_TO_DELETE: "messages/SET_DEVICE_TOKEN_TO_DELETE",
 } as const;
 
 export const fetchInformationMessages = defineAction(MESSAGES.FETCH_INFORMATION_MESSAGES);
@@ -53,6 +61,11 @@ export const openWebsiteUrlFailure = defineAction(MESSAGES.OPEN_WEBSITE_URL_FAIL
 export const setNotificationsAllowed = defineAction(
   MESSAGES.SET_NOTIFICATIONS_ALLOWED,
   (allowed: boolean) => ({ allowed }),
+);
+
+export const setDeviceTokenToDelete = defineAction(
+  MESSAGES.SET_DEVICE_TOKEN_TO_DELETE,
+  (pending: boolean) => ({ pending }),
 );
 
 export function messagesReducer(
@@ -91,6 +104,12 @@ export function messagesReducer(
   }
   if (setNotificationsAllowed.match(action)) {
     return { ...state, notificationsAllowed: action.payload.allowed === true };
+  }
+  if (setDeviceTokenToDelete.match(action)) {
+    const pending = action.payload.pending === true;
+    return pending === state.deviceTokenToDelete
+      ? state
+      : { ...state, deviceTokenToDelete: pending };
   }
   return state;
 }

@@ -1,6 +1,7 @@
 import {
   APP,
   fetchTenantPropertiesSuccess,
+  init,
   loadAppRoot,
   loadSiteSuccess,
   logout,
@@ -12,9 +13,11 @@ import {
   unsubscribeFromPushNotifications,
 } from "../core/appSlice";
 import { hub } from "../core/screens/testHarness";
+import { connectionChange } from "../core/store/networkSlice";
 import { createTestStore } from "../core/store/testStore";
 import type { Action, Workflow } from "../core/store/types";
-import { createFakePush } from "../platform/push/fake";
+import type { FakeFileStorage } from "../platform/fileStorage/fake";
+import { createFakePush, type FakePush } from "../platform/push/fake";
 import type { PushMessage } from "../platform/push/types";
 import { setNotificationsAllowed } from "./messagesSlice";
 import { itemRefOf, pushWatchers } from "./pushWorkflows";
@@ -35,10 +38,16 @@ const RECORDED = [
   "messages/STORE_PUSH_NOTIFICATION_INFORMATION_MESSAGE",
 ];
 
-type Options = { withSite?: boolean; functionApp?: boolean; items?: Record<string, unknown> };
+type Options = {
+  withSite?: boolean;
+  functionApp?: boolean;
+  items?: Record<string, unknown>;
+  // Another start of the same device.
+  device?: { push: FakePush; fileStorage: FakeFileStorage };
+};
 
-async function setup({ withSite = true, functionApp = true, items = {} }: Options = {}) {
-  const push = createFakePush();
+async function setup({ withSite = true, functionApp = true, items = {}, device }: Options = {}) {
+  const push = device?.push ?? createFakePush();
   const calls: string[] = [];
   const functions = {
     subscribeToCloudMessaging: jest.fn(async (token: string, topics: string[], id: string) => {
@@ -69,6 +78,7 @@ async function setup({ withSite = true, functionApp = true, items = {} }: Option
       createSharepointService: () => sharepoint,
     },
     workflowGroups: {},
+    fileStorage: device?.fileStorage,
   });
   await app.rehydrated;
   const dispatch = (action: Action) => app.store.dispatch(action);
@@ -368,6 +378,49 @@ describe("when the client asks", () => {
     expect(t.calls).toEqual(["unsubscribe t1"]);
     expect(t.push.deleted).toBe(1);
   });
+
+  test.each([
+    ["once the device is online", false],
+    ["at the next start", true],
+  ])(
+    "a sign-out offline deletes the device token %s; a push meanwhile shows nothing",
+    async (_name, restart) => {
+      const t = await start();
+      t.dispatch(loadAppRoot());
+      t.dispatch(savePushNotificationSubscription({ token: "t1", topics: ["a"], expiration: "e" }));
+      t.dispatch(connectionChange(false));
+      jest.spyOn(t.push, "deleteToken").mockRejectedValueOnce(new Error("offline"));
+      t.dispatch(logout());
+      t.dispatch(logoutSuccess());
+      await settle();
+      expect(t.push.deleted).toBe(0);
+
+      t.actions.length = 0;
+      const message = { data: { type: "qartoInformationMessage", WebUrl: WEB, ListId: LIST } };
+      t.push.deliver({ data: { ...message.data, ItemId: "4" } }, true);
+      await settle();
+      expect(t.types()).toEqual([APP.PUSH_NOTIFICATION_BACKGROUND_TASK]);
+      expect(t.sharepoint.getListItem).not.toHaveBeenCalled();
+
+      let device = t;
+      if (restart) {
+        await t.persistence.flush();
+        t.dispose();
+        device = await start({ withSite: false, device: t });
+        device.dispatch(init());
+      } else {
+        t.dispatch(connectionChange(true));
+      }
+      await settle();
+      expect(device.push.deleted).toBe(1);
+      // Done once: a later connection change or start sends nothing more.
+      device.dispatch(connectionChange(false));
+      device.dispatch(connectionChange(true));
+      device.dispatch(init());
+      await settle();
+      expect(device.push.deleted).toBe(1);
+    },
+  );
 
   test.each<[string, Action[], [string, string[]][]]>([
     ["the user signs out", [logout(), logoutSuccess()], []],

@@ -22,6 +22,7 @@ import {
 import { logger } from "../core/logger";
 import { getUtcDateTime } from "../core/startup/getUtcDateTime";
 import type { WatcherServices } from "../core/store/logicDependencies";
+import { NETWORK } from "../core/store/networkSlice";
 import type { Workflow, WorkflowContext } from "../core/store/types";
 import { getAzureHelper, getSharepointService } from "../core/store/watcherServices";
 import { openNativeArticleItem, showModal } from "../navigation/navSlice";
@@ -34,6 +35,7 @@ import { InformationMessageHelper } from "./informationMessageHelper";
 import { areNotificationsAllowed } from "./messagesSelectors";
 import {
   INFORMATIONAL_MESSAGES_PAGE,
+  setDeviceTokenToDelete,
   setNotificationsAllowed,
   storePushNotificationInformationMessage,
 } from "./messagesSlice";
@@ -69,6 +71,11 @@ async function subscribe(ctx: Ctx) {
   try {
     const topics = topicsOf(ctx.action.payload);
     if (!topics) throw new Error("The topics are not a list of names");
+    // The token of an earlier subscription is deleted before a new one is taken, or the
+    // device would keep the earlier hub's topics.
+    if (ctx.getState().messages.deviceTokenToDelete && !(await deletePendingToken(ctx))) {
+      throw new Error("The previous device token is not deleted yet");
+    }
     let token = stored.token;
     // The expiration is the time of the last subscription, so every later one renews the token.
     if (!token || (stored.expiration !== "" && DateUtils.isExpired(stored.expiration))) {
@@ -114,11 +121,26 @@ async function dropDeviceToken(
       logger.error("Failed to unsubscribe from push notifications: ", error);
     }
   }
+  await deletePendingToken(ctx, true);
+}
+
+// A deletion that fails (offline) is kept and tried again once online, at the next start and
+// before the next subscription: until then the device still gets the old token's messages.
+async function deletePendingToken(ctx: Ctx, always = false): Promise<boolean> {
+  if (!always && !ctx.getState().messages.deviceTokenToDelete) return true;
   try {
     await getCloudMessagingService(ctx).deleteDeviceToken();
   } catch (error) {
     logger.error("Failed to unsubscribe from push notifications: ", error);
+    ctx.dispatch(setDeviceTokenToDelete(true));
+    return false;
   }
+  ctx.dispatch(setDeviceTokenToDelete(false));
+  return true;
+}
+
+function retryTokenDeletion(ctx: Ctx) {
+  if (ctx.getState().network.isConnected) return deletePendingToken(ctx);
 }
 
 async function unsubscribeDevice(ctx: Ctx) {
@@ -260,4 +282,5 @@ export const pushWatchers: readonly PushWatcher[] = [
   { type: APP.LOAD_SITE_SUCCESS, latest: true, process: subscribeLoadedSite },
   { type: APP.LOGOUT, process: unsubscribeAtSignOut },
   { type: setNotificationsAllowed.type, latest: true, process: followSwitch },
+  { type: [APP.INIT, NETWORK.CONNECTION_CHANGE], latest: true, process: retryTokenDeletion },
 ];

@@ -5,12 +5,11 @@ import type { PushMessage } from "./types";
 
 type Listener = (event: { data?: unknown }) => void;
 
-function setup(gateway = "http://127.0.0.1:8080") {
-  const requests: string[] = [];
-  const pending: (() => void)[] = [];
-  const page = { left: false };
+// The relay: registers tokens t1, t2, ...; `offline` makes the requests fail as a lost network does.
+function relayFetch(requests: string[], network = { offline: false }) {
   let next = 1;
-  const fetch = jest.fn(async (url: string, init?: { method?: string }) => {
+  return jest.fn(async (url: string, init?: { method?: string }) => {
+    if (network.offline) throw new Error("offline");
     requests.push(`${init?.method ?? "GET"} ${url}`);
     const body = url.endsWith("/register") ? JSON.stringify({ token: `t${next++}` }) : "";
     return {
@@ -20,6 +19,14 @@ function setup(gateway = "http://127.0.0.1:8080") {
       arrayBuffer: async () => new ArrayBuffer(0),
     } as unknown as FetchAnswer;
   });
+}
+
+function setup(gateway = "http://127.0.0.1:8080") {
+  const requests: string[] = [];
+  const pending: (() => void)[] = [];
+  const page = { left: false };
+  const network = { offline: false };
+  const fetch = relayFetch(requests, network);
   const streams: {
     url: string;
     listeners: Map<string, Listener>;
@@ -50,7 +57,7 @@ function setup(gateway = "http://127.0.0.1:8080") {
     later: (run) => void pending.push(run),
   });
   const settle = () => pending.splice(0).forEach((run) => run());
-  return { push, requests, streams, saved, page, settle };
+  return { push, requests, streams, saved, page, settle, network };
 }
 
 test("without a gateway the relay cannot be reached: permission denied", async () => {
@@ -123,4 +130,35 @@ test("a stream closed because the page is left keeps the token for the next star
   next.listen(() => undefined);
   expect(streams.at(-1)?.url).toBe("http://127.0.0.1:8080/push.demo.local/events?token=t1");
   expect(await next.getToken()).toBe("t1");
+});
+
+test("a deletion the relay did not get is sent again at the next one, also after a restart", async () => {
+  const { push, requests, streams, saved, network } = setup();
+  push.listen(() => undefined);
+  await push.getToken();
+  network.offline = true;
+  await expect(push.deleteToken()).rejects.toThrow("offline");
+  // Nothing more arrives on the page, but the relay still knows the token.
+  expect(streams[0].closed).toBe(true);
+  network.offline = false;
+  expect(await push.getToken()).toBe("t2");
+
+  const next = createWebPush({
+    http: createFetchClient(relayFetch(requests), () => "http://127.0.0.1:8080"),
+    storage: {
+      getItem: (k) => saved.get(k) ?? null,
+      setItem: (k, v) => void saved.set(k, v),
+      removeItem: (k) => void saved.delete(k),
+    },
+  });
+  requests.length = 0;
+  await next.deleteToken();
+  expect(requests).toEqual([
+    "DELETE http://127.0.0.1:8080/push.demo.local/register/t1",
+    "DELETE http://127.0.0.1:8080/push.demo.local/register/t2",
+  ]);
+  requests.length = 0;
+  await next.deleteToken();
+  expect(requests).toEqual([]);
+  expect(saved.size).toBe(0);
 });

@@ -9,6 +9,8 @@ export type * from "./types";
 
 const RELAY = "https://push.demo.local";
 const TOKEN_KEY = "qarto.pushToken";
+// Tokens whose deletion did not reach the relay (offline): sent again at the next deletion.
+const UNDELETED_KEY = "qarto.pushTokensUndeleted";
 
 type Stream = {
   readyState: number;
@@ -40,12 +42,24 @@ function readMessage(text: unknown): PushMessage | undefined {
   }
 }
 
+function readList(text: string | null | undefined): string[] {
+  try {
+    const value = JSON.parse(text ?? "[]") as unknown;
+    return Array.isArray(value)
+      ? value.filter((t): t is string => typeof t === "string" && t !== "")
+      : [];
+  } catch {
+    return [];
+  }
+}
+
 export function createWebPush(deps: WebPushDeps): PushFacility {
   const { http, openStream, storage, notifyHidden } = deps;
   const leaving = deps.leaving ?? (() => false);
   const later = deps.later ?? ((run, ms) => void setTimeout(run, ms));
   const relayUrl = (path: string) => http.resolveUrl(`${RELAY}${path}`);
   let token = storage?.getItem(TOKEN_KEY) ?? "";
+  let undeleted = readList(storage?.getItem(UNDELETED_KEY));
   let handler: PushHandler | undefined;
   let stream: Stream | undefined;
 
@@ -53,6 +67,11 @@ export function createWebPush(deps: WebPushDeps): PushFacility {
     token = next;
     if (next) storage?.setItem(TOKEN_KEY, next);
     else storage?.removeItem(TOKEN_KEY);
+  };
+  const setUndeleted = (next: string[]) => {
+    undeleted = next;
+    if (next.length) storage?.setItem(UNDELETED_KEY, JSON.stringify(next));
+    else storage?.removeItem(UNDELETED_KEY);
   };
   const closeStream = () => {
     stream?.close();
@@ -99,11 +118,23 @@ export function createWebPush(deps: WebPushDeps): PushFacility {
       return fresh;
     },
     async deleteToken() {
-      const old = token;
+      // Forgotten here at once, so nothing more arrives on this page; kept until the relay is told.
+      const old = [...undeleted.filter((t) => t !== token), ...(token ? [token] : [])];
       setToken("");
       closeStream();
-      if (!old) return;
-      await http.request(`${RELAY}/register/${encodeURIComponent(old)}`, { method: "DELETE" });
+      setUndeleted(old);
+      let failure: unknown;
+      for (const dropped of old) {
+        try {
+          await http.request(`${RELAY}/register/${encodeURIComponent(dropped)}`, {
+            method: "DELETE",
+          });
+          setUndeleted(undeleted.filter((t) => t !== dropped));
+        } catch (error) {
+          failure ??= error;
+        }
+      }
+      if (failure !== undefined) throw failure;
     },
     listen(next) {
       handler = next;
