@@ -58,6 +58,11 @@ test("typing a name shows the people it matches with their photos; a contact ope
     /^data:image\/jpeg;base64,iVBORw0KGgo/,
   );
   await expect(finder.getByRole("button", { name: /, / })).toHaveCount(1);
+  // A screen reader hears how many were found; the text itself is not drawn.
+  const status = finder.getByTestId("people-status");
+  await expect(status).toHaveText("Results: 1");
+  await expect(status).toHaveAttribute("aria-live", "polite");
+  expect(await status.evaluate((el) => el.getBoundingClientRect().width)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: test.info().outputPath("people-found.png") });
   expect(await unnamedControls(finder)).toEqual([]);
 

@@ -162,6 +162,15 @@ export function PeopleFinder() {
   // offline, or waiting for the pause in typing).
   const searched = text === query;
 
+  // The rows still listed while a first page loads (or after it failed) are those of the search
+  // before: they are no outcome of this text, so nothing is said and the list is marked busy.
+  const replacing = startrow === 0 && (loading || failed);
+  // Emptied meanwhile, so the same count after a new word is said again.
+  const status =
+    !tooShort && searched && !replacing && contacts.length > 0
+      ? t("RESULTS_COUNT").replace("{count}", () => String(totalRows))
+      : "";
+
   // Both are said by a screen reader as they appear, since the list itself stays where it is.
   const empty = tooShort ? (
     <Text
@@ -208,6 +217,14 @@ export function PeopleFinder() {
           accessibilityLabel={t("LOADING")}
         />
       ) : null}
+      <Text
+        testID="people-status"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={styles.screenReaderOnly}
+      >
+        {status}
+      </Text>
       {failed && !loading && searched && text.length >= MIN_KEYWORD ? (
         <View style={styles.failure} testID="people-failed" accessibilityRole="alert">
           <Text style={[styles.failureText, { color: palette.textMain }]}>
@@ -241,6 +258,7 @@ export function PeopleFinder() {
         initialNumToRender={15}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
+        aria-busy={loading && startrow === 0}
         testID="people-list"
       />
     </View>
@@ -285,5 +303,13 @@ const styles = StyleSheet.create({
   footer: { marginVertical: 16 },
   empty: { alignItems: "center", justifyContent: "center", paddingTop: 40 },
   emptyText: { fontSize: 18, marginTop: 8 },
+  // Read by screen readers, not drawn: the rows themselves show what was found.
+  screenReaderOnly: {
+    position: "absolute",
+    width: 1,
+    height: 1,
+    overflow: "hidden",
+    color: "transparent",
+  },
   hint: { fontSize: 15, textAlign: "center", paddingHorizontal: 20, paddingVertical: 16 },
 });

@@ -221,6 +221,53 @@ describe("people finder", () => {
     expect(screen.queryByText("No results")).toBeNull();
   });
 
+  test("the number found is said once a first page is in; while one loads the rows of the search before are marked busy", () => {
+    t.show(<PeopleFinder />);
+    const status = () => screen.getByTestId("people-status");
+    const list = () => screen.getByTestId("people-list");
+    const search = (keyword: string) => {
+      type(keyword);
+      t.dispatch(updateQueryPeople(keyword));
+      t.dispatch(queryPeople(keyword));
+    };
+    expect(status().props.accessibilityLiveRegion).toBe("polite");
+    search("ann");
+    expect(list()).toBeBusy();
+    t.dispatch(queryPeopleComplete("ann", page(0, 40), 0, 100));
+    expect(status()).toHaveTextContent("Results: 100");
+    expect(list()).not.toBeBusy();
+
+    // A next page keeps the count as it was: nothing new to say.
+    t.dispatch(updateQueryPeople("ann", 40));
+    t.dispatch(queryPeople("ann", 40));
+    expect(status()).toHaveTextContent("Results: 100");
+    expect(list()).not.toBeBusy();
+    t.dispatch(queryPeopleComplete("ann", page(40, 40), 40, 100));
+
+    // A new word: the rows listed are not its own yet; the same count is said again once they are.
+    type("berg");
+    expect(status()).toHaveTextContent("");
+    t.dispatch(updateQueryPeople("berg"));
+    t.dispatch(queryPeople("berg"));
+    expect(screen.getByText("AnnLee0")).toBeTruthy();
+    expect(list()).toBeBusy();
+    expect(status()).toHaveTextContent("");
+    t.dispatch(queryPeopleComplete("berg", page(0, 3), 0, 100));
+    expect(list()).not.toBeBusy();
+    expect(status()).toHaveTextContent("Results: 100");
+
+    // A first page that failed found nothing out: no count.
+    search("lind");
+    t.dispatch(queryPeopleFailure("lind", 0));
+    expect(status()).toHaveTextContent("");
+
+    // Nobody found: "No results" says it, not a count of nought.
+    search("zzz");
+    t.dispatch(queryPeopleComplete("zzz", [], 0, 0));
+    expect(screen.getByText(en.NO_RESULTS)).toBeTruthy();
+    expect(status()).toHaveTextContent("");
+  });
+
   // Offline the new text is held, not searched: what the last search found says nothing of it.
   test.each([
     ["'No results'", (k: string) => queryPeopleComplete(k, [], 0, 0), en.NO_RESULTS],
