@@ -19,6 +19,7 @@ import type { Action, Workflow } from "../core/store/types";
 import type { FakeFileStorage } from "../platform/fileStorage/fake";
 import { createFakePush, type FakePush } from "../platform/push/fake";
 import type { PushMessage } from "../platform/push/types";
+import { setActiveRoot } from "../navigation/navSlice";
 import { setNotificationsAllowed } from "./messagesSlice";
 import { itemRefOf, pushWatchers } from "./pushWorkflows";
 
@@ -469,6 +470,38 @@ describe("when the client asks", () => {
     await settle();
     expect(t.calls).toEqual(again ? [expect.stringMatching(/^subscribe .* hub-id-1$/)] : []);
     expect(t.record().token).not.toBe("");
+  });
+
+  type Steps = [string, Action[], Action[]];
+  test.each<Steps>([
+    [
+      "the switch turned on offline",
+      [loadSiteSuccess(), setNotificationsAllowed(false)],
+      [setNotificationsAllowed(true)],
+    ],
+    ["a site loaded offline", [], [loadSiteSuccess(), loadAppRoot()]],
+  ])("%s subscribes once the connection returns", async (_name, online, offline) => {
+    const t = await start();
+    t.dispatch(setActiveRoot("Home", "HomeView"));
+    online.forEach((action) => t.dispatch(action));
+    await settle();
+    t.dispatch(connectionChange(false));
+    const subscribeOnline = t.functions.subscribeToCloudMessaging.getMockImplementation()!;
+    t.functions.subscribeToCloudMessaging.mockRejectedValue(new Error("offline"));
+    t.calls.length = 0;
+    offline.forEach((action) => t.dispatch(action));
+    await settle();
+    expect(t.record().token).toBe("");
+    t.functions.subscribeToCloudMessaging.mockImplementation(subscribeOnline);
+    t.dispatch(connectionChange(true));
+    await settle();
+    expect(t.calls).toEqual([expect.stringMatching(/^subscribe .* hub-id-1$/)]);
+    expect(t.record().token).not.toBe("");
+    // Once subscribed, a later change of connection asks nothing more.
+    t.dispatch(connectionChange(false));
+    t.dispatch(connectionChange(true));
+    await settle();
+    expect(t.calls).toHaveLength(1);
   });
 
   test("the main root of a site load leaves the subscription to the load", async () => {

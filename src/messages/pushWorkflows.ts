@@ -25,6 +25,7 @@ import type { WatcherServices } from "../core/store/logicDependencies";
 import { NETWORK } from "../core/store/networkSlice";
 import type { Workflow, WorkflowContext } from "../core/store/types";
 import { getAzureHelper, getSharepointService } from "../core/store/watcherServices";
+import { isMainRootShowing } from "../navigation/navSelectors";
 import { openNativeArticleItem, showModal } from "../navigation/navSlice";
 import { DateUtils } from "../news/dateUtils";
 import { NewsHelper } from "../news/newsHelper";
@@ -141,6 +142,15 @@ async function deletePendingToken(ctx: Ctx, always = false): Promise<boolean> {
 
 function retryTokenDeletion(ctx: Ctx) {
   if (ctx.getState().network.isConnected) return deletePendingToken(ctx);
+}
+
+// Back online under the main root: a subscription that failed offline (the switch turned on, or
+// an offline start) is made now rather than at the next start. A site load subscribes on its own.
+async function whenOnline(ctx: Ctx) {
+  await retryTokenDeletion(ctx);
+  const state = ctx.getState();
+  if (!state.network.isConnected || !isMainRootShowing(state) || isSiteLoading(state)) return;
+  subscribeIfWanted(ctx);
 }
 
 async function unsubscribeDevice(ctx: Ctx) {
@@ -282,5 +292,6 @@ export const pushWatchers: readonly PushWatcher[] = [
   { type: APP.LOAD_SITE_SUCCESS, latest: true, process: subscribeLoadedSite },
   { type: APP.LOGOUT, process: unsubscribeAtSignOut },
   { type: setNotificationsAllowed.type, latest: true, process: followSwitch },
-  { type: [APP.INIT, NETWORK.CONNECTION_CHANGE], latest: true, process: retryTokenDeletion },
+  { type: APP.INIT, latest: true, process: retryTokenDeletion },
+  { type: NETWORK.CONNECTION_CHANGE, latest: true, process: whenOnline },
 ];
