@@ -82,4 +82,26 @@ describe("offline queue", () => {
     ]);
     app.dispose();
   });
+
+  test("a held like, and its release, reach the disk at once, not after the write debounce", async () => {
+    const app = createTestStore({
+      online: false,
+      writeDebounceMs: 10_000,
+      workflowGroups: { articles: [{ type: "articles/LIKE_ARTICLE", process: () => undefined }] },
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    const stored = () =>
+      JSON.parse(app.fileStorage.files.get("persistStore/app") ?? "{}").slices?.network
+        ?.actionQueue as Action[] | undefined;
+    app.store.dispatch(like("{A}"));
+    await jest.advanceTimersByTimeAsync(20);
+    // A process closed right after the tap still sends the like at its next start.
+    expect(stored()?.map((a) => a.payload)).toEqual([{ article: { UniqueId: "{A}" } }]);
+    app.connectivity.set(true);
+    await jest.advanceTimersByTimeAsync(220);
+    expect(app.store.getState().network.actionQueue).toEqual([]);
+    // Nor does one closed right after the like was sent send it a second time.
+    expect(stored()).toEqual([]);
+    app.dispose();
+  });
 });

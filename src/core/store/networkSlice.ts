@@ -87,6 +87,9 @@ export const networkArea = defineArea({
   }),
   // A passing fault of the service is not one after a restart.
   leftOut: ["serviceReachable"],
+  // A like or comment held or sent just before the process ends must be neither lost nor sent
+  // again at the next start.
+  writeAtOnce: (before, after) => before.actionQueue !== after.actionQueue,
   stored: (slice, areas) => {
     const rules = heldRules(areas);
     return { ...slice, actionQueue: slice.actionQueue.filter((a) => rules[a.type]?.stored) };
