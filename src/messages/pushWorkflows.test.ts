@@ -13,6 +13,7 @@ import {
   unsubscribeFromPushNotifications,
 } from "../core/appSlice";
 import { hub } from "../core/screens/testHarness";
+import { createAction } from "../core/store/createAction";
 import { connectionChange } from "../core/store/networkSlice";
 import { createTestStore } from "../core/store/testStore";
 import type { Action, Workflow } from "../core/store/types";
@@ -502,6 +503,24 @@ describe("when the client asks", () => {
     t.dispatch(connectionChange(true));
     await settle();
     expect(t.calls).toHaveLength(1);
+  });
+
+  test("back online, a held resume leaves the subscription to its main root", async () => {
+    const t = await start();
+    t.dispatch(setActiveRoot("Home", "HomeView"));
+    t.dispatch(connectionChange(false));
+    t.functions.subscribeToCloudMessaging.mockRejectedValueOnce(new Error("offline"));
+    t.dispatch(loadSiteSuccess());
+    t.dispatch(createAction(APP.AUTH, {}));
+    await settle();
+    t.calls.length = 0;
+    await settle();
+    t.dispatch(connectionChange(true));
+    await settle();
+    expect(t.calls).toEqual([]);
+    t.dispatch(loadAppRoot());
+    await settle();
+    expect(t.calls).toEqual([expect.stringMatching(/^subscribe .* hub-id-1$/)]);
   });
 
   test("the main root of a site load leaves the subscription to the load", async () => {

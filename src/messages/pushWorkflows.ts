@@ -145,11 +145,13 @@ function retryTokenDeletion(ctx: Ctx) {
 }
 
 // Back online under the main root: a subscription that failed offline (the switch turned on, or
-// an offline start) is made now rather than at the next start. A site load subscribes on its own.
+// an offline start) is made now rather than at the next start. A site load subscribes on its own,
+// and so does a held resume once it asks for the main root again.
 async function whenOnline(ctx: Ctx) {
   await retryTokenDeletion(ctx);
   const state = ctx.getState();
   if (!state.network.isConnected || !isMainRootShowing(state) || isSiteLoading(state)) return;
+  if (state.network.actionQueue.some((held) => held.type === APP.AUTH)) return;
   subscribeIfWanted(ctx);
 }
 
