@@ -21,6 +21,7 @@ import {
   fetchArticlesBannerImages,
   fetchNewsArticles,
   likeArticle,
+  unlikeArticle,
   loadArticleComments,
   loadArticlesCommentsAndLikes,
   refresh,
@@ -67,6 +68,7 @@ async function newsStore(fakes: Fakes, articles: Partial<ArticlesState> = {}, si
       "articles/REMOVE_ARTICLES",
       "articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS",
       "articles/LIKE_ARTICLE_SUCCESS",
+      "articles/UNLIKE_ARTICLE_SUCCESS",
       "articles/LOAD_ARTICLE_COMMENTS_FAIL",
       "articles/SUBMIT_COMMENT_FAILED",
       "articles/SUBMIT_COMMENT_SUCCESSFUL",
@@ -453,6 +455,51 @@ describe("over fakes", () => {
     expect(like).toHaveBeenCalledTimes(2);
     expect(failed.types()).not.toContain("articles/LIKE_ARTICLE_SUCCESS");
     expect(failed.state().likes[0].value).toMatchObject({ likeCount: 3, likeCountInSync: false });
+  });
+
+  test("a like and an unlike of one article reach the tenant one after the other, in the order tapped", async () => {
+    const article = makeArticle(1);
+    const other = makeArticle(2);
+    const sent: string[] = [];
+    let answerLike!: () => void;
+    const like = jest.fn((a: NewsArticle) => {
+      sent.push(`like ${a.UniqueId}`);
+      return a.UniqueId === article.UniqueId
+        ? new Promise<NewsArticle>((resolve) => (answerLike = () => resolve(a)))
+        : Promise.resolve(a);
+    });
+    const unLike = jest.fn(async (a: NewsArticle) => {
+      sent.push(`unlike ${a.UniqueId}`);
+      return a;
+    });
+    const t = await newsStore(
+      { news: { like, unLike } },
+      { likes: [likesOf(article, 2), likesOf(other, 0)] },
+    );
+    t.store.dispatch(likeArticle(article));
+    t.store.dispatch(unlikeArticle(article));
+    t.store.dispatch(likeArticle(other));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The unlike waits for the like of its article; another article's like does not.
+    expect(sent).toEqual([`like ${article.UniqueId}`, `like ${other.UniqueId}`]);
+    answerLike();
+    await t.settled("articles/UNLIKE_ARTICLE_SUCCESS");
+    expect(sent).toEqual([
+      `like ${article.UniqueId}`,
+      `like ${other.UniqueId}`,
+      `unlike ${article.UniqueId}`,
+    ]);
+  });
+
+  test("a like whose request fails does not hold back the next of its article", async () => {
+    const article = makeArticle(1);
+    const like = jest.fn(async () => Promise.reject(new Error("offline")));
+    const unLike = jest.fn(async (a: NewsArticle) => a);
+    const t = await newsStore({ news: { like, unLike } }, { likes: [likesOf(article, 2)] });
+    t.store.dispatch(likeArticle(article));
+    t.store.dispatch(unlikeArticle(article));
+    await t.settled("articles/UNLIKE_ARTICLE_SUCCESS");
+    expect(unLike).toHaveBeenCalledTimes(1);
   });
 
   test.each<[string, jest.Mock]>([

@@ -210,6 +210,27 @@ export const fetchBannersWatcher: NewsWatcher = {
   },
 };
 
+// Per news service (one a store), the last like or unlike request of each article. A like and
+// an unlike sent side by side can arrive in either order, and the tenant would keep the one
+// tapped first; each waits for the one before it on the same article.
+const likeRequests = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+function inTurnForArticle<T>(news: object, articleId: string, send: () => Promise<T>): Promise<T> {
+  let queue = likeRequests.get(news);
+  if (!queue) likeRequests.set(news, (queue = new Map()));
+  const before = queue.get(articleId) ?? Promise.resolve();
+  const request = before.then(send, send);
+  const settled = request.then(
+    () => undefined,
+    () => undefined,
+  );
+  queue.set(articleId, settled);
+  void settled.then(() => {
+    if (queue.get(articleId) === settled) queue.delete(articleId);
+  });
+  return request;
+}
+
 const likeWorkflow = (liking: boolean): NewsWorkflow => ({
   type: liking ? likeArticle.type : unlikeArticle.type,
   async process({ action, getState, dispatch, services }) {
@@ -218,7 +239,9 @@ const likeWorkflow = (liking: boolean): NewsWorkflow => ({
     const { article } = action.payload;
     let done: NewsArticle;
     try {
-      done = await (liking ? services.news.like(article) : services.news.unLike(article));
+      done = await inTurnForArticle(services.news, String(article?.UniqueId), () =>
+        liking ? services.news.like(article) : services.news.unLike(article),
+      );
     } catch (error) {
       // Sent or not, the optimistic count stays; the next likes read corrects it.
       services.logger.error(liking ? "like article failed: " : "unlike article failed: ", error);
