@@ -19,8 +19,10 @@ export const getSites = createSelector(
   (sites): HubSite[] => [...sites].sort((a, b) => a.displayName.localeCompare(b.displayName)),
 );
 export const getSelectedSite = (state: RootState) => state.app.selectedSite;
+// The very selection a run read: a sign-out and a new sign-in to the same hub, by another user
+// too, make another record, so the earlier session's late answers are not taken for this one's.
 export const isSelectedSite = (state: RootState, site: HubSite): boolean =>
-  !!state.app.selectedSite && state.app.selectedSite.siteid === site.siteid;
+  state.app.selectedSite === site;
 export const getHubsite = (state: RootState): string => state.app.selectedSite?.url ?? "";
 export const getTenantRoot = (state: RootState): string =>
   state.app.selectedSite ? `https://${state.app.selectedSite.hostname}` : "";

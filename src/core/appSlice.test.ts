@@ -237,7 +237,19 @@ describe("app selectors", () => {
     expect(selectors.getSites(state).map((s) => s.displayName)).toEqual(["alpha", "Beta", "Gamma"]);
     expect(selectors.getSites(state)).toBe(selectors.getSites(state));
     expect(state.app.sites.map((s) => s.siteid)).toEqual(["2", "1", "3"]);
-    expect(selectors.isSelectedSite(state, site("Other", "2"))).toBe(true);
+    expect(selectors.isSelectedSite(state, state.app.selectedSite!)).toBe(true);
     expect(selectors.isSelectedSite(state, site("Beta", "9"))).toBe(false);
+  });
+
+  test("after a sign-out and a new sign-in to the same hub, a run of the earlier session is not on the selected site", () => {
+    const before = reduce([app.authSuccess(result(200)), app.selectSite(site("Beta", "2"))]);
+    const earlier = before.selectedSite!;
+    const again = reduce(
+      [app.logoutSuccess(), app.authSuccess(result(200)), app.selectSite(site("Beta", "2"))],
+      before,
+    );
+    expect(again.selectedSite?.siteid).toBe(earlier.siteid);
+    expect(selectors.isSelectedSite(root(again), earlier)).toBe(false);
+    expect(selectors.isSelectedSite(root(again), again.selectedSite!)).toBe(true);
   });
 });
