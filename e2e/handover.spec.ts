@@ -1,7 +1,7 @@
 // What one account leaves behind for the next on the same device.
 import type { Page } from "@playwright/test";
 import { expect, test, type TenantHandle } from "./fixtures";
-import { expectMainRoot, openLogin, signIn } from "./walk";
+import { backgroundOf, brandColour, expectMainRoot, openLogin, signIn, tenantQuiet } from "./walk";
 
 async function signOut(page: Page): Promise<void> {
   await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
@@ -121,4 +121,39 @@ test("My Tools the previous user asked for and got late do not land in the next 
   await page.waitForTimeout(1000);
   expect(await links.allInnerTexts()).toEqual(jonas);
   expect(jonas).not.toContain("HR");
+});
+
+test("a user of another tenant signing in after a sign-out gets that tenant's hub and people, and nothing is asked of the first tenant", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  const borealis = await brandColour(
+    tenant.url,
+    "sam@borealis.example",
+    "https://borealis.sharepoint.com/sites/intranet",
+  );
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+  await expect(page.getByTestId("article-card").first()).toBeVisible();
+  await signOut(page);
+
+  const logStart = tenant.log.length;
+  await signIn(page, context, "sam@borealis.example");
+  await expectMainRoot(page);
+  await expect.poll(() => backgroundOf(page, "topbar")).toBe(borealis);
+  await page.getByTestId("bottom-tabs").getByTestId("tab-1").click();
+  const finder = page.getByTestId("screen-PeopleFinder");
+  await finder.getByLabel("Search for people...").pressSequentially("Lindq", { delay: 40 });
+  await expect(finder.getByText("No results")).toBeVisible();
+  await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+  await page.getByTestId("more-settings").click();
+  await expect(page.getByTestId("site-picker-field")).toContainText("Borealis Intranet");
+  await tenantQuiet(tenant);
+  const hosts = new Set(tenant.log.slice(logStart).map((e) => e.host));
+  expect([...hosts].filter((h) => h.startsWith("aurora"))).toEqual([]);
+  expect(await subscriptions(tenant)).toEqual([
+    expect.objectContaining({ upn: "sam@borealis.example", tenant: "borealis" }),
+  ]);
 });
