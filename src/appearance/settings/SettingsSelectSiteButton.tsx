@@ -3,7 +3,7 @@
 import { StyleSheet, Text } from "react-native";
 
 import type { HubSite } from "../../auth/types";
-import { isSelectedSite } from "../../core/appSelectors";
+import { getSelectedSite } from "../../core/appSelectors";
 import { selectSite } from "../../core/appSlice";
 import { useAppDispatch, useAppSelector } from "../../core/hooks";
 import { getAppTheme } from "../themeSelectors";
@@ -14,7 +14,8 @@ type Props = { site: HubSite; onPressed?: () => void };
 export function SettingsSelectSiteButton({ site, onPressed }: Props) {
   const dispatch = useAppDispatch();
   const palette = useAppSelector(getAppTheme);
-  const selected = useAppSelector((state) => isSelectedSite(state, site));
+  // By id: after a restart the list and the selection are two records of the same site.
+  const selected = useAppSelector((state) => getSelectedSite(state)?.siteid === site.siteid);
   return (
     <PickerRow
       testID={`site-${site.siteid}`}

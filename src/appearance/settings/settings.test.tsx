@@ -94,7 +94,8 @@ describe("the language picker", () => {
 describe("the hub-site picker", () => {
   test("a tenant with one hub site shows one row with a check, which dispatches nothing", async () => {
     const t = (current = await renderScreen(<Settings componentId="Settings" />, {
-      stored: { app: { sites: [intranet], selectedSite: intranet } },
+      // Two records of the one site, as a restart restores them.
+      stored: { app: { sites: [intranet], selectedSite: { ...intranet } } },
     }));
     expect(
       within(screen.getByTestId("site-picker-field")).getByText("/sites/intranet"),
