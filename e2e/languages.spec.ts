@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { da } from "../src/appearance/dictionaries/da";
 import { de } from "../src/appearance/dictionaries/de";
 import { en } from "../src/appearance/dictionaries/en";
 import { el } from "../src/appearance/dictionaries/el";
@@ -9,6 +10,7 @@ import { fi } from "../src/appearance/dictionaries/fi";
 import { fr } from "../src/appearance/dictionaries/fr";
 import { lt } from "../src/appearance/dictionaries/lt";
 import { lv } from "../src/appearance/dictionaries/lv";
+import { sv } from "../src/appearance/dictionaries/sv";
 import { expect, test } from "./fixtures";
 import { mainTabs, signIn, signInToMainRoot } from "./walk";
 
@@ -94,7 +96,8 @@ test("a language whose dictionary does not load leaves the language as it was; a
   await expect.poll(() => tabTexts(page)).toEqual([de.NEWS, de.PEOPLE_FINDER, de.PROFILE, de.MORE]);
 });
 
-// The longest tab texts, on the narrowest phones they must fit.
+// The longest tab texts, on the narrowest phones they must fit; the long compound words
+// ("Personensuche") among them.
 for (const [locale, dictionary, width] of [
   ["fr-FR", fr, 390],
   ["es-ES", es, 390],
@@ -102,6 +105,8 @@ for (const [locale, dictionary, width] of [
   ["lv-LV", lv, 390],
   ["de-DE", de, 320],
   ["lt-LT", lt, 320],
+  ["da-DK", da, 320],
+  ["sv-SE", sv, 320],
 ] as const) {
   test.describe(`on a ${locale} phone ${width} px wide`, () => {
     test.use({ locale, viewport: { width, height: 740 } });
@@ -113,7 +118,7 @@ for (const [locale, dictionary, width] of [
       ).toBeVisible();
       await signIn(page, context, "mira@aurora.example", {
         email: dictionary.EMAIL_LABEL,
-        login: dictionary.LOGIN.toUpperCase(),
+        login: dictionary.LOGIN.toLocaleUpperCase(locale),
       });
       const tabs = page.getByTestId("bottom-tabs");
       await expect(tabs.getByTestId("tab-1")).toHaveText(dictionary.PEOPLE_FINDER);
@@ -125,6 +130,29 @@ for (const [locale, dictionary, width] of [
             .map((t) => t.textContent),
         );
       expect(cut).toEqual([]);
+      // A word goes to the next line whole, or split where a soft hyphen allows, never anywhere.
+      const split = await tabs.locator('[data-testid^="tab-"] div[dir]').evaluateAll((texts) =>
+        texts.flatMap((t) =>
+          Array.from(t.childNodes)
+            .filter((node) => node.nodeType === Node.TEXT_NODE)
+            .flatMap((node) =>
+              Array.from((node.textContent ?? "").matchAll(/[^\s\u00AD]+/g))
+                .filter((part) => {
+                  // The line of each letter: its range's last box, since a range that starts
+                  // after a soft hyphen also holds the hyphen drawn on the line above.
+                  const lines = Array.from(part[0], (_, i) => {
+                    const range = document.createRange();
+                    range.setStart(node, part.index + i);
+                    range.setEnd(node, part.index + i + 1);
+                    return Math.round(Array.from(range.getClientRects()).at(-1)?.top ?? 0);
+                  });
+                  return new Set(lines).size > 1;
+                })
+                .map((part) => part[0]),
+            ),
+        ),
+      );
+      expect(split).toEqual([]);
       await page.screenshot({ path: test.info().outputPath("tabs.png") });
     });
   });

@@ -246,7 +246,7 @@ describe("language change", () => {
     const shown = t.rootsShown[0];
     expect(
       ["NEWS", "PEOPLE_FINDER", "PROFILE", "MORE"].map((key) => translate(shown, key)),
-    ).toEqual(["Neuigkeiten", "Personensuche", "Profil", "Mehr"]);
+    ).toEqual(["Neuigkeiten", "Personen\u00ADsuche", "Profil", "Mehr"]);
     t.close();
   });
 

@@ -10,7 +10,8 @@ export const da: Translations = {
   APPLY: "Anvend",
   NEWS: "Nyheder",
   HIGHLIGHTS: "Fremhævede",
-  PEOPLE_FINDER: "Personsøgning",
+  // The soft hyphen lets a narrow tab break the compound where Danish does.
+  PEOPLE_FINDER: "Person\u00ADsøgning",
   SEARCH_PLACEHOLDER: "Søg efter personer...",
   SETTINGS: "Indstillinger",
   LOGOUT: "Log ud",

@@ -10,7 +10,8 @@ export const de: Translations = {
   APPLY: "Anwenden",
   NEWS: "Neuigkeiten",
   HIGHLIGHTS: "Top-Meldungen",
-  PEOPLE_FINDER: "Personensuche",
+  // The soft hyphen lets a narrow tab break the compound where German does.
+  PEOPLE_FINDER: "Personen\u00ADsuche",
   SEARCH_PLACEHOLDER: "Nach Personen suchen...",
   SETTINGS: "Einstellungen",
   LOGOUT: "Abmelden",

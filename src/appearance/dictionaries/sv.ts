@@ -10,7 +10,8 @@ export const sv: Translations = {
   APPLY: "Tillämpa",
   NEWS: "Nyheter",
   HIGHLIGHTS: "Höjdpunkter",
-  PEOPLE_FINDER: "Personsökning",
+  // The soft hyphen lets a narrow tab break the compound where Swedish does.
+  PEOPLE_FINDER: "Person\u00ADsökning",
   SEARCH_PLACEHOLDER: "Sök efter personer...",
   SETTINGS: "Inställningar",
   LOGOUT: "Logga ut",
