@@ -89,3 +89,28 @@ test("Serbian is written in Latin script", () => {
   const sr = builtInDictionaries.find((d) => d.language === "sr")!;
   expect(Object.values(sr.translations).join(" ")).not.toMatch(/[\u0400-\u04FF]/);
 });
+
+// A person is addressed one way throughout: Dutch says "je", never "u"; Romanian asks politely
+// ("Închideți"), so no button speaks as to a friend ("Deschide").
+const dutch = builtInDictionaries.find((d) => d.language === "nl")!.translations;
+const romanian = builtInDictionaries.find((d) => d.language === "ro")!.translations;
+test.each([
+  ["Dutch", Object.keys(dutch).filter((key) => /(^|\s)(u|U|uw|Uw)\b/.test(dutch[key]))],
+  [
+    "Romanian",
+    [
+      "ADD_COMMENT",
+      "APPLY",
+      "CLEAR_FILTERS",
+      "CLOSE",
+      "EXPORT_TO_DEVICE",
+      "EXTRA_AUTHENTICATION_QUESTION_NO",
+      "EXTRA_AUTHENTICATION_QUESTION_YES",
+      "OPEN_IN_BROWSER",
+      "SEND_COMMENT",
+      "TRY_AGAIN",
+    ].filter((key) => !/^\S+ți(-vă)?(\s|$)/u.test(romanian[key])),
+  ],
+])("%s addresses the reader one way in every text", (_language, otherWay) => {
+  expect(otherWay).toEqual([]);
+});

@@ -79,7 +79,7 @@ export const nl: Translations = {
   DEPARTMENT: "Afdeling",
   ENTER_VALID_EMAIL_ADDRESS: "Voer een geldig e-mailadres in",
   SIGN_IN_SERVICE_UNREACHABLE: "De aanmeldservice is niet bereikbaar. Probeer het opnieuw.",
-  SIGN_IN_OFFLINE: "U bent offline. Maak verbinding met internet om u aan te melden.",
+  SIGN_IN_OFFLINE: "Je bent offline. Maak verbinding met internet om je aan te melden.",
   SERVICE_UNREACHABLE: "De dienst is niet bereikbaar. Opnieuw proberen…",
   REFRESH: "Vernieuwen",
   TRY_AGAIN: "Opnieuw proberen",

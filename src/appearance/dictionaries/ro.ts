@@ -89,7 +89,7 @@ export const ro: Translations = {
   LOADING: "Se încarcă",
   MENU: "Meniu",
   BACK: "Înapoi",
-  OPEN_IN_BROWSER: "Deschide în browser",
-  SEND_COMMENT: "Trimite comentariul",
+  OPEN_IN_BROWSER: "Deschideți în browser",
+  SEND_COMMENT: "Trimiteți comentariul",
   RESULTS_COUNT: "Rezultate: {count}",
 };
