@@ -195,3 +195,20 @@ test("the Profile tab shows the signed-in user's details and picture", async ({
     /^\/aurora-my\.sharepoint\.com(:443)?\/Person\.aspx$/,
   );
 });
+
+test.describe("on a phone held sideways", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("'No results' shows under its pictogram without scrolling", async ({ page, context }) => {
+    const finder = await openPeopleFinder(page, context);
+    await finder.getByLabel("Search for people...").pressSequentially("Zzqx", { delay: 40 });
+    const empty = finder.getByTestId("people-empty");
+    await expect(empty).toBeVisible();
+    await expect(empty.getByText("No results", { exact: true })).toBeInViewport({ ratio: 1 });
+    // Not under the tab bar either, which sits over the screen's foot.
+    const text = (await empty.getByText("No results", { exact: true }).boundingBox())!;
+    const tabs = (await page.getByTestId("bottom-tabs").boundingBox())!;
+    expect(text.y + text.height).toBeLessThanOrEqual(tabs.y);
+    await page.screenshot({ path: test.info().outputPath("no-results-sideways.png") });
+  });
+});

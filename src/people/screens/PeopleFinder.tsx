@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type ListRenderItem,
   type ViewToken,
@@ -86,6 +87,9 @@ export function PeopleFinder() {
   const totalRows = useAppSelector(getTotalRows);
   const loading = useAppSelector(isLoading);
   const failed = useAppSelector(hasQueryFailed);
+  // A phone held sideways leaves the list some 200 points: the pictogram and its text fit only
+  // without the gap above them.
+  const short = useWindowDimensions().height < 500;
 
   const [text, setText] = useState(query);
   const [noResults, setNoResults] = useState(false);
@@ -183,7 +187,7 @@ export function PeopleFinder() {
     </Text>
   ) : text.length >= MIN_KEYWORD && searched && noResults && !loading && contacts.length === 0 ? (
     <View
-      style={styles.empty}
+      style={[styles.empty, short && styles.emptyShort]}
       testID="people-empty"
       accessibilityLiveRegion="polite"
       aria-live="polite"
@@ -302,6 +306,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, marginTop: 2 },
   footer: { marginVertical: 16 },
   empty: { alignItems: "center", justifyContent: "center", paddingTop: 40 },
+  emptyShort: { paddingTop: 8 },
   emptyText: { fontSize: 18, marginTop: 8 },
   // Read by screen readers, not drawn: the rows themselves show what was found.
   screenReaderOnly: {
