@@ -3,7 +3,7 @@
 import { SiteSelectorService } from "../auth/siteSelectorService";
 import { testConfig } from "../auth/testSupport";
 import type { HubSite } from "../auth/types";
-import { selectSite } from "../core/appSlice";
+import { logoutSuccess, selectSite } from "../core/appSlice";
 import { StorageUtils } from "../core/storageUtils";
 import { createAction } from "../core/store/createAction";
 import { REHYDRATE } from "../core/store/rootReducer";
@@ -489,6 +489,27 @@ describe("over fakes", () => {
       `like ${other.UniqueId}`,
       `unlike ${article.UniqueId}`,
     ]);
+  });
+
+  test("a tap still waiting for its article's turn is not sent once that session has ended", async () => {
+    const article = makeArticle(1);
+    let answerLike!: () => void;
+    const like = jest.fn(
+      (a: NewsArticle) => new Promise<NewsArticle>((resolve) => (answerLike = () => resolve(a))),
+    );
+    const unLike = jest.fn(async (a: NewsArticle) => a);
+    const t = await newsStore({ news: { like, unLike } }, { likes: [likesOf(article, 2)] });
+    t.store.dispatch(likeArticle(article));
+    t.store.dispatch(unlikeArticle(article));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Signed out, and signed in again (another user, maybe) to the same hub meanwhile.
+    t.store.dispatch(logoutSuccess());
+    t.store.dispatch(selectSite({ ...hub }));
+    answerLike();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(unLike).not.toHaveBeenCalled();
+    // Nor does the earlier session's late answer mark a like of the new one in step.
+    expect(t.types().filter((type) => type.endsWith("LIKE_ARTICLE_SUCCESS"))).toEqual([]);
   });
 
   test("a like whose request fails does not hold back the next of its article", async () => {

@@ -3,6 +3,7 @@
 import type { SearchAnswer, SearchRow } from "../auth/types";
 import { getSelectedSite, isSelectedSite } from "../core/appSelectors";
 import { logger as appLogger } from "../core/logger";
+import { whileSelected } from "../core/siteGuard";
 import { StorageUtils } from "../core/storageUtils";
 import type { Services, WatcherServices } from "../core/store/logicDependencies";
 import type { Workflow, WorkflowContext } from "../core/store/types";
@@ -233,21 +234,27 @@ function inTurnForArticle<T>(news: object, articleId: string, send: () => Promis
 
 const likeWorkflow = (liking: boolean): NewsWorkflow => ({
   type: liking ? likeArticle.type : unlikeArticle.type,
-  async process({ action, getState, dispatch, services }) {
+  async process(ctx) {
+    const { action, getState, services } = ctx;
     const creator = liking ? likeArticle : unlikeArticle;
-    if (!creator.match(action) || !getSelectedSite(getState())) return;
+    const site = getSelectedSite(getState());
+    if (!creator.match(action) || !site) return;
+    const { dispatch } = whileSelected(ctx, site);
     const { article } = action.payload;
-    let done: NewsArticle;
+    let done: NewsArticle | undefined;
     try {
-      done = await inTurnForArticle(services.news, String(article?.UniqueId), () =>
-        liking ? services.news.like(article) : services.news.unLike(article),
-      );
+      done = await inTurnForArticle(services.news, String(article?.UniqueId), async () => {
+        // A tap that waited its turn past a sign-out (or a change of hub) is not sent in the
+        // session that followed, under another user's token perhaps.
+        if (!isSelectedSite(getState(), site)) return undefined;
+        return liking ? services.news.like(article) : services.news.unLike(article);
+      });
     } catch (error) {
       // Sent or not, the optimistic count stays; the next likes read corrects it.
       services.logger.error(liking ? "like article failed: " : "unlike article failed: ", error);
       return;
     }
-    dispatch(liking ? likeArticleSuccess(done) : unlikeArticleSuccess(done));
+    if (done) dispatch(liking ? likeArticleSuccess(done) : unlikeArticleSuccess(done));
   },
 });
 
