@@ -523,6 +523,27 @@ describe("when the client asks", () => {
     expect(t.calls).toEqual([expect.stringMatching(/^subscribe .* hub-id-1$/)]);
   });
 
+  test("a connection that drops and returns while the first subscription is on its way does not subscribe again", async () => {
+    const t = await start();
+    t.dispatch(setActiveRoot("Home", "HomeView"));
+    let answer!: () => void;
+    const subscribeOnline = t.functions.subscribeToCloudMessaging.getMockImplementation()!;
+    t.functions.subscribeToCloudMessaging.mockImplementationOnce(
+      (...args: [string, string[], string]) =>
+        new Promise<void>((resolve) => (answer = () => resolve(subscribeOnline(...args)))),
+    );
+    t.dispatch(loadSiteSuccess());
+    await settle();
+    t.dispatch(connectionChange(false));
+    t.dispatch(connectionChange(true));
+    await settle();
+    answer();
+    await settle();
+    expect(t.functions.subscribeToCloudMessaging).toHaveBeenCalledTimes(1);
+    expect(t.push.permissionRequests).toBe(1);
+    expect(t.record().token).not.toBe("");
+  });
+
   test("the main root of a site load leaves the subscription to the load", async () => {
     const t = await start();
     t.dispatch(selectSite(site));

@@ -64,7 +64,21 @@ export const getCloudMessagingService = (ctx: Pick<Ctx, "services">) =>
 const topicsOf = (payload: unknown): string[] | undefined =>
   Array.isArray(payload) && payload.every((t) => typeof t === "string") ? payload : undefined;
 
+// Per store, the subscriptions on their way, so a connection that returns meanwhile does not
+// start a second one beside the first.
+const subscribing = new WeakMap<object, number>();
+const isSubscribing = (ctx: Ctx) => (subscribing.get(ctx.services) ?? 0) > 0;
+
 async function subscribe(ctx: Ctx) {
+  subscribing.set(ctx.services, (subscribing.get(ctx.services) ?? 0) + 1);
+  try {
+    await subscribeOnce(ctx);
+  } finally {
+    subscribing.set(ctx.services, (subscribing.get(ctx.services) ?? 1) - 1);
+  }
+}
+
+async function subscribeOnce(ctx: Ctx) {
   const state = ctx.getState();
   const stored = getCloudMessaging(state);
   const site = getSelectedSite(state);
@@ -152,6 +166,7 @@ async function whenOnline(ctx: Ctx) {
   const state = ctx.getState();
   if (!state.network.isConnected || !isMainRootShowing(state) || isSiteLoading(state)) return;
   if (state.network.actionQueue.some((held) => held.type === APP.AUTH)) return;
+  if (isSubscribing(ctx)) return;
   subscribeIfWanted(ctx);
 }
 
