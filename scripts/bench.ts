@@ -161,6 +161,11 @@ async function main() {
   let start = process.hrtime.bigint();
   await writer.persistence.flush();
   const rootWriteMs = ms(start);
+  // A like changes one entry of the likes; the 450 articles stay the same objects.
+  writer.store.dispatch(createAction("articles/LIKE_ARTICLE", { article: items[1] }));
+  start = process.hrtime.bigint();
+  await writer.persistence.flush();
+  const likeWriteMs = ms(start);
   writer.store.dispatch(createAction("articles/CLEAR_ARTICLES"));
   writer.store.dispatch(
     createAction("persist/REHYDRATE", {
@@ -236,6 +241,7 @@ async function main() {
   console.log(
     `persisted write, articles changed (root + own record): ${fullWriteMs.toFixed(1)} ms`,
   );
+  console.log(`persisted write, a like (own record): ${likeWriteMs.toFixed(1)} ms`);
   console.log(`dispatch rate, no workflows: ${rate(bareMs)} actions/s`);
   console.log(
     `dispatch rate, the app's ${WORKFLOW_GROUP_ORDER.length} groups and watchers (a type none answers): ${rate(realMs)} actions/s`,

@@ -333,3 +333,105 @@ describe("writes", () => {
     app.dispose();
   });
 });
+
+describe("writes of a large slice", () => {
+  // Two stored articles whose JSON form counts how often each is turned into text.
+  const serialised = new Map<string, number>();
+  const article = (id: string) => {
+    const data = { UniqueId: id, Id: "1", Title: `Title ${id}`, WebParts: [] };
+    return {
+      ...data,
+      toJSON() {
+        serialised.set(id, (serialised.get(id) ?? 0) + 1);
+        return data;
+      },
+    };
+  };
+  const likes = (id: string) => ({
+    articleId: id,
+    value: { likeCount: 2, isLikedByUser: false, likedBy: { results: [] }, isLoading: false },
+  });
+
+  async function storeWithArticles() {
+    serialised.clear();
+    const app = createTestStore({ writeDebounceMs: 10_000 });
+    await app.rehydrated;
+    const items = [article("{A}"), article("{B}")];
+    app.store.dispatch(
+      createAction("persist/REHYDRATE", {
+        state: {
+          articles: {
+            ...app.store.getState().articles,
+            articles: items,
+            likes: items.map((a) => likes(a.UniqueId)),
+            activeArticle: null,
+          },
+        },
+      }),
+    );
+    await app.persistence.flush();
+    return { app, items };
+  }
+  const writesOf = (ops: string[], record: string) =>
+    ops.filter((op) => op === `write:persistStore/${record}`).length;
+
+  test("a like writes the record as JSON.stringify would, without turning the unchanged articles into text again", async () => {
+    const { app, items } = await storeWithArticles();
+    expect(serialised).toEqual(
+      new Map([
+        ["{A}", 1],
+        ["{B}", 1],
+      ]),
+    );
+    const rootWrites = writesOf(app.fileStorage.operations, "app");
+    app.store.dispatch(createAction("articles/LIKE_ARTICLE", { article: items[1] }));
+    await app.persistence.flush();
+
+    expect(serialised).toEqual(
+      new Map([
+        ["{A}", 1],
+        ["{B}", 1],
+      ]),
+    );
+    const { loading: _loading, failedComments: _failed, ...stored } = app.store.getState().articles;
+    expect(app.fileStorage.files.get("persistStore/articles")).toBe(
+      JSON.stringify({ version: 7, slice: stored }),
+    );
+    expect(JSON.parse(app.fileStorage.files.get("persistStore/articles")!).slice.likes[1]).toEqual(
+      expect.objectContaining({ value: expect.objectContaining({ likeCount: 3 }) }),
+    );
+    // The root record holds only a reference to the articles record: it stays as it was.
+    expect(writesOf(app.fileStorage.operations, "app")).toBe(rootWrites);
+    app.dispose();
+  });
+
+  test.each([
+    ["a news load starting", createAction("articles/FETCH_NEWS_ARTICLES", { refresh: true })],
+    [
+      "a refresh through the intranet navigation",
+      createAction("articles/REFRESH", {
+        dispatchableAction: { type: "articles/FETCH_NEWS_ARTICLES" },
+      }),
+    ],
+  ])("%s changes only a left-out member and writes no record", async (_name, action) => {
+    const { app } = await storeWithArticles();
+    const before = [...app.fileStorage.operations];
+    app.store.dispatch(action);
+    await app.persistence.flush();
+    expect(app.fileStorage.operations.filter((op) => op.startsWith("write:"))).toEqual(
+      before.filter((op) => op.startsWith("write:")),
+    );
+    app.dispose();
+  });
+
+  test("the first write of a fresh start writes the root record too, so the records are restored", async () => {
+    const { app } = await storeWithArticles();
+    const rootText = app.fileStorage.files.get("persistStore/app")!;
+    expect(JSON.stringify(JSON.parse(rootText))).toBe(rootText);
+    const next = createTestStore({ fileStorage: app.fileStorage });
+    await next.rehydrated;
+    expect(next.store.getState().articles.articles.map((a) => a.UniqueId)).toEqual(["{A}", "{B}"]);
+    app.dispose();
+    next.dispose();
+  });
+});

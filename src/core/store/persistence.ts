@@ -9,6 +9,7 @@ import {
   mergeStoredState,
   ownRecordAreas,
   recordPath,
+  sameStoredSlice,
   serializeOwn,
   serializeRoot,
   type StoredTexts,
@@ -97,9 +98,13 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   async function writeChanged(forGeneration: number) {
     if (!store || forGeneration !== generation) return;
     const state = store.getState();
-    const rootChanged = areas.some(
-      ({ key }) => written.get(`${ROOT_RECORD}.${key}`) !== sliceOf(state, key),
-    );
+    // A slice of its own record stands in the root record only as its reference, which a
+    // change of the slice leaves as it is.
+    const rootChanged = areas.some((area) => {
+      const key = `${ROOT_RECORD}.${area.key}`;
+      if (!written.has(key)) return true;
+      return !area.ownRecord && !sameStoredSlice(area, written.get(key), sliceOf(state, area.key));
+    });
     if (rootChanged) {
       await writeRecord(recordPath(ROOT_RECORD), serializeRoot(state, areas), () => {
         for (const { key } of areas) written.set(`${ROOT_RECORD}.${key}`, sliceOf(state, key));
@@ -107,7 +112,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     }
     for (const area of ownAreas) {
       if (forGeneration !== generation) return;
-      if (written.get(area.key) === sliceOf(state, area.key)) continue;
+      if (sameStoredSlice(area, written.get(area.key), sliceOf(state, area.key))) continue;
       await writeRecord(recordPath(area.key), serializeOwn(area, state, areas), () =>
         written.set(area.key, sliceOf(state, area.key)),
       );

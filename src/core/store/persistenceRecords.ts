@@ -29,19 +29,68 @@ export const OWN_RECORD_REF = "$ownRecord";
 const isOwnRecordRef = (value: unknown) =>
   typeof value === "object" && value !== null && OWN_RECORD_REF in value;
 
+// The JSON text of each stored object, kept as long as the object lives. State is never changed
+// in place, so a like writes the new likes entry and reuses the text of the 450 unchanged
+// articles instead of turning megabytes into text again on the main thread.
+const texts = new WeakMap<object, string>();
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value !== "object" || value === null) return JSON.stringify(value);
+  let text = texts.get(value);
+  if (text === undefined) {
+    text = JSON.stringify(value);
+    if (text !== undefined) texts.set(value, text);
+  }
+  return text;
+}
+
+// As JSON.stringify writes a slice, from the texts of its members and of their items.
+function sliceText(slice: Slice): string {
+  const members: string[] = [];
+  for (const [key, value] of Object.entries(slice)) {
+    let text: string | undefined;
+    if (Array.isArray(value)) {
+      const items: string[] = [];
+      for (let i = 0; i < value.length; i++) items.push(textOf(value[i]) ?? "null");
+      text = `[${items.join(",")}]`;
+    } else {
+      text = textOf(value);
+    }
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(",")}}`;
+}
+
 export const serializeRoot = (state: RootState, areas: readonly AnyArea[]) =>
-  JSON.stringify({
-    version: PERSIST_VERSION,
-    slices: Object.fromEntries(
-      areas.map((area) => [
-        area.key,
-        area.ownRecord ? { [OWN_RECORD_REF]: area.key } : storedSlice(area, state, areas),
-      ]),
-    ),
-  });
+  `{"version":${PERSIST_VERSION},"slices":{${areas
+    .map(
+      (area) =>
+        `${JSON.stringify(area.key)}:${
+          area.ownRecord
+            ? JSON.stringify({ [OWN_RECORD_REF]: area.key })
+            : sliceText(storedSlice(area, state, areas))
+        }`,
+    )
+    .join(",")}}}`;
 
 export const serializeOwn = (area: AnyArea, state: RootState, areas: readonly AnyArea[]) =>
-  JSON.stringify({ version: PERSIST_VERSION, slice: storedSlice(area, state, areas) });
+  `{"version":${PERSIST_VERSION},"slice":${sliceText(storedSlice(area, state, areas))}}`;
+
+// Whether the two slices are written alike: only left-out members (a loading flag) differ.
+export function sameStoredSlice(area: AnyArea, before: unknown, after: unknown): boolean {
+  if (before === after) return true;
+  if (typeof before !== "object" || before === null || typeof after !== "object" || !after)
+    return false;
+  const was = before as Slice;
+  const now = after as Slice;
+  const leftOut = new Set<string>(area.leftOut ?? []);
+  const keys = new Set([...Object.keys(was), ...Object.keys(now)]);
+  for (const key of keys) {
+    if (leftOut.has(key)) continue;
+    if (!(key in was) || !(key in now) || was[key] !== now[key]) return false;
+  }
+  return true;
+}
 
 export type StoredTexts = { root?: string; own: Record<string, string | undefined> };
 
