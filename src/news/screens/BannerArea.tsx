@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { ActivityIndicator, Image, StyleSheet, View } from "react-native";
 
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
-import { useAppSelector } from "../../core/hooks";
+import { useAppSelector, useTranslate } from "../../core/hooks";
 import { ArticleBanner, HighlightBanner } from "./PlaceHolder";
 import type { CardBanner } from "./useCardBanner";
 
@@ -14,6 +14,7 @@ export const BANNER_HEIGHT = 150;
 export function BannerArea({ banner, reading, placeholder, highlight = false, children }: Props) {
   const palette = useAppSelector(getAppTheme);
   const brand = useAppSelector(getMainBrandColor);
+  const t = useTranslate();
   if (placeholder) return highlight ? <HighlightBanner /> : <ArticleBanner />;
   if (reading) {
     return (
@@ -24,7 +25,12 @@ export function BannerArea({ banner, reading, placeholder, highlight = false, ch
           { backgroundColor: palette.backgroundMid },
         ]}
       >
-        <ActivityIndicator color={brand} animating={!banner} hidesWhenStopped={false} />
+        <ActivityIndicator
+          color={brand}
+          animating={!banner}
+          hidesWhenStopped={false}
+          accessibilityLabel={t("LOADING")}
+        />
         {children}
       </View>
     );

@@ -2,6 +2,7 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { readableOn } from "../../appearance/colorUtils";
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { useAppDispatch, useAppSelector } from "../../core/hooks";
 import { openNativeArticleItem } from "../../navigation/navSlice";
@@ -19,17 +20,22 @@ function HighlightArticleCardView({ article, requestBanner }: Props) {
   const banner = useCardBanner(article, requestBanner);
   const dateLine = useDateLine(article);
 
+  const barColour = banner.reading ? palette.backgroundMid : palette.backgroundMain1;
   const titleBar = (
     <View
       style={[
         styles.titleBar,
         {
-          backgroundColor: banner.reading ? palette.backgroundMid : palette.backgroundMain1,
+          backgroundColor: barColour,
           borderColor: palette.uiMid,
         },
       ]}
     >
-      <Text style={[styles.title, { color: palette.textMain }]} numberOfLines={2}>
+      {/* The dark palette's white reads at 3:1 on its mid grey, shown while the banner is read. */}
+      <Text
+        style={[styles.title, { color: readableOn(palette.textMain, barColour, 4.5) }]}
+        numberOfLines={2}
+      >
         {article.Title}
       </Text>
     </View>

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import type { Locale } from "date-fns/locale";
 import { de } from "date-fns/locale/de";
-import { FlatList, RefreshControl } from "react-native";
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet } from "react-native";
 
+import { contrastRatio } from "../../appearance/colorUtils";
 import { en } from "../../appearance/dictionaries/en";
 import { de as deTexts } from "../../appearance/dictionaries/de";
 import { languageChangeSuccess } from "../../appearance/localizationSlice";
+import { getAppTheme } from "../../appearance/themeSelectors";
+import { changeAppTheme } from "../../appearance/themeSlice";
 import { createDateFormatter } from "../../platform/dateFormatter";
 import { createFakeFileStorage } from "../../platform/fileStorage/fake";
 import { DateUtils } from "../dateUtils";
@@ -178,6 +181,33 @@ describe("banners", () => {
     expect(within(second).UNSAFE_queryAllByProps({ resizeMode: "cover" })).toHaveLength(0);
     t.dispose();
   });
+
+  test.each(["light", "dark"] as const)(
+    "while stored banners are read (%s), the busy indicator is named and the highlight's title reads",
+    async (mode) => {
+      const files = createFakeFileStorage();
+      files.readBase64 = () => new Promise<string>(() => undefined);
+      const t = await renderWithStore(<Home />, {
+        files,
+        articles: {
+          articles: [
+            article(1, { QartoHighlight: "Yes, forever", ImageDiskPath: "/images/1.png" }),
+            article(2, { ImageDiskPath: "/images/2.png" }),
+          ],
+        },
+      });
+      act(() => void t.store.dispatch(changeAppTheme(mode)));
+      const busy = screen.UNSAFE_getAllByType(ActivityIndicator);
+      expect(busy).toHaveLength(2);
+      for (const indicator of busy) expect(indicator.props.accessibilityLabel).toBe(en.LOADING);
+      // The title bar lies on the mid background while the banner is read.
+      const palette = getAppTheme(t.state());
+      const title = within(screen.getByTestId("highlight-card")).getByText("Article 1");
+      const { color } = StyleSheet.flatten(title.props.style);
+      expect(contrastRatio(color, palette.backgroundMid)).toBeGreaterThanOrEqual(4.5);
+      t.dispose();
+    },
+  );
 
   test("a banner stored after the card showed ends the placeholder and is drawn", async () => {
     const files = createFakeFileStorage();
