@@ -424,8 +424,10 @@ describe("when the client asks", () => {
     },
   );
 
-  test.each<[string, Action[], [string, string[]][]]>([
+  test.each<[string, Action[], [string, string[]][], Action[]?]>([
     ["the user signs out", [logout(), logoutSuccess()], []],
+    // The hub is still selected until the sign-out's request is through.
+    ["a sign-out begins", [logout()], [], [logoutSuccess()]],
     [
       "another hub site is loaded",
       [selectSite(hub("other", "aurora.sharepoint.com", "hub-id-2")), loadSiteSuccess()],
@@ -433,7 +435,7 @@ describe("when the client asks", () => {
     ],
   ])(
     "a subscription that goes through after %s leaves the device only on the current hub's topics",
-    async (_name, change, subscribed) => {
+    async (_name, change, subscribed, afterwards = []) => {
       const t = await start();
       // The function app's record: the hubs each device token gets messages of.
       const server = new Map<string, Set<string>>();
@@ -452,10 +454,34 @@ describe("when the client asks", () => {
       await settle();
       release();
       await settle();
+      afterwards.forEach((action) => t.dispatch(action));
+      await settle();
       expect([...server].map(([token, hubs]) => [token, [...hubs]])).toEqual(subscribed);
       expect(t.record().token).toBe(subscribed[0]?.[0] ?? "");
     },
   );
+
+  test("a sign-out begun while the device token is on its way subscribes nothing and drops that token", async () => {
+    const t = await start();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getToken = t.push.getToken.bind(t.push);
+    jest.spyOn(t.push, "getToken").mockImplementationOnce(async () => {
+      await held;
+      return getToken();
+    });
+    t.dispatch(loadSiteSuccess());
+    await settle();
+    t.dispatch(logout());
+    await settle();
+    release();
+    await settle();
+    t.dispatch(logoutSuccess());
+    await settle();
+    expect(t.calls).toEqual([]);
+    expect(t.push.deleted).toBe(1);
+    expect(t.record().token).toBe("");
+  });
 
   test.each([
     ["a subscription that failed", true, true],

@@ -68,6 +68,10 @@ const topicsOf = (payload: unknown): string[] | undefined =>
 // start a second one beside the first.
 const subscribing = new WeakMap<object, number>();
 const isSubscribing = (ctx: Ctx) => (subscribing.get(ctx.services) ?? 0) > 0;
+// Per store, the sign-outs begun: the hub stays selected until the sign-out's request is
+// through, so a subscription answering meanwhile must learn of it otherwise.
+const signOuts = new WeakMap<object, number>();
+const signOutsOf = (ctx: Ctx) => signOuts.get(ctx.services) ?? 0;
 
 async function subscribe(ctx: Ctx) {
   subscribing.set(ctx.services, (subscribing.get(ctx.services) ?? 0) + 1);
@@ -83,6 +87,7 @@ async function subscribeOnce(ctx: Ctx) {
   const stored = getCloudMessaging(state);
   const site = getSelectedSite(state);
   if (!site) return;
+  const session = signOutsOf(ctx);
   try {
     const topics = topicsOf(ctx.action.payload);
     if (!topics) throw new Error("The topics are not a list of names");
@@ -98,9 +103,16 @@ async function subscribeOnce(ctx: Ctx) {
     }
     const functions = getAzureHelper(ctx);
     if (!token || !functions) return;
+    // Signed out while the token was on its way: nothing is subscribed for that user, and a
+    // token taken for it goes (the sign-out deletes only the one stored).
+    if (signOutsOf(ctx) !== session) {
+      if (token !== stored.token) await deletePendingToken(ctx, true);
+      return;
+    }
     await functions.subscribeToCloudMessaging(token, topics, site.siteid);
-    if (!isSelectedSite(ctx.getState(), site)) {
-      await leaveLeftHub(ctx, functions, token);
+    const signedOut = signOutsOf(ctx) !== session;
+    if (signedOut || !isSelectedSite(ctx.getState(), site)) {
+      await leaveLeftHub(ctx, functions, token, !signedOut);
       return;
     }
     ctx.dispatch(savePushNotificationSubscription({ token, topics, expiration: getUtcDateTime() }));
@@ -117,10 +129,11 @@ async function leaveLeftHub(
   ctx: Ctx,
   functions: NonNullable<ReturnType<typeof getAzureHelper>>,
   token: string,
+  another: boolean,
 ) {
   await dropDeviceToken(ctx, functions, token);
   if (getCloudMessaging(ctx.getState()).token) ctx.dispatch(deletePushNotificationSubscription());
-  subscribeIfWanted(ctx);
+  if (another) subscribeIfWanted(ctx);
 }
 
 // The function app forgets the token, then the device drops it; either failing is only logged.
@@ -277,6 +290,7 @@ const hasFunctionApp = (ctx: Ctx) =>
 
 // Runs before the sign-out clears the app slice, which would lose the token to unsubscribe.
 function unsubscribeAtSignOut(ctx: Ctx) {
+  signOuts.set(ctx.services, signOutsOf(ctx) + 1);
   if (getCloudMessaging(ctx.getState()).token) ctx.dispatch(unsubscribeFromPushNotifications());
 }
 
