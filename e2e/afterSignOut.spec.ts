@@ -4,6 +4,13 @@ import type { Page } from "@playwright/test";
 import { expect, test, type TenantHandle } from "./fixtures";
 import { openLogin, signIn, signInToMainRoot, tenantQuiet } from "./walk";
 
+// Each waits a while with nothing to do; side by side they cost the run one wait.
+test.describe.configure({ mode: "parallel" });
+
+// Longer than the timers a walk through the tabs leaves set (the longest, a banner placeholder's,
+// 10 s).
+const LINGER_MS = 12_000;
+
 const subscriptions = async (tenant: TenantHandle) =>
   (await (
     await fetch(`${tenant.url}/_demo/subscriptions`, {
@@ -39,7 +46,7 @@ test("after a sign-out nothing reaches the tenant, however long the page stays",
   await expect(page.getByTestId("screen-Login")).toBeVisible();
   await tenantQuiet(tenant);
   const settled = tenant.log.length;
-  await page.waitForTimeout(30_000);
+  await page.waitForTimeout(LINGER_MS);
   expect(tenant.log.slice(settled)).toEqual([]);
   expect(await subscriptions(tenant)).toEqual([]);
 });
@@ -61,7 +68,7 @@ test("after a change of hub nothing keeps asking, and nothing asks the previous 
   await visitTabs(page, [1, 2, 0]);
   await tenantQuiet(tenant);
   const settled = tenant.log.length;
-  await page.waitForTimeout(30_000);
+  await page.waitForTimeout(LINGER_MS);
   const sincePicked = tenant.log.slice(before);
   expect(sincePicked.some((e) => e.path.startsWith("/sites/field-operations/"))).toBe(true);
   expect(sincePicked.filter((e) => e.path.startsWith("/sites/intranet"))).toEqual([]);
