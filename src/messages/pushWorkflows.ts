@@ -64,21 +64,25 @@ export const getCloudMessagingService = (ctx: Pick<Ctx, "services">) =>
 const topicsOf = (payload: unknown): string[] | undefined =>
   Array.isArray(payload) && payload.every((t) => typeof t === "string") ? payload : undefined;
 
-// Per store, the subscriptions on their way, so a connection that returns meanwhile does not
-// start a second one beside the first.
-const subscribing = new WeakMap<object, number>();
-const isSubscribing = (ctx: Ctx) => (subscribing.get(ctx.services) ?? 0) > 0;
-// Per store, the sign-outs begun: the hub stays selected until the sign-out's request is
-// through, so a subscription answering meanwhile must learn of it otherwise.
-const signOuts = new WeakMap<object, number>();
-const signOutsOf = (ctx: Ctx) => signOuts.get(ctx.services) ?? 0;
+// Per store: the subscriptions on their way, so a connection that returns meanwhile does not
+// start a second one beside the first; and the sign-outs begun, since the hub stays selected
+// until the sign-out's request is through and a subscription answering meanwhile must learn of
+// it otherwise.
+type PushRuns = { subscribing: number; signOuts: number };
+const runs = new WeakMap<object, PushRuns>();
+function runsOf(ctx: Ctx): PushRuns {
+  let found = runs.get(ctx.services);
+  if (!found) runs.set(ctx.services, (found = { subscribing: 0, signOuts: 0 }));
+  return found;
+}
+const signOutsOf = (ctx: Ctx) => runsOf(ctx).signOuts;
 
 async function subscribe(ctx: Ctx) {
-  subscribing.set(ctx.services, (subscribing.get(ctx.services) ?? 0) + 1);
+  runsOf(ctx).subscribing += 1;
   try {
     await subscribeOnce(ctx);
   } finally {
-    subscribing.set(ctx.services, (subscribing.get(ctx.services) ?? 1) - 1);
+    runsOf(ctx).subscribing -= 1;
   }
 }
 
@@ -179,7 +183,7 @@ async function whenOnline(ctx: Ctx) {
   const state = ctx.getState();
   if (!state.network.isConnected || !isMainRootShowing(state) || isSiteLoading(state)) return;
   if (state.network.actionQueue.some((held) => held.type === APP.AUTH)) return;
-  if (isSubscribing(ctx)) return;
+  if (runsOf(ctx).subscribing > 0) return;
   subscribeIfWanted(ctx);
 }
 
@@ -290,7 +294,7 @@ const hasFunctionApp = (ctx: Ctx) =>
 
 // Runs before the sign-out clears the app slice, which would lose the token to unsubscribe.
 function unsubscribeAtSignOut(ctx: Ctx) {
-  signOuts.set(ctx.services, signOutsOf(ctx) + 1);
+  runsOf(ctx).signOuts += 1;
   if (getCloudMessaging(ctx.getState()).token) ctx.dispatch(unsubscribeFromPushNotifications());
 }
 

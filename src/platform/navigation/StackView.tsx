@@ -16,6 +16,10 @@ const useNativeDriver = false;
 
 type Props = { node: StackNode; options: Options };
 
+// A popped screen slides out unless its options turn the pop animation off.
+const slidesOut = (options: Options, screen: ScreenNode) =>
+  mergeOptions(options, screen.options).animations?.pop?.enabled !== false;
+
 export function StackView({ node, options }: Props) {
   const { host } = useHostNavigation();
   const top = node.children[node.children.length - 1];
@@ -33,8 +37,7 @@ export function StackView({ node, options }: Props) {
     setSeen(node.children);
     const oldTop = seen[seen.length - 1];
     const popped = !!oldTop && !node.children.some((s) => s.key === oldTop.key);
-    if (popped && mergeOptions(options, oldTop.options).animations?.pop?.enabled !== false)
-      setExiting(oldTop);
+    if (popped && slidesOut(options, oldTop)) setExiting(oldTop);
   }
   const frame = useRef<View>(null);
   // Per screen covered by a push, the element that had the focus on it (browser only).
@@ -70,7 +73,7 @@ export function StackView({ node, options }: Props) {
       Animated.timing(slide, { toValue: 0, duration, useNativeDriver }).start(() =>
         setMoving(null),
       );
-    } else if (popped && mergeOptions(options, oldTop.options).animations?.pop?.enabled !== false) {
+    } else if (popped && slidesOut(options, oldTop)) {
       setMoving(oldTop.key);
       slide.setValue(0);
       Animated.timing(slide, { toValue: 1, duration, useNativeDriver }).start(() => {
