@@ -1,5 +1,5 @@
 // Every screen the app registers, by name; each area adds its screens here (those of the
-// signed-in client through `signedIn.ts`). A name not yet built shows a stand-in that says so.
+// signed-in client through `signedIn.ts`). The record's type makes every name have its screen.
 import type { ComponentType } from "react";
 
 import { AppLoadingScreen } from "./core/screens/AppLoadingScreen";
@@ -7,11 +7,9 @@ import { AuthScreen } from "./core/screens/AuthScreen";
 import { LoginScreen } from "./core/screens/LoginScreen";
 import { lazyScreens } from "./core/startup/lazyScreens";
 import { loadedSignedIn, loadSignedIn } from "./core/startup/loadSignedIn";
-import { placeholderScreens } from "./core/startup/placeholderScreens";
 import type { ScreenName } from "./core/startup/screenNames";
 
 export const appScreens: Record<ScreenName, ComponentType<object>> = {
-  ...placeholderScreens,
   Auth: AuthScreen,
   Login: LoginScreen,
   AppLoading: AppLoadingScreen,

@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { screenNames, type ScreenName } from "./screenNames";
 
-// Stand-ins until each screen is built; they say so plainly.
+// Plain stand-ins for tests that draw roots and layouts without the real screens.
 function placeholder(name: ScreenName): ComponentType {
   function Placeholder() {
     return (
