@@ -70,7 +70,9 @@ test("the More tab lists the apps the user can open, My Tools with the hub's lab
   await expect(tools.getByRole("link", { name: "Travel" })).toBeVisible();
   await tools.getByRole("button", { name: "My own links" }).click();
   await expect(tools.getByRole("link", { name: "Weather" })).toBeVisible();
-  await expect(tools.getByRole("button", { name: "Reading" })).toBeVisible();
+  // An empty category is shown, as text: pressing it would do nothing.
+  await expect(tools.getByText("Reading", { exact: true })).toBeVisible();
+  await expect(tools.getByRole("button", { name: "Reading" })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("more-tools.png") });
   await expectAccessible(page, "More, My Tools and apps open");
 

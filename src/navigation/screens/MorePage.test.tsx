@@ -8,6 +8,7 @@ import { createTestStore } from "../../core/store/testStore";
 import type { Action } from "../../core/store/types";
 import type { NavigationNode } from "../intranetNavigationSlice";
 import {
+  emptyMyToolsLabels,
   loadIntranetNavigationSuccess,
   loadSinglePageAppsSuccess,
 } from "../intranetNavigationSlice";
@@ -151,4 +152,38 @@ test("the navigation modal leaves out entries without an address", () => {
   draw(store, <IntranetNavigation />);
   expect(screen.queryByText("About us")).toBeNull();
   expect(screen.getByRole("link", { name: "Company website" })).toBeTruthy();
+});
+
+test("a row that neither opens a page nor has rows under it is no button: its title is plain text", () => {
+  const tree = buildMyToolsTree(
+    {
+      custom: [{ Title: "Calendar", Url: "cal.example.org", Category: "none" }],
+      categories: [{ id: "c1", value: "Reading" }],
+    },
+    [],
+    testHub.siteid,
+  );
+  const headingLeft = [
+    // Its only child was secured and not confirmed, so it has nothing left under it.
+    node("m1", "Organisation", "#"),
+    node("m2", "Company website", "https://www.example.org"),
+  ];
+  const { store, dispatched } = setUp((d) => {
+    d(loadIntranetNavigationSuccess("h", "n", emptyMyToolsLabels, headingLeft));
+    d(fetchMyToolsSucess(tree));
+  });
+  draw(store);
+  fireEvent.press(screen.getByRole("button", { name: "My Tools" }));
+  fireEvent.press(screen.getByRole("button", { name: "My Links" }));
+  // Empty "Our Links", the empty personal category and the heading without children.
+  for (const title of ["Our Links", "Reading", "Organisation"]) {
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: title })).toBeNull();
+    expect(screen.queryByRole("link", { name: title })).toBeNull();
+  }
+  // Rows that do something keep their roles.
+  expect(screen.getByRole("link", { name: "Calendar" })).toBeTruthy();
+  expect(screen.getByRole("link", { name: "Company website" })).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Settings" }));
+  expect(dispatched.map((a) => a.type)).toEqual(["nav/SHOW_MODAL"]);
 });

@@ -20,7 +20,7 @@ import {
 } from "../intranetNavigationSlice";
 import { getMyTools, openMyToolsUrl, type MyToolsNode } from "../myToolsSlice";
 import { showModal } from "../navSlice";
-import { ExpandableList } from "./ExpandableList";
+import { ExpandableList, type RowInfo } from "./ExpandableList";
 import { MenuRow } from "./menuRows";
 
 // A page to open, or a heading ("" or "#") that only opens and closes its children.
@@ -38,6 +38,8 @@ const nodeId = (node: { id?: string }) => node.id;
 const navChildren = (node: NavigationNode) => node.items;
 const toolChildren = (node: MyToolsNode) => node.items;
 const appChildren = (node: AppsNode) => node.items;
+// A row without rows under it only opens its page, through its title; with no page it is text.
+const pressOf = (row: RowInfo<unknown>) => (row.hasChildren ? row.press : undefined);
 
 export function MorePage() {
   const dispatch = useAppDispatch();
@@ -88,6 +90,7 @@ export function MorePage() {
           renderRow={(row) => (
             <MenuRow
               {...row}
+              press={pressOf(row)}
               title={row.node.title}
               palette={palette}
               open={isHeading(row.node) ? undefined : () => dispatch(openHubsite(row.node.link))}
@@ -105,6 +108,7 @@ export function MorePage() {
           renderRow={(row) => (
             <MenuRow
               {...row}
+              press={pressOf(row)}
               title={myToolsTitle(row.node, labels)}
               palette={palette}
               open={row.node.url ? () => dispatch(openMyToolsUrl(row.node.url!)) : undefined}

@@ -9,7 +9,9 @@ import type { RowInfo } from "./ExpandableList";
 export const ROW_HEIGHT = 50;
 const TEXT_SIZE = 22;
 
-type MenuRowProps<N> = RowInfo<N> & {
+type MenuRowProps<N> = Omit<RowInfo<N>, "press"> & {
+  // Opens or closes the row; without it and without `open` the row is a plain title.
+  press?: () => void;
   title: string;
   palette: Palette;
   // Opens the row's page; a row without one is a heading whose press opens or closes it.
@@ -61,6 +63,14 @@ export function MenuRow<N>({
     styles.row,
     { backgroundColor: background, borderBottomColor: palette.uiMid, paddingLeft: 16 + 10 * level },
   ];
+  // An empty category or a heading left without rows does nothing when pressed: no control.
+  if (!open && !press) {
+    return (
+      <View style={rowStyle} testID={testID}>
+        {label}
+      </View>
+    );
+  }
   if (!open) {
     return (
       <Pressable
