@@ -8,6 +8,7 @@ import { getActiveContact } from "../../navigation/navSelectors";
 import { dismissModals } from "../../navigation/navSlice";
 import { contacts } from "../../platform/contacts";
 import { Icon } from "../../platform/icons";
+import { getContactList } from "../peopleSelectors";
 import {
   callContact,
   emailContact,
@@ -52,7 +53,10 @@ export function contactOf(value: Record<string, unknown> | null): Contact | null
 }
 
 export function teamsChatLink(email: string, base = config.teamsBase): string {
-  return encodeURI(`${base.replace(/\/+$/, "")}/l/chat/0/0?users=${email}`);
+  // The address is one query value: a "+", "&" or "#" in it must not become a blank, another
+  // parameter or a fragment.
+  const users = encodeURIComponent(email).replace(/%40/g, "@");
+  return `${encodeURI(base.replace(/\/+$/, ""))}/l/chat/0/0?users=${users}`;
 }
 
 const initials = (c: Contact) => `${c.firstname.charAt(0)}${c.lastname.charAt(0)}`;
@@ -62,6 +66,13 @@ export function ContactScreen() {
   const t = useTranslate();
   const palette = useAppSelector(getAppTheme);
   const contact = contactOf(useAppSelector(getActiveContact));
+  // The contact is the row as it was when tapped; its picture may arrive after the screen opened.
+  const listed = useAppSelector((state) =>
+    contact && !contact.image.value
+      ? getContactList(state).find((c) => c.id === contact.id)?.image.value
+      : undefined,
+  );
+  const picture = contact?.image.value || listed || undefined;
   // Without an active contact the fields stay empty and taps do nothing.
   const when = (run: (c: Contact) => void) => () => {
     if (contact) run(contact);
@@ -73,7 +84,7 @@ export function ContactScreen() {
         <View style={styles.header}>
           <Avatar
             size={110}
-            picture={contact?.image.value || undefined}
+            picture={picture}
             text={contact ? initials(contact) : ""}
             label={contact?.fullname ?? ""}
           />

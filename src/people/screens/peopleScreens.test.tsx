@@ -15,6 +15,7 @@ import {
   queryPeople,
   queryPeopleComplete,
   queryPeopleFailure,
+  queryPeopleImagesComplete,
   updateQueryPeople,
   type Contact,
 } from "../peopleSlice";
@@ -348,7 +349,34 @@ describe("contact screen", () => {
     ["ann@aurora.example", "https://teams.microsoft.com/l/chat/0/0?users=ann@aurora.example"],
     ["", "https://teams.microsoft.com/l/chat/0/0?users="],
     ["ann lee@x.example", "https://teams.microsoft.com/l/chat/0/0?users=ann%20lee@x.example"],
-  ])("Teams chat link for %j", (email, link) => expect(teamsChatLink(email)).toBe(link));
+    // A plus address stays one, not a blank, and nothing in the address starts a parameter.
+    ["ann+news@x.example", "https://teams.microsoft.com/l/chat/0/0?users=ann%2Bnews@x.example"],
+    [
+      "ann@x.example&message=hi#top",
+      "https://teams.microsoft.com/l/chat/0/0?users=ann@x.example%26message%3Dhi%23top",
+    ],
+  ])("Teams chat link for %j", (email, link) => {
+    expect(teamsChatLink(email)).toBe(link);
+    const query = new URL(link).searchParams;
+    expect([...query.keys()]).toEqual(["users"]);
+    expect(query.get("users")).toBe(email);
+  });
+
+  test("a picture that arrives after the contact was opened shows on the open contact", () => {
+    t.dispatch(queryPeople("Lee"));
+    t.dispatch(queryPeopleComplete("Lee", [person("1"), person("2")], 0, 2));
+    t.dispatch(openContact(person("2")));
+    t.show(<ContactScreen />);
+    expect(screen.getByText("AL")).toBeTruthy();
+    t.dispatch(
+      queryPeopleImagesComplete([
+        person("2", { image: { url: "https://x/p.jpg", value: "data:image/jpeg;base64,AA" } }),
+      ]),
+    );
+    expect(screen.getByTestId("avatar-picture").props.source).toEqual({
+      uri: "data:image/jpeg;base64,AA",
+    });
+  });
 });
 
 test("profile: the signed-in user's details as text, the picture, and Delve", () => {
