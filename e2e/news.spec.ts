@@ -244,6 +244,43 @@ test("pulling the list down, or the refresh button from the keyboard, fetches th
   await expect(home.getByTestId("pull-indicator")).toHaveCount(0);
 });
 
+test("pulling again while the news are still on their way fetches them once, as a phone's pull does", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  const home = await openNews(page, context);
+  await expect(home.getByTestId("article-card").first()).toBeVisible();
+  await tenantQuiet(tenant);
+  const newsSearches = () =>
+    tenant.log.filter((e) => /\/_api\/search\/postquery$/i.test(e.path)).length;
+  const fetches = async () =>
+    (await actionLog(page)).filter((t) => t === "articles/FETCH_NEWS_ARTICLES").length;
+  const searchesBefore = newsSearches();
+  const fetchesBefore = await fetches();
+  tenant.switches.latencyMs = 2500;
+
+  // Mouse drags down from the highlight card, each far enough to refresh.
+  const box = (await home.getByTestId("highlight-card").first().boundingBox())!;
+  const pullWithMouse = async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 230, { steps: 12 });
+    await page.mouse.up();
+  };
+  await pullWithMouse();
+  await expect.poll(fetches).toBe(fetchesBefore + 1);
+  await expect(home.getByRole("progressbar", { name: "Loading" }).first()).toBeVisible();
+  await pullWithMouse();
+  await pullWithMouse();
+
+  await expect(home.getByTestId("pull-indicator")).toHaveCount(0, { timeout: 30_000 });
+  tenant.switches.latencyMs = 0;
+  await tenantQuiet(tenant);
+  expect(await fetches()).toBe(fetchesBefore + 1);
+  expect(newsSearches()).toBe(searchesBefore + 1);
+});
+
 // Collects, in the page, every dictionary key that is ever drawn as a text or a label. Given as
 // text so that no compiler helper is carried into the page.
 const keyWatcher = `(() => {

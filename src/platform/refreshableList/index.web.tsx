@@ -23,12 +23,14 @@ export const RefreshableList = (<T,>({
 }: RefreshableListProps<T>) => {
   const listRef = useRef<FlatList<T>>(null);
   const refresh = useRef(onRefresh);
+  const busy = useRef(refreshing);
   const [pull, setPull] = useState(0);
   const [keyFocus, setKeyFocus] = useState(false);
 
   useEffect(() => {
     refresh.current = onRefresh;
-  }, [onRefresh]);
+    busy.current = refreshing;
+  }, [onRefresh, refreshing]);
 
   useEffect(() => {
     const node = listRef.current?.getScrollableNode?.() as ScrollNode | undefined;
@@ -42,7 +44,8 @@ export const RefreshableList = (<T,>({
       swallowClick = tracker.moved;
       const pulled = tracker.end();
       setPull(0);
-      if (pulled) refresh.current();
+      // As on phones, a pull while a refresh runs does not start another one.
+      if (pulled && !busy.current) refresh.current();
     };
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length === 1) tracker.start(e.touches[0].clientY);
