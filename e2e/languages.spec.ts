@@ -99,10 +99,10 @@ test("a language whose dictionary does not load leaves the language as it was; a
 // The longest tab texts, on the narrowest phones they must fit; the long compound words
 // ("Personensuche") among them.
 for (const [locale, dictionary, width] of [
-  ["fr-FR", fr, 390],
-  ["es-ES", es, 390],
-  ["el-GR", el, 390],
-  ["lv-LV", lv, 390],
+  ["fr-FR", fr, 320],
+  ["es-ES", es, 320],
+  ["el-GR", el, 320],
+  ["lv-LV", lv, 320],
   ["de-DE", de, 320],
   ["lt-LT", lt, 320],
   ["da-DK", da, 320],
