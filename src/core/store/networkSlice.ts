@@ -3,7 +3,7 @@
 import { defineAction } from "./createAction";
 import type { RootState } from "./rootState";
 import { defineArea, heldRules, type AnyArea } from "./area";
-import { s, sliceSchema } from "./schema";
+import { s, sliceSchema, type Schema } from "./schema";
 import type { Action } from "./types";
 
 // `serviceReachable`: false while a request the app cannot go on without fails for a passing
@@ -83,7 +83,9 @@ export const networkArea = defineArea({
   schema: sliceSchema<NetworkState>({
     isConnected: s.boolean,
     serviceReachable: s.boolean,
-    actionQueue: s.array(s.loose<Action>({ type: s.string })),
+    // Checked per entry at restore (`restoredQueue`): one damaged entry must not cost the
+    // other held likes and comments.
+    actionQueue: s.array(s.unknown as Schema<Action>),
   }),
   // A passing fault of the service is not one after a restart.
   leftOut: ["serviceReachable"],
@@ -101,6 +103,7 @@ export const networkArea = defineArea({
 export function restoredQueue(queue: Action[], areas: readonly AnyArea[]): Action[] {
   const rules = heldRules(areas);
   return queue.filter((held) => {
+    if (typeof held !== "object" || held === null || typeof held.type !== "string") return false;
     const rule = rules[held.type];
     if (!rule?.stored) return false;
     return !rule.payload || rule.payload.check(held.payload, held.type) === undefined;

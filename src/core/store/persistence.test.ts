@@ -135,6 +135,29 @@ describe("restore", () => {
     app.dispose();
   });
 
+  test.each([
+    ["text", "garbage"],
+    ["null", null],
+    ["a number as type", { type: 5 }],
+    ["a list", [1]],
+  ])(
+    "a damaged entry (%s) in the stored queue drops that entry only; the held like and comment stay",
+    async (_name, damaged) => {
+      const article = { UniqueId: "{A}", Id: "1", ListGuid: "g", SPWebUrl: "https://a.example/s" };
+      const like = { type: "articles/LIKE_ARTICLE", payload: { article } };
+      const comment = { type: "articles/SUBMIT_COMMENT", payload: { text: "Hi", article } };
+      const storage = createFakeFileStorage({
+        "persistStore/app": root(7, {
+          network: { isConnected: false, actionQueue: [like, damaged, comment] },
+        }),
+      });
+      const app = createTestStore({ fileStorage: storage, online: false });
+      await app.rehydrated;
+      expect(app.store.getState().network.actionQueue).toEqual([like, comment]);
+      app.dispose();
+    },
+  );
+
   test("a restore slower than the limit continues with the initial state", async () => {
     jest.useFakeTimers();
     try {
