@@ -146,7 +146,12 @@ describe("banners", () => {
     jest.useFakeTimers();
     const [a, b, c] = [article(1), article(2), article(3)];
     const stored = article(4, { ImageDiskPath: "/images/stored.png" });
-    const t = await renderWithStore(<Home />, { articles: { articles: [a, b, c, stored] } });
+    const files = createFakeFileStorage();
+    await files.writeBase64("/images/stored.png", "AAAA");
+    const t = await renderWithStore(<Home />, {
+      files,
+      articles: { articles: [a, b, c, stored] },
+    });
     expect(screen.getAllByTestId("banner-placeholder")).toHaveLength(3);
     act(() => jest.advanceTimersByTime(999));
     expect(t.ofType("articles/FETCH_ARTICLES_BANNER_IMAGES")).toHaveLength(0);
@@ -208,6 +213,32 @@ describe("banners", () => {
       t.dispose();
     },
   );
+
+  test("a stored banner whose file is gone is asked for again once, and drawn when it is stored anew", async () => {
+    jest.useFakeTimers();
+    const files = createFakeFileStorage();
+    await files.writeBase64("/images/kept.png", "AAAA");
+    const gone = article(1, { ImageDiskPath: "/images/gone.png" });
+    const kept = article(2, { ImageDiskPath: "/images/kept.png" });
+    const t = await renderWithStore(<Home />, { files, articles: { articles: [gone, kept] } });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(t.ofType("articles/FETCH_ARTICLES_BANNER_IMAGES")).toEqual([
+      { type: "articles/FETCH_ARTICLES_BANNER_IMAGES", payload: { articlesIds: [gone.UniqueId] } },
+    ]);
+
+    // The download stores the file under the same name.
+    await files.writeBase64("/images/gone.png", "CCCC");
+    act(() => void t.store.dispatch(storeNewsArticlesImages([{ ...gone }])));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const first = screen.getAllByTestId("article-banner")[0];
+    expect(within(first).UNSAFE_getByProps({ resizeMode: "cover" }).props.source).toEqual({
+      uri: "data:image/png;base64,CCCC",
+    });
+    // Nothing more is asked for, however long the list shows.
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(t.ofType("articles/FETCH_ARTICLES_BANNER_IMAGES")).toHaveLength(1);
+    t.dispose();
+  });
 
   test("a banner stored after the card showed ends the placeholder and is drawn", async () => {
     const files = createFakeFileStorage();

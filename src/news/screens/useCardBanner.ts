@@ -29,17 +29,28 @@ export function useCardBanner(article: NewsArticle, requestBanner?: BannerReques
   }, [asked, id]);
 
   const [read, setRead] = useState<Read>({ path: "", uri: "" });
+  // The stored file is gone (the record outlived it): asked for again once per showing, and
+  // read again when the download is stored, under the same name.
+  const [lost, setLost] = useState(false);
+  const storedAgain = lost ? article : undefined;
   useEffect(() => {
     if (!path) return undefined;
     let current = true;
     void StorageUtils.readImageFromDeviceStorage(path).then((uri) => {
+      if (!current) return;
+      if (uri === undefined && !lost && requestBanner) {
+        setLost(true);
+        requestBanner(id);
+      }
       // A failed read keeps what the card already shows (nothing, at first).
-      if (current) setRead((before) => ({ path, uri: uri ?? before.uri }));
+      setRead((before) => ({ path, uri: uri ?? before.uri }));
     });
     return () => {
       current = false;
     };
-  }, [path]);
+    // Only a new path, or the article stored again after its file was lost, reads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path, storedAgain]);
 
   return {
     banner: read.uri,
