@@ -142,3 +142,28 @@ test("while the sign-in pages are open the Login screen's indicator is named for
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   await expectAccessible(page, "Login, signing in");
 });
+
+test("held sideways, the older-edition message stays below the sign-in button and leaves it pressable", async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 568, height: 320 });
+  await openLogin(page);
+  await signIn(page, context, "kim@cirrus.example");
+  const login = page.getByTestId("screen-Login");
+  const link = login.getByRole("link", { name: "Qarto Intranet App" });
+  await expect(link).toBeVisible();
+  const button = login.getByRole("button", { name: "LOGIN" });
+  const message = login.getByText("Your Qarto Intranet version", { exact: false });
+  const buttonBox = (await button.boundingBox())!;
+  const messageBox = (await message.boundingBox())!;
+  expect(buttonBox.y + buttonBox.height).toBeLessThanOrEqual(messageBox.y);
+  expect(buttonBox.y).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: test.info().outputPath("older-edition-sideways.png") });
+
+  // The button takes the press itself, not the message drawn over it.
+  await login.getByLabel("Email").fill("mira@aurora.example");
+  const popupOpened = context.waitForEvent("page");
+  await button.click({ timeout: 5000 });
+  await (await popupOpened).close();
+});

@@ -167,7 +167,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   form: { flex: 1, justifyContent: "center", paddingHorizontal: 32 },
-  logo: { width: 200, height: 180, alignSelf: "center", marginBottom: 24 },
+  // On a short window (a phone held sideways) the logo gives way, so the button stays above
+  // the message bar instead of under it.
+  logo: { width: 200, height: 180, flexShrink: 1, alignSelf: "center", marginBottom: 24 },
   input: { height: 44, borderBottomWidth: 1, fontSize: 16, paddingHorizontal: 4 },
   inputError: { minHeight: 20, marginTop: 4 },
   button: {
