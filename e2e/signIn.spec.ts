@@ -167,3 +167,27 @@ test("held sideways, the older-edition message stays below the sign-in button an
   await button.click({ timeout: 5000 });
   await (await popupOpened).close();
 });
+
+test("a sign-in window closed by the user brings back the form with the focus in the field and the error said aloud; a second try signs in", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  const field = page.getByRole("textbox", { name: "Email" });
+  await field.fill("mira@aurora.example");
+  const popupOpened = context.waitForEvent("page");
+  await field.press("Enter");
+  const popup = await popupOpened;
+  await expect(popup.getByLabel("Password")).toBeVisible();
+  await popup.close();
+
+  await expect(
+    page.getByRole("alert").filter({ hasText: "Uh-oh, something went wrong. Please try again." }),
+  ).toBeVisible();
+  await expect(field).toHaveValue("mira@aurora.example");
+  // A keyboard user goes on where they were, not from the top of the page.
+  await expect(field).toBeFocused();
+
+  await signIn(page, context, "mira@aurora.example");
+  await expectMainRoot(page);
+});

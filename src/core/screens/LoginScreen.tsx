@@ -1,8 +1,9 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Image,
   ImageBackground,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -36,6 +37,17 @@ export function LoginScreen() {
   const [inputError, setInputError] = useState("");
   // A second press while the tenant is looked up would start a second sign-in beside the first.
   const lookingUp = useRef(false);
+  const field = useRef<TextInput>(null);
+  const wasAuthenticating = useRef(authenticating);
+
+  // The form comes back after a sign-in that did not end on the main screens: in a browser the
+  // focus went with the form, so it returns to the field, where the next try starts. A phone
+  // moves its accessibility focus itself, and focusing there would open the keyboard.
+  useEffect(() => {
+    if (wasAuthenticating.current && !authenticating && Platform.OS === "web")
+      field.current?.focus();
+    wasAuthenticating.current = authenticating;
+  }, [authenticating]);
 
   const message = loginMessage(uiMessage, t);
 
@@ -96,6 +108,7 @@ export function LoginScreen() {
           accessibilityIgnoresInvertColors
         />
         <TextInput
+          ref={field}
           value={address}
           onChangeText={onChange}
           placeholder={t("EMAIL_LABEL")}
@@ -133,7 +146,11 @@ export function LoginScreen() {
         </Pressable>
       </View>
       <Container kind="header" style={styles.messageBar}>
-        <Text style={[styles.message, { color: palette.uiText }]}>
+        {/* The form is drawn anew with the message in it: an alert is said as it appears. */}
+        <Text
+          style={[styles.message, { color: palette.uiText }]}
+          accessibilityRole={message ? "alert" : undefined}
+        >
           {message}
           {hasClassic ? (
             <>
