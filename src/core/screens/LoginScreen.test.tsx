@@ -87,6 +87,19 @@ describe("sign-in button", () => {
     expect(screen.queryByText(en.ENTER_VALID_EMAIL_ADDRESS)).toBeNull();
   });
 
+  // A phone keyboard leaves a space after a suggested address; it is no part of the address.
+  test.each([
+    ["a space after", "mira@aurora.example "],
+    ["spaces and a tab around", " \tmira@aurora.example  "],
+  ])("%s: looked up and signed in without it", async (_name, typed) => {
+    show();
+    await signInWith(typed);
+    expect(lookup).toHaveBeenCalledWith("aurora.example");
+    expect(h.ofType("app/AUTH").map((a) => a.payload)).toEqual([
+      { userId: "mira@aurora.example", tenantId: "aurora-tenant-id" },
+    ]);
+  });
+
   test("a second press while the tenant is looked up starts no second sign-in", async () => {
     const answers: ((tenantId: string) => void)[] = [];
     lookup.mockImplementation(() => new Promise((resolve) => void answers.push(resolve)));

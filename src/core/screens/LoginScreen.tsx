@@ -60,7 +60,9 @@ export function LoginScreen() {
   };
 
   const onSignIn = async () => {
-    const domain = emailDomain(address);
+    // A phone keyboard leaves a space after a suggested address; no address holds one.
+    const typed = address.trim();
+    const domain = emailDomain(typed);
     if (!domain) {
       setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
       return;
@@ -72,7 +74,7 @@ export function LoginScreen() {
     }
     if (lookingUp.current) return;
     lookingUp.current = true;
-    const outcome = await Promise.resolve(dispatch(findTenant(address, domain)))
+    const outcome = await Promise.resolve(dispatch(findTenant(typed, domain)))
       .catch(() => "unreachable")
       .finally(() => (lookingUp.current = false));
     if (outcome === "unknown") setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
