@@ -302,6 +302,20 @@ describe("messages", () => {
     [{ WebUrl: WEB, ListId: LIST, ItemId: "7')/delete" }, false],
     [{ WebUrl: `http://${site.hostname}/sites/a`, ListId: LIST, ItemId: "7" }, false],
     [{ WebUrl: "https://aurora.sharepoint.com.evil.example/", ListId: LIST, ItemId: "7" }, false],
+    // The web address is the start of the request's path: a query, fragment, user part, port or
+    // blank in it would turn the list and item into something else on the host.
+    [
+      { WebUrl: `${WEB}/_api/web/lists/getbytitle('Secret')/items?`, ListId: LIST, ItemId: "7" },
+      false,
+    ],
+    [
+      { WebUrl: `${WEB}/_api/web/lists/getbytitle('Secret')/items#`, ListId: LIST, ItemId: "7" },
+      false,
+    ],
+    [{ WebUrl: `https://someone@${site.hostname}/sites/a`, ListId: LIST, ItemId: "7" }, false],
+    [{ WebUrl: `https://${site.hostname}:8443/sites/a`, ListId: LIST, ItemId: "7" }, false],
+    [{ WebUrl: `https://${site.hostname}/sites/a b`, ListId: LIST, ItemId: "7" }, false],
+    [{ WebUrl: `https://${site.hostname}:443/sites/a`, ListId: LIST, ItemId: "7" }, true],
   ])("item reference %p read: %p", (data, read) => {
     expect(itemRefOf(data, site) !== undefined).toBe(read);
   });

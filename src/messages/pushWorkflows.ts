@@ -205,15 +205,10 @@ export function itemRefOf(data: Record<string, unknown>, site: HubSite | undefin
   if (!site || typeof webUrl !== "string" || typeof listId !== "string") return undefined;
   if (typeof itemId !== "string" && typeof itemId !== "number") return undefined;
   if (!GUID.test(listId) || !/^\d+$/.test(String(itemId))) return undefined;
-  let url: URL;
-  try {
-    url = new URL(webUrl);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== "https:" || url.hostname.toLowerCase() !== site.hostname.toLowerCase()) {
-    return undefined;
-  }
+  // The address is the start of the request's path, so it is taken only in its plain form: a
+  // query, fragment, user part, other port or blank would change what the request reads.
+  const host = /^https:\/\/([^\s/?#@\\:]+)(?::443)?(?:\/[^\s?#\\]*)?$/i.exec(webUrl)?.[1];
+  if (!host || host.toLowerCase() !== site.hostname.toLowerCase()) return undefined;
   return { webUrl: webUrl.replace(/\/+$/, ""), listId, itemId: String(itemId) } as ItemRef;
 }
 
