@@ -21,16 +21,11 @@ function HighlightArticleCardView({ article, requestBanner }: Props) {
   const dateLine = useDateLine(article);
 
   const barColour = banner.reading ? palette.backgroundMid : palette.backgroundMain1;
+  // Only the bar's backdrop lets the banner show through; a translucent title would read paler
+  // than the colour chosen for it.
   const titleBar = (
-    <View
-      style={[
-        styles.titleBar,
-        {
-          backgroundColor: barColour,
-          borderColor: palette.uiMid,
-        },
-      ]}
-    >
+    <View style={styles.titleBar}>
+      <View style={[styles.backdrop, { backgroundColor: barColour, borderColor: palette.uiMid }]} />
       {/* The dark palette's white reads at 3:1 on its mid grey, shown while the banner is read. */}
       <Text
         style={[styles.title, { color: readableOn(palette.textMain, barColour, 4.5) }]}
@@ -80,10 +75,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 50,
-    opacity: 0.85,
-    borderWidth: StyleSheet.hairlineWidth,
     justifyContent: "center",
     paddingHorizontal: 10,
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFillObject,
+    opacity: 0.85,
+    borderWidth: StyleSheet.hairlineWidth,
   },
   title: { fontWeight: "bold", fontSize: 15 },
   body: { paddingHorizontal: 10, paddingTop: 8 },

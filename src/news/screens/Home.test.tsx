@@ -210,6 +210,11 @@ describe("banners", () => {
       const title = within(screen.getByTestId("highlight-card")).getByText("Article 1");
       const { color } = StyleSheet.flatten(title.props.style);
       expect(contrastRatio(color, palette.backgroundMid)).toBeGreaterThanOrEqual(4.5);
+      // Drawn as chosen: no translucent view above it pales the title.
+      for (let node = title.parent; node; node = node.parent) {
+        const { opacity } = StyleSheet.flatten(node.props.style ?? {}) as { opacity?: number };
+        expect(opacity ?? 1).toBe(1);
+      }
       t.dispose();
     },
   );
