@@ -239,6 +239,32 @@ describe("push", () => {
       (await admin(t, "POST", "publish", { kind: "message", hub: hub.url })).json(),
     ).toMatchObject({ delivered: 0, topic: "qartoChime" });
   });
+
+  test("another organisation's function app cannot end a device's subscription to this one's hub", async () => {
+    const { token } = (await http(`${t.url}/push.demo.local/register`, { method: "POST" })).json<{
+      token: string;
+    }>();
+    const hub = t.ctx.content.sites("aurora").filter((s) => s.isHub)[0];
+    const sub = await postJson(
+      `${t.url}/${fnHost}/api/subscribeToCloudMessaging`,
+      { Token: token, HubsiteId: hub.siteId, Topics: ["qartoNews"] },
+      bearer(functions),
+    );
+    expect(sub.status).toBe(200);
+    const otherHost = "borealis-qarto-functions.azurewebsites.net";
+    const other = await passwordToken(t, "sam@borealis.example", `https://${otherHost}`);
+    const del = await http(`${t.url}/${otherHost}/api/unsubscribeFromCloudMessaging`, {
+      method: "DELETE",
+      headers: { "Content-Type": "application/json", ...bearer(other) },
+      body: JSON.stringify({ Token: token }),
+    });
+    expect(del.status).toBe(200);
+    const msg = await nextMessage(token, async () => {
+      const res = await admin(t, "POST", "publish", { kind: "news", hub: hub.url });
+      expect(res.json()).toMatchObject({ delivered: 1, topic: "qartoNews" });
+    });
+    expect(msg.from).toBe("/topics/qartoNews");
+  });
 });
 
 describe("switches and log", () => {

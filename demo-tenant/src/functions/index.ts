@@ -80,7 +80,7 @@ export function createFunctionApp(ctx: TenantContext, subs: Subscriptions): Hono
         const b = await jsonBody(c);
         if (!b || typeof b.Token !== "string" || !b.Token)
           return c.json({ error: "The body must hold 'Token'." }, 400);
-        subs.unsubscribe(b.Token);
+        subs.unsubscribe(b.Token, t.key);
         return c.json("Unsubscribed");
       }
       default:

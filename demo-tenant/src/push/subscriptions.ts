@@ -15,8 +15,15 @@ export class Subscriptions {
     this.byToken.set(s.token, [...list, s]);
   }
 
-  unsubscribe(token: string): boolean {
-    return this.byToken.delete(token);
+  // With a tenant, only that organisation's subscriptions of the token end: one intranet's
+  // function app has no say over another's.
+  unsubscribe(token: string, tenant?: string): boolean {
+    if (tenant === undefined) return this.byToken.delete(token);
+    const list = this.byToken.get(token) ?? [];
+    const kept = list.filter((s) => s.tenant !== tenant);
+    if (kept.length > 0) this.byToken.set(token, kept);
+    else this.byToken.delete(token);
+    return kept.length < list.length;
   }
 
   tokensFor(hubsiteId: string, topic: string): string[] {
