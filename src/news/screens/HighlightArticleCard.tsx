@@ -79,7 +79,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     opacity: 0.85,
     borderWidth: StyleSheet.hairlineWidth,
   },
