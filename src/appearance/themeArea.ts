@@ -17,6 +17,7 @@ export const themeArea = defineArea({
   schema: sliceSchema<ThemeState>({
     customerTheme: s.object({ mainBrandColor: s.string, logo: s.optional(s.string) }),
     appTheme: palette,
+    themeSite: s.optional(s.string),
   }),
   purge: { rank: 6, clear: clearTheme },
   // A restart must not lose the brand, which a resumed sign-in does not load again.

@@ -13,6 +13,8 @@ export type CustomerTheme = {
 export type ThemeState = {
   customerTheme: CustomerTheme;
   appTheme: Palette;
+  // The address of the hub site the customer theme was loaded from; absent for the default.
+  themeSite?: string;
 };
 
 export const THEME_INIT_THEME = "theme/INIT_THEME";
@@ -32,20 +34,30 @@ export const createThemeInitialState = (appearance: string | null | undefined): 
 export const themeInitialState: ThemeState = createThemeInitialState(deviceInfo.getAppearance());
 
 export const initTheme = defineAction(THEME_INIT_THEME);
-export const initThemeSuccess = defineAction(THEME_INIT_THEME_SUCCESS, (theme: CustomerTheme) => ({
-  theme,
-}));
+export const initThemeSuccess = defineAction(
+  THEME_INIT_THEME_SUCCESS,
+  // `site`: the hub the theme was read from (absent in records made before it was kept).
+  (theme: CustomerTheme, site?: string): { theme: CustomerTheme; site?: string } =>
+    site === undefined ? { theme } : { theme, site },
+);
 export const changeAppTheme = defineAction(THEME_CHANGE_APP_THEME, (mode: string) => ({ mode }));
 export const changeNavigationTheme = defineAction(THEME_CHANGE_NAVIGATION_THEME);
 export const clearTheme = defineAction(THEME_CLEAR_THEME);
 
 export function themeReducer(state: ThemeState = themeInitialState, action: Action): ThemeState {
   if (initThemeSuccess.match(action)) {
-    const { theme } = action.payload;
-    return theme ? { ...state, customerTheme: theme } : state;
+    const { theme, site } = action.payload;
+    if (!theme) return state;
+    const { themeSite: _previous, ...rest } = state;
+    return site === undefined
+      ? { ...rest, customerTheme: theme }
+      : { ...rest, customerTheme: theme, themeSite: site };
   }
   if (changeAppTheme.match(action))
     return { ...state, appTheme: paletteFor(action.payload.mode === "dark" ? "dark" : "light") };
-  if (clearTheme.match(action)) return { ...state, customerTheme: defaultCustomerTheme };
+  if (clearTheme.match(action)) {
+    const { themeSite: _site, ...rest } = state;
+    return { ...rest, customerTheme: defaultCustomerTheme };
+  }
   return state;
 }

@@ -168,6 +168,37 @@ describe("theme workflows", () => {
     expect(mockLogger.log).toHaveBeenCalledWith("Load theme failed: ", expect.any(Error));
   });
 
+  test.each([
+    ["another hub was chosen", "https://aurora.sharepoint.com/sites/field", "#27427c", undefined],
+    ["the same hub was chosen again", site.url, "#006E78", "data:image/png;base64,AURORA"],
+  ])(
+    "a failed load after %s leaves that hub's brand or the default, never another's",
+    async (_case, nextUrl, brand, logo) => {
+      const { store, services, merged, state } = setup({ logo: "data:image/png;base64,AURORA" });
+      jest
+        .mocked(services.customerTheme.getCurrentTheme)
+        .mockImplementationOnce(async () => ({ mainBrandColor: "#006E78" }))
+        .mockImplementationOnce(async () => {
+          throw new Error("500");
+        });
+      store.dispatch(createAction("app/APP_SELECT_SITE", { site }));
+      store.dispatch(initTheme());
+      await settle();
+      merged.length = 0;
+      store.dispatch(
+        createAction("app/APP_SELECT_SITE", { site: { ...site, siteid: "2", url: nextUrl } }),
+      );
+      store.dispatch(initTheme());
+      await settle();
+
+      expect(state().theme.customerTheme.mainBrandColor).toBe(brand);
+      expect(state().theme.customerTheme.logo).toBe(logo);
+      // The top bars follow: no element keeps the other hub's colour.
+      const colours = merged.map(([, o]) => o.topBar?.background?.color).filter(Boolean);
+      expect(new Set(colours)).toEqual(new Set(brand === "#27427c" ? [brand] : []));
+    },
+  );
+
   test("a theme that arrives after another hub site was chosen is not applied", async () => {
     const { store, services, state } = setup();
     const other = { ...site, siteid: "2", url: "https://aurora.sharepoint.com/sites/other" };

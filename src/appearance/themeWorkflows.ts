@@ -19,6 +19,8 @@ import {
   THEME_CHANGE_NAVIGATION_THEME,
   THEME_INIT_THEME,
   THEME_INIT_THEME_SUCCESS,
+  clearTheme,
+  defaultCustomerTheme,
   type CustomerTheme,
 } from "./themeSlice";
 
@@ -40,23 +42,37 @@ async function loadCustomerTheme({ getState, dispatch, services }: Ctx) {
     // Another hub site chosen meanwhile loads its own theme; this one would overwrite it.
     if (!isSelectedSite(getState(), site)) return;
     const record: CustomerTheme = logo === undefined ? { ...current } : { ...current, logo };
-    dispatch(initThemeSuccess(record));
+    dispatch(initThemeSuccess(record, site.url));
   } catch (error) {
     logger.log("Load theme failed: ", error);
+    // The brand and logo held are another hub's: under this hub's name they would be untrue,
+    // so the default stands instead. A failed reload of the same hub keeps its own.
+    const held = getState().theme.themeSite;
+    if (held !== undefined && held !== site.url && isSelectedSite(getState(), site)) {
+      dispatch(clearTheme());
+      await applyBrand({ getState, dispatch, services }, defaultCustomerTheme.mainBrandColor);
+    }
   }
 }
 
-async function applyCustomerTheme({ action, getState, dispatch, services }: Ctx) {
-  const loaded = (action.payload as { theme: CustomerTheme }).theme;
+async function applyBrand(
+  { getState, dispatch, services }: Pick<Ctx, "getState" | "dispatch" | "services">,
+  brand: string,
+) {
   try {
     await services.navigation.mergeOptions(MAIN_ROOT_ID, {
-      layout: { backgroundColor: loaded.mainBrandColor },
+      layout: { backgroundColor: brand },
       topBar: { background: { color: getMainBrandColor(getState()) } },
     });
   } catch (error) {
     logger.error("error in changing navigation theme:", error);
   }
   dispatch(changeAppTheme(getState().app.appearance));
+}
+
+async function applyCustomerTheme(ctx: Ctx) {
+  const loaded = (ctx.action.payload as { theme: CustomerTheme }).theme;
+  await applyBrand(ctx, loaded.mainBrandColor);
 }
 
 async function followAppTheme({ dispatch }: Ctx) {
