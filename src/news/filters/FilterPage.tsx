@@ -2,7 +2,7 @@
 // the store; the apply button only closes the page.
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { mix, isLightColor } from "../../appearance/colorUtils";
+import { mix, isLightColor, readableOn } from "../../appearance/colorUtils";
 import { theme } from "../../appearance/theme";
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
 import { getAppearance } from "../../core/appSelectors";
@@ -65,7 +65,10 @@ export function FilterPage({ componentId = FILTER_PAGE_ID }: { componentId?: str
   const dark = useAppSelector(getAppearance) === "dark";
   const categories = useAppSelector(getCategories);
   const order = useAppSelector(getOrder);
-  const orderColor = dark ? lighter(brand) : brand;
+  // A mark as light (or dark) as the page would hide the boxes: it is darkened (or lightened)
+  // until it stands out at 3:1, as the brand-coloured icons are.
+  const mark = (color: string) => readableOn(color, palette.backgroundMain, 3);
+  const orderColor = mark(dark ? lighter(brand) : brand);
   const orders: [NewsOrder, string][] = [
     ["newest", t("NEWEST_FIRST")],
     ["commented", t("MOST_COMMENTED")],
@@ -117,7 +120,7 @@ export function FilterPage({ componentId = FILTER_PAGE_ID }: { componentId?: str
             label={item.name}
             round={false}
             checked={item.selected}
-            color={lighter(brand)}
+            color={mark(lighter(brand))}
             textColor={palette.textMain}
             onPress={() => dispatch(applyFilters(item.name))}
           />

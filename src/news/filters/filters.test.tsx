@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
-import { initThemeSuccess } from "../../appearance/themeSlice";
+import { contrastRatio } from "../../appearance/colorUtils";
+import { theme } from "../../appearance/theme";
+import { changeAppTheme, initThemeSuccess } from "../../appearance/themeSlice";
+import { createAction } from "../../core/store/createAction";
 
 import { en } from "../../appearance/dictionaries/en";
 import { renderScreen } from "../../appearance/settings/testHarness";
@@ -86,10 +90,11 @@ describe("the filter page", () => {
     ).toEqual(["Events"]);
   });
 
-  // The mark is the brand colour mixed with 40% white; a light one carries a dark tick.
+  // The mark is the brand colour mixed with 40% white, darkened until it stands out on the light
+  // page (#66A8AE for #006E78 becomes #52868B); a light mark carries a dark tick.
   test.each([
     ["#00363D", "#fff"],
-    ["#006E78", "#222"],
+    ["#006E78", "#fff"],
     ["#FFD600", "#222"],
   ])("a chosen tag's tick on the brand colour %s is %s", async (brand, tick) => {
     const t = (current = await filterPage());
@@ -99,6 +104,47 @@ describe("the filter page", () => {
       within(screen.getByTestId("category-Awards")).UNSAFE_getByProps({ name: "mdi:check" }).props
         .color,
     ).toBe(tick);
+  });
+
+  // The border of the box drawn inside a check box (its fill when chosen is the same colour).
+  type Node = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
+  const borderOf = (node: Node) => StyleSheet.flatten(node.props.style)?.borderColor;
+  const boxColour = (testID: string) =>
+    borderOf(
+      screen
+        .getByTestId(testID)
+        .findAll((n: Node) => typeof n.type === "string" && borderOf(n) !== undefined)[0],
+    ) as string;
+
+  // A brand as light or as dark as the page would hide the boxes, chosen or not.
+  test.each([
+    ["light", "#FFFFFF"],
+    ["light", "#FAF0C8"],
+    ["light", "#FFE600"],
+    ["light", "#808080"],
+    ["dark", "#050505"],
+    ["dark", "#27427c"],
+    ["dark", "#FFFFFF"],
+  ] as const)(
+    "in the %s appearance the boxes stand out on the page for the brand %s",
+    async (mode, brand) => {
+      const t = (current = await filterPage());
+      act(() => {
+        t.store.dispatch(createAction("app/APP_CHANGE_APPEARANCE", { mode }));
+        t.store.dispatch(changeAppTheme(mode));
+        t.store.dispatch(initThemeSuccess({ mainBrandColor: brand }));
+      });
+      const page = theme.appTheme[mode].backgroundMain;
+      for (const id of ["order-newest", "order-commented", "category-Awards", "category-Events"]) {
+        expect(contrastRatio(boxColour(id), page)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+
+  test("a mark that stands out keeps the brand colour", async () => {
+    const t = (current = await filterPage());
+    act(() => void t.store.dispatch(initThemeSuccess({ mainBrandColor: "#27427c" })));
+    expect(boxColour("order-newest")).toBe("#27427c");
   });
 
   test.each([
