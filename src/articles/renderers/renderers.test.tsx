@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { Image } from "react-native";
+import { Image, StyleSheet } from "react-native";
 import { changeAppTheme, initThemeSuccess } from "../../appearance/themeSlice";
 
 import { RENDERED_WEB_PARTS as ids } from "../webPartIds";
@@ -62,6 +62,18 @@ describe("Button", () => {
     );
     act(() => void store.dispatch(initThemeSuccess({ mainBrandColor: brand })));
     expect(screen.getByText("Sign up")).toHaveStyle({ color: colour });
+  });
+
+  // Neither the dark text nor white reaches 4.5:1 on a mid grey.
+  test.each(["#808080", "#7a7a85"])("on the mid grey %s the label reads", async (brand) => {
+    const { store } = await renderArticle(
+      block(webPart(ids.button, { searchablePlainTexts: { label: "Sign up" } })),
+    );
+    act(() => void store.dispatch(initThemeSuccess({ mainBrandColor: brand })));
+    const { color } = StyleSheet.flatten(screen.getByText("Sign up").props.style) as {
+      color: string;
+    };
+    expect(contrastRatio(color, brand)).toBeGreaterThanOrEqual(4.5);
   });
 
   test.each([

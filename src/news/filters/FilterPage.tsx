@@ -15,9 +15,13 @@ import { getCategories, getOrder } from "../newsSelectors";
 import { applyFilters, toggleOrder, type NewsCategory, type NewsOrder } from "../newsSlice";
 import { FILTER_PAGE_ID } from "./FilterMenuButton";
 
-// Text on the brand colour: dark text on a light brand, white on a dark one.
-export const applyTextColor = (brand: string) =>
-  isLightColor(brand) ? theme.colors.textMain : theme.colors.textSecondary;
+// Dark on a light colour, white on a dark one.
+const onColour = (color: string) =>
+  isLightColor(color) ? theme.colors.textMain : theme.colors.textSecondary;
+
+// Text on the brand colour; on a mid grey, where neither reads, the dark text is darkened until
+// it does.
+export const applyTextColor = (brand: string) => readableOn(onColour(brand), brand, 4.5);
 
 const lighter = (color: string) => mix(color, "#FFFFFF", 0.4);
 
@@ -49,8 +53,8 @@ function CheckBox({ label, checked, round, color, textColor, onPress, testID }: 
           { borderColor: color, backgroundColor: checked ? color : "transparent" },
         ]}
       >
-        {/* The tick reads on the mark as text does on the brand colour. */}
-        {checked ? <Icon name="mdi:check" size={16} color={applyTextColor(color)} /> : null}
+        {/* The tick is dark on a light mark and white on a dark one. */}
+        {checked ? <Icon name="mdi:check" size={16} color={onColour(color)} /> : null}
       </View>
       <Text style={[styles.optionText, { color: textColor }]}>{label}</Text>
     </Pressable>

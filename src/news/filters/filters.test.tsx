@@ -155,6 +155,14 @@ describe("the filter page", () => {
   ])("the apply text on the brand colour %s is %s", (brand, text) => {
     expect(applyTextColor(brand)).toBe(text);
   });
+
+  // On a mid grey neither the dark text nor white reaches 4.5:1; the text is darkened until it does.
+  test.each(["#777777", "#808080", "#898989", "#7a7a85"])(
+    "the apply text reads on the mid-grey brand colour %s",
+    (brand) => {
+      expect(contrastRatio(applyTextColor(brand), brand)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 test("the filter menu button opens the filter page as an overlay", async () => {
