@@ -16,6 +16,7 @@ import { createTestStore } from "../core/store/testStore";
 import type { Action } from "../core/store/types";
 import { createNavigation } from "../platform/navigation/navigator";
 import type { ScreenNode, StackNode } from "../platform/navigation/layout";
+import { visibleScreens } from "../platform/navigation/resolve";
 import {
   dismissModal,
   dismissModals,
@@ -383,6 +384,26 @@ describe("articles", () => {
       .slice(1)
       .map((s) => s.options.topBar?.backButton?.accessibilityLabel);
     expect(labels).toEqual([fi.BACK, fi.BACK]);
+  });
+
+  // A tapped news notification opens the article wherever the user is.
+  test.each([
+    ["on another tab", false, false],
+    ["under Settings", true, false],
+    ["under a contact on another tab", false, true],
+  ])("an article opened %s is the screen in view", async (_label, settings, contact) => {
+    const t = await setUp();
+    if (!settings)
+      await t.navigation.mergeOptions("bottomTabsView", { bottomTabs: { currentTabIndex: 1 } });
+    if (settings) t.store.dispatch(showModal("Settings"));
+    if (contact) t.store.dispatch(openContact({ fullname: "Jonas Berg" }));
+    await flush();
+    t.store.dispatch(openNativeArticleItem("ArticleItem", ARTICLE, false));
+    await flush();
+    expect(t.homeStack()).toEqual(["Home", "ArticleItem"]);
+    expect(visibleScreens(t.navigation.getTree()).map((s) => s.name)).toEqual(["ArticleItem"]);
+    expect(t.nav().activeModal).toBeUndefined();
+    expect(t.nav().activeContact).toBeNull();
   });
 
   test("two article taps 500 ms apart open only the first; a tap after a second opens again", async () => {

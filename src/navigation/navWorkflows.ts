@@ -2,6 +2,7 @@
 import { translate } from "../appearance/localizationSelectors";
 import { getAppTheme, getMainBrandColor } from "../appearance/themeSelectors";
 import { isNativeViewEnabled } from "../core/appSelectors";
+import { MAIN_TABS_ID } from "../core/startup/mainTabs";
 import { logger } from "../core/logger";
 import { createAction } from "../core/store/createAction";
 import type { RootState } from "../core/store/rootState";
@@ -9,6 +10,8 @@ import type { Action, Workflow, WorkflowContext } from "../core/store/types";
 import type { BrowserFacility } from "../platform/browser/types";
 import type { ComponentLayout } from "../platform/navigation/layout";
 import type { Options, Props } from "../platform/navigation/options";
+import { currentTabIndex } from "../platform/navigation/resolve";
+import { findPath } from "../platform/navigation/tree";
 import type { NavigationFacility } from "../platform/navigation/types";
 import { isPendingRequest } from "./navSelectors";
 import {
@@ -16,6 +19,7 @@ import {
   NAV,
   closeSidemenu,
   contactRequest,
+  dismissModals,
   dismissOverlayFailed,
   navigateTo,
   navigateToCompleted,
@@ -176,6 +180,21 @@ async function dismissAllModals(ctx: Ctx) {
   }
 }
 
+// A tapped notification may find another tab in front, or a modal over everything: the News
+// tab comes forward, so the article pushed onto it is what the user sees.
+async function bringNewsForward(ctx: Ctx) {
+  const { navigation } = ctx.services;
+  const tabs = findPath(navigation.getTree(), (n) => n.id === MAIN_TABS_ID)?.pop();
+  const news =
+    tabs?.kind === "bottomTabs" ? tabs.children.findIndex((t) => t.id === HOME_STACK) : -1;
+  // Not the main root: the push fails and is logged, and nothing else is closed.
+  if (tabs?.kind !== "bottomTabs" || news < 0) return;
+  if (navigation.getTree().modals.length) ctx.dispatch(dismissModals());
+  if (currentTabIndex(tabs) !== news) {
+    await navigation.mergeOptions(MAIN_TABS_ID, { bottomTabs: { currentTabIndex: news } });
+  }
+}
+
 async function openNativeArticle(ctx: Ctx) {
   const { screen, article, scrollToComments } = payloadOf<NativeArticlePayload>(ctx);
   try {
@@ -184,6 +203,7 @@ async function openNativeArticle(ctx: Ctx) {
       ctx.dispatch(navigateTo("ArticleItem", article));
       return;
     }
+    await bringNewsForward(ctx);
     const palette = getAppTheme(state);
     const brand = getMainBrandColor(state);
     await ctx.services.navigation.push(HOME_STACK, {
