@@ -43,8 +43,9 @@ export function createDateFormatter(options: DateFormatterOptions): DateFormatte
       // A time slightly ahead of the device clock still reads as just now, not "in 3 seconds".
       const then = date.getTime() > now.getTime() ? now : date;
       const { locale } = current();
+      // Under a minute is "less than a minute", never rounded up to "1 minute".
       if (now.getTime() - then.getTime() < 60_000) {
-        return formatDistance(then, now, { addSuffix: true, locale });
+        return formatDistance(now, now, { addSuffix: true, locale });
       }
       return formatDistanceStrict(then, now, { addSuffix: true, locale, roundingMethod: "floor" });
     },

@@ -4,6 +4,7 @@
 import type { Locale } from "date-fns/locale";
 import { loadLocale as loadLocaleModule } from "./loadLocale";
 import { DEFAULT_LANGUAGE, defaultLocale, mediumDates } from "./locales";
+import { withNumberAgreement } from "./numberAgreement";
 import type { DateFormatter } from "./types";
 
 export type DateLocales = Pick<
@@ -45,7 +46,7 @@ export function createDateLocales(options: DateLocalesOptions = {}): DateLocales
       .then(
         (locale) => {
           if (!locale) return false;
-          locales.set(found, locale);
+          locales.set(found, withNumberAgreement(found, locale));
           version += 1;
           for (const listener of [...listeners]) listener();
           return true;

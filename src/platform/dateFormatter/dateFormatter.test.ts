@@ -92,6 +92,58 @@ describe("relative times", () => {
       "less than a minute ago",
     );
   });
+
+  test.each([
+    ["en", 30_000, "less than a minute ago"],
+    ["en", 59_999, "less than a minute ago"],
+    ["en", 60_000, "1 minute ago"],
+    ["de", 45_000, "vor weniger als 1 Minute"],
+  ])("%s, %i ms ago: %s (a minute is not reached by rounding up)", async (language, ms, text) => {
+    const now = Date.parse(published) + ms;
+    expect((await formatterIn(language)).formatRelative(published, now)).toBe(text);
+  });
+
+  // A number ending in 1 (but not 11) takes the singular in Lithuanian and Serbian; Romanian
+  // puts "de" after the number from 20 on (and after 100, 120, ...; not after 101 to 119).
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  const DAY = 24 * HOUR;
+  test.each([
+    ["lt", 1 * MINUTE, "prieš minutę"],
+    ["lt", 2 * MINUTE, "prieš 2 minutes"],
+    ["lt", 11 * MINUTE, "prieš 11 minučių"],
+    ["lt", 21 * MINUTE, "prieš 21 minutę"],
+    ["lt", 51 * MINUTE, "prieš 51 minutę"],
+    ["lt", 21 * HOUR, "prieš 21 valandą"],
+    ["lt", 21 * DAY, "prieš 21 dieną"],
+    ["lt", 22 * DAY, "prieš 22 dienas"],
+    ["sr", 21 * HOUR, "pre 21 sat"],
+    ["sr", 21 * DAY, "pre 21 dan"],
+    ["sr", 31 * MINUTE, "pre 31 minute"],
+    ["sr", 11 * HOUR, "pre 11 sati"],
+    ["sr", 22 * HOUR, "pre 22 sata"],
+    ["sr", 5 * DAY, "pre 5 dana"],
+    ["ro", 2 * MINUTE, "2 minute în urmă"],
+    ["ro", 19 * MINUTE, "19 minute în urmă"],
+    ["ro", 20 * MINUTE, "20 de minute în urmă"],
+    ["ro", 21 * HOUR, "21 de ore în urmă"],
+    ["ro", 21 * DAY, "21 de zile în urmă"],
+    ["lv", 21 * MINUTE, "pirms 21 minūtes"],
+    ["en", 21 * DAY, "21 days ago"],
+  ])("%s, %i ms ago: %s", async (language, ms, text) => {
+    const now = Date.parse(published) + ms;
+    expect((await formatterIn(language)).formatRelative(published, now)).toBe(text);
+  });
+
+  test("years follow the same forms", async () => {
+    const now = "2042-03-04T15:05:00.000Z";
+    const texts = await Promise.all(
+      ["lt", "sr", "ro"].map(async (language) =>
+        (await formatterIn(language)).formatRelative(published, now),
+      ),
+    );
+    expect(texts).toEqual(["prieš 21 metus", "pre 21 godine", "21 de ani în urmă"]);
+  });
 });
 
 describe("language", () => {
