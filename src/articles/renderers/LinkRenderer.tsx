@@ -7,7 +7,7 @@ import { getAccessToken, type CanvasControl } from "../../news/newsSlice";
 import { hostOf } from "../tenantHosts";
 import { isAbsoluteAddress } from "../webPartUtils";
 import { FullWidthImage } from "./FullWidthImage";
-import { takenOn } from "./links";
+import { hasScheme, takenOn } from "./links";
 import { useArticleEnv } from "./useArticleEnv";
 import { webPartContent } from "./webPartContent";
 
@@ -19,7 +19,8 @@ export function LinkRenderer({ control, spWebUrl }: Props) {
   const { texts, images, links } = webPartContent(control);
   const absolute = (url: string | undefined) =>
     !url ? "" : isAbsoluteAddress(url) ? url : takenOn(url, siteUrl);
-  const link = absolute(links.url);
+  // A tel: or mailto: link is shown and opened as it is, not as a page of the site.
+  const link = links.url && hasScheme(links.url) ? links.url : absolute(links.url);
   const image = absolute(images.imageURL);
   // Only the article's own host is sent its token.
   const ownHost = !!image && hostOf(image) !== undefined && hostOf(image) === hostOf(spWebUrl);

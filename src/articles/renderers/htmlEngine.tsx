@@ -128,6 +128,8 @@ export function ArticleText({
     [palette, brand, onBrand],
   );
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
+  // Text outside the styled tags (a loose div, a section) would take the renderer's black.
+  const baseStyle = useMemo(() => ({ color: palette.uiText }), [palette.uiText]);
   const renderersProps = useMemo(
     () => ({
       a: { onPress: (_event: unknown, href: string) => onLinkPress(href) },
@@ -140,6 +142,7 @@ export function ArticleText({
     <RenderHTML
       contentWidth={contentWidth}
       source={source}
+      baseStyle={baseStyle}
       ignoredDomTags={NEVER_DRAWN}
       renderersProps={renderersProps}
       {...config}

@@ -3,7 +3,7 @@ import { classifyAddress, logRefused } from "../../platform/browser/linkPolicy";
 
 export const originOf = (url: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(url)?.[0] ?? "";
 
-const hasScheme = (url: string) => /^[a-z][a-z0-9+.-]*:/i.test(url);
+export const hasScheme = (url: string) => /^[a-z][a-z0-9+.-]*:/i.test(url);
 
 // A relative address appended to `base`; a server-relative one that already starts with the
 // base's own path (the editor stores a site's pages so) goes on its host, not doubling the path.

@@ -1,6 +1,7 @@
 // The Quick links web part's items, in both data shapes the editor has written: links under
 // items[N].sourceItem.url (today) or items[N].url (older pages).
 import { isAbsoluteAddress, thumbnailAddress } from "../webPartUtils";
+import { hasScheme } from "./links";
 import { listOf, type WebPartContent } from "./webPartContent";
 
 export type QuickLinkItem = {
@@ -24,6 +25,10 @@ export function quickLinkItems(
   hostname: string,
 ): { items: QuickLinkItem[]; thumbnails: ThumbnailRequest[] } {
   const onSite = (url: string) => (isAbsoluteAddress(url) ? url : `https://${hostname}${url}`);
+  // A link with any scheme (tel:, mailto:) is kept for the link policy to judge; glued to the
+  // host it named another host. A relative one goes on the host after a slash for the same reason.
+  const linkOnSite = (url: string) =>
+    hasScheme(url) ? url : `https://${hostname}${url.startsWith("/") ? "" : "/"}${url}`;
   const thumbnails: ThumbnailRequest[] = [];
   const items = listOf<Record<string, unknown>>(properties.items).map((raw, n) => {
     const id = typeof raw.id === "number" || typeof raw.id === "string" ? raw.id : n;
@@ -33,7 +38,7 @@ export function quickLinkItems(
     const item: QuickLinkItem = {
       id,
       title: texts[`items[${n}].title`] ?? "",
-      link: url ? onSite(url) : "",
+      link: url ? linkOnSite(url) : "",
       iconName,
       hasIcon: !!icon,
       thumbnailType: typeof raw.thumbnailType === "number" ? raw.thumbnailType : undefined,

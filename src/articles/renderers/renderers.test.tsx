@@ -304,6 +304,17 @@ describe("Link", () => {
       expect(ofType("app/APP_OPEN_HUBSITE")[0].payload).toEqual({ url: address });
     },
   );
+  test.each([["tel:+358401234567"], ["mailto:desk@aurora.example?subject=Hello"]])(
+    "a link %s is shown and opened as it is, not as a page of the site",
+    async (url) => {
+      const { ofType } = await renderArticle(
+        block(webPart(ids.link, { searchablePlainTexts: { title: "Call" }, links: { url } })),
+      );
+      expect(screen.getAllByText(url)).toHaveLength(2);
+      fireEvent.press(screen.getByRole("link", { name: "Call" }));
+      expect(ofType("app/APP_OPEN_HUBSITE")[0].payload).toEqual({ url });
+    },
+  );
   test.each([
     "https://cdn.example.org/p.png",
     // The tenant's name before "@" is only a user name: the host is the one after it.
@@ -363,6 +374,27 @@ describe("Quick links", () => {
         picture: "data:image/jpeg;base64,AA",
       });
     }
+  });
+
+  test.each([
+    ["tel:+358401234567", "tel:+358401234567"],
+    ["mailto:desk@aurora.example", "mailto:desk@aurora.example"],
+    [
+      "/sites/intranet/SitePages/A.aspx",
+      "https://aurora.sharepoint.com/sites/intranet/SitePages/A.aspx",
+    ],
+    // Without its leading slash the address still goes on the site's host, not into its name.
+    ["SitePages/A.aspx", "https://aurora.sharepoint.com/SitePages/A.aspx"],
+  ])("a link %s becomes %s", (url, expected) => {
+    const content = webPartContent(
+      webPart(ids.quickLinks, {
+        properties: { layoutId: "List", items: [{ id: 1, thumbnailType: 2 }] },
+        links: { "items[0].sourceItem.url": url },
+        imageSources: { "items[0].image.url": url.startsWith("/") ? url : "" },
+      }),
+    );
+    const built = quickLinkItems(content, "aurora.sharepoint.com").items[0];
+    expect(built.link).toBe(expected);
   });
 
   test.each([
@@ -488,6 +520,41 @@ describe("Text", () => {
     if (style.includes("#333333"))
       expect(rewriteStyle(style, "#ffffff")).toContain("color:#333333");
   });
+
+  test.each([
+    [
+      "black on its own yellow, on the dark page",
+      "color:#000000;background-color:#ffff00",
+      "#1e1e1e",
+    ],
+    [
+      "white on its own navy, on the light page",
+      "background-color:#000080;color:#ffffff",
+      "#ffffff",
+    ],
+    ["with the shorthand", "color:#000;background:#ffff00", "#1e1e1e"],
+  ])("a text colour that reads on the element's own background stays: %s", (_n, style, page) => {
+    expect(rewriteStyle(style, page)).toBe(`${style};`);
+  });
+
+  test("a text colour that reads neither on its own background nor the page's is dropped", () => {
+    expect(rewriteStyle("color:#333333;background-color:#222222", "#1e1e1e")).toBe(
+      "background-color:#222222;",
+    );
+  });
+
+  test.each(["light", "dark"] as const)(
+    "in the %s appearance, text outside the styled tags is in the palette's text colour",
+    async (appearance) => {
+      const { store } = await renderArticle(
+        block(textControl("<div>Loose text</div><p>Para</p><section>In a section</section>")),
+      );
+      act(() => void store.dispatch(changeAppTheme(appearance)));
+      const { uiText } = paletteFor(appearance);
+      for (const text of ["Loose text", "Para", "In a section"])
+        expect(screen.getByText(text)).toHaveStyle({ color: uiText });
+    },
+  );
 
   test.each([
     ["filledHeaderTableStyleTheme", "background-color:#27427c;color:#fff;"],

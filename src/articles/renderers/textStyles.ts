@@ -93,10 +93,15 @@ function hexOf(value: string): string | undefined {
 // Native text knows no "start" and "end" alignment: they become left and right. A text colour
 // the author set that would not read on `background` (dark text in the dark appearance) is
 // dropped, so the text takes the palette's.
+// A colour given to the element's own background is what its text is read on instead.
 export function rewriteStyle(style: string, background?: string): string {
-  return style
-    .split(";")
-    .filter((declaration) => declaration.trim() !== "")
+  const declarations = style.split(";").filter((declaration) => declaration.trim() !== "");
+  const own = declarations
+    .map((declaration) => /^\s*background(?:-color)?\s*:(.*)$/i.exec(declaration)?.[1])
+    .map((value) => (value === undefined ? undefined : hexOf(value)))
+    .filter((hex): hex is string => hex !== undefined)
+    .pop();
+  return declarations
     .map((declaration) => {
       if (declaration.includes("text-align:") && declaration.includes("start"))
         return "text-align:left;";
@@ -105,7 +110,7 @@ export function rewriteStyle(style: string, background?: string): string {
       const [property, ...rest] = declaration.split(":");
       if (background && property.trim().toLowerCase() === "color") {
         const hex = hexOf(rest.join(":"));
-        if (hex && contrastRatio(hex, background) < 4.5) return "";
+        if (hex && contrastRatio(hex, own ?? background) < 4.5) return "";
       }
       return `${declaration};`;
     })
