@@ -444,6 +444,18 @@ describe("articles", () => {
     expect(errorSpy).toHaveBeenCalledWith("NAVIGATE_BACK fail", expect.any(Error));
   });
 
+  test("a double tap on a comment counter opens one comments page, which one back leaves", async () => {
+    const t = await setUp();
+    t.store.dispatch(openComments(ARTICLE));
+    t.store.dispatch(openComments(ARTICLE));
+    await flush();
+    expect(t.homeStack()).toEqual(["Home", "LegacyArticleCommentsPage"]);
+    expect(t.nav().activeModal).toBeUndefined();
+    t.store.dispatch(navigateBack());
+    await flush();
+    expect(t.homeStack()).toEqual(["Home"]);
+  });
+
   test("comments: the article is handed to the news slice and the bottom tabs hide", async () => {
     const t = await setUp();
     t.store.dispatch(openComments(ARTICLE));

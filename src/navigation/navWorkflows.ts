@@ -11,7 +11,7 @@ import type { BrowserFacility } from "../platform/browser/types";
 import type { ComponentLayout } from "../platform/navigation/layout";
 import type { Options, Props } from "../platform/navigation/options";
 import { currentTabIndex } from "../platform/navigation/resolve";
-import { findPath } from "../platform/navigation/tree";
+import { findPath, findStack } from "../platform/navigation/tree";
 import type { NavigationFacility } from "../platform/navigation/types";
 import { isPendingRequest } from "./navSelectors";
 import {
@@ -227,15 +227,31 @@ async function openNativeArticle(ctx: Ctx) {
   }
 }
 
+const COMMENTS_PAGE = "LegacyArticleCommentsPage";
+
+// The comments page covers the list and its tabs: a second tap on a counter can only come
+// before it was drawn, and stacks no second page.
+const commentsShown = (navigation: NavigationOps, id: string) => {
+  try {
+    return findStack(navigation.getTree(), id).children.at(-1)?.name === COMMENTS_PAGE;
+  } catch {
+    return false;
+  }
+};
+
 async function openComments(ctx: Ctx) {
   const { article } = payloadOf<{ article: NavArticle }>(ctx);
   try {
+    if (commentsShown(ctx.services.navigation, ctx.getState().nav.activeRoot.id)) {
+      ctx.dispatch(openCommentsCompleted());
+      return;
+    }
     ctx.dispatch(createAction("articles/SET_ACTIVE_ARTICLE", { article }));
     const state = ctx.getState();
     const brand = getMainBrandColor(state);
     await ctx.services.navigation.push(state.nav.activeRoot.id, {
       component: {
-        name: "LegacyArticleCommentsPage",
+        name: COMMENTS_PAGE,
         passProps: { article },
         options: {
           bottomTabs: { visible: false, drawBehind: true, animate: false },
