@@ -2,7 +2,9 @@ import { createBrowser } from "./index.web";
 
 function setUp(gateway?: string) {
   const open = jest.fn();
-  return { open, browser: createBrowser({ open, gateway: () => gateway }) };
+  const clock = { now: 1_000_000 };
+  const browser = createBrowser({ open, gateway: () => gateway, now: () => clock.now });
+  return { open, browser, clock };
 }
 
 describe("web browser", () => {
@@ -34,6 +36,20 @@ describe("web browser", () => {
     const { browser, open } = setUp("http://127.0.0.1:8080");
     await browser.openUrl("mailto:jonas@aurora.example");
     expect(open).toHaveBeenCalledWith("mailto:jonas@aurora.example", "_blank", "noopener");
+  });
+
+  test("a double click opens one tab; the same page later, or another page at once, opens again", async () => {
+    const { browser, open, clock } = setUp();
+    const page = "https://aurora.sharepoint.com/sites/intranet";
+    await expect(browser.openUrl(page)).resolves.toBe(true);
+    clock.now += 300;
+    await expect(browser.openUrl(page)).resolves.toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+    clock.now += 1000;
+    await browser.openUrl(page);
+    expect(open).toHaveBeenCalledTimes(2);
+    await browser.openUrl(`${page}/SitePages/Board-pages.aspx`);
+    expect(open).toHaveBeenCalledTimes(3);
   });
 
   test.each(["javascript:alert(1)", "data:text/html,hi"])("%s is refused", async (url) => {

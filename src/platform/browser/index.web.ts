@@ -9,7 +9,12 @@ export { classifyAddress } from "./linkPolicy";
 type WebDeps = {
   open: (url: string, target: string, features: string) => unknown;
   gateway: () => string | undefined;
+  now?: () => number;
 };
+
+// A phone's in-app browser, once up, takes no second opening; a double click here would open
+// the same page in two tabs.
+const REPEAT_MS = 1000;
 
 function configuredGateway(): string | undefined {
   const value = config.gateway;
@@ -22,6 +27,8 @@ const windowOpen = (url: string, target: string, features: string) =>
   window.open(url, target, features);
 
 export function createBrowser(deps: WebDeps = { open: windowOpen, gateway: configuredGateway }) {
+  const now = deps.now ?? Date.now;
+  let last: { target: string; at: number } | undefined;
   return {
     // The page has no in-app browser: a new tab stands in for it, cut off from this window.
     async openUrl(url: string, _presentation?: BrowserPresentation) {
@@ -31,6 +38,9 @@ export function createBrowser(deps: WebDeps = { open: windowOpen, gateway: confi
         return false;
       }
       const target = kind === ADDRESS_KIND.web ? toGatewayUrl(url, deps.gateway()) : url;
+      const at = now();
+      if (last?.target === target && at - last.at < REPEAT_MS) return true;
+      last = { target, at };
       deps.open(target, "_blank", "noopener");
       return true;
     },
