@@ -1,6 +1,6 @@
 // A sideways carousel of equal pages with a row of page dots under it.
-import { useState, type ReactNode } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { useRef, useState, type ReactNode } from "react";
+import { ScrollView, StyleSheet, View, type AccessibilityActionEvent } from "react-native";
 
 import { useArticleEnv } from "./useArticleEnv";
 
@@ -9,10 +9,23 @@ type Props = { pageWidth: number; pages: ReactNode[]; testID?: string; label: st
 export function PageCarousel({ pageWidth, pages, testID, label }: Props) {
   const { brand } = useArticleEnv();
   const [page, setPage] = useState(0);
+  const scroll = useRef<ScrollView>(null);
+  // The dots are the pages' control for a screen reader: it hears the page and swipes to turn it.
+  const turn = ({ nativeEvent }: AccessibilityActionEvent) => {
+    const step = { increment: 1, decrement: -1 }[nativeEvent.actionName] ?? 0;
+    const next = Math.min(pages.length - 1, Math.max(0, page + step));
+    if (next === page) return;
+    setPage(next);
+    scroll.current?.scrollTo({ x: next * pageWidth, animated: true });
+  };
+  const position = `${page + 1} / ${pages.length}`;
   return (
     <View testID={testID} accessibilityLabel={label}>
       <ScrollView
+        ref={scroll}
         horizontal
+        // A browser's keyboard reaches the pages that hold nothing to focus (a gallery's).
+        focusable
         pagingEnabled
         snapToInterval={pageWidth}
         decelerationRate="fast"
@@ -32,8 +45,16 @@ export function PageCarousel({ pageWidth, pages, testID, label }: Props) {
       </ScrollView>
       <View
         style={styles.dots}
+        accessible
         accessibilityRole="adjustable"
-        accessibilityLabel={`${page + 1} / ${pages.length}`}
+        accessibilityLabel={position}
+        // As aria props, which the web build writes out as well (a slider must say its value).
+        aria-valuemin={1}
+        aria-valuemax={pages.length}
+        aria-valuenow={page + 1}
+        aria-valuetext={position}
+        accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
+        onAccessibilityAction={turn}
       >
         {pages.map((_, i) => (
           <View

@@ -181,6 +181,24 @@ describe("Image gallery", () => {
       ),
     );
   });
+  test("a screen reader hears which page shows and turns the pages with the dots", async () => {
+    await renderArticle(block(gallery(1)));
+    const dots = screen.getByRole("adjustable");
+    const value = () => {
+      const { props } = screen.getByRole("adjustable");
+      const keys = ["aria-valuemin", "aria-valuemax", "aria-valuenow", "aria-valuetext"];
+      return keys.map((key) => props[key]);
+    };
+    expect(value()).toEqual([1, 3, 1, "1 / 3"]);
+    const turn = (actionName: string) =>
+      act(() => dots.props.onAccessibilityAction({ nativeEvent: { actionName } }));
+    turn("increment");
+    turn("increment");
+    turn("increment");
+    expect(value()).toEqual([1, 3, 3, "3 / 3"]);
+    turn("decrement");
+    expect(value()).toEqual([1, 3, 2, "2 / 3"]);
+  });
   test("layout 0 stands the images one below the other", async () => {
     await renderArticle(block(gallery(0)));
     expect(screen.queryByTestId("gallery-carousel")).toBeNull();
