@@ -130,6 +130,18 @@ for (const [locale, dictionary, width] of [
             .map((t) => t.textContent),
         );
       expect(cut).toEqual([]);
+      // Nor is a second line cut by the bar's own edge, descenders included.
+      const barBottom = await tabs.evaluate((bar) => bar.getBoundingClientRect().bottom);
+      const lowest = await tabs.locator('[data-testid^="tab-"] div[dir]').evaluateAll((texts) =>
+        Math.max(
+          ...texts.map((t) => {
+            const range = document.createRange();
+            range.selectNodeContents(t);
+            return Math.max(...Array.from(range.getClientRects(), (r) => r.bottom));
+          }),
+        ),
+      );
+      expect(lowest).toBeLessThanOrEqual(barBottom);
       // A word goes to the next line whole, or split where a soft hyphen allows, never anywhere.
       const split = await tabs.locator('[data-testid^="tab-"] div[dir]').evaluateAll((texts) =>
         texts.flatMap((t) =>

@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   },
   overlay: { position: "absolute", left: 0, right: 0, bottom: 0 },
   // From the top, so the icons stay in one row whether a text takes one line or two.
-  tab: { flex: 1, alignItems: "center", paddingTop: 4, paddingHorizontal: 2 },
+  tab: { flex: 1, alignItems: "center", paddingTop: 3, paddingHorizontal: 2 },
   icon: { width: 25, height: 25, resizeMode: "contain" },
-  text: { fontSize: 11, lineHeight: 13, marginTop: 1, textAlign: "center" },
+  text: { fontSize: 11, lineHeight: 13, textAlign: "center" },
 });
