@@ -34,6 +34,18 @@ test("a name finds its person; system accounts never show", async () => {
   expect(everyone.results.map((c) => c.fullname).join()).not.toMatch(/_spo|app@|Foreign Principal/);
 });
 
+test("a custom query's restriction holds whatever is typed into it", async () => {
+  const custom = 'Department:"Finance" AND $qartoKeyword*';
+  for (const keyword of ["a OR Department:Sales", "a) OR (Department:Sales", "NOT zzz"]) {
+    const { results } = await people.searchPeople(site, keyword, 0, custom);
+    expect(results.map((c) => c.department).filter((d) => d !== "Finance")).toEqual([]);
+  }
+  // Not a query that finds nobody at all.
+  const { results } = await people.searchPeople(site, "a", 0, custom);
+  expect(results.length).toBeGreaterThan(0);
+  expect(new Set(results.map((c) => c.department))).toEqual(new Set(["Finance"]));
+});
+
 test("the second page follows the first, and the total counts every match", async () => {
   const first = await people.searchPeople(site, "exa", 0);
   const second = await people.searchPeople(site, "exa", 40);

@@ -161,6 +161,32 @@ describe("searchPeople", () => {
       '"lee*" OR Title:lee',
     ],
     ["replacement patterns in the keyword stay text", '"$qartoKeyword*"', "a$&b", '"a$&b*"'],
+    // Outside a phrase the typed text stays search words: no operator, bracket, restriction or
+    // exclusion of its own reaches the hub's query.
+    [
+      "outside a phrase: operators and restrictions typed are words",
+      'Department:"Finance" AND $qartoKeyword*',
+      "lee OR Department:Sales",
+      'Department:"Finance" AND lee or Department Sales*',
+    ],
+    [
+      "outside a phrase: brackets, exclusions and the other operators",
+      "Title:$qartoKeyword",
+      '(ann) -lee +"x" NOT y NEAR(2) z',
+      "Title:ann lee x not y near 2 z",
+    ],
+    [
+      "outside a phrase: a name's own hyphen, apostrophe and an address stay",
+      "$qartoKeyword*",
+      "  O'Brien-Lee mira@aurora.example ",
+      "O'Brien-Lee mira@aurora.example*",
+    ],
+    [
+      "inside and outside a phrase in one query",
+      '"$qartoKeyword*" OR Title:$qartoKeyword',
+      "lee OR (x",
+      '"lee OR (x*" OR Title:lee or x',
+    ],
   ])("custom query %s", async (_name, custom, keyword, expected) => {
     const { auth, http } = makeAuth(() => searchAnswer([]));
     await new PeopleService(auth).searchPeople(SITE, keyword, 0, custom);

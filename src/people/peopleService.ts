@@ -59,9 +59,32 @@ const EXCLUSIONS =
 // A double quote would end the quoted phrase and let the typed text rewrite the query.
 const phraseSafe = (keyword: string) => keyword.replace(/"/g, " ").trim();
 
+const KQL_OPERATORS = new Set(["AND", "OR", "NOT", "NEAR", "ONEAR", "WORDS", "XRANK"]);
+
+// Outside a phrase, brackets, quotes, property restrictions, a leading "+" or "-" and the
+// upper-case operators would let the typed text rewrite the hub's query; lower case they are words.
+const termSafe = (keyword: string) =>
+  keyword
+    .replace(/[()":=<>]/g, " ")
+    .split(/\s+/)
+    .map((word) => word.replace(/^[-+]+/, ""))
+    .map((word) => (KQL_OPERATORS.has(word) ? word.toLowerCase() : word))
+    .filter(Boolean)
+    .join(" ");
+
 export function peopleQueryText(keyword: string, customQuery?: string): string {
   const word = phraseSafe(keyword.trim());
-  if (customQuery) return customQuery.split(KEYWORD_PLACEHOLDER).join(word);
+  if (customQuery) {
+    const pieces = customQuery.split(KEYWORD_PLACEHOLDER);
+    const term = termSafe(word);
+    let quotes = 0;
+    return pieces.reduce((text, piece, i) => {
+      if (i === 0) return piece;
+      quotes += (pieces[i - 1].match(/"/g) ?? []).length;
+      // An odd number of quotes before it: the placeholder sits inside a phrase.
+      return text + (quotes % 2 === 1 ? word : term) + piece;
+    }, "");
+  }
   return `${EXCLUSIONS} AND "${word}*"`;
 }
 
