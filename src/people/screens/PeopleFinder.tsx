@@ -34,6 +34,8 @@ import { PeopleFinderLinkButton } from "./PeopleFinderLinkButton";
 
 export const SEARCH_DEBOUNCE_MS = 300;
 const MIN_KEYWORD = 3;
+// The blanks at the ends are not searched for (the service trims them), so they are no letters.
+const letters = (text: string) => text.trim().length;
 
 const ContactRow = memo(function ContactRow({ contact }: { contact: Contact }) {
   const dispatch = useAppDispatch();
@@ -111,7 +113,7 @@ export function PeopleFinder() {
       // Held offline, it takes the place of a keyword typed before, which would otherwise be
       // searched once the connection returns.
       dispatch(updateQueryPeople("", 0));
-    } else if (next.length >= MIN_KEYWORD) {
+    } else if (letters(next) >= MIN_KEYWORD) {
       debounced.trigger();
     } else {
       debounced.cancel();
@@ -160,7 +162,7 @@ export function PeopleFinder() {
   );
 
   // Below the shortest searched text the list would show people the text no longer matches.
-  const tooShort = text.length > 0 && text.length < MIN_KEYWORD;
+  const tooShort = text.length > 0 && letters(text) < MIN_KEYWORD;
   const shown = tooShort ? NO_CONTACTS : contacts;
   // How the last search ended says nothing of a text typed since and not searched yet (held
   // offline, or waiting for the pause in typing).
@@ -185,7 +187,7 @@ export function PeopleFinder() {
     >
       {t("SEARCH_MIN_LETTERS")}
     </Text>
-  ) : text.length >= MIN_KEYWORD && searched && noResults && !loading && contacts.length === 0 ? (
+  ) : !tooShort && text.length > 0 && searched && noResults && !loading && contacts.length === 0 ? (
     <View
       style={[styles.empty, short && styles.emptyShort]}
       testID="people-empty"
@@ -229,7 +231,7 @@ export function PeopleFinder() {
       >
         {status}
       </Text>
-      {failed && !loading && searched && text.length >= MIN_KEYWORD ? (
+      {failed && !loading && searched && text.length > 0 && !tooShort ? (
         <View style={styles.failure} testID="people-failed" accessibilityRole="alert">
           <Text style={[styles.failureText, { color: palette.textMain }]}>
             {t("GENERAL_TRY_AGAIN_ERROR")}

@@ -141,6 +141,25 @@ describe("people finder", () => {
     expect(screen.getByText("AnnLee1")).toBeTruthy();
   });
 
+  // The blanks at the ends are not searched for, so they count for no letters either.
+  test.each([
+    ["three blanks", "   ", false],
+    ["two letters after blanks", "  an", false],
+    ["two letters between blanks", " an ", false],
+    ["three letters after a blank", " ann", true],
+  ])("%s: a request only with three letters", (_name, text, asks) => {
+    t.show(<PeopleFinder />);
+    type("ann");
+    t.dispatch(queryPeopleComplete("ann", [person("1")], 0, 1));
+    type(text);
+    act(() => jest.advanceTimersByTime(400));
+    expect(t.ofType(PEOPLE.PEOPLE_QUERY_UPDATE)).toEqual(
+      asks ? [{ keyword: text, startrow: 0 }] : [],
+    );
+    expect(screen.queryByText(en.SEARCH_MIN_LETTERS) === null).toBe(asks);
+    expect(screen.queryByText("AnnLee1") === null).toBe(!asks);
+  });
+
   test("the last row in view asks for the next 40 until the total is reached, never while loading", () => {
     t.dispatch(updateQueryPeople("ann"));
     t.dispatch(queryPeopleComplete("ann", page(0, 40), 0, 100));
