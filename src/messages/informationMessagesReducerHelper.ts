@@ -7,9 +7,13 @@ const readTime = (time: string): number | undefined => {
   return Number.isNaN(value) ? undefined : value;
 };
 
+// The time a message ends, or undefined when it has no readable end date.
+export const messageEndTime = (message: Pick<InformationMessage, "EndDate">) =>
+  readTime(message.EndDate ?? "");
+
 // A message is expired once its end date has passed; an unreadable date never expires it.
 export function isMessageExpired(message: Pick<InformationMessage, "EndDate">, now: number) {
-  const end = readTime(message.EndDate ?? "");
+  const end = messageEndTime(message);
   return end !== undefined && now > end;
 }
 

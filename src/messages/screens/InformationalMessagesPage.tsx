@@ -1,4 +1,4 @@
-// The messages page, a modal: every stored message in stored order, marked seen on opening.
+// The messages page, a modal: every current message in stored order, marked seen on opening.
 import { useEffect, useRef } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -8,16 +8,16 @@ import { Screen } from "../../core/components/Screen";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { dismissModals } from "../../navigation/navSlice";
 import { Icon } from "../../platform/icons";
-import { getInformationalMessages, getNewInformationalMessagesCount } from "../messagesSelectors";
 import { storeInformationMessagesSeen } from "../messagesSlice";
 import { MessageComponent } from "./MessageComponent";
+import { unseenCount, useCurrentMessages } from "./useCurrentMessages";
 
 export function InformationalMessagesPage() {
   const dispatch = useAppDispatch();
   const t = useTranslate();
   const palette = useAppSelector(getAppTheme);
-  const messages = useAppSelector(getInformationalMessages);
-  const unseen = useAppSelector(getNewInformationalMessagesCount);
+  const messages = useCurrentMessages();
+  const unseen = unseenCount(messages);
   const marked = useRef(false);
 
   // Once per opening: a message pushed while the page stays open stays unseen until next time.

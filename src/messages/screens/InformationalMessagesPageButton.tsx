@@ -6,8 +6,8 @@ import { CountBadge } from "../../core/components/CountBadge";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { showModal } from "../../navigation/navSlice";
 import { Icon } from "../../platform/icons";
-import { getNewInformationalMessagesCount } from "../messagesSelectors";
 import { INFORMATIONAL_MESSAGES_PAGE } from "../messagesSlice";
+import { unseenCount, useCurrentMessages } from "./useCurrentMessages";
 
 // A deep red: the white count read at 4.1:1 on the brighter "#f5222d".
 const ERROR = "#cf1322";
@@ -18,7 +18,8 @@ export function InformationalMessagesPageButton() {
   const dispatch = useAppDispatch();
   const t = useTranslate();
   const palette = useAppSelector(getAppTheme);
-  const count = useAppSelector(getNewInformationalMessagesCount);
+  // Unseen messages that have not ended.
+  const count = unseenCount(useCurrentMessages());
   const label = t("INFORMATIONAL_MESSAGES");
   return (
     <Pressable

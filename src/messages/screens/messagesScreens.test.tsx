@@ -153,6 +153,62 @@ describe("the page", () => {
   });
 });
 
+describe("a message whose end passes while the app stays open", () => {
+  afterEach(() => jest.useRealTimers());
+
+  test("leaves the bell's count and the page at its end", async () => {
+    const start = Date.parse("2026-03-02T08:00:00.000Z");
+    jest.useFakeTimers({ now: start });
+    const ends = (ms: number) => new Date(start + ms).toISOString();
+    const messages = [
+      message(1, { Title: "Ends in a minute", EndDate: ends(60_000) }),
+      message(2, { Title: "Ends tomorrow", EndDate: ends(86_400_000) }),
+      message(3, { Title: "Never ends" }),
+    ];
+    current = await renderWith(
+      <>
+        <InformationalMessagesPageButton />
+        <InformationalMessagesPage />
+      </>,
+      messages,
+    );
+    // The page marked them seen; a fresh copy of the first two comes by push, unseen again.
+    act(() => {
+      current!.store.dispatch(storePushNotificationInformationMessage(messages[0]));
+      current!.store.dispatch(storePushNotificationInformationMessage(messages[1]));
+    });
+    const badge = () => screen.queryByTestId("informational-messages-badge");
+    const titles = () =>
+      screen
+        .getAllByTestId("information-message")
+        .map((row) => within(row).getByRole("header").props.children);
+    expect(within(badge()!).getByText("2")).toBeTruthy();
+    expect(titles()).toEqual(["Ends in a minute", "Ends tomorrow", "Never ends"]);
+
+    act(() => jest.advanceTimersByTime(60_001));
+    expect(within(badge()!).getByText("1")).toBeTruthy();
+    expect(titles()).toEqual(["Ends tomorrow", "Never ends"]);
+
+    act(() => jest.advanceTimersByTime(86_400_000));
+    expect(badge()).toBeNull();
+    expect(screen.getByRole("button", { name: en.INFORMATIONAL_MESSAGES })).toBeTruthy();
+    expect(titles()).toEqual(["Never ends"]);
+  });
+
+  test("an end beyond the longest timer is still met", async () => {
+    const start = Date.parse("2026-03-02T08:00:00.000Z");
+    jest.useFakeTimers({ now: start });
+    const fortyDays = 40 * 86_400_000;
+    current = await renderWith(<InformationalMessagesPageButton />, [
+      message(1, { EndDate: new Date(start + fortyDays).toISOString() }),
+    ]);
+    act(() => jest.advanceTimersByTime(fortyDays - 1000));
+    expect(screen.getByTestId("informational-messages-badge")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId("informational-messages-badge")).toBeNull();
+  });
+});
+
 test.each(["light", "dark"] as const)(
   "%s: every type's title, text and link read at 4.5:1 on its background",
   (mode) => {
