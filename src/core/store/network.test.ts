@@ -83,6 +83,72 @@ describe("offline queue", () => {
     app.dispose();
   });
 
+  // The connection is back but the queue still drains: a tap or a search then waits behind the
+  // held actions of its own kind, or it would overtake them (a held search would then replace
+  // the results of the newer one), while a sign-in goes ahead of the likes it makes sendable.
+  test.each([
+    {
+      name: "a like tapped",
+      held: [like("{A}"), unlike("{A}")],
+      now: like("{A}"),
+      sent: ["LIKE_ARTICLE {A}", "UNLIKE_ARTICLE {A}", "LIKE_ARTICLE {A}"],
+    },
+    {
+      name: "a search typed",
+      held: [like("{A}"), like("{B}"), search("lind")],
+      now: search("berg"),
+      sent: ["LIKE_ARTICLE {A}", "LIKE_ARTICLE {B}", "PEOPLE_QUERY_UPDATE berg"],
+    },
+    {
+      name: "a search typed with no search held",
+      held: [like("{A}"), like("{B}")],
+      now: search("berg"),
+      sent: ["PEOPLE_QUERY_UPDATE berg", "LIKE_ARTICLE {A}", "LIKE_ARTICLE {B}"],
+    },
+    {
+      name: "a resumed sign-in",
+      held: [like("{A}"), like("{B}")],
+      now: createAction("app/AUTH", { userId: "u", tenantId: "t" }),
+      sent: ["AUTH u", "LIKE_ARTICLE {A}", "LIKE_ARTICLE {B}"],
+    },
+  ])(
+    "$name while held actions drain waits only behind its own kind",
+    async ({ held, now, sent }) => {
+      const seen: string[] = [];
+      const record = ({ action }: { action: Action }) => {
+        const p = action.payload as {
+          article?: { UniqueId: string };
+          keyword?: string;
+          userId?: string;
+        };
+        seen.push(`${action.type.split("/")[1]} ${p.article?.UniqueId ?? p.keyword ?? p.userId}`);
+      };
+      const app = createTestStore({
+        online: false,
+        watchers: [
+          {
+            type: [
+              "articles/LIKE_ARTICLE",
+              "articles/UNLIKE_ARTICLE",
+              "people/PEOPLE_QUERY_UPDATE",
+              "app/AUTH",
+            ],
+            process: record,
+          },
+        ],
+      });
+      await jest.advanceTimersByTimeAsync(0);
+      held.forEach((action) => app.store.dispatch(action));
+      app.connectivity.set(true);
+      await jest.advanceTimersByTimeAsync(100);
+      app.store.dispatch(now);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(seen).toEqual(sent);
+      expect(app.store.getState().network.actionQueue).toEqual([]);
+      app.dispose();
+    },
+  );
+
   test("a held like, and its release, reach the disk at once, not after the write debounce", async () => {
     const app = createTestStore({
       online: false,

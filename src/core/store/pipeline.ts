@@ -3,7 +3,7 @@
 import type { Middleware } from "@reduxjs/toolkit";
 
 import type { HeldActionRule } from "./area";
-import { holdAction } from "./networkSlice";
+import { holdAction, releaseAction } from "./networkSlice";
 import type { RootState } from "./rootState";
 import type { Completion, WorkflowRunner } from "./runner";
 import type { Action, Dispatch } from "./types";
@@ -25,14 +25,29 @@ function deferred(): Completion & { promise: Promise<unknown> } {
   return { promise, resolve, reject };
 }
 
+// The slice key an action type starts with.
+const areaOf = (type: string) => type.slice(0, type.indexOf("/"));
+
 export function createPipelineMiddleware({ watchers, workflows, held }: Pipeline): Middleware {
+  // The head of the queue just taken off it, which the monitor dispatches next.
+  let releasing: Action | undefined;
   return (api) => (next) => (incoming) => {
     const getState = api.getState as () => RootState;
     let action = incoming as Action;
+    if (releaseAction.match(action)) releasing = getState().network?.actionQueue[0];
     const rule = held[action.type];
-    if (rule && getState().network?.isConnected === false) {
-      api.dispatch(holdAction(action, rule.latestOnly === true));
-      return undefined;
+    if (rule && action === releasing) {
+      releasing = undefined;
+    } else if (rule) {
+      const network = getState().network;
+      // Back online, an action waits behind the held ones of its own area while they are
+      // released, so it overtakes none of them (nor does a held search replace its results).
+      const area = areaOf(action.type);
+      const behind = network?.actionQueue.some((queued) => areaOf(queued.type) === area);
+      if (network?.isConnected === false || behind) {
+        api.dispatch(holdAction(action, rule.latestOnly === true));
+        return undefined;
+      }
     }
     action = workflows.guard(watchers.guard(action, getState), getState);
     const completion = watchers.answers(action.type) ? deferred() : undefined;
