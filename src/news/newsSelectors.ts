@@ -39,6 +39,11 @@ export const getArticleLikes = (state: RootState, article: ArticleKey): string =
 export const getLikedByUser = (state: RootState, article: ArticleKey): boolean =>
   likesOf(state, article)?.value.isLikedByUser === true;
 
+// Whether the article's likes have been read: before, a press could not tell a like from an
+// unlike.
+export const hasLikesEntry = (state: RootState, article: ArticleKey): boolean =>
+  likesOf(state, article) !== undefined;
+
 // The actions held while offline that name the article, oldest first.
 const heldOn = (queue: RootState["network"]["actionQueue"], uniqueId: string) =>
   queue.filter(

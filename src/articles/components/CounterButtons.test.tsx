@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { en } from "../../appearance/dictionaries/en";
 import { changeAppTheme, initThemeSuccess } from "../../appearance/themeSlice";
 import { connectionChange } from "../../core/store/networkSlice";
+import { loadArticlesCommentsAndLikesSuccess } from "../../news/newsSlice";
 import { article, likes, renderWithStore } from "../../news/screens/testSupport";
 import { CommentsButton } from "./CommentsButton";
 import { LikeButton } from "./LikeButton";
@@ -93,6 +94,29 @@ describe("LikeButton", () => {
   test("without a likes entry the count reads 0", async () => {
     const t = await renderWithStore(<LikeButton article={a} />, { articles: { articles: [a] } });
     expect(screen.getByRole("button", { name: `${en.LIKES}: 0` })).toBeTruthy();
+    t.dispose();
+  });
+
+  // Until the article's likes are read (a slow connection after a sign-in, or a failed read) the
+  // app cannot tell a like from an unlike: a press would send one the count never shows, and
+  // the read that follows would then say "not liked" of an article the server has as liked.
+  test.each([
+    ["online", true],
+    ["offline", false],
+  ])("without a likes entry, %s, a press sends and holds nothing", async (_label, online) => {
+    const t = await renderWithStore(<LikeButton article={a} />, { articles: { articles: [a] } });
+    if (!online) t.store.dispatch(connectionChange(false));
+    const button = screen.getByRole("button", { name: `${en.LIKES}: 0` });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button);
+    expect(t.ofType("articles/LIKE_ARTICLE")).toEqual([]);
+    expect(t.state().network.actionQueue).toEqual([]);
+    // Once the likes are in, the same button likes.
+    act(() => {
+      t.store.dispatch(loadArticlesCommentsAndLikesSuccess([a], [likes(a, 2)], [], []));
+    });
+    fireEvent.press(screen.getByRole("button", { name: `${en.LIKES}: 2` }));
+    expect(screen.getByRole("button", { name: `${en.LIKES}: 3` })).toBeTruthy();
     t.dispose();
   });
 });

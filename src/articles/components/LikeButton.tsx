@@ -4,7 +4,7 @@ import { Pressable, Text } from "react-native";
 import { readableOn } from "../../appearance/colorUtils";
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
-import { getShownLike } from "../../news/newsSelectors";
+import { getShownLike, hasLikesEntry } from "../../news/newsSelectors";
 import { likeArticle, unlikeArticle, type NewsArticle } from "../../news/newsSlice";
 import { Icon } from "../../platform/icons";
 import { counterStyles as styles } from "./CommentsButton";
@@ -22,6 +22,8 @@ export function LikeButton({ article, highlightComment = false }: Props) {
   // Likes held while offline count as the user's already.
   const likes = useAppSelector((state) => getShownLike(state, article).likeCount);
   const liked = useAppSelector((state) => getShownLike(state, article).liked);
+  // Until the article's likes are read, a press would send a change the count never shows.
+  const known = useAppSelector((state) => hasLikesEntry(state, article));
 
   return (
     <Pressable
@@ -30,6 +32,7 @@ export function LikeButton({ article, highlightComment = false }: Props) {
       accessibilityLabel={`${t("LIKES")}: ${likes}`}
       accessibilityState={{ selected: liked }}
       {...pressedState(liked)}
+      {...(known ? {} : { disabled: true })}
       onPress={() => dispatch(liked ? unlikeArticle(article) : likeArticle(article))}
       style={[styles.button, highlightComment ? styles.compact : styles.regular]}
     >
