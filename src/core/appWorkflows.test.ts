@@ -370,6 +370,35 @@ describe("a passing failure of the renewal at a resume", () => {
     expect(h.state().app.selectedSite).toEqual(signedIn().app?.selectedSite);
   });
 
+  // The bar would otherwise say the service cannot be reached, for up to a minute, of a service
+  // that only the device's own connection had kept away.
+  test("a connection that returns during the wait is tried at once", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+    await harness({ stored: signedIn() });
+    let calls = 0;
+    h.services.auth.login = async () => {
+      calls += 1;
+      if (calls < 5) throw new PassingSignInFailure(new TypeError("Failed to fetch"));
+      return brokerResult("mira@aurora.example");
+    };
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    h.dispatch(connectionChange(false));
+    // Offline, the tries go on as before: after 2, 4 and 8 s.
+    await jest.advanceTimersByTimeAsync(14_000);
+    await settle();
+    expect(calls).toBe(4);
+    expect(h.state().network.serviceReachable).toBe(false);
+    await jest.advanceTimersByTimeAsync(3000);
+    h.dispatch(connectionChange(true));
+    await jest.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(calls).toBe(5);
+    expect(h.state().network.serviceReachable).toBe(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls).toBe(5);
+  });
+
   test("a refusal after passing failures still leads to the form", async () => {
     jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
     await harness({ stored: signedIn() });

@@ -177,12 +177,27 @@ async function renewBehindRoot(
         // Offline, the bar says so already; online, it says the service is not answering.
         ctx.dispatch(serviceReachable(false));
       }
-      await pause(delay, ctx.signal);
+      await waitToRetry(ctx, delay);
       if (ctx.signal.aborted || !ctx.getState().app.authResult) return false;
       attempt = ctx.services.auth.login(userId);
     }
   } finally {
     if (!ctx.getState().network.serviceReachable) ctx.dispatch(serviceReachable(true));
+  }
+}
+
+const CONNECTION_POLL_MS = 250;
+
+// The wait before the next try of the renewal. It ends early when the connection comes back
+// after being gone: the tries failed for want of it, and the bar would otherwise say the
+// service cannot be reached until the next one, up to a minute later.
+async function waitToRetry(ctx: Ctx, ms: number) {
+  let wasOffline = !ctx.getState().network.isConnected;
+  for (let waited = 0; waited < ms && !ctx.signal.aborted; waited += CONNECTION_POLL_MS) {
+    await pause(Math.min(CONNECTION_POLL_MS, ms - waited), ctx.signal);
+    const connected = ctx.getState().network.isConnected;
+    if (wasOffline && connected) return;
+    wasOffline ||= !connected;
   }
 }
 
