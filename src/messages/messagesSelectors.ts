@@ -1,9 +1,13 @@
 import type { RootState } from "../core/store/rootState";
+import type { InformationMessage } from "./messagesSlice";
 
 export const getInformationalMessages = (state: RootState) => state.messages.messages;
 
+export const unseenCount = (messages: readonly InformationMessage[]): number =>
+  messages.reduce((count, message) => (message.Seen ? count : count + 1), 0);
+
 export const getNewInformationalMessagesCount = (state: RootState): number =>
-  state.messages.messages.reduce((count, message) => (message.Seen ? count : count + 1), 0);
+  unseenCount(state.messages.messages);
 
 export const areNotificationsAllowed = (state: RootState) => state.messages.notificationsAllowed;
 

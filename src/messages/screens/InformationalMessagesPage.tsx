@@ -10,7 +10,8 @@ import { dismissModals } from "../../navigation/navSlice";
 import { Icon } from "../../platform/icons";
 import { storeInformationMessagesSeen } from "../messagesSlice";
 import { MessageComponent } from "./MessageComponent";
-import { unseenCount, useCurrentMessages } from "./useCurrentMessages";
+import { unseenCount } from "../messagesSelectors";
+import { useCurrentMessages } from "./useCurrentMessages";
 
 export function InformationalMessagesPage() {
   const dispatch = useAppDispatch();

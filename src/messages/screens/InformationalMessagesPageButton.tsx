@@ -7,7 +7,8 @@ import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { showModal } from "../../navigation/navSlice";
 import { Icon } from "../../platform/icons";
 import { INFORMATIONAL_MESSAGES_PAGE } from "../messagesSlice";
-import { unseenCount, useCurrentMessages } from "./useCurrentMessages";
+import { unseenCount } from "../messagesSelectors";
+import { useCurrentMessages } from "./useCurrentMessages";
 
 // A deep red: the white count read at 4.1:1 on the brighter "#f5222d".
 const ERROR = "#cf1322";

@@ -34,6 +34,3 @@ export function useCurrentMessages(): InformationMessage[] {
   }, [next, now]);
   return current;
 }
-
-export const unseenCount = (messages: InformationMessage[]) =>
-  messages.reduce((count, m) => (m.Seen ? count : count + 1), 0);

@@ -10,6 +10,7 @@ import { Container } from "../../core/components/Container";
 import { Screen } from "../../core/components/Screen";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { dismissModal } from "../../navigation/navSlice";
+import { textOnBrand } from "../../navigation/screens/brandColors";
 import { Icon } from "../../platform/icons";
 import { getCategories, getOrder } from "../newsSelectors";
 import { applyFilters, toggleOrder, type NewsCategory, type NewsOrder } from "../newsSlice";
@@ -19,9 +20,8 @@ import { FILTER_PAGE_ID } from "./FilterMenuButton";
 const onColour = (color: string) =>
   isLightColor(color) ? theme.colors.textMain : theme.colors.textSecondary;
 
-// Text on the brand colour; on a mid grey, where neither reads, the dark text is darkened until
-// it does.
-export const applyTextColor = (brand: string) => readableOn(onColour(brand), brand, 4.5);
+// Text on the brand colour, by the rule of every text drawn on it.
+export const applyTextColor = (brand: string) => textOnBrand(brand, theme.colors);
 
 const lighter = (color: string) => mix(color, "#FFFFFF", 0.4);
 

@@ -162,7 +162,8 @@ export function PeopleFinder() {
   );
 
   // Below the shortest searched text the list would show people the text no longer matches.
-  const tooShort = text.length > 0 && letters(text) < MIN_KEYWORD;
+  const searchable = letters(text) >= MIN_KEYWORD;
+  const tooShort = text.length > 0 && !searchable;
   const shown = tooShort ? NO_CONTACTS : contacts;
   // How the last search ended says nothing of a text typed since and not searched yet (held
   // offline, or waiting for the pause in typing).
@@ -187,7 +188,7 @@ export function PeopleFinder() {
     >
       {t("SEARCH_MIN_LETTERS")}
     </Text>
-  ) : !tooShort && text.length > 0 && searched && noResults && !loading && contacts.length === 0 ? (
+  ) : searchable && searched && noResults && !loading && contacts.length === 0 ? (
     <View
       style={[styles.empty, short && styles.emptyShort]}
       testID="people-empty"
@@ -231,7 +232,7 @@ export function PeopleFinder() {
       >
         {status}
       </Text>
-      {failed && !loading && searched && text.length > 0 && !tooShort ? (
+      {failed && !loading && searched && searchable ? (
         <View style={styles.failure} testID="people-failed" accessibilityRole="alert">
           <Text style={[styles.failureText, { color: palette.textMain }]}>
             {t("GENERAL_TRY_AGAIN_ERROR")}
