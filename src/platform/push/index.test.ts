@@ -59,3 +59,27 @@ test("the notification that started the app arrives opened, once; later ones as 
   ]);
   stop();
 });
+
+test("the members a message carries reach the handler on either phone", () => {
+  const got: (Record<string, string> | undefined)[] = [];
+  const members = {
+    type: "qartoNews",
+    WebUrl: "https://a.example/sites/i",
+    ListId: "l",
+    ItemId: "4",
+  };
+  const stop = push.listen((m) => got.push(m.data));
+  const request = (trigger: unknown, data: unknown) => ({
+    request: { identifier: "n", content: { title: "News", body: "", data }, trigger },
+  });
+  // Android, arriving: the members in the remote message.
+  mocked.__emit("received", request({ type: "push", remoteMessage: { data: members } }, null));
+  // Android, tapped in the tray: the members as the notification's data.
+  mocked.__emit("response", { notification: request({ type: "push" }, members) });
+  // iOS: the members at the top of the push payload beside "aps"; the data is only a "body" member.
+  const payload = { aps: { alert: { title: "News" } }, "gcm.message_id": "1", ...members };
+  mocked.__emit("received", request({ type: "push", payload }, null));
+  mocked.__emit("response", { notification: request({ type: "push", payload }, null) });
+  expect(got).toEqual([members, members, members, members].map((m) => expect.objectContaining(m)));
+  stop();
+});

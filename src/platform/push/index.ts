@@ -6,10 +6,31 @@ import type { PushAuthorization, PushFacility, PushHandler, PushMessage } from "
 
 export type * from "./types";
 
+type Members = Record<string, string>;
+type PushTrigger = { remoteMessage?: { data?: Members }; payload?: Record<string, unknown> } | null;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+// iOS fills a pushed notification's data only from a "body" member; the sender's members sit at
+// the top of the push payload, beside "aps".
+function payloadMembers(payload: unknown): Members | undefined {
+  if (!isRecord(payload)) return undefined;
+  const members = Object.entries(payload).filter(
+    (entry): entry is [string, string] => typeof entry[1] === "string",
+  );
+  return members.length > 0 ? Object.fromEntries(members) : undefined;
+}
+
 function toMessage(notification: Notifications.Notification): PushMessage {
   const { request } = notification;
-  const trigger = request.trigger as { remoteMessage?: { data?: Record<string, string> } } | null;
-  const data = trigger?.remoteMessage?.data ?? (request.content.data as Record<string, string>);
+  const trigger = request.trigger as PushTrigger;
+  const content = request.content.data as unknown;
+  const data =
+    trigger?.remoteMessage?.data ??
+    (isRecord(content) && Object.keys(content).length > 0
+      ? (content as Members)
+      : payloadMembers(trigger?.payload));
   return {
     messageId: request.identifier,
     notification: {
