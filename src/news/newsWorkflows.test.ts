@@ -15,7 +15,7 @@ import { createFakeFileStorage, type FakeFileStorage } from "../platform/fileSto
 import { articlesArea } from "./articlesArea";
 import { NewsHelper } from "./newsHelper";
 import { getArticleLikes, getArticles, getHighlights } from "./newsSelectors";
-import { NewsService } from "./newsService";
+import { NewsService, type LikesComments } from "./newsService";
 import {
   clearArticles,
   fetchArticlesBannerImages,
@@ -257,6 +257,63 @@ describe("over fakes", () => {
       expect(of(state.commentsDisabled).map((e) => e.commentsDisabled)).toEqual([fresh]);
     }
     expect(state.loading).toBe(false);
+  });
+
+  // The read may have left SharePoint before the tap or the post reached it: what the user did
+  // meanwhile stays on screen instead of being taken back by the older answer; what another read
+  // stored meanwhile does not outweigh this newer one.
+  test("a like or a comment made while the likes and comments are read is not undone by the read", async () => {
+    const [liked, commented, other] = [makeArticle(1), makeArticle(2), makeArticle(3)];
+    const answers: ((value: LikesComments) => void)[] = [];
+    const getLikesComments = () => new Promise<LikesComments>((resolve) => answers.push(resolve));
+    const posted = { id: "new", text: "mine", replies: [] } as never;
+    const thread = (a: NewsArticle, ids: string[]) => ({
+      articleId: a.UniqueId,
+      value: ids.map((id) => ({ id, text: id, replies: [] }) as never),
+      isLoading: false,
+    });
+    // as SharePoint stood before the like and the comment; the third article changes
+    const answer = (otherLikes: number, otherComment: string) => ({
+      ...noLikes,
+      likes: [likesOf(liked, 2), likesOf(commented, 0), likesOf(other, otherLikes)],
+      comments: [thread(commented, ["old"]), thread(other, [otherComment])],
+    });
+    const t = await newsStore(
+      {
+        news: {
+          getLikesComments,
+          like: async (a: NewsArticle) => a,
+          postComment: async () => posted,
+        },
+      },
+      {
+        articles: [liked, commented, other],
+        likes: [likesOf(liked, 2), likesOf(commented, 0), likesOf(other, 0)],
+        comments: [thread(commented, ["old"]), thread(other, [])],
+      },
+    );
+    t.store.dispatch(loadArticlesCommentsAndLikes());
+    t.store.dispatch(loadArticlesCommentsAndLikes());
+    await t.settled("never", 0);
+    answers[0](answer(5, "first"));
+    await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS");
+    t.store.dispatch(likeArticle(liked));
+    t.store.dispatch(submitComment("mine", commented));
+    await t.settled("articles/SUBMIT_COMMENT_SUCCESSFUL");
+    await t.settled("articles/LIKE_ARTICLE_SUCCESS");
+    answers[1](answer(6, "second"));
+    await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS", 2);
+    const root = t.store.getState();
+    expect(getArticleLikes(root, liked)).toBe("3");
+    expect(root.articles.likes[0].value).toMatchObject({
+      isLikedByUser: true,
+      likeCountInSync: true,
+    });
+    expect(getArticleLikes(root, other)).toBe("6");
+    expect(root.articles.comments.map((e) => e.value.map((c) => c.id))).toEqual([
+      ["old", "new"],
+      ["second"],
+    ]);
   });
 
   test("a fetch that pushes articles out of the store deletes their banner files", async () => {

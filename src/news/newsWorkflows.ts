@@ -118,6 +118,30 @@ function withUnanswered<E extends { articleId: string }>(
   return kept.length === 0 ? fresh : [...fresh, ...kept];
 }
 
+// The entries a read stored; any other entry that changed since a read was sent came from the
+// user (a like, a posted comment) or from one reloaded thread.
+const readEntries = new WeakSet<object>();
+
+// Entries the user changed while the read was on its way are newer than its answer, which
+// SharePoint may have read before the change reached it; another read's entries are not.
+function withChangedMeanwhile<E extends { articleId: string }>(
+  fresh: E[],
+  sent: E[],
+  now: E[],
+): E[] {
+  const atSend = new Map(sent.map((entry) => [entry.articleId, entry]));
+  const changed = new Map(
+    now
+      .filter((entry) => atSend.get(entry.articleId) !== entry && !readEntries.has(entry))
+      .map((entry) => [entry.articleId, entry]),
+  );
+  if (changed.size === 0) return fresh;
+  const merged = fresh.map((entry) => changed.get(entry.articleId) ?? entry);
+  const present = new Set(fresh.map((entry) => entry.articleId));
+  for (const entry of changed.values()) if (!present.has(entry.articleId)) merged.push(entry);
+  return merged;
+}
+
 const loadCommentsAndLikes: NewsWorkflow = {
   type: loadArticlesCommentsAndLikes.type,
   async process({ getState, dispatch, services }) {
@@ -125,6 +149,7 @@ const loadCommentsAndLikes: NewsWorkflow = {
     if (!site) return;
     try {
       const stored = getAllArticles(getState());
+      const sent = getState().articles;
       const result = await services.news.getLikesComments(stored);
       if (!isSelectedSite(getState(), site)) return;
       const deleted = new Set(result.deletedArticles.map((article) => article.UniqueId));
@@ -136,11 +161,21 @@ const loadCommentsAndLikes: NewsWorkflow = {
       }
       const remaining = stored.filter((article) => !deleted.has(article.UniqueId));
       const before = getState().articles;
+      const likes = correctedLikes(result.likes);
+      for (const entry of [...likes, ...result.comments]) readEntries.add(entry);
       dispatch(
         loadArticlesCommentsAndLikesSuccess(
           remaining,
-          withUnanswered(correctedLikes(result.likes), before.likes, remaining),
-          withUnanswered(result.comments, before.comments, remaining),
+          withChangedMeanwhile(
+            withUnanswered(likes, before.likes, remaining),
+            sent.likes,
+            before.likes,
+          ),
+          withChangedMeanwhile(
+            withUnanswered(result.comments, before.comments, remaining),
+            sent.comments,
+            before.comments,
+          ),
           withUnanswered(result.commentsDisabled, before.commentsDisabled, remaining),
         ),
       );
