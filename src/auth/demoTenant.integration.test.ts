@@ -113,6 +113,38 @@ test("a token the tenant stopped taking is refused once; the next request renews
   expect(tokenRequests()).toBe(before + 2);
 });
 
+test("a token is never sent past its expiry, wherever the service's 20-minute reuse falls", async () => {
+  // Only the clock moves; the tenant in this process reads the same one.
+  jest.useFakeTimers({
+    now: Date.now(),
+    doNotFake: [
+      "nextTick",
+      "setImmediate",
+      "clearImmediate",
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "queueMicrotask",
+      "hrtime",
+      "performance",
+    ],
+  });
+  const start = Date.now();
+  try {
+    const { auth } = await signIn();
+    // Tokens live an hour; the last request falls 12 minutes after a reuse began at minute 50.
+    for (const minutes of [0, 25, 50, 62]) {
+      jest.setSystemTime(start + minutes * 60 * 1000);
+      now = Date.now();
+      expect([minutes, (await auth.authFetch(web)).status]).toEqual([minutes, 200]);
+    }
+  } finally {
+    jest.useRealTimers();
+    now = Date.now();
+  }
+});
+
 test("with the refresh token refused too, the next request fails as a session that ended and sends nothing", async () => {
   const { auth, store } = await signIn();
   expect((await auth.authFetch(web)).status).toBe(200);

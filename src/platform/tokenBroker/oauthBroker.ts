@@ -47,7 +47,10 @@ type TokenAnswer = {
   error_description?: string;
 };
 
-const RENEW_MARGIN_MS = 5 * 60 * 1000;
+// The service reuses a token it was handed for 20 minutes without looking at its expiry (its
+// token list), so a cached token is handed out only while it outlives that, with 5 minutes to spare.
+const SERVICE_REUSE_MS = 20 * 60 * 1000;
+const RENEW_MARGIN_MS = SERVICE_REUSE_MS + 5 * 60 * 1000;
 
 const splitAuthority = (authority: string) => {
   const trimmed = authority.replace(/\/+$/, "");
