@@ -513,6 +513,25 @@ describe("when the client asks", () => {
     expect(t.record().token).not.toBe("");
   });
 
+  test("a later start after the device's token changed subscribes the new token", async () => {
+    const t = await start();
+    t.dispatch(loadSiteSuccess());
+    await settle();
+    expect(t.record().token).toBe("device-token-1");
+    // The push service renewed the token while the app was closed (some time later).
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    jest.spyOn(t.push, "getToken").mockResolvedValue("device-token-renewed");
+    t.calls.length = 0;
+    t.dispatch(loadAppRoot());
+    await settle();
+    expect(t.calls).toEqual(["subscribe device-token-renewed qartoNews,qartoChime hub-id-1"]);
+    expect(t.record().token).toBe("device-token-renewed");
+    // The renewed token is the stored one now: the next start asks nothing.
+    t.dispatch(loadAppRoot());
+    await settle();
+    expect(t.calls).toHaveLength(1);
+  });
+
   type Steps = [string, Action[], Action[]];
   test.each<Steps>([
     [

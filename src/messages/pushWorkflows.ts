@@ -273,7 +273,31 @@ function listen(ctx: Ctx) {
   }
   // A later start: a subscription that failed before (offline, a passing fault) is tried again,
   // or the switch would stay on with nothing subscribed. A site load subscribes on its own.
-  if (!isSiteLoading(ctx.getState())) subscribeIfWanted(ctx);
+  if (isSiteLoading(ctx.getState())) return;
+  subscribeIfWanted(ctx);
+  return followRenewedToken(ctx);
+}
+
+// The push service renews a device's token now and then (and the web relay drops one it no
+// longer knows): nothing reaches the stored one then, so the device's own token is subscribed.
+async function followRenewedToken(ctx: Ctx) {
+  const state = ctx.getState();
+  const stored = getCloudMessaging(state).token;
+  if (!stored || !areNotificationsAllowed(state) || !getSelectedSite(state)) return;
+  if (!hasFunctionApp(ctx) || state.messages.deviceTokenToDelete) return;
+  const session = signOutsOf(ctx);
+  let current: string;
+  try {
+    current = await ctx.services.push.getToken();
+  } catch {
+    // Offline, or no token now: the next start looks again.
+    return;
+  }
+  if (current === stored) return;
+  // Signed out meanwhile: a token taken for the signed-out user goes.
+  if (signOutsOf(ctx) !== session) return void (await deletePendingToken(ctx, true));
+  if (getCloudMessaging(ctx.getState()).token !== stored || runsOf(ctx).subscribing > 0) return;
+  ctx.dispatch(subscribeToPushNotifications(subscribedTopics()));
 }
 
 // A hub site's topics replace the previous hub's, so a device never gets another hub's items.
