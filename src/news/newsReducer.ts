@@ -72,11 +72,22 @@ const withLoading = (state: ArticlesState, loading: boolean) =>
 const withoutFailed = (state: ArticlesState, articleId: string | undefined) =>
   (state.failedComments ?? []).filter((f) => f.articleId !== articleId);
 
+// Counted again over what stays, each keeping its choice: a tag only the removed articles
+// carried is no category any more.
+function recounted(state: ArticlesState, articles: ArticlesState["articles"]) {
+  const chosen = new Set(state.categories.filter((c) => c.selected).map((c) => c.name));
+  const { kept } = ReducerHelper.updateNewsFromState(articles, getUtcDateTime());
+  return ReducerHelper.getCategories(kept).map((c) => ({ ...c, selected: chosen.has(c.name) }));
+}
+
 function removeAll(state: ArticlesState, ids: Set<string>): ArticlesState {
   const kept = <T>(list: T[], id: (item: T) => string) => list.filter((item) => !ids.has(id(item)));
+  const articles = kept(state.articles, (a) => a.UniqueId);
   return {
     ...state,
-    articles: kept(state.articles, (a) => a.UniqueId),
+    articles,
+    categories:
+      articles.length === state.articles.length ? state.categories : recounted(state, articles),
     likes: kept(state.likes, (e) => e.articleId),
     comments: kept(state.comments, (e) => e.articleId),
     commentsDisabled: kept(state.commentsDisabled, (e) => e.articleId),

@@ -192,6 +192,28 @@ describe("likes and comments", () => {
     expect([after.articles, after.likes, after.comments].map((l) => l.length)).toEqual([1, 1, 1]);
     expect(after.commentsDisabled).toEqual([]);
   });
+
+  // A tag only the removed articles carried is no category any more: chosen, it showed no news,
+  // and a chosen one that stayed hidden would empty the list with nothing on the page to undo it.
+  test("removed articles take the categories only they carried; the others keep their choice", () => {
+    const [gone, kept] = [
+      makeArticle(1, { QartoTags: "Events;Sales" }),
+      makeArticle(2, { QartoTags: "Sales;HR" }),
+    ];
+    const chosen = reduce(
+      reduce(articlesInitialState, storeNewsArticles([gone, kept])),
+      applyFilters("Events"),
+      applyFilters("HR"),
+    );
+    const after = reduce(chosen, removeArticles([{ UniqueId: gone.UniqueId }]));
+    expect(getCategories(stateWith(after))).toEqual([
+      { name: "HR", count: 1, selected: true },
+      { name: "Sales", count: 1, selected: false },
+    ]);
+    const onlyEvents = reduce(chosen, applyFilters("HR"));
+    const emptied = reduce(onlyEvents, removeArticles([{ UniqueId: gone.UniqueId }]));
+    expect(getArticles(stateWith(emptied)).map((a) => a.UniqueId)).toEqual([kept.UniqueId]);
+  });
 });
 
 describe("selectors", () => {
