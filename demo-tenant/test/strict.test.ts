@@ -217,6 +217,31 @@ const rows: Row[] = [
     status: 401,
     body: { error_description: "Invalid issuer or signature." },
   },
+  // Bearer tokens at Graph
+  ...[
+    ["a SharePoint token", () => tok.sp, "Access token validation failure. Invalid audience."],
+    [
+      "an expired token",
+      () =>
+        t.signToken({
+          aud: "https://graph.microsoft.com",
+          iss: `https://sts.windows.net/${auroraTid}/`,
+          tid: auroraTid,
+          exp: Math.floor(Date.now() / 1000) - 60,
+        }),
+      "Lifetime validation failed, the token is expired.",
+    ],
+  ].map(([what, token, message]): Row => ({
+    name: `${what as string} at Graph`,
+    path: "/graph.microsoft.com/v1.0/me",
+    ask: () => ({ headers: bearer((token as () => string)()) }),
+    status: 401,
+    headers: {
+      "www-authenticate":
+        /^Bearer realm="", authorization_uri="https:\/\/login\.microsoftonline\.com\/common\/oauth2\/authorize", client_id="00000003-0000-0000-c000-000000000000"$/,
+    },
+    body: { error: { code: "InvalidAuthenticationToken", message } },
+  })),
   // Batches
   {
     name: "a missing picture in a verbose part answers the verbose error",

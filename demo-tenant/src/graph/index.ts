@@ -1,9 +1,29 @@
 import { Hono } from "hono";
-import type { TenantContext } from "../contract";
+import type { BearerCheck, TenantContext } from "../contract";
 import { runBatch } from "./batch";
 import { graphHost, routeGraph } from "./router";
 import { randomUUID } from "node:crypto";
 import { graphError, graphHeaders, requestIdOf, type GraphResult } from "./shapes";
+
+// Graph says why a bearer was refused in the error's message and names the sign-in service in
+// a challenge, as it does for every 401.
+const refusals: Record<Exclude<BearerCheck, { ok: true }>["problem"], string> = {
+  missing: "Access token is empty.",
+  malformed: "Access token validation failure.",
+  signature: "Access token validation failure.",
+  issuer: "Access token validation failure.",
+  audience: "Access token validation failure. Invalid audience.",
+  expired: "Lifetime validation failed, the token is expired.",
+};
+
+const challenge =
+  'Bearer realm="", authorization_uri="https://login.microsoftonline.com/common/oauth2/authorize", client_id="00000003-0000-0000-c000-000000000000"';
+
+function refused(problem: Exclude<BearerCheck, { ok: true }>["problem"]): GraphResult {
+  const g = graphError(401, "InvalidAuthenticationToken", refusals[problem]);
+  g.headers["WWW-Authenticate"] = challenge;
+  return g;
+}
 
 export function createGraphApp(ctx: TenantContext): Hono {
   const app = new Hono();
@@ -20,17 +40,9 @@ export function createGraphApp(ctx: TenantContext): Hono {
     const rest = url.pathname.slice(graphHost.length + 1);
     const version = /^\/(v1\.0|beta)(\/.*)?$/.exec(rest);
     if (!version) return send(graphError(400, "BadRequest", "Invalid version."));
-    const auth = c.req.header("authorization");
-    if (!auth) return send(graphError(401, "InvalidAuthenticationToken", "Access token is empty."));
-    const claims = ctx.verifyBearer(auth, graphHost);
-    if (!claims)
-      return send(
-        graphError(
-          401,
-          "InvalidAuthenticationToken",
-          "Access token validation failure. Invalid audience.",
-        ),
-      );
+    const check = ctx.checkBearer(c.req.header("authorization"), graphHost);
+    if (!check.ok) return send(refused(check.problem));
+    const claims = check.claims;
     const path = version[2] ?? "/";
     if (path === "/$batch") {
       if (c.req.method !== "POST")
