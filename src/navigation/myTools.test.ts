@@ -1,5 +1,7 @@
 import { makeAuth } from "../auth/testSupport";
 import { logoutSuccess, selectSite } from "../core/appSlice";
+import { NewsService } from "../news/newsService";
+import type { RecordedAnswer } from "../platform/http/fake";
 import type { Action } from "../core/store/types";
 import {
   clearMyTools,
@@ -99,13 +101,13 @@ describe("My Tools workflows", () => {
       body: JSON.stringify(JSON.stringify(personal)),
     }));
     const news = {
-      getQartoLinks: jest.fn(async () => [tool(12, "Chosen", { QartoMyToolsForcedOWSBOOL: "0" })]),
+      readQartoLinks: jest.fn(async () => [tool(12, "Chosen", { QartoMyToolsForcedOWSBOOL: "0" })]),
     };
     const t = await createNavigationStore({ auth, news }, stored);
     t.store.dispatch(fetchMyTools());
     await settle();
     expect(http.sent[0].url).toBe(`${FUNCTION_APP}/api/GetMyTools`);
-    expect(news.getQartoLinks).toHaveBeenCalledWith(testHub);
+    expect(news.readQartoLinks).toHaveBeenCalledWith(testHub);
     expect(titles(t.state().mytools.data as MyToolsNode[])).toEqual([
       ["My Tools", [["Our Links", ["Chosen"]], "My Links"]],
     ]);
@@ -114,16 +116,61 @@ describe("My Tools workflows", () => {
   it("keeps the previous tree silently when the function app gives nothing", async () => {
     const previous = [{ id: "myTools", title: "My Tools", name: "My Tools", items: [] }];
     const { auth } = makeAuth(() => ({ status: 500, body: "oops" }));
-    const news = { getQartoLinks: jest.fn(async () => []) };
+    const news = { readQartoLinks: jest.fn(async () => []) };
     const t = await createNavigationStore({ auth, news }, {
       ...stored,
       mytools: { data: previous },
     } as Stored);
     t.store.dispatch(fetchMyTools());
     await settle();
-    expect(news.getQartoLinks).not.toHaveBeenCalled();
+    expect(news.readQartoLinks).not.toHaveBeenCalled();
     expect(t.state().mytools.data).toEqual(previous);
     expect(t.events).toEqual(["mytools/FETCH_MY_TOOLS"]);
+  });
+
+  const searchRows = (rows: ToolRow[]) => ({
+    PrimaryQueryResult: {
+      RelevantResults: {
+        Table: {
+          Rows: rows.map((row) => ({
+            Cells: Object.entries(row).map(([Key, Value]) => ({ Key, Value })),
+          })),
+        },
+      },
+    },
+  });
+
+  // The tools search through the news service as the app wires it; the function app answers.
+  const withToolsSearch = async (search: RecordedAnswer) => {
+    const personal = { sites: [], custom: [] };
+    const { auth } = makeAuth((request) =>
+      request.url.startsWith(FUNCTION_APP)
+        ? { status: 200, body: JSON.stringify(JSON.stringify(personal)) }
+        : search,
+    );
+    const previous = buildMyToolsTree(personal, [tool(1, "Payroll")], testHub.siteid);
+    const t = await createNavigationStore({ auth, news: new NewsService(auth) }, {
+      ...stored,
+      mytools: { data: previous },
+    } as Stored);
+    t.store.dispatch(fetchMyTools());
+    await settle();
+    return titles(ourLinks(t.state().mytools.data as MyToolsNode[]).items);
+  };
+
+  it.each([
+    ["a fault", { status: 503, body: { error: "busy" } }],
+    ["throttling", { status: 429, body: "" }],
+    ["an answer without a result", { status: 200, body: {} }],
+  ])("a tools search that meets %s keeps the tools shown before", async (_, search) => {
+    expect(await withToolsSearch(search)).toEqual(["Payroll"]);
+  });
+
+  it("a tools search that finds no tools empties the organisation's group", async () => {
+    expect(await withToolsSearch({ status: 200, body: searchRows([]) })).toEqual([]);
+    expect(await withToolsSearch({ status: 200, body: searchRows([tool(2, "Canteen")]) })).toEqual([
+      "Canteen",
+    ]);
   });
 
   it.each<[string, Action[]]>([
@@ -136,7 +183,7 @@ describe("My Tools workflows", () => {
       body: JSON.stringify(JSON.stringify(personal)),
     }));
     let answer: (rows: ToolRow[]) => void = () => undefined;
-    const news = { getQartoLinks: jest.fn(() => new Promise<ToolRow[]>((r) => (answer = r))) };
+    const news = { readQartoLinks: jest.fn(() => new Promise<ToolRow[]>((r) => (answer = r))) };
     const t = await createNavigationStore({ auth, news }, stored);
     t.store.dispatch(fetchMyTools());
     await settle();

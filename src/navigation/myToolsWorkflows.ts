@@ -12,8 +12,8 @@ import { smartLinkFor } from "./smartLink";
 export type MyToolsServices = {
   logger: Logger;
   auth: Pick<AuthService, "authFetch">;
-  // The news service's tools search; an empty list on any failure.
-  news?: { getQartoLinks(site: HubSite): Promise<ToolRow[]> };
+  // The news service's tools search; fails when it gets no answer.
+  news?: { readQartoLinks(site: HubSite): Promise<ToolRow[]> };
   openLink(url: string): Promise<void>;
 };
 
@@ -35,7 +35,8 @@ async function fetchTools({ getState, dispatch, services }: Ctx) {
       services.logger,
     ).getMyTools();
     if (!isRecord(personal)) return;
-    const rows = await services.news!.getQartoLinks(site);
+    // A search that got no answer fails here, so a passing fault does not empty "Our Links".
+    const rows = await services.news!.readQartoLinks(site);
     // Another hub chosen, or a sign-out, meanwhile: the tree belongs to the store that was cleared.
     if (!isSelectedSite(getState(), site)) return;
     dispatch(fetchMyToolsSucess(buildMyToolsTree(personal as PersonalTools, rows, site.siteid)));

@@ -247,6 +247,7 @@ test("My Tools links of a hub, and an empty list on failure", async () => {
   tenant.switches.offline = true;
   try {
     expect(await service().getQartoLinks(hubs[0])).toEqual([]);
+    await expect(service().readQartoLinks(hubs[0])).rejects.toThrow();
     expect(await service().fetchQartoNews(hubs[0].url, hubs[0].siteid)).toBeUndefined();
   } finally {
     tenant.switches.offline = false;

@@ -329,21 +329,28 @@ export class NewsService {
 
   async getQartoLinks(site: Pick<HubSite, "url" | "siteid">): Promise<Record<string, string>[]> {
     try {
-      const query = getQueryString({
-        querytext: `'ContentType:"Qarto My Tools" contentclass:STS_ListItem* SiteId:{${site.siteid}}'`,
-        selectproperties:
-          "'ListItemID,Title,QartoMyToolsCategoryOWSCHCS,QartoMyToolsForcedOWSBOOL,QartoMyToolsOrderOWSNMBR,QartoMyToolsTargetOWSBOOL,QartoMyToolsUrlOWSTEXT'",
-        rowlimit: "500",
-        trimduplicates: "false",
-        clienttype: "'QartoSearchQuery'",
-      });
-      const res = await this.authenticationService.authFetch(
-        `${site.url}/_api/search/query?${query}`,
-      );
-      const body = await res.json<SearchAnswer>();
-      return (body?.PrimaryQueryResult?.RelevantResults?.Table?.Rows ?? []).map(converToObject);
+      return await this.readQartoLinks(site);
     } catch {
       return [];
     }
+  }
+
+  // The same search, failing when it got no answer: an empty list is then a real empty list.
+  async readQartoLinks(site: Pick<HubSite, "url" | "siteid">): Promise<Record<string, string>[]> {
+    const query = getQueryString({
+      querytext: `'ContentType:"Qarto My Tools" contentclass:STS_ListItem* SiteId:{${site.siteid}}'`,
+      selectproperties:
+        "'ListItemID,Title,QartoMyToolsCategoryOWSCHCS,QartoMyToolsForcedOWSBOOL,QartoMyToolsOrderOWSNMBR,QartoMyToolsTargetOWSBOOL,QartoMyToolsUrlOWSTEXT'",
+      rowlimit: "500",
+      trimduplicates: "false",
+      clienttype: "'QartoSearchQuery'",
+    });
+    const res = await this.authenticationService.authFetch(
+      `${site.url}/_api/search/query?${query}`,
+    );
+    if (res.status !== 200) throw new Error(`Tools search answered ${res.status}`);
+    const body = await res.json<SearchAnswer>();
+    if (!body?.PrimaryQueryResult) throw new Error("Tools search answered no result");
+    return (body.PrimaryQueryResult.RelevantResults?.Table?.Rows ?? []).map(converToObject);
   }
 }
