@@ -84,16 +84,35 @@ const itemOfComment = (comment: RawComment | undefined) => {
   return typeof uri === "string" ? uri.split("/Comments")[0] : undefined;
 };
 
+// The body each link continues; a page of it that does not come puts the body in `incomplete`,
+// whose thread would otherwise read shorter than it is.
+type Owners = (VerboseBody | undefined)[];
+
+function markAll(owners: Owners, incomplete: Set<VerboseBody> | undefined) {
+  for (const owner of owners) if (owner) incomplete?.add(owner);
+}
+
 export async function fetchMoreBatchComments(
   auth: BatchAuth,
   links: string[],
   site: string,
   bodies: VerboseBody[],
+  incomplete?: Set<VerboseBody>,
 ): Promise<VerboseBody[]> {
   let pending = links;
+  let owners: Owners = links.map((link) => bodies.find((body) => nextOf(body) === link));
   while (pending.length > 0) {
     const results = await fetchLinks(auth, pending, site);
-    if (!results) break;
+    if (!results) {
+      markAll(owners, incomplete);
+      break;
+    }
+    const nextOwners: Owners = [];
+    results.forEach((result, i) => {
+      const page = bodyOf(result);
+      if (!page) markAll([owners[i]], incomplete);
+      else if (nextOf(page)) nextOwners.push(owners[i]);
+    });
     const { comments, next } = parseCommentResponse(results);
     for (const body of bodies) {
       const own = body.d?.results;
@@ -103,6 +122,7 @@ export async function fetchMoreBatchComments(
       own.push(...comments.filter((comment) => itemOfComment(comment) === item));
     }
     pending = next;
+    owners = nextOwners;
   }
   return bodies;
 }
@@ -126,12 +146,24 @@ export async function fetchMoreBatchReplies(
   links: string[],
   site: string,
   bodies: VerboseBody[],
+  incomplete?: Set<VerboseBody>,
 ): Promise<VerboseBody[]> {
   let pending = links;
+  let owners: Owners = links.map((link) =>
+    bodies.find((body) => commentsOf(body).some((comment) => repliesOf(comment).__next === link)),
+  );
   while (pending.length > 0) {
     const results = await fetchLinks(auth, pending, site);
-    if (!results) break;
+    if (!results) {
+      markAll(owners, incomplete);
+      break;
+    }
     const parsed = parseCommentRepliesResponse(results);
+    const nextOwners: Owners = [];
+    parsed.bodies.forEach((page, i) => {
+      if (!page) markAll([owners[i]], incomplete);
+      else if (nextOf(page)) nextOwners.push(owners[i]);
+    });
     const commentOfLink = pending.map((link) => link.split("/replies?")[0]);
     for (const body of bodies) {
       for (const comment of commentsOf(body)) {
@@ -144,6 +176,7 @@ export async function fetchMoreBatchReplies(
       }
     }
     pending = parsed.next;
+    owners = nextOwners;
   }
   return bodies;
 }
@@ -180,10 +213,15 @@ export async function executeBatch(
     const commentBodies = chunkAnswers
       .filter((part) => part.type === "comment")
       .map((part) => part.result!);
-    if (links.length > 0) await fetchMoreBatchComments(auth, links, site, commentBodies);
+    const incomplete = new Set<VerboseBody>();
+    if (links.length > 0)
+      await fetchMoreBatchComments(auth, links, site, commentBodies, incomplete);
     const replyLinks = getRepliesNextLinks(commentBodies);
-    if (replyLinks.length > 0) await fetchMoreBatchReplies(auth, replyLinks, site, commentBodies);
-    answered.push(...chunkAnswers);
+    if (replyLinks.length > 0)
+      await fetchMoreBatchReplies(auth, replyLinks, site, commentBodies, incomplete);
+    // A thread whose further pages did not all come is left unanswered, as a failed chunk is:
+    // its count and list would read shorter than they are.
+    answered.push(...chunkAnswers.filter((part) => !incomplete.has(part.result!)));
   });
   return {
     requests: answered.filter((part) => !deleted.has(part.UniqueId)),

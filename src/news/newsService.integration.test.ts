@@ -272,3 +272,42 @@ test("a comment whose text holds the batch delimiter's prefix moves no answer on
     });
   });
 });
+
+// A further page that does not come leaves the thread unread (as a failed chunk does) instead of
+// reading short: 20 of 47 comments would replace the stored thread and its count.
+test.each([
+  ["the second comment page", 2],
+  ["the last comment page", 3],
+  ["a reply page", 4],
+])("a thread is left unread when %s fails; the other answers stay", async (_page, failing) => {
+  const articles = await newsOf(hubs[0]);
+  const long = articles.find((a) => seededSocial(a).comments.length > 40)!;
+  const short = articles.find((a) => seededSocial(a).comments.length < 5)!;
+  const failingAt = (auth: AuthService, batches: number[]) => {
+    let calls = 0;
+    return new Proxy(auth, {
+      get(target, name, receiver) {
+        if (name !== "authFetchBatch") return Reflect.get(target, name, receiver);
+        return (...args: Parameters<AuthService["authFetchBatch"]>) =>
+          batches.includes(++calls)
+            ? Promise.resolve(new Response("busy", { status: 503 }))
+            : target.authFetchBatch(...args);
+      },
+    });
+  };
+  const news = (batches: number[]) => new NewsService(failingAt(auth, batches), { logger: silent });
+  const whole = await news([]).getLikesComments([long, short]);
+  expect(whole.comments.map((c) => c.value.length)).toEqual([
+    seededSocial(long).comments.length,
+    seededSocial(short).comments.length,
+  ]);
+
+  const cut = await news([failing]).getLikesComments([long, short]);
+  expect(cut.comments.map((c) => c.articleId)).toEqual([short.UniqueId]);
+  expect(cut.likes.map((l) => l.articleId)).toEqual([long.UniqueId, short.UniqueId]);
+  expect(cut.deletedArticles).toEqual([]);
+  // one thread: its first page comes alone, the further pages in batches from the first on
+  await expect(news([failing - 1]).getArticleComments(long)).rejects.toThrow(
+    "Comment fetch failed with error:",
+  );
+});

@@ -280,9 +280,14 @@ export class NewsService {
       if (!Array.isArray(body?.d?.results)) throw new Error(`Comments answered ${res.status}`);
       const site = article.SPWebUrl.replace(/\/+$/, "");
       const auth = this.authenticationService;
-      if (body.d.__next) await fetchMoreBatchComments(auth, [body.d.__next], site, [body]);
+      const incomplete = new Set<VerboseBody>();
+      if (body.d.__next)
+        await fetchMoreBatchComments(auth, [body.d.__next], site, [body], incomplete);
       const replyLinks = getRepliesNextLinks([body]);
-      if (replyLinks.length > 0) await fetchMoreBatchReplies(auth, replyLinks, site, [body]);
+      if (replyLinks.length > 0)
+        await fetchMoreBatchReplies(auth, replyLinks, site, [body], incomplete);
+      // Part of the thread is no thread: the stored one stays.
+      if (incomplete.size > 0) throw new Error("Further comment pages failed");
       const value = omitMetadata(body.d.results ?? []).map(createCommentObj);
       return { articleId: article.UniqueId, value, isLoading: false };
     } catch (error) {
