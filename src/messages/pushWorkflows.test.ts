@@ -244,7 +244,9 @@ describe("messages", () => {
 
   test("an opened informational message shows the messages page, then stores the message unseen", async () => {
     const t = await start({ items: { "31": messageItem } });
-    t.dispatch(pushNotificationBackgroundTask(pushed("qartoInformationMessage", "31"), true));
+    // The hub's own web, written with other letter case and a closing slash.
+    const web = `${WEB.replace("/sites/intranet", "/Sites/Intranet")}/`;
+    t.dispatch(pushNotificationBackgroundTask(pushed("qartoInformationMessage", "31", web), true));
     await settle();
     expect(t.types().slice(1)).toEqual([
       "nav/SHOW_MODAL",
@@ -263,9 +265,14 @@ describe("messages", () => {
     ["an item the site does not give", pushed("qartoNews", "404")],
     ["an error answer", pushed("qartoInformationMessage", "500")],
     ["a web on another host", pushed("qartoNews", "12", "https://evil.example/sites/intranet")],
+    // Informational messages are the hub's own list: another hub's on the same host is not this one's.
+    [
+      "another hub's informational message",
+      pushed("qartoInformationMessage", "31", "https://aurora.sharepoint.com/sites/field"),
+    ],
   ])("%s stores nothing", async (_name, message) => {
     const t = await start({
-      items: { "12": newsItem, "500": { "odata.error": { code: "-1" } } },
+      items: { "12": newsItem, "31": messageItem, "500": { "odata.error": { code: "-1" } } },
     });
     t.dispatch(pushNotificationBackgroundTask(message, true));
     await settle();

@@ -212,6 +212,9 @@ export function itemRefOf(data: Record<string, unknown>, site: HubSite | undefin
   return { webUrl: webUrl.replace(/\/+$/, ""), listId, itemId: String(itemId) } as ItemRef;
 }
 
+// SharePoint addresses are compared without case and without a closing slash.
+const webKey = (url: string) => url.replace(/\/+$/, "").toLowerCase();
+
 const isItem = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" &&
   value !== null &&
@@ -249,6 +252,8 @@ async function handleMessage(ctx: Ctx) {
       if (executeAction === true) ctx.dispatch(openNativeArticleItem(ARTICLE_ITEM, article));
       ctx.dispatch(storePushNotificationNews(article));
     } else if (data.type === PushNotificationTypes.QartoInformationMessage) {
+      // The messages are the hub's own list: another hub's (before a change of hub) is not this one's.
+      if (webKey(ref.webUrl) !== webKey(site.url)) return;
       const item = await sharepoint.getListItem(
         ref.webUrl,
         ref.listId,
