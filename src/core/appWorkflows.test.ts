@@ -12,6 +12,10 @@ import {
 import { en } from "../appearance/dictionaries/en";
 import { logger } from "./logger";
 import { PassingSignInFailure } from "../auth/brokerSession";
+import { AuthService } from "../auth/authService";
+import { testConfig } from "../auth/testSupport";
+import { createFakeHttp } from "../platform/http/fake";
+import { createFakeTokenBroker } from "../platform/tokenBroker/fake";
 import { submitComment, type NewsArticle } from "../news/newsSlice";
 import { connectionChange } from "./store/networkSlice";
 import {
@@ -863,7 +867,7 @@ describe("show the main root", () => {
 
 describe("sign-out", () => {
   test.each([
-    [true, "auth.logout()"],
+    [true, "auth.logout({})"],
     [false, "auth.offlineLogout()"],
   ])("online %p: %s, then the clears in order", async (online, call) => {
     await harness({ online, stored: signedIn() });
@@ -898,20 +902,39 @@ describe("sign-out", () => {
   });
 
   test.each([
-    ["nobody signed in (a first start)", {}, [{ waitForRequest: false }]],
-    ["a signed-in user", signedIn(), []],
-  ])(
-    "online, %s: the sign-out waits for its request only for a user",
-    async (_name, stored, args) => {
-      await harness({ stored });
-      const calls: unknown[][] = [];
-      h.services.auth.logout = async (...given: unknown[]) => void calls.push(given);
-      h.dispatch(logout());
-      await settle();
-      expect(calls).toEqual([args]);
-      expect(h.only("roots.showAuthTab")).toEqual(["roots.showAuthTab(1)"]);
-    },
-  );
+    ["nobody signed in (a first start)", {}],
+    ["a signed-in user", signedIn()],
+  ])("online, %s: the sign-out does not wait for its request", async (_name, stored) => {
+    await harness({ stored });
+    const calls: unknown[][] = [];
+    h.services.auth.logout = async (...given: unknown[]) => void calls.push(given);
+    h.dispatch(logout());
+    await settle();
+    expect(calls).toEqual([[{ waitForRequest: false }]]);
+    expect(h.only("roots.showAuthTab")).toEqual(["roots.showAuthTab(1)"]);
+  });
+
+  test("a user's sign-out whose request does not answer: the form shows and a restart finds nobody signed in", async () => {
+    await harness({ stored: signedIn() });
+    const http = createFakeHttp(() => new Promise<never>(() => undefined));
+    const broker = createFakeTokenBroker();
+    h.services.auth = new AuthService({
+      config: testConfig,
+      broker,
+      http,
+      purgeStoredState: () => h.purgeStoredState(),
+    });
+    await h.persistence.flush();
+    expect(await h.fileStorage.readText("persistStore/app")).toContain("mira@aurora.example");
+    h.dispatch(logout());
+    await settle();
+    expect(http.sent.map((r) => r.url)).toEqual([expect.stringContaining("/common/oauth2/logout")]);
+    expect(broker.calls.some((c) => c.op === "clearCache")).toBe(true);
+    expect(h.only("roots.AuthTabs", "roots.showAuthTab")).toEqual(["roots.showAuthTab(1)"]);
+    expect(h.ofType("app/LOGOUT_SUCCESS")).toHaveLength(1);
+    await h.persistence.flush();
+    expect(await h.fileStorage.readText("persistStore/app")).not.toContain("mira@aurora.example");
+  });
 
   test("nobody signed in: the form shows while the cache is cleared, the clears follow both; a failed clear is only logged", async () => {
     const errors = jest.spyOn(logger, "error");

@@ -394,9 +394,10 @@ async function signOut(ctx: Ctx) {
   const nobody = !state.app.authResult;
   const leaving = (async () => {
     if (state.network.isConnected !== true) await services.auth.offlineLogout();
-    // Nobody signed in (a first start): the form must not wait for the sign-out request.
-    else if (nobody) await services.auth.logout({ waitForRequest: false });
-    else await services.auth.logout();
+    // The form waits for no answer: on a slow or silent network the press would seem to do
+    // nothing for as long as the request takes, and a restart meanwhile would find the stored
+    // state still signed in over a cleared broker cache, and sign the user in again.
+    else await services.auth.logout({ waitForRequest: false });
   })();
   const showForm = async () => {
     try {
