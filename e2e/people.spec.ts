@@ -196,6 +196,48 @@ test("the Profile tab shows the signed-in user's details and picture", async ({
   );
 });
 
+test.describe("on a small phone", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("the Profile tab shows long details and the name in place of a missing picture whole", async ({
+    page,
+    context,
+    tenant,
+  }) => {
+    tenant.switches.failing = [{ match: "/_layouts/15/userphoto.aspx", status: 404 }];
+    const long = {
+      Title: "Senior Communications Manager for the Nordic and Baltic Countries",
+      Office: "Helsinki HQ, Building C, Floor 7, Room 712 beside the library",
+      Department: "Group Communications and Corporate Responsibility",
+    };
+    await page.route("**/GetMyProperties/UserProfileProperties*", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { value: { Key: string; Value: string }[] };
+      for (const p of body.value) p.Value = long[p.Key as keyof typeof long] ?? p.Value;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await signInToMainRoot(page, context);
+    await page.getByTestId("bottom-tabs").getByTestId("tab-2").click();
+    const profile = page.getByTestId("screen-Profile");
+    await expect(profile.getByRole("heading", { name: "Mira Lindqvist" })).toBeVisible();
+    await expect(profile.getByTestId("avatar-picture")).toHaveCount(0);
+    const cut = (text: Locator) =>
+      text.evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+    for (const value of Object.values(long)) {
+      const text = profile.getByText(value, { exact: true });
+      await expect(text).toBeVisible();
+      expect(await cut(text), value).toBe(false);
+    }
+    // The name inside the round fallback, on the web where text is not shrunk to fit.
+    const fallback = profile
+      .getByRole("img", { name: "Mira Lindqvist" })
+      .getByText("Mira Lindqvist");
+    await expect(fallback).toBeVisible();
+    expect(await cut(fallback)).toBe(false);
+    await page.screenshot({ path: test.info().outputPath("profile-long.png") });
+  });
+});
+
 test.describe("on a phone held sideways", () => {
   test.use({ viewport: { width: 844, height: 390 } });
 

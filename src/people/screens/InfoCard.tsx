@@ -21,10 +21,17 @@ export function InfoCard({ title, children }: { title?: string; children: ReactN
   );
 }
 
-type RowProps = { icon: GlyphName; label: string; value: string; onPress?: () => void };
+type RowProps = {
+  icon: GlyphName;
+  label: string;
+  value: string;
+  onPress?: () => void;
+  // The value takes the lines it needs instead of one.
+  wrap?: boolean;
+};
 
 // A value with a press action is a link; without one it is plain text.
-export function InfoRow({ icon, label, value, onPress }: RowProps) {
+export function InfoRow({ icon, label, value, onPress, wrap }: RowProps) {
   const palette = useAppSelector(getAppTheme);
   const content = (
     <>
@@ -32,7 +39,7 @@ export function InfoRow({ icon, label, value, onPress }: RowProps) {
       <View style={styles.texts}>
         <Text style={[styles.label, { color: palette.textMid }]}>{label}</Text>
         <Text
-          numberOfLines={1}
+          numberOfLines={wrap ? undefined : 1}
           style={[styles.value, { color: onPress ? palette.link : palette.textMain }]}
         >
           {value}

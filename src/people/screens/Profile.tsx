@@ -45,15 +45,16 @@ export function Profile() {
             {name}
           </Text>
         </View>
+        {/* The user's own details are shown nowhere else, so long ones wrap rather than end in "…". */}
         <InfoCard title={t("PERSONAL_INFORMATION")}>
-          <InfoRow icon="ContactCard" label={t("JOB_TITLE_LABEL")} value={title} />
-          <InfoRow icon="mdi:map-marker" label={t("OFFICE_LOCATION_LABEL")} value={office} />
-          <InfoRow icon="Org" label={t("DEPARTMENT")} value={department} />
+          <InfoRow icon="ContactCard" label={t("JOB_TITLE_LABEL")} value={title} wrap />
+          <InfoRow icon="mdi:map-marker" label={t("OFFICE_LOCATION_LABEL")} value={office} wrap />
+          <InfoRow icon="Org" label={t("DEPARTMENT")} value={department} wrap />
         </InfoCard>
         <InfoCard>
-          <InfoRow icon="Mail" label={t("EMAIL_LABEL")} value={email} />
-          <InfoRow icon="Phone" label={t("PHONE_LABEL")} value={phone} />
-          <InfoRow icon="CellPhone" label={t("MOBILE_PHONE_LABEL")} value={mobile} />
+          <InfoRow icon="Mail" label={t("EMAIL_LABEL")} value={email} wrap />
+          <InfoRow icon="Phone" label={t("PHONE_LABEL")} value={phone} wrap />
+          <InfoRow icon="CellPhone" label={t("MOBILE_PHONE_LABEL")} value={mobile} wrap />
         </InfoCard>
         <InfoCard>
           <IconButtons>

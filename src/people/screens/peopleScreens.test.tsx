@@ -19,6 +19,7 @@ import {
   updateQueryPeople,
   type Contact,
 } from "../peopleSlice";
+import { fallbackText } from "./Avatar";
 import { ContactScreen, teamsChatLink } from "./ContactScreen";
 import { PeopleFinder } from "./PeopleFinder";
 import { Profile } from "./Profile";
@@ -418,4 +419,28 @@ test("profile: the signed-in user's details as text, the picture, and Delve", ()
   });
   fireEvent.press(screen.getByLabelText("Delve"));
   expect(t.ofType(PROFILE.OPEN_USER_DELVE_PROFILE)).toHaveLength(1);
+});
+
+// The text a round avatar shows without a picture, as lines and a font size that fit the circle.
+test.each([
+  ["initials keep one line at the usual size", "ML", 110, ["ML"], 34.375],
+  [
+    "a full name goes on two lines, made smaller",
+    "Mira Lindqvist",
+    110,
+    ["Mira", "Lindqvist"],
+    14.78,
+  ],
+  [
+    "the longer line is the shortest it can be",
+    "Anna Maria de la Cruz",
+    110,
+    ["Anna Maria", "de la Cruz"],
+    13.31,
+  ],
+  ["one long word stays one line, no smaller than 12", "MiraLindqvist", 44, ["MiraLindqvist"], 12],
+])("avatar text: %s", (_case, text, size, lines, fontSize) => {
+  const fitted = fallbackText(text, size);
+  expect(fitted.lines).toEqual(lines);
+  expect(fitted.fontSize).toBeCloseTo(fontSize, 1);
 });
