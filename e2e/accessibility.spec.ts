@@ -2,7 +2,7 @@
 import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
 import type { Page } from "@playwright/test";
-import { expectMainRoot, openLogin, signIn, signInToMainRoot } from "./walk";
+import { expectMainRoot, openLogin, password, signIn, signInToMainRoot } from "./walk";
 
 // Each tab in turn, once its first loads have drawn.
 async function checkTabs(page: Page, suffix = ""): Promise<void> {
@@ -209,4 +209,34 @@ test("with the keyboard alone, focus goes into what opens and back to its opener
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("modal")).toHaveCount(0);
   await expect(page.getByTestId("more-settings")).toBeFocused();
+});
+
+// The focused element is the screen with this test id, lies inside it or holds it.
+const focusHolds = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const el = document.activeElement;
+    const screen = document.querySelector(`[data-testid="${id}"]`);
+    if (!el || el === document.body || !screen) return false;
+    return el.contains(screen) || screen.contains(el);
+  }, testId);
+
+test("when the app moves on by itself the focus goes along: to the site selector, then to the main screens", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await page.getByLabel("Email").fill("jonas@aurora.example");
+  const popupOpened = context.waitForEvent("page");
+  await page.getByRole("button", { name: "LOGIN" }).press("Enter");
+  const popup = await popupOpened;
+  await popup.getByLabel("Password").fill(password);
+  await popup.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByTestId("screen-SiteSelector")).toBeVisible();
+  await expect.poll(() => focusHolds(page, "screen-SiteSelector")).toBe(true);
+
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Aurora Intranet" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expectMainRoot(page);
+  await expect.poll(() => focusHolds(page, "screen-Home")).toBe(true);
 });

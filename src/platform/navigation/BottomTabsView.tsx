@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
+import { elementOf, focusContainer } from "./focus";
 import { useHostNavigation } from "./hostContext";
 import type { BottomTabsNode, LayoutNode } from "./layout";
 import { LayoutView } from "./LayoutView";
@@ -29,6 +30,23 @@ export function BottomTabsView({ node, options }: Props) {
     (tab) => mergeOptions(options, ...firstScreen(tab).map((n) => n.options)).bottomTab ?? {},
   );
   const visible = bar.visible !== false;
+  // Each drawn tab's view, by tab key.
+  const panes = useRef(new Map<string, View>());
+  const shownBefore = useRef(selectedKey);
+
+  // A tab changed by a workflow (the sign-in tabs moving on) hides the control that had the
+  // focus, which then falls to the page: the focus goes to the tab now shown. A press on the
+  // bar keeps it on the bar.
+  useLayoutEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = selectedKey;
+    const pane = elementOf(panes.current.get(selectedKey));
+    if (!pane || before === selectedKey || pane.closest("[inert]")) return;
+    const focused = document.activeElement;
+    const lost = !focused || focused === document.body || !focused.isConnected;
+    const hidden = elementOf(panes.current.get(before))?.contains(focused) === true;
+    if (lost || hidden) focusContainer(pane);
+  }, [selectedKey]);
   const select = (index: number) =>
     void host.apply((t) =>
       ops.mergeOptionsByKey(t, node.key, { bottomTabs: { currentTabIndex: index } }),
@@ -41,6 +59,10 @@ export function BottomTabsView({ node, options }: Props) {
           opened.has(tab.key) || tab.key === selectedKey ? (
             <View
               key={tab.key}
+              ref={(view) => {
+                if (view) panes.current.set(tab.key, view);
+                else panes.current.delete(tab.key);
+              }}
               style={[StyleSheet.absoluteFill, { display: index === selected ? "flex" : "none" }]}
             >
               <LayoutView node={tab} inherited={options} />

@@ -94,6 +94,21 @@ export function NavigationHostView({ navigation }: Props) {
     for (const key of gone) known.delete(key);
   }, [modalKeys]);
 
+  // A new root takes the place of the one that held the focus, which then falls to the page:
+  // the new root takes it, as a modal does. The first root leaves the page's focus alone.
+  const rootKey = tree.root?.key;
+  const rootBefore = useRef(rootKey);
+  useLayoutEffect(() => {
+    const before = rootBefore.current;
+    rootBefore.current = rootKey;
+    const el = elementOf(frame.current);
+    if (!el || before === undefined || rootKey === undefined || before === rootKey || modalKeys)
+      return;
+    const layer = el.children[0];
+    if (activeElement()?.isConnected !== true && layer instanceof HTMLElement)
+      focusContainer(layer);
+  }, [rootKey, modalKeys]);
+
   useEffect(() => {
     host.rendered(version);
     const now = new Map(visibleScreens(navigation.getTree()).map((s) => [s.id, s.name]));
