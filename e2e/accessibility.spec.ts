@@ -240,3 +240,43 @@ test("when the app moves on by itself the focus goes along: to the site selector
   await expectMainRoot(page);
   await expect.poll(() => focusHolds(page, "screen-Home")).toBe(true);
 });
+
+test("with the keyboard alone, a control that goes once used hands the focus on, and Space ticks the filter page's boxes", async ({
+  page,
+  context,
+}) => {
+  await signInToMainRoot(page, context);
+  const home = page.getByTestId("screen-Home");
+  const card = home.getByTestId("article-card").first();
+  await expect(card).toBeVisible();
+
+  // The tag area shuts from its own press and goes: the focus returns to the tag button.
+  const tagsButton = card.getByTestId("tags-button");
+  await tagsButton.focus();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Tab");
+  await expect(card.getByTestId("tags-area")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(card.getByTestId("tags-area")).toHaveCount(0);
+  await expect(tagsButton).toBeFocused();
+
+  // Space ticks a category box and chooses an order, as Enter does.
+  await page.getByTestId("filter-button").focus();
+  await page.keyboard.press("Enter");
+  const filters = page.getByTestId("screen-FilterPage");
+  await expect(filters).toBeVisible();
+  for (const id of ["category-Events", "order-commented"]) {
+    await filters.getByTestId(id).focus();
+    await page.keyboard.press("Space");
+    await expect(filters.getByTestId(id)).toHaveAttribute("aria-checked", "true");
+  }
+  await page.keyboard.press("Escape");
+  await expect(filters).toHaveCount(0);
+
+  // The clear-filters badge goes once pressed: the focus moves on to the filter button.
+  const badge = home.getByTestId("filter-badge");
+  await badge.focus();
+  await page.keyboard.press("Enter");
+  await expect(badge).toHaveCount(0);
+  await expect(home.getByTestId("filter-button")).toBeFocused();
+});

@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { dismissModal } from "../../navigation/navSlice";
 import { textOnBrand } from "../../navigation/screens/brandColors";
 import { Icon } from "../../platform/icons";
+import { pressOnSpace } from "../../platform/navigation/focus";
 import { getCategories, getOrder } from "../newsSelectors";
 import { applyFilters, toggleOrder, type NewsCategory, type NewsOrder } from "../newsSlice";
 import { FILTER_PAGE_ID } from "./FilterMenuButton";
@@ -44,6 +45,8 @@ function CheckBox({ label, checked, round, color, textColor, onPress, testID }: 
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={onPress}
+      // A browser's check box and radio are ticked with Space as well as Enter.
+      {...pressOnSpace(onPress)}
       style={styles.option}
     >
       <View

@@ -1,6 +1,6 @@
 // The row under a card: comments, likes and, when the article has tags, the tag button whose
 // area lists them.
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
@@ -9,6 +9,7 @@ import { LikeButton } from "../../articles/components/LikeButton";
 import { useAppSelector } from "../../core/hooks";
 import { Icon } from "../../platform/icons";
 import { Animated, Easing } from "../../platform/motion";
+import { elementOf } from "../../platform/navigation/focus";
 import type { NewsArticle } from "../newsSlice";
 
 type Props = { article: NewsArticle; highlight?: boolean };
@@ -31,8 +32,14 @@ export function SocialContainer({ article, highlight = false }: Props) {
   const [areaHeight, setAreaHeight] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
+  const button = useRef<View>(null);
+  const area = useRef<View>(null);
+
   const toggle = () => {
     const opening = !open;
+    // The area goes once shut; in a browser the focus it holds would fall to the page.
+    if (!opening && elementOf(area.current)?.contains(document.activeElement))
+      elementOf(button.current)?.focus();
     setOpen(opening);
     if (opening) setDrawn(true);
     // The area's height animates, which neither platform's native driver can do.
@@ -54,6 +61,7 @@ export function SocialContainer({ article, highlight = false }: Props) {
         <LikeButton article={article} highlightComment={highlight} />
         {tags.length > 0 ? (
           <Pressable
+            ref={button}
             testID="tags-button"
             accessibilityRole="button"
             accessibilityLabel={tags.join(", ")}
@@ -74,6 +82,7 @@ export function SocialContainer({ article, highlight = false }: Props) {
           ]}
         >
           <Pressable
+            ref={area}
             testID="tags-area"
             accessibilityRole="button"
             accessibilityLabel={tags.join(", ")}
