@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectAccessible } from "./axe";
 import { expect, test } from "./fixtures";
-import { expectMainRoot, mainTabs, signIn, signInToMainRoot } from "./walk";
+import { actionLog, expectMainRoot, mainTabs, signIn, signInToMainRoot } from "./walk";
 
 async function openMore(page: Page, context: Parameters<typeof signIn>[1]) {
   await signInToMainRoot(page, context);
@@ -95,6 +95,40 @@ test("the More tab lists the apps the user can open, My Tools with the hub's lab
         .map((node) => node.outerHTML.slice(0, 120)),
     );
   expect(unnamed).toEqual([]);
+});
+
+test("a menu page, a tool, an app and the Intranet row open with Enter from the keyboard", async ({
+  page,
+  context,
+}) => {
+  const more = await openMore(page, context);
+  await more.getByTestId("my-tools-list").getByRole("button", { name: "My Tools" }).click();
+  await more.getByRole("button", { name: "My own links" }).click();
+  await more.getByTestId("apps-list").getByRole("button", { name: "Apps" }).click();
+  for (const [name, address] of [
+    ["Company website", "www.example.org"],
+    ["Weather", "weather.example.org"],
+    ["Shift planner", "shifts.example.org"],
+    ["Intranet", "login.srf"],
+  ]) {
+    const link = more.getByRole("link", { name, exact: true });
+    await link.focus();
+    const opened = context.waitForEvent("page");
+    await page.keyboard.press("Enter");
+    const tab = await opened;
+    expect(tab.url()).toContain(address);
+    await tab.close();
+  }
+  // One opening each: the browser's stand-in would hide a second one within a second.
+  const opens = (await actionLog(page)).filter((type) =>
+    /OPEN_(HUBSITE|MY_TOOLS_URL|SINGLE_PAGE_APP|INTRANET)$/.test(type),
+  );
+  expect(opens).toEqual([
+    "app/APP_OPEN_HUBSITE",
+    "mytools/OPEN_MY_TOOLS_URL",
+    "intranetNavigation/OPEN_SINGLE_PAGE_APP",
+    "app/APP_OPEN_INTRANET",
+  ]);
 });
 
 test("after a reload the saved menu shows and the navigation file is not read again while current", async ({

@@ -1,6 +1,6 @@
 // The rows of the More page's lists: title on one line, indented by level, a chevron when it opens.
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Palette } from "../../appearance/theme";
 import { Icon, type GlyphName } from "../../platform/icons";
@@ -20,6 +20,18 @@ type MenuRowProps<N> = Omit<RowInfo<N>, "press"> & {
   background?: string;
   testID?: string;
 };
+
+// The web's pressable leaves Enter on a link to the browser, which does nothing for an element
+// that is no anchor; so the row's page opens on Enter, as a link's would. RN's types know no key
+// handlers, hence the loose type.
+function openOnEnter(open: () => void): Record<string, unknown> {
+  if (Platform.OS !== "web") return {};
+  return {
+    onKeyDown: (event: { key?: string; repeat?: boolean }) => {
+      if (event.key === "Enter" && !event.repeat) open();
+    },
+  };
+}
 
 export function MenuRow<N>({
   title,
@@ -93,6 +105,7 @@ export function MenuRow<N>({
         onPress={open}
         accessibilityRole="link"
         accessibilityLabel={title}
+        {...openOnEnter(open)}
       >
         {label}
       </Pressable>
