@@ -67,3 +67,16 @@ test.each([
   expect(app.logger.lines.some((line) => line.includes("localization"))).toBe(true);
   app.dispose();
 });
+
+test("a language chosen in Settings is written at once, not after the debounce", async () => {
+  const app = createTestStore({ writeDebounceMs: 10_000 });
+  await app.rehydrated;
+  try {
+    app.store.dispatch(languageChangeSuccess(sv));
+    // Let the queued write run; a debounced one would still be waiting for its timer.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stored(app.fileStorage.files)).toMatchObject({ currentLanguage: "sv" });
+  } finally {
+    app.dispose();
+  }
+});

@@ -32,4 +32,6 @@ export const localizationArea = defineArea({
   leftOut: ["availableLanguages", "unloadedLanguage"],
   stored: storedForm,
   ownRecord: true,
+  // The language chosen in Settings must survive an app closed right after the texts changed.
+  writeAtOnce: (before, after) => before.currentLanguage !== after.currentLanguage,
 });
