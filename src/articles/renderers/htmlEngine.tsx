@@ -6,6 +6,7 @@ import disc from "@jsamr/counter-style/presets/disc";
 import { useMemo } from "react";
 import { View } from "react-native";
 import RenderHTML, {
+  defaultHTMLElementModels,
   TNodeChildrenRenderer,
   type CustomRendererProps,
   type CustomBlockRenderer,
@@ -62,6 +63,19 @@ function listSpecs(colour: string): Record<string, ListStyleSpec> {
   };
 }
 
+// A heading keeps its level: the web build draws a bare header as a first-level heading, the
+// same as the article's title.
+// The native prop types list no heading level; the web build reads it.
+const level = (n: number) => ({ reactNativeProps: { native: { "aria-level": n } as object } });
+const headingModels = {
+  h1: defaultHTMLElementModels.h1.extend(level(1)),
+  h2: defaultHTMLElementModels.h2.extend(level(2)),
+  h3: defaultHTMLElementModels.h3.extend(level(3)),
+  h4: defaultHTMLElementModels.h4.extend(level(4)),
+  h5: defaultHTMLElementModels.h5.extend(level(5)),
+  h6: defaultHTMLElementModels.h6.extend(level(6)),
+};
+
 // A quote between two rules, each of its children centred with room at both sides.
 function quoteRenderer(ruleColour: string): CustomBlockRenderer {
   const rule = {
@@ -115,6 +129,7 @@ export function ArticleText({
       classesStyles: classesStyles(),
       customListStyleSpecs: listSpecs(palette.uiText),
       renderers: { blockquote: quoteRenderer(palette.uiMid) },
+      customHTMLElementModels: headingModels,
       domVisitors: {
         onElement: (element: HtmlNode) =>
           adjustElement(element, {

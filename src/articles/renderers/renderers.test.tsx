@@ -643,6 +643,12 @@ describe("Text", () => {
     },
   );
 
+  test("a heading keeps its level, so a browser's screen reader does not hear every one as a page title", async () => {
+    await renderArticle(block(textControl("<h2>Plan</h2><h3>Next</h3><h4>Later</h4>")));
+    const levels = screen.getAllByRole("header").map((h) => h.props["aria-level"]);
+    expect(levels).toEqual([2, 3, 4]);
+  });
+
   test("the text is drawn with its paragraphs and never a script", async () => {
     await renderArticle(
       block(
