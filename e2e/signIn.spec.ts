@@ -191,3 +191,76 @@ test("a sign-in window closed by the user brings back the form with the focus in
   await signIn(page, context, "mira@aurora.example");
   await expectMainRoot(page);
 });
+
+// An organisation with more hub sites than the tenant's two: the search answer names six more,
+// and their probes find the configuration list.
+async function withMoreHubs(page: import("@playwright/test").Page, count: number) {
+  const siteId = (i: number) => `0000000${i}-0000-4000-8000-000000000000`;
+  await page.route("**/aurora-my.sharepoint.com/_api/search/postquery", async (route) => {
+    const answer = await route.fetch();
+    type Row = { Cells: { Key: string; Value: string }[] };
+    const json = (await answer.json()) as {
+      PrimaryQueryResult: { RelevantResults: { Table: { Rows: Row[] } } };
+    };
+    const rows = json.PrimaryQueryResult.RelevantResults.Table.Rows;
+    const model = JSON.stringify(rows[0]);
+    for (let i = 0; i < count; i += 1) {
+      const row = JSON.parse(model) as Row;
+      const values: Record<string, string> = {
+        SiteId: siteId(i),
+        Title: `Regional hub ${i + 1}`,
+        OriginalPath: `https://aurora.sharepoint.com/sites/region-${i + 1}`,
+      };
+      for (const cell of row.Cells) cell.Value = values[cell.Key] ?? cell.Value;
+      rows.push(row);
+    }
+    await route.fulfill({ response: answer, json });
+  });
+  await page.route("**/graph.microsoft.com/v1.0/$batch", async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { responses: unknown[] };
+    for (let i = 0; i < count; i += 1) {
+      json.responses.push({
+        id: String(100 + i),
+        status: 200,
+        body: {
+          "@odata.context": `https://graph.microsoft.com/v1.0/$metadata#sites('aurora.sharepoint.com%2C${siteId(i)}%2C0')/lists`,
+          value: [{ displayName: "config" }],
+        },
+      });
+    }
+    await route.fulfill({ response: answer, json });
+  });
+}
+
+test("held sideways, a hub site that cannot be read leaves its message, every other hub and the sign-out within reach", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await withMoreHubs(page, 6);
+  tenant.switches.failing = [
+    { match: "/sites/intranet/_api/web/lists/getByTitle('SiteMetadata')", status: 503 },
+  ];
+  await page.setViewportSize({ width: 568, height: 320 });
+  await openLogin(page);
+  await signIn(page, context, "mira@aurora.example");
+  const message = page.getByRole("alert").getByText("Uh-oh, something went wrong.", {
+    exact: false,
+  });
+  await expect(message).toBeVisible();
+  expect((await message.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  // Scrolled as a person scrolls, the last choice comes into the window.
+  const logout = page.getByRole("button", { name: "Logout" });
+  await page.mouse.move(284, 160);
+  for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 200);
+  await expect
+    .poll(async () => {
+      const box = (await logout.boundingBox())!;
+      return box.y + box.height <= 320;
+    })
+    .toBe(true);
+  await page.screenshot({ path: test.info().outputPath("way-on-sideways.png") });
+  await logout.click();
+  await expect(page.getByTestId("screen-Login")).toBeVisible();
+});

@@ -2,6 +2,7 @@ import {
   ActivityIndicator,
   ImageBackground,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -28,7 +29,8 @@ export function AppLoadingScreen() {
       blurRadius={8}
     >
       <OfflineStatus />
-      <View style={styles.centre}>
+      {/* A tenant's many hub sites outgrow a phone held sideways: the way on scrolls. */}
+      <ScrollView contentContainerStyle={styles.centre}>
         {failedSite ? (
           <SiteLoadFailure color={palette.textSecondary} />
         ) : (
@@ -41,7 +43,7 @@ export function AppLoadingScreen() {
             <Text style={[styles.text, { color: palette.textSecondary }]}>{loading}</Text>
           </>
         )}
-      </View>
+      </ScrollView>
     </ImageBackground>
   );
 }
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Without a size of its own the picture takes the file's (120 by 240) on the web.
   cover: { width: "100%", height: "100%" },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
+  centre: { flexGrow: 1, alignItems: "center", justifyContent: "center", padding: 20 },
   text: { marginTop: 12, fontSize: 16, textAlign: "center" },
   failure: { alignItems: "stretch", minWidth: 240 },
   choice: {
