@@ -157,6 +157,25 @@ describe("new sign-in", () => {
     });
   });
 
+  test("a federation lookup that answers after a sign-out is not stored for the next user", async () => {
+    await harness();
+    let answerA: (url: string) => void = () => undefined;
+    h.services.auth.login = async () => brokerResult("sam@borealis.example");
+    h.services.tenant.getADFSAuthUrl = () => new Promise<string>((resolve) => (answerA = resolve));
+    h.dispatch(auth("sam@borealis.example", "borealis-tenant-id"));
+    await settle();
+    h.dispatch(logout());
+    await settle();
+    h.services.auth.login = async () => brokerResult("mira@aurora.example");
+    h.services.tenant.getADFSAuthUrl = async () => "";
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    answerA("https://adfs.borealis.example/adfs/ls/");
+    await settle();
+    expect(h.state().app.authResult?.userInfo.displayableId).toBe("mira@aurora.example");
+    expect(h.state().app.adfs).toEqual({ adfsUrl: "", isFetched: true });
+  });
+
   test("a failing federation lookup is logged and the sign-in stands", async () => {
     await harness();
     h.services.tenant.getADFSAuthUrl = async () => Promise.reject(new Error("realm down"));

@@ -83,8 +83,11 @@ async function startSettings({ getState, dispatch, services }: Ctx) {
 }
 
 async function lookUpFederation(ctx: Ctx, signInName: string) {
+  // An answer after a sign-out would send the next user's links through this one's federation.
+  const session = ctx.getState().app.authResult;
   try {
     const adfsUrl = await ctx.services.tenant.getADFSAuthUrl(signInName);
+    if (!session || ctx.getState().app.authResult !== session) return;
     ctx.dispatch(fetchadfsSuccess({ adfsUrl, isFetched: true }));
   } catch (error) {
     logger.warn("ADFS lookup failed", error);
