@@ -65,6 +65,8 @@ describe("tokens per resource", () => {
       name: "InsecureAddressError",
     });
     await expect(auth.authFetchBlob(address)).rejects.toThrow(/not https/);
+    // A token handed to a caller goes out with its image request to the same address.
+    await expect(auth.getAccessToken(address)).rejects.toThrow(/not https/);
     expect(broker.calls.filter((c) => c.op === "silent")).toHaveLength(0);
     expect(http.sent).toHaveLength(0);
   });
@@ -152,6 +154,9 @@ describe("the host a token is sent to", () => {
       name: "InsecureAddressError",
     });
     await expect(auth.authFetchBatchBytes(address, "body", "abc")).rejects.toMatchObject({
+      name: "InsecureAddressError",
+    });
+    await expect(auth.getAccessToken(address)).rejects.toMatchObject({
       name: "InsecureAddressError",
     });
     expect(broker.calls.filter((c) => c.op === "silent")).toHaveLength(0);

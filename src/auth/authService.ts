@@ -164,17 +164,14 @@ export class AuthService {
     return authResult;
   }
 
-  async getAccessToken(address: string): Promise<string> {
-    return (await this.acquireTokenSilentAsync(address)).accessToken;
-  }
-
   // A token travels only over https, and only to the host whose resource it was issued for
-  // (the token is fetched for the address's own resource).
-  private async bearerToken(address: string): Promise<string> {
+  // (the token is fetched for the address's own resource). A caller given one sends it to the
+  // same address (an image request), so the same holds for it.
+  async getAccessToken(address: string): Promise<string> {
     if (!/^https:\/\//i.test(address)) throw new InsecureAddressError(address);
     if (!PLAIN_AUTHORITY.test(address))
       throw new InsecureAddressError(address, "whose host is not plainly written");
-    return this.getAccessToken(address);
+    return (await this.acquireTokenSilentAsync(address)).accessToken;
   }
 
   // A 401 means the host no longer takes this token (revoked, or the session ended at the
@@ -184,7 +181,7 @@ export class AuthService {
     address: string,
     init: (authorization: string) => HttpRequest,
   ): Promise<HttpResponse> {
-    const token = await this.bearerToken(address);
+    const token = await this.getAccessToken(address);
     const res = await this.options.http.request(address, init(`Bearer ${token}`));
     if (res.status === 401) this.forgetToken(resourceOf(address), token);
     return res;
