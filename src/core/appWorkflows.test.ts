@@ -247,6 +247,33 @@ describe("resume", () => {
     expect(h.ofType("app/APP_AUTH_SUCCESS")).toEqual([]);
   });
 
+  test.each([
+    ["a sign-out", () => logout()],
+    ["a change of hub", () => selectSite(hub("field-operations"))],
+  ])(
+    "the rendering setting answering after %s is not applied to what followed",
+    async (_name, next) => {
+      await harness({
+        stored: {
+          app: {
+            ...signedIn().app,
+            tenantProperties: { qartoAzureFunctionUrl: "https://aurora-qarto-functions.example" },
+          },
+        },
+      });
+      let answer: (enabled: boolean) => void = () => undefined;
+      h.services.tenant.getNativeNewsRenderingOption = () =>
+        new Promise<boolean>((resolve) => (answer = resolve));
+      h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+      await settle();
+      h.dispatch(next());
+      await settle();
+      answer(false);
+      await settle();
+      expect(h.state().app.nativeRenderingEnabled).toBe(true);
+    },
+  );
+
   test("the stored main root is asked for before the silent sign-in answers", async () => {
     await harness({ stored: signedIn() });
     let answer: (result: ReturnType<typeof brokerResult>) => void = () => undefined;

@@ -127,9 +127,12 @@ async function signInOrResume(ctx: Ctx) {
       if (!state.app.adfs?.isFetched) await lookUpFederation(ctx, stored.userInfo.displayableId);
       const functionAppUrl = state.app.tenantProperties.qartoAzureFunctionUrl;
       if (functionAppUrl) {
-        dispatch(
-          enableNativeView(await services.tenant.getNativeNewsRenderingOption(functionAppUrl)),
-        );
+        const enabled = await services.tenant.getNativeNewsRenderingOption(functionAppUrl);
+        // After a sign-out or a change of hub the setting belongs to what was left.
+        const now = ctx.getState().app;
+        if (now.authResult === stored && now.selectedSite === site) {
+          dispatch(enableNativeView(enabled));
+        }
       }
       return;
     }
