@@ -127,6 +127,20 @@ test("the way-on screen of a hub site that cannot be read has no serious or crit
   await page.screenshot({ path: test.info().outputPath("site-load-failed.png") });
 });
 
+test("while the news are refreshed the News tab has no serious or critical accessibility violation", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await signInToMainRoot(page, context);
+  await page.waitForLoadState("networkidle");
+  tenant.switches.latencyMs = 3000;
+  await page.getByTestId("refresh-button").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("pull-indicator")).toHaveAttribute("role", "progressbar");
+  await expectAccessible(page, "Home, refreshing");
+});
+
 // Where the keyboard focus is: the test id of the focused element, or of the nearest one around it.
 const focusedIn = (page: Page) =>
   page.evaluate(() => {

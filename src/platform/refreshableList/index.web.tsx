@@ -122,7 +122,9 @@ export const RefreshableList = (<T,>({
           accessibilityLabel={refreshing ? refreshingLabel : undefined}
           importantForAccessibility={refreshing ? "yes" : "no-hide-descendants"}
         >
+          {/* The indicator's own progress bar would be a second one, without a name. */}
           <ActivityIndicator
+            aria-hidden
             color={tintColor}
             animating={refreshing}
             hidesWhenStopped={false}
