@@ -273,9 +273,14 @@ describe("switches and log", () => {
     await expect(http(`${t.url}/graph.microsoft.com/v1.0/me`)).rejects.toThrow();
     t.switches.offline = false;
     t.switches.failing.push({ match: "/graph\\.microsoft\\.com\\/v1\\.0\\/me/", status: 503 });
-    expect(
-      (await http(`${t.url}/graph.microsoft.com/v1.0/me`, { headers: bearer(graph) })).status,
-    ).toBe(503);
+    const busy = await http(`${t.url}/graph.microsoft.com/v1.0/me`, { headers: bearer(graph) });
+    expect([busy.status, busy.header("retry-after")]).toEqual([503, "10"]);
+    t.switches.failing[0].status = 429;
+    const throttled = await http(`${t.url}/graph.microsoft.com/v1.0/me`);
+    expect([throttled.status, throttled.header("retry-after")]).toEqual([429, "10"]);
+    t.switches.failing[0].status = 500;
+    const failed = await http(`${t.url}/graph.microsoft.com/v1.0/me`);
+    expect([failed.status, failed.header("retry-after")]).toEqual([500, null]);
     t.switches.failing.splice(0, 1, { match: "graph.microsoft.com/v1.0/organization", drop: true });
     await expect(http(`${t.url}/graph.microsoft.com/v1.0/organization`)).rejects.toThrow();
     t.switches.failing.length = 0;
@@ -288,6 +293,8 @@ describe("switches and log", () => {
     expect(t.log.map((e) => [e.host, e.path, e.status])).toEqual([
       ["graph.microsoft.com", "/v1.0/me", 0],
       ["graph.microsoft.com", "/v1.0/me", 503],
+      ["graph.microsoft.com", "/v1.0/me", 429],
+      ["graph.microsoft.com", "/v1.0/me", 500],
       ["graph.microsoft.com", "/v1.0/organization", 0],
       ["graph.microsoft.com", "/v1.0/me", 200],
     ]);

@@ -75,9 +75,14 @@ async function emulated(
   const rule = s.failing.find((r) => ruleMatches(r, `${host}${path}`));
   if (rule?.drop) return drop(c);
   if (rule) {
+    const status = rule.status ?? 503;
+    // Throttled or too busy, the services say when to come back.
+    const wait: Record<string, string> =
+      status === 429 || status === 503 ? { "Retry-After": "10" } : {};
     return c.json(
       { error: { code: "ServiceUnavailable", message: "The service is unavailable." } },
-      (rule.status ?? 503) as 503,
+      status as 503,
+      wait,
     );
   }
   if (s.batch403 && isSharePointBatch(host, path)) {
