@@ -33,6 +33,8 @@ test("lists the hub sites by name and selects the one touched", () => {
   );
   const titles = screen.getAllByText(/^(FIELD OPERATIONS|INTRANET)$/).map((n) => n.props.children);
   expect(titles).toEqual(["FIELD OPERATIONS", "INTRANET"]);
+  // A screen reader finds the list's title as a heading.
+  expect(screen.getByRole("header")).toHaveTextContent(/\S/);
   expect(screen.getByText("/sites/field-operations")).toBeTruthy();
   fireEvent.press(screen.getByText("INTRANET"));
   expect(dispatched).toEqual([

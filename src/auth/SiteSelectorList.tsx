@@ -25,7 +25,9 @@ export function SiteSelectorList({ title, settings = false, renderSettingsRow }:
         { backgroundColor: palette.backgroundMain, borderBottomColor: palette.uiMid },
       ]}
     >
-      <Text style={[styles.headerText, { color: palette.uiText }]}>{upper(title)}</Text>
+      <Text accessibilityRole="header" style={[styles.headerText, { color: palette.uiText }]}>
+        {upper(title)}
+      </Text>
     </View>
   );
   return (
