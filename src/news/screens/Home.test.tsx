@@ -245,6 +245,49 @@ describe("banners", () => {
     t.dispose();
   });
 
+  test.each(["/images/1.png", "/images/1.jpeg"])(
+    "a refresh that changes the banner's address: the card on screen asks for the new one and draws it (%s)",
+    async (newPath) => {
+      jest.useFakeTimers();
+      const files = createFakeFileStorage();
+      await files.writeBase64("/images/1.png", "AAAA");
+      const a = article(1, { BannerImageUrl: "https://aurora.sharepoint.com/old.png" });
+      const shown = { ...a, ImageDiskPath: "/images/1.png" };
+      const t = await renderWithStore(<Home />, { files, articles: { articles: [shown] } });
+      const picture = () =>
+        within(screen.getByTestId("article-banner")).UNSAFE_queryAllByProps({
+          resizeMode: "cover",
+        })[0]?.props.source;
+      expect(picture()).toEqual({ uri: "data:image/png;base64,AAAA" });
+
+      // The merge drops the stored banner of an article whose banner address changed.
+      const changed = {
+        ...a,
+        LastModifiedTime: new Date().toISOString(),
+        BannerImageUrl: "https://aurora.sharepoint.com/new.png",
+      };
+      act(() => void t.store.dispatch(storeNewsArticles([changed])));
+      expect(t.state().articles.articles[0].ImageDiskPath).toBe("");
+      // The old picture is no longer the article's banner.
+      expect(screen.getByTestId("banner-placeholder")).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(t.ofType("articles/FETCH_ARTICLES_BANNER_IMAGES")).toEqual([
+        { type: "articles/FETCH_ARTICLES_BANNER_IMAGES", payload: { articlesIds: [a.UniqueId] } },
+      ]);
+
+      await files.writeBase64(newPath, "DDDD");
+      act(
+        () =>
+          void t.store.dispatch(storeNewsArticlesImages([{ ...changed, ImageDiskPath: newPath }])),
+      );
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(picture()).toEqual({ uri: `data:image/${newPath.split(".")[1]};base64,DDDD` });
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      expect(t.ofType("articles/FETCH_ARTICLES_BANNER_IMAGES")).toHaveLength(1);
+      t.dispose();
+    },
+  );
+
   test("a banner stored after the card showed ends the placeholder and is drawn", async () => {
     const files = createFakeFileStorage();
     const a = article(1);

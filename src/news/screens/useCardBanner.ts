@@ -17,18 +17,31 @@ export function useCardBanner(article: NewsArticle, requestBanner?: BannerReques
   const id = article.UniqueId;
 
   // Asked once per showing of the card; a banner never downloaded leaves the empty area.
-  const [asked] = useState(() => !path && requestBanner !== undefined);
-  const [waiting, setWaiting] = useState(asked);
+  const [asked, setAsked] = useState(() => (!path && requestBanner !== undefined ? 1 : 0));
+  const [waiting, setWaiting] = useState(asked > 0);
+  const [read, setRead] = useState<Read>({ path: "", uri: "" });
+  // A refresh that changed the banner's address drops the stored banner: the old picture is no
+  // longer the article's, and the new one is asked for as on a first showing.
+  const [shownPath, setShownPath] = useState(path);
+  if (path !== shownPath) {
+    setShownPath(path);
+    if (!path) {
+      setRead({ path: "", uri: "" });
+      if (requestBanner) {
+        setWaiting(true);
+        setAsked((n) => n + 1);
+      }
+    }
+  }
   useEffect(() => {
-    if (!asked || !requestBanner) return undefined;
+    if (asked === 0 || !requestBanner) return undefined;
     requestBanner(id);
     const timer = setTimeout(() => setWaiting(false), PLACEHOLDER_MS);
     return () => clearTimeout(timer);
-    // Only the first showing asks; a new request function must not ask again.
+    // Only the first showing and a dropped banner ask; a new request function must not ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [asked, id]);
 
-  const [read, setRead] = useState<Read>({ path: "", uri: "" });
   // The stored file is gone (the record outlived it): asked for again once per showing, and
   // read again when the download is stored, under the same name.
   const [lost, setLost] = useState(false);
