@@ -270,6 +270,21 @@ describe("sign-in", () => {
     expect(isSessionEnded(failure)).toBe(interactive);
   });
 
+  test("a sign-in whose silent answer comes after a sign-out opens no sign-in pages", async () => {
+    const { auth, broker } = makeAuth();
+    let refuse: () => void = () => undefined;
+    broker.acquireTokenSilent = () =>
+      new Promise((_resolve, reject) => {
+        refuse = () => reject(new BrokerError("interaction_required", "cache cleared"));
+      });
+    const outcome = auth.login("mira@aurora.example");
+    await new Promise((resolve) => setImmediate(resolve));
+    await auth.logout({ waitForRequest: false });
+    refuse();
+    await expect(outcome).rejects.toMatchObject({ name: "SignedOutError" });
+    expect(broker.calls.some((c) => c.op === "interactive")).toBe(false);
+  });
+
   test("a refused result's error holds no token", async () => {
     const { auth, broker } = makeAuth();
     broker.silentFails = true;

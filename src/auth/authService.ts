@@ -93,14 +93,28 @@ export class AuthService {
 
   async login(userId?: string): Promise<AuthResult> {
     this.tokens = [];
-    const result = await brokerSignIn(this.options.broker, {
-      authority: this.authority,
-      clientId: this.clientId,
-      redirectUri: this.redirectUri,
-      resource: this.resourceUri,
-      userId,
-      extraQueryParameters: this.extraQueryParameters,
-    });
+    const signOuts = this.signOuts;
+    // A renewal refused by the cache a sign-out cleared must not open the sign-in pages for
+    // the account just signed out.
+    const current = () => this.signOuts === signOuts;
+    let result: AuthResult;
+    try {
+      result = await brokerSignIn(
+        this.options.broker,
+        {
+          authority: this.authority,
+          clientId: this.clientId,
+          redirectUri: this.redirectUri,
+          resource: this.resourceUri,
+          userId,
+          extraQueryParameters: this.extraQueryParameters,
+        },
+        current,
+      );
+    } catch (error) {
+      throw current() ? error : new SignedOutError();
+    }
+    if (!current()) throw new SignedOutError();
     this.userContext = result;
     if (!loginSucceeded(result)) throw new LoginError(result);
     return result;

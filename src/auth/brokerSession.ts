@@ -54,9 +54,12 @@ export type SignInRequest = {
   extraQueryParameters?: string;
 };
 
+// `stillWanted`: false once the sign-in was overtaken (a sign-out meanwhile); the sign-in pages
+// are then not opened, and the refusal stands.
 export async function brokerSignIn(
   broker: TokenBroker,
   request: SignInRequest,
+  stillWanted: () => boolean = () => true,
 ): Promise<AuthResult> {
   let context = broker.createContext(request.authority, false);
   const items = await broker.readCache(context);
@@ -70,6 +73,7 @@ export async function brokerSignIn(
   } catch (error) {
     // A passing failure must not open the sign-in pages (offline they show a browser error).
     if (!isSessionEnded(error)) throw new PassingSignInFailure(error);
+    if (!stillWanted()) throw error;
     return broker.acquireTokenInteractive(context, {
       resource: request.resource,
       clientId: request.clientId,

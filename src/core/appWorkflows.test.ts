@@ -478,9 +478,64 @@ describe("a passing failure of the renewal at a resume", () => {
     await settle();
     h.dispatch(logout());
     await settle();
+    // The bar no longer speaks of the ended session's tries over the form.
+    await jest.advanceTimersByTimeAsync(300);
+    expect(h.state().network.serviceReachable).toBe(true);
     await jest.advanceTimersByTimeAsync(10_000);
     expect(calls).toBe(1);
+  });
+
+  test("a renewal refused after the user signed out meanwhile leaves the form without an error", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+    await harness({ stored: signedIn() });
+    let refuse: (error: Error) => void = () => undefined;
+    let calls = 0;
+    h.services.auth.login = async () => {
+      calls += 1;
+      if (calls === 1) throw new PassingSignInFailure(new Error("503"));
+      return new Promise<never>((_resolve, reject) => (refuse = reject));
+    };
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(calls).toBe(2);
+    expect(h.state().network.serviceReachable).toBe(false);
+    h.dispatch(logout());
+    await settle();
+    // The bar spoke of the ended session's renewal; the form is not the place for it.
     expect(h.state().network.serviceReachable).toBe(true);
+    // The sign-out cleared the broker's cache, so the renewal on its way is refused.
+    refuse(new Error("interaction_required"));
+    await settle();
+    expect(h.ofType("app/APP_AUTH_FAILURE")).toEqual([]);
+    expect(h.ofType("app/LOGOUT")).toHaveLength(1);
+    expect(h.state().app.uiMessage).toBeUndefined();
+    expect(h.state().network.serviceReachable).toBe(true);
+  });
+
+  test("stops trying when another user has signed in during the wait", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+    await harness({ stored: signedIn() });
+    const renewals: string[] = [];
+    const jonas = brokerResult("jonas@aurora.example");
+    jonas.userInfo.userId = "jonas-object-id";
+    h.services.auth.login = async (userId?: string) => {
+      if (userId === undefined) return jonas;
+      renewals.push(userId);
+      throw new PassingSignInFailure(new Error("503"));
+    };
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    h.dispatch(logout());
+    await settle();
+    h.dispatch(auth("jonas@aurora.example", "aurora-tenant-id"));
+    await settle();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(renewals).toEqual(["user-object-id"]);
+    expect(h.ofType("app/APP_AUTH_FAILURE")).toEqual([]);
+    expect(h.state().app.authResult?.userInfo.displayableId).toBe("jonas@aurora.example");
   });
 });
 

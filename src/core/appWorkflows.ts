@@ -18,6 +18,7 @@ import { clearProfile, initProfile, populateProfile } from "../people/profileSli
 import { smartLinkFor } from "../navigation/smartLink";
 import {
   APP,
+  type AuthResult,
   authFailure,
   authSuccess,
   enableNativeView,
@@ -122,7 +123,7 @@ async function signInOrResume(ctx: Ctx) {
         if (site) {
           dispatch(refresh(fetchNewsArticles(true)));
         }
-        if (!(await renewBehindRoot(ctx, signedIn, stored.userInfo.userId))) return;
+        if (!(await renewBehindRoot(ctx, signedIn, stored))) return;
       }
       if (!state.app.adfs?.isFetched) await lookUpFederation(ctx, stored.userInfo.displayableId);
       const functionAppUrl = state.app.tenantProperties.qartoAzureFunctionUrl;
@@ -161,19 +162,23 @@ export const RENEWAL_RETRY_MAX_MS = 60_000;
 // The token renewal behind the stored main root. A passing failure (no connection, a time-out,
 // a fault of the service) keeps the session and the stored intranet and is tried again, ever
 // less often; only an answer that ends the session leads to the form. False when the run is
-// over (the form is shown, or the user signed out meanwhile).
+// over (the form is shown, or the user signed out meanwhile, and maybe another signed in).
 async function renewBehindRoot(
   ctx: Ctx,
   first: Promise<unknown>,
-  userId: string,
+  stored: AuthResult,
 ): Promise<boolean> {
+  // Signed out meanwhile: a try on its way is refused by the cleared cache, and neither that
+  // nor a passing failure is this session's any more.
+  const current = () => ctx.getState().app.authResult === stored;
   let attempt = first;
   try {
     for (let delay = RENEWAL_RETRY_FIRST_MS; ; delay = Math.min(delay * 2, RENEWAL_RETRY_MAX_MS)) {
       try {
         await attempt;
-        return true;
+        return current();
       } catch (error) {
+        if (!current()) return false;
         if (!(error instanceof PassingSignInFailure)) {
           logger.error("Error in APP_AUTH", describe(error));
           await failSignIn(ctx, true);
@@ -183,9 +188,9 @@ async function renewBehindRoot(
         // Offline, the bar says so already; online, it says the service is not answering.
         ctx.dispatch(serviceReachable(false));
       }
-      await waitToRetry(ctx, delay);
-      if (ctx.signal.aborted || !ctx.getState().app.authResult) return false;
-      attempt = ctx.services.auth.login(userId);
+      await waitToRetry(ctx, delay, current);
+      if (ctx.signal.aborted || !current()) return false;
+      attempt = ctx.services.auth.login(stored.userInfo.userId);
     }
   } finally {
     if (!ctx.getState().network.serviceReachable) ctx.dispatch(serviceReachable(true));
@@ -196,11 +201,13 @@ const CONNECTION_POLL_MS = 250;
 
 // The wait before the next try of the renewal. It ends early when the connection comes back
 // after being gone: the tries failed for want of it, and the bar would otherwise say the
-// service cannot be reached until the next one, up to a minute later.
-async function waitToRetry(ctx: Ctx, ms: number) {
+// service cannot be reached until the next one, up to a minute later. It ends too when the
+// session does, so the bar does not say so over the sign-in form.
+async function waitToRetry(ctx: Ctx, ms: number, current: () => boolean) {
   let wasOffline = !ctx.getState().network.isConnected;
   for (let waited = 0; waited < ms && !ctx.signal.aborted; waited += CONNECTION_POLL_MS) {
     await pause(Math.min(CONNECTION_POLL_MS, ms - waited), ctx.signal);
+    if (!current()) return;
     const connected = ctx.getState().network.isConnected;
     if (wasOffline && connected) return;
     wasOffline ||= !connected;
@@ -435,6 +442,8 @@ async function signOut(ctx: Ctx) {
   }
   dispatch(setActiveRoot("Login", "Login"));
   clearAccountData(dispatch);
+  // The bar spoke of this session's token renewal, which ends with it.
+  if (!ctx.getState().network.serviceReachable) dispatch(serviceReachable(true));
   dispatch(logoutSuccess());
 }
 
