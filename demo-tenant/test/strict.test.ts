@@ -436,6 +436,19 @@ const rows: Row[] = [
       ]),
     },
   },
+  ...["GET", "DELETE"].map((method): Row => ({
+    name: `${method} on the token endpoint`,
+    path: "/login.microsoftonline.com/common/oauth2/v2.0/token",
+    ask: () => ({ method }),
+    status: 400,
+    body: {
+      error: "invalid_request",
+      error_codes: [900561],
+      error_description: expect.stringMatching(
+        new RegExp(`^AADSTS900561: .*Received a ${method} request\\.`),
+      ),
+    },
+  })),
   {
     name: "a body larger than the cap on the unauthenticated token endpoint",
     path: "/login.microsoftonline.com/common/oauth2/v2.0/token",

@@ -201,4 +201,15 @@ export function mountTokenEndpoint(app: Hono, prefix: string, deps: AadDeps): vo
   };
   app.post(`${prefix}/:tenant/oauth2/token`, handle(false));
   app.post(`${prefix}/:tenant/oauth2/v2.0/token`, handle(true));
+  // Any other method is refused in the endpoint's own error form.
+  const postOnly = (c: Context) =>
+    fail(
+      c,
+      400,
+      "invalid_request",
+      900561,
+      `The endpoint only accepts POST, OPTIONS requests. Received a ${c.req.method} request.`,
+    );
+  for (const path of ["oauth2/token", "oauth2/v2.0/token"])
+    app.on(["GET", "PUT", "PATCH", "DELETE"], `${prefix}/:tenant/${path}`, postOnly);
 }
