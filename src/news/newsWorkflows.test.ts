@@ -316,6 +316,32 @@ describe("over fakes", () => {
     ]);
   });
 
+  // Likes released one after the other (held offline, or tapped quickly) are still on their way
+  // while a read SharePoint answered before them comes back; the success that follows only
+  // marks the entry in step, so the read's older values would stay on screen.
+  test("a like still on its way when a read answers keeps the tapped value", async () => {
+    const article = makeArticle(1);
+    let answerLike!: () => void;
+    const like = jest.fn(
+      (a: NewsArticle) => new Promise<NewsArticle>((resolve) => (answerLike = () => resolve(a))),
+    );
+    const getLikesComments = async () => ({ ...noLikes, likes: [likesOf(article, 2)] });
+    const t = await newsStore(
+      { news: { like, getLikesComments } },
+      { articles: [article], likes: [likesOf(article, 2)] },
+    );
+    t.store.dispatch(likeArticle(article));
+    t.store.dispatch(loadArticlesCommentsAndLikes());
+    await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS");
+    answerLike();
+    await t.settled("articles/LIKE_ARTICLE_SUCCESS");
+    expect(t.state().likes[0].value).toMatchObject({
+      likeCount: 3,
+      isLikedByUser: true,
+      likeCountInSync: true,
+    });
+  });
+
   test("a fetch that pushes articles out of the store deletes their banner files", async () => {
     const stored = Array.from({ length: 450 }, (_, i) =>
       makeArticle(i + 1, { ImageDiskPath: `/images/${i + 1}.png` }),

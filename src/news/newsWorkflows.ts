@@ -124,15 +124,22 @@ const readEntries = new WeakSet<object>();
 
 // Entries the user changed while the read was on its way are newer than its answer, which
 // SharePoint may have read before the change reached it; another read's entries are not.
+// So are the likes of an article whose like or unlike is still on its way: SharePoint may have
+// read them before it, and its success only marks the entry in step.
 function withChangedMeanwhile<E extends { articleId: string }>(
   fresh: E[],
   sent: E[],
   now: E[],
+  pending: (articleId: string) => boolean = () => false,
 ): E[] {
   const atSend = new Map(sent.map((entry) => [entry.articleId, entry]));
   const changed = new Map(
     now
-      .filter((entry) => atSend.get(entry.articleId) !== entry && !readEntries.has(entry))
+      .filter(
+        (entry) =>
+          (atSend.get(entry.articleId) !== entry && !readEntries.has(entry)) ||
+          pending(entry.articleId),
+      )
       .map((entry) => [entry.articleId, entry]),
   );
   if (changed.size === 0) return fresh;
@@ -170,6 +177,7 @@ const loadCommentsAndLikes: NewsWorkflow = {
             withUnanswered(likes, before.likes, remaining),
             sent.likes,
             before.likes,
+            (id) => likeRequests.get(services.news)?.has(id) === true,
           ),
           withChangedMeanwhile(
             withUnanswered(result.comments, before.comments, remaining),
