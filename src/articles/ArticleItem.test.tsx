@@ -111,6 +111,38 @@ test.each([
   ).toBe(colour);
 });
 
+// Comment boxes give plain text; the renderer shows it as written, markup still drawn.
+test.each([
+  ["if x<y and y>z then R&D @mira", ["if x<y and y>z then R&D @mira"]],
+  ["I <3 this", ["I <3 this"]],
+  ["line one\nline two\n\nline four", ["line one", "line two", "line four"]],
+  ["שלום 🎉 مرحبا", ["שלום 🎉 مرحبا"]],
+  ["<p>First</p>\n<p>Second</p>", ["First", "Second"]],
+  ["<b>Bold</b> and plain", ["Bold", " and plain"]],
+])("the comment %j reads %j", async (text, shown) => {
+  const one = {
+    comments: [
+      {
+        articleId: article.UniqueId,
+        isLoading: false,
+        value: [comment(1, "2026-12-01T11:00:00.000Z", text)],
+      },
+    ],
+  };
+  await renderArticle(<ArticleItem article={article} />, { articles: one });
+  await settle();
+  const block = screen.getAllByTestId("comment")[0];
+  const strings: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === "string") strings.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === "object" && "children" in node)
+      walk((node as { children: unknown }).children);
+  };
+  walk(block.children.slice(1));
+  expect(strings.filter((s) => s.trim() !== "")).toEqual(shown.filter((s) => s.trim() !== ""));
+});
+
 test("in German, the comments' ages are written again in German once the date locale arrives", async () => {
   await renderArticle(<ArticleItem article={article} />, { articles: threads, language: "de" });
   const ages = () => [/ ago$/, /^vor /].map((age) => screen.queryAllByText(age).length);

@@ -29,6 +29,27 @@ const NEVER_DRAWN = [
   "img",
 ];
 
+// The elements a comment's markup may hold; the ones never drawn stay tags so they are dropped.
+const ELEMENTS = [
+  ...NEVER_DRAWN,
+  ..."a abbr b blockquote br code del div em h[1-6] hr i li ol p pre s small span strong sub sup table tbody td th thead tr u ul".split(
+    " ",
+  ),
+];
+// A "<" that opens or closes none of them: the writer's own.
+const NOT_A_TAG = new RegExp(`<(?!/?(?:${ELEMENTS.join("|")})(?:[\\s/][^<>]*)?>)`, "gi");
+const BLOCKS = /<\/?(?:p|div|br|li|ul|ol|h[1-6]|blockquote|pre|table|tr)\b/i;
+
+/**
+ * The comment's text for the HTML renderer. Comment boxes give plain text: a "<" that starts no
+ * element's tag ("x<y", "<3") is escaped, and a text without block markup keeps its line breaks,
+ * where HTML would drop the rest of the text or join its lines.
+ */
+export function commentHtml(text: string): string {
+  const escaped = text.replace(NOT_A_TAG, "&lt;");
+  return BLOCKS.test(escaped) ? escaped : escaped.replace(/\r?\n/g, "<br>");
+}
+
 export function relativeAge(createdDate: string | undefined, language: string): string {
   if (!createdDate || Number.isNaN(Date.parse(createdDate))) return "";
   dateFormatter.setLanguage(language);
@@ -59,7 +80,7 @@ export function CommentBlock({ comment, indent = 0 }: { comment: CommentLike; in
       </View>
       <RenderHTML
         contentWidth={width - 30 - indent}
-        source={{ html: comment.text ?? "" }}
+        source={{ html: commentHtml(comment.text ?? "") }}
         baseStyle={baseStyle}
         ignoredDomTags={NEVER_DRAWN}
         renderersProps={renderersProps}
