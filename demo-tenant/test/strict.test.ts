@@ -347,6 +347,30 @@ const rows: Row[] = [
     status: 400,
     body,
   })),
+  // A comment body holds only the members of a comment, its text a string
+  ...[
+    [
+      "a member comments do not have",
+      { text: "Hi", subject: "x" },
+      "The property 'subject' does not exist on type 'Microsoft.SharePoint.Comments.comment'. Make sure to only use property names that are defined by the type.",
+    ],
+    [
+      "a number for the text",
+      { text: 5 },
+      "Cannot convert a primitive value to the expected type 'Edm.String'. See the inner exception for more details.",
+    ],
+    [
+      "a list for the body",
+      ["Hi"],
+      "An unexpected 'StartArray' node was found when reading from the JSON reader. A 'StartObject' node was expected.",
+    ],
+  ].map(([name, body, message]) => ({
+    name: name as string,
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items(20)/Comments`,
+    ask: () => spAsk({ method: "POST", accept: nometadata, body: JSON.stringify(body) }),
+    status: 400,
+    body: odataError(message as string),
+  })),
   // A web finds only the files of its own site collection
   {
     name: "the hub's own logo through the hub's web",

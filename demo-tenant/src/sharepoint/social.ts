@@ -110,13 +110,60 @@ function page(c: Ctx, all: Comment[], base: string, size: number, expand: boolea
   });
 }
 
+const commentType = "Microsoft.SharePoint.Comments.comment";
+// The members of a comment entity; a body may name only these (and __metadata in verbose).
+const commentMembers = new Set([
+  "author",
+  "createdDate",
+  "id",
+  "isLikedByUser",
+  "isReply",
+  "itemId",
+  "likeCount",
+  "likedBy",
+  "listId",
+  "mentions",
+  "modifiedDate",
+  "parentId",
+  "replies",
+  "replyCount",
+  "text",
+]);
+
+const nodeKind = (v: unknown) =>
+  Array.isArray(v)
+    ? "StartArray"
+    : v !== null && typeof v === "object"
+      ? "StartObject"
+      : "PrimitiveValue";
+
+// The body as SharePoint's OData reader takes it: an object of the type's own members, `text` a
+// string; the answer's message, or nothing when it reads.
+function commentBodyError(c: Ctx, body: unknown): string | undefined {
+  if (nodeKind(body) !== "StartObject")
+    return `An unexpected '${nodeKind(body)}' node was found when reading from the JSON reader. A 'StartObject' node was expected.`;
+  const verboseBody = /odata=verbose/i.test(c.ctx.req.headers.get("content-type") ?? "");
+  for (const key of Object.keys(body as object)) {
+    if (commentMembers.has(key) || (key === "__metadata" && verboseBody)) continue;
+    return `The property '${key.slice(0, 200)}' does not exist on type '${commentType}'. Make sure to only use property names that are defined by the type.`;
+  }
+  const text = (body as { text?: unknown }).text;
+  if (text === undefined || text === null || typeof text === "string") return undefined;
+  return nodeKind(text) === "PrimitiveValue"
+    ? "Cannot convert a primitive value to the expected type 'Edm.String'. See the inner exception for more details."
+    : `An unexpected '${nodeKind(text)}' node was found when reading from the JSON reader. A 'PrimitiveValue' node was expected.`;
+}
+
 function addComment(c: Ctx, social: Social, parent: Comment | undefined): SpResponse {
-  let text: unknown;
+  let body: unknown;
   try {
-    text = (bodyJson(c.ctx.req) as { text?: unknown }).text;
+    body = bodyJson(c.ctx.req);
   } catch {
     return badRequest(c.ctx.req, "Invalid JSON. A token was not recognized in the JSON content.");
   }
+  const refused = commentBodyError(c, body);
+  if (refused) return badRequest(c.ctx.req, refused);
+  const text = (body as { text?: unknown }).text;
   if (typeof text !== "string") return badRequest(c.ctx.req, "The property 'text' is required.");
   // SharePoint stores no comment without text; blanks alone count as none.
   if (text.trim() === "")
