@@ -22,7 +22,7 @@ import {
   storeNewsArticles,
   storeNewsArticlesImages,
   storePushNotificationNews,
-  submitComment,
+  dismissFailedComment,
   submitCommentFailed,
   submitCommentSuccessful,
   toggleOrder,
@@ -69,8 +69,12 @@ const inSync = (value: LikeValue) => ({ ...value, likeCountInSync: true });
 const withLoading = (state: ArticlesState, loading: boolean) =>
   state.loading === loading ? state : { ...state, loading };
 
-const withoutFailed = (state: ArticlesState, articleId: string | undefined) =>
-  (state.failedComments ?? []).filter((f) => f.articleId !== articleId);
+// Without the first failure of that text on the article.
+function withoutFailed(state: ArticlesState, articleId: string, text: string) {
+  const failed = state.failedComments ?? [];
+  const index = failed.findIndex((f) => f.articleId === articleId && f.text === text);
+  return index < 0 ? failed : [...failed.slice(0, index), ...failed.slice(index + 1)];
+}
 
 // Counted again over what stays, each keeping its choice: a tag only the removed articles
 // carried is no category any more.
@@ -150,24 +154,23 @@ export function articlesReducer(
     if (typeof text !== "string" || typeof articleId !== "string") return state;
     return {
       ...state,
-      failedComments: [...withoutFailed(state, articleId), { articleId, text }],
+      failedComments: [...(state.failedComments ?? []), { articleId, text }],
     };
   }
-  // A comment sent again, or one posted, ends the failure shown on its article.
-  if (submitComment.match(action)) {
-    const id = action.payload.article?.UniqueId;
-    return state.failedComments?.some((f) => f.articleId === id)
-      ? { ...state, failedComments: withoutFailed(state, id) }
-      : state;
+  // Only the box that gave a failed text back ends its failure: a held comment of the same
+  // article sent after it was written before the failure, and must not take it away.
+  if (dismissFailedComment.match(action)) {
+    const { text, articleId } = action.payload;
+    const failedComments = withoutFailed(state, articleId, text);
+    return failedComments === state.failedComments ? state : { ...state, failedComments };
   }
   if (submitCommentSuccessful.match(action)) {
     const { comment, article } = action.payload;
-    const failedComments = withoutFailed(state, article?.UniqueId);
     const index = state.comments.findIndex((entry) => entry.articleId === article?.UniqueId);
-    if (index < 0 || !comment) return { ...state, failedComments };
+    if (index < 0 || !comment) return state;
     const comments = [...state.comments];
     comments[index] = { ...comments[index], value: [...comments[index].value, comment] };
-    return { ...state, comments, failedComments };
+    return { ...state, comments };
   }
   if (loadArticleCommentsSuccess.match(action)) {
     const entry = action.payload.comments;

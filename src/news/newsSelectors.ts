@@ -233,6 +233,6 @@ export const getArticles = clockedSelector(
 export const getArticleById = (state: RootState, uniqueId: string | null | undefined) =>
   uniqueId ? getAllArticles(state).find((article) => article.UniqueId === uniqueId) : undefined;
 
-// The text of the article's comment whose post failed, until it is sent again or one is posted.
+// The text of the article's oldest comment whose post failed, until its box has sent it again.
 export const getFailedComment = (state: RootState, uniqueId: string): string | undefined =>
   (state.articles.failedComments ?? []).find((f) => f.articleId === uniqueId)?.text;

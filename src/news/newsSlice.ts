@@ -77,7 +77,7 @@ export type ArticlesState = {
   order: string;
   customNewsQueries: CustomNewsQuery;
   activeArticle?: NewsArticle | null;
-  // Comments whose post failed, per article, so the comment box can give their text back.
+  // Comments whose post failed, oldest first, so the article's comment box gives each text back.
   failedComments: FailedComment[];
 };
 
@@ -114,6 +114,7 @@ export const ARTICLES = {
   SUBMIT_COMMENT: "articles/SUBMIT_COMMENT",
   SUBMIT_COMMENT_SUCCESSFUL: "articles/SUBMIT_COMMENT_SUCCESSFUL",
   SUBMIT_COMMENT_FAILED: "articles/SUBMIT_COMMENT_FAILED",
+  DISMISS_FAILED_COMMENT: "articles/DISMISS_FAILED_COMMENT",
   LOAD_ARTICLE_COMMENTS: "articles/LOAD_ARTICLE_COMMENTS",
   LOAD_ARTICLE_COMMENTS_SUCCESS: "articles/LOAD_ARTICLE_COMMENTS_SUCCESS",
   LOAD_ARTICLE_COMMENTS_FAIL: "articles/LOAD_ARTICLE_COMMENTS_FAIL",
@@ -195,6 +196,11 @@ export const submitCommentSuccessful = defineAction(
 );
 export const submitCommentFailed = defineAction(
   ARTICLES.SUBMIT_COMMENT_FAILED,
+  (text: string, articleId: string) => ({ text, articleId }),
+);
+// The comment box has given the failed text back and sent what the user made of it.
+export const dismissFailedComment = defineAction(
+  ARTICLES.DISMISS_FAILED_COMMENT,
   (text: string, articleId: string) => ({ text, articleId }),
 );
 export const loadArticleComments = defineAction(ARTICLES.LOAD_ARTICLE_COMMENTS);

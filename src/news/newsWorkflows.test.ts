@@ -18,6 +18,7 @@ import { getArticleLikes, getArticles, getHighlights } from "./newsSelectors";
 import { NewsService, type LikesComments } from "./newsService";
 import {
   clearArticles,
+  dismissFailedComment,
   fetchArticlesBannerImages,
   fetchNewsArticles,
   likeArticle,
@@ -27,6 +28,7 @@ import {
   refresh,
   removeArticles,
   submitComment,
+  type ArticleComment,
   type ArticlesState,
   type NewsArticle,
 } from "./newsSlice";
@@ -610,24 +612,52 @@ describe("over fakes", () => {
     ["refused", jest.fn(async () => undefined)],
     ["cut off", jest.fn(async () => Promise.reject(new Error("offline")))],
   ])(
-    "a comment post that is %s is kept for its article's box until a send or a post",
+    "a comment post that is %s is kept for its article's box until the box sends it again",
     async (_, postComment) => {
       const article = makeArticle(1);
       const t = await newsStore({ news: { postComment } });
       t.store.dispatch(submitComment("Well done!", article));
       await t.settled("articles/SUBMIT_COMMENT_FAILED");
-      expect(t.state().failedComments).toEqual([
-        { articleId: article.UniqueId, text: "Well done!" },
-      ]);
+      const failed = [{ articleId: article.UniqueId, text: "Well done!" }];
+      expect(t.state().failedComments).toEqual(failed);
       // Not kept across a restart: it belongs to the box on screen.
       expect(articlesArea.leftOut).toContain("failedComments");
-      postComment.mockResolvedValueOnce({ id: "c1", text: "Well done!" });
-      t.store.dispatch(submitComment("Well done!", article));
-      expect(t.state().failedComments).toEqual([]);
+      // Another comment of the article posted meanwhile (one held offline) leaves it.
+      postComment.mockResolvedValueOnce({ id: "c1", text: "Other" });
+      t.store.dispatch(submitComment("Other", article));
       await t.settled("articles/SUBMIT_COMMENT_SUCCESSFUL");
+      expect(t.state().failedComments).toEqual(failed);
+      t.store.dispatch(dismissFailedComment("Well done!", article.UniqueId));
       expect(t.state().failedComments).toEqual([]);
     },
   );
+
+  // Held offline, both are sent one after the other once the connection returns: the second
+  // send must not take away the first one's failure, which the article's box gives back.
+  test("of two comments held for one article, the refused first is kept for its box", async () => {
+    const article = makeArticle(1);
+    // The first is refused, as a throttled or failing post is.
+    const postComment = jest.fn(async (text: string) => {
+      if (text !== "second") throw new Error("Comment post answered 429");
+      return { id: "c2", text } as ArticleComment;
+    });
+    const t = await newsStore(
+      { news: { postComment } },
+      {
+        articles: [article],
+        comments: [{ articleId: article.UniqueId, value: [], isLoading: false }],
+      },
+    );
+    t.connectivity.set(false);
+    await t.settled("never", 0);
+    t.store.dispatch(submitComment("first", article));
+    t.store.dispatch(submitComment("second", article));
+    t.connectivity.set(true);
+    await t.settled("articles/SUBMIT_COMMENT_SUCCESSFUL");
+    expect(postComment.mock.calls.map(([text]) => text)).toEqual(["first", "second"]);
+    expect(t.state().comments[0].value.map((c) => c.text)).toEqual(["second"]);
+    expect(t.state().failedComments).toEqual([{ articleId: article.UniqueId, text: "first" }]);
+  });
 
   test("a refresh goes through the navigation load; a failed thread reload says so", async () => {
     const t = await newsStore(

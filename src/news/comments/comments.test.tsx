@@ -101,6 +101,25 @@ describe("the legacy comments page", () => {
     expect(screen.getByTestId("legacy-comment-input").props.value).toBe("Hello");
   });
 
+  test("two comments refused (held offline, sent on return) come back one after the other", async () => {
+    const t = (current = await page([]));
+    const field = () => screen.getByTestId("legacy-comment-input").props.value;
+    act(() => void t.store.dispatch(submitCommentFailed("First", news.UniqueId)));
+    act(() => void t.store.dispatch(submitCommentFailed("Second", news.UniqueId)));
+    expect(field()).toBe("First");
+    fireEvent.changeText(screen.getByTestId("legacy-comment-input"), "First, edited");
+    fireEvent.press(screen.getByRole("button", { name: en.ADD_COMMENT }));
+    expect(field()).toBe("Second");
+    fireEvent.press(screen.getByRole("button", { name: en.ADD_COMMENT }));
+    expect(field()).toBe("");
+    expect(
+      t.actions
+        .filter((a) => a.type === ARTICLES.SUBMIT_COMMENT)
+        .map((a) => (a.payload as { text: string }).text),
+    ).toEqual(["First, edited", "Second"]);
+    expect(t.store.getState().articles.failedComments).toEqual([]);
+  });
+
   test("offline the field and the send pictogram take no touches", async () => {
     const t = (current = await page([]));
     t.setOnline(false);
