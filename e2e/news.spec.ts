@@ -242,6 +242,20 @@ test("pulling the list down, or the refresh button from the keyboard, fetches th
   await page.keyboard.press("Enter");
   await expect.poll(fetches).toBe(afterMouse + 1);
   await expect(home.getByTestId("pull-indicator")).toHaveCount(0);
+
+  // A mouse press elsewhere takes the button's focus; the list must not move under the pointer,
+  // or the press ends beside the like button it began on and likes nothing.
+  await tenantQuiet(tenant);
+  const like = home.getByTestId("highlight-card").first().getByTestId("like-button");
+  await expect(like).toBeEnabled();
+  const likedBefore = await countOf(like);
+  const pressed = await like.getAttribute("aria-pressed");
+  const focusedAt = (await like.boundingBox())!.y;
+  await like.click();
+  expect((await like.boundingBox())!.y).toBe(focusedAt);
+  await expect(like).toHaveAttribute("aria-pressed", pressed === "true" ? "false" : "true");
+  await expect(like).not.toHaveAttribute("aria-label", `Likes: ${likedBefore}`);
+  expect((await refresh.boundingBox())?.height ?? 0).toBeLessThanOrEqual(1);
 });
 
 test("pulling again while the news are still on their way fetches them once, as a phone's pull does", async ({

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { readableOn } from "../../appearance/colorUtils";
 import { PULL_THRESHOLD, PullTracker } from "./pullTracker";
 import type { RefreshableList as Contract, RefreshableListProps } from "./types";
 
@@ -99,7 +100,9 @@ export const RefreshableList = (<T,>({
   const height = refreshing ? Math.max(pull, BUSY_HEIGHT) : pull;
   return (
     <View style={[styles.fill, style]}>
-      {/* A pull needs a pointer: keyboards and screen readers get a button, shown while focused. */}
+      {/* A pull needs a pointer: keyboards and screen readers get a button, shown while focused.
+          It lies over the list: were it in the list's flow, a press elsewhere would take its
+          focus and shift the list up under the pointer, and the press would miss its target. */}
       <Pressable
         testID="refresh-button"
         accessibilityRole="button"
@@ -109,9 +112,13 @@ export const RefreshableList = (<T,>({
         }}
         onFocus={() => setKeyFocus(true)}
         onBlur={() => setKeyFocus(false)}
-        style={keyFocus ? styles.refreshShown : styles.refreshHidden}
+        style={
+          keyFocus ? [styles.refreshShown, { backgroundColor: tintColor }] : styles.refreshHidden
+        }
       >
-        <Text style={[styles.refreshText, { color: tintColor }]}>{refreshLabel}</Text>
+        <Text style={[styles.refreshText, { color: readableOn("#FFFFFF", tintColor, 4.5) }]}>
+          {refreshLabel}
+        </Text>
       </Pressable>
       {height > 0 ? (
         <View
@@ -141,6 +148,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   indicator: { alignItems: "center", justifyContent: "center", overflow: "hidden" },
   refreshHidden: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
-  refreshShown: { alignItems: "center", justifyContent: "center", minHeight: 44 },
+  refreshShown: {
+    position: "absolute",
+    // At the side, so the busy indicator in the middle stays in sight.
+    top: 4,
+    left: 12,
+    zIndex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+  },
   refreshText: { fontSize: 15, fontWeight: "600" },
 });
