@@ -410,14 +410,86 @@ describe("a passing failure of the renewal at a resume", () => {
     await jest.advanceTimersByTimeAsync(2000);
     await settle();
     expect(calls).toBe(2);
+    expect(h.ofType("articles/REFRESH")).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(4000);
     await settle();
     expect(calls).toBe(3);
     expect(h.state().network.serviceReachable).toBe(true);
+    // The refresh sent beside the first try got no token: it is sent again once there is one.
+    expect(h.ofType("articles/REFRESH")).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(calls).toBe(3);
     expect(h.ofType("app/APP_AUTH_FAILURE")).toEqual([]);
     expect(h.state().app.selectedSite).toEqual(signedIn().app?.selectedSite);
+  });
+
+  test.each([
+    ["was cut off", { siteLoading: true }],
+    ["failed", { siteLoadFailed: true }],
+  ])(
+    "over a stored site load that %s keeps the session and the held actions on the loading tab, and loads the site once answered",
+    async (_name, load) => {
+      jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+      await harness({ stored: { app: { ...signedIn().app, ...load } } });
+      let calls = 0;
+      h.services.auth.login = h.record("auth.login", async () => {
+        calls += 1;
+        if (calls < 3) throw new PassingSignInFailure(new Error("503"));
+        return brokerResult("mira@aurora.example");
+      });
+      h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+      await settle();
+      await jest.advanceTimersByTimeAsync(2000);
+      await settle();
+      expect(h.state().network.serviceReachable).toBe(false);
+      expect(h.state().app.authResult).toBeDefined();
+      expect(h.ofType("app/APP_SELECT_SITE")).toEqual([]);
+      await jest.advanceTimersByTimeAsync(4000);
+      await settle();
+      expect(
+        h.only("auth.login", "roots.showAuthTab", "app/APP_SELECT_SITE", "roots.AppRoot"),
+      ).toEqual([
+        'auth.login("user-object-id")',
+        "roots.showAuthTab(3)",
+        'auth.login("user-object-id")',
+        'auth.login("user-object-id")',
+        "app/APP_SELECT_SITE",
+        "roots.showAuthTab(3)",
+        "roots.AppRoot({})",
+      ]);
+      expect(h.only("auth.logout", "network/CLEAR_HELD_ACTIONS", "app/LOGOUT")).toEqual([]);
+      expect(h.state().app).toMatchObject({ siteLoading: false, siteLoadFailed: false });
+      expect(h.state().network.serviceReachable).toBe(true);
+    },
+  );
+
+  test("a refusal over a stored site load that was cut off signs out as a refused resume does", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+    await harness({ stored: { app: { ...signedIn().app, siteLoading: true } } });
+    let calls = 0;
+    h.services.auth.login = async () => {
+      calls += 1;
+      if (calls === 1) throw new PassingSignInFailure(new Error("503"));
+      throw new Error("interaction required");
+    };
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(h.only("roots.AuthTabs", "app/LOGOUT", "auth.logout")).toEqual([
+      "roots.AuthTabs(1)",
+      "app/LOGOUT",
+      "auth.logout({})",
+    ]);
+    expect(h.ofType("app/LOGOUT_SUCCESS")).toHaveLength(1);
+    expect(h.ofType("app/APP_SELECT_SITE")).toEqual([]);
+    expect(h.state().app).toMatchObject({
+      authResult: undefined,
+      selectedSite: undefined,
+      sites: [],
+      uiMessage: "GENERAL_TRY_AGAIN_ERROR",
+    });
+    expect(h.state().nav.activeRoot.id).toBe("Login");
   });
 
   // The bar would otherwise say the service cannot be reached, for up to a minute, of a service

@@ -114,7 +114,18 @@ async function signInOrResume(ctx: Ctx) {
       const signedIn = services.auth.login(stored.userInfo.userId);
       if (site && hasUnfinishedSiteLoad(state)) {
         // The stored site never loaded its brand and menus: load it again rather than show it.
-        await signedIn;
+        // A passing failure keeps the session here too; the loading tab, with its way on after
+        // a failed load, says the service cannot be reached while the renewal is tried again.
+        let loadingShown = false;
+        const renewed = await renewBehindRoot(ctx, signedIn, stored, () => {
+          if (loadingShown) return;
+          loadingShown = true;
+          services.roots.showAuthTab(SIGN_IN_TAB.loading).catch((error: unknown) => {
+            logger.error("Error in APP_AUTH", describe(error));
+          });
+        });
+        // A hub chosen on that way on meanwhile is loading already.
+        if (!renewed || ctx.getState().app.selectedSite !== site) return;
         dispatch({ ...selectSite(site), meta: { [RELOAD_META]: true } });
       } else {
         // The stored main root shows at once; the silent token is renewed behind it, and a
@@ -123,7 +134,12 @@ async function signInOrResume(ctx: Ctx) {
         if (site) {
           dispatch(refresh(fetchNewsArticles(true)));
         }
-        if (!(await renewBehindRoot(ctx, signedIn, stored))) return;
+        let triedAgain = false;
+        if (!(await renewBehindRoot(ctx, signedIn, stored, () => (triedAgain = true)))) return;
+        // The refresh sent beside a try that failed got no token either: it is sent again.
+        if (triedAgain && site && ctx.getState().app.selectedSite === site) {
+          dispatch(refresh(fetchNewsArticles(true)));
+        }
       }
       if (!state.app.adfs?.isFetched) await lookUpFederation(ctx, stored.userInfo.displayableId);
       const functionAppUrl = state.app.tenantProperties.qartoAzureFunctionUrl;
@@ -159,14 +175,16 @@ async function signInOrResume(ctx: Ctx) {
 export const RENEWAL_RETRY_FIRST_MS = 2000;
 export const RENEWAL_RETRY_MAX_MS = 60_000;
 
-// The token renewal behind the stored main root. A passing failure (no connection, a time-out,
-// a fault of the service) keeps the session and the stored intranet and is tried again, ever
-// less often; only an answer that ends the session leads to the form. False when the run is
-// over (the form is shown, or the user signed out meanwhile, and maybe another signed in).
+// The token renewal of a resume. A passing failure (no connection, a time-out, a fault of the
+// service) keeps the session and the stored intranet and is tried again, ever less often
+// (`failedForNow` is told of each); only an answer that ends the session leads to the form.
+// False when the run is over (the form is shown, or the user signed out meanwhile, and maybe
+// another signed in).
 async function renewBehindRoot(
   ctx: Ctx,
   first: Promise<unknown>,
   stored: AuthResult,
+  failedForNow: () => void = () => undefined,
 ): Promise<boolean> {
   // Signed out meanwhile: a try on its way is refused by the cleared cache, and neither that
   // nor a passing failure is this session's any more.
@@ -187,6 +205,7 @@ async function renewBehindRoot(
         logger.warn("Token renewal failed for now, trying again: ", describe(error.reason));
         // Offline, the bar says so already; online, it says the service is not answering.
         ctx.dispatch(serviceReachable(false));
+        failedForNow();
       }
       await waitToRetry(ctx, delay, current);
       if (ctx.signal.aborted || !current()) return false;
@@ -214,15 +233,17 @@ async function waitToRetry(ctx: Ctx, ms: number, current: () => boolean) {
   }
 }
 
-// `underMainRoot`: the resume has shown the stored main root, or asked for it.
+// `underMainRoot`: a resume, which has shown the stored main root or asked for it, or waits to
+// load its stored site again.
 async function failSignIn(ctx: Ctx, underMainRoot = false) {
   const { dispatch, services } = ctx;
   dispatch(authFailure("GENERAL_TRY_AGAIN_ERROR"));
   if (underMainRoot || ctx.getState().nav.activeRoot?.id === "HomeView") {
-    // A resume failed under the stored main root. The sign-in root opens on the Login tab: its
-    // Auth tab would decide again and sign out without a message, losing the error. The
-    // sign-out runs from here instead and keeps the error for the form. Root changes are made
-    // in turn, so a main root still being drawn is replaced, not drawn over this one.
+    // A resume failed (under the stored main root, or before its site loaded again). The
+    // sign-in root opens on the Login tab: its Auth tab would decide again and sign out without
+    // a message, losing the error. The sign-out runs from here instead and keeps the error for
+    // the form. Root changes are made in turn, so a main root still being drawn is replaced,
+    // not drawn over this one.
     try {
       await services.roots.AuthTabs(SIGN_IN_TAB.login);
     } catch (error) {
