@@ -135,6 +135,39 @@ describe("getNavigationTree", () => {
     expect(sent[1].headers.Accept).toBe("application/json; odata=nometadata");
   });
 
+  // A search that behaves as SharePoint's: a query text over 4,096 characters is refused, and
+  // it answers the rows of the ids it names, at most RowLimit of them.
+  it.each([
+    [80, 1],
+    [81, 2],
+    [200, 3],
+  ])("confirms %i secured entries by searches SharePoint takes (%i)", async (count, searches) => {
+    const id = (i: number) => `0f8b1c2d-3e4f-4a5b-8c6d-${String(i).padStart(12, "0")}`;
+    const menubar = Array.from({ length: count }, (_, i) => ({
+      id: `s${i}`,
+      title: `Secured ${i}`,
+      url: `/sites/intranet/s${i}.aspx`,
+      isSecured: true,
+      uniqueId: id(i),
+    }));
+    // The user cannot read the last page.
+    const readable = (found: string) => found !== id(count - 1);
+    const { service, sent } = serviceWith((r) => {
+      if (!r.url.endsWith("/postquery")) return { body: file({ menubar }) };
+      const { Querytext, RowLimit } = JSON.parse(String(r.body)).request;
+      if (Querytext.length > 4096) return { status: 400, body: {} };
+      const named = [...Querytext.matchAll(/UniqueId:\{([^}]+)\}/g)].map((m) => m[1]);
+      const Rows = named
+        .filter(readable)
+        .slice(0, RowLimit)
+        .map((found) => ({ Cells: [{ Key: "UniqueId", Value: `{${found}}` }] }));
+      return { body: { PrimaryQueryResult: { RelevantResults: { Table: { Rows } } } } };
+    });
+    const result = await service.getNavigationTree(hub());
+    expect(result.intranetNav.map((n) => n.id)).toEqual(menubar.slice(0, -1).map((e) => e.id));
+    expect(sent.filter((r) => r.url.endsWith("/postquery"))).toHaveLength(searches);
+  });
+
   it("reads secured search rows of the wrong shape as finding nothing", async () => {
     const rows = [
       null,

@@ -164,9 +164,12 @@ export class IntranetNavigationService {
     const nodes = entries.map((entry, i) => this.helper.getNavigationItem(entry, origin, `n${i}`));
     const ids = this.helper.getNavigationSecuredLinksIds(nodes);
     if (ids.length === 0) return nodes;
-    const query = this.helper.buildSecuredLinksQuery(ids);
-    // Secured entries that name no page can never be confirmed: nothing to ask.
-    const found = query ? await this.getSecuredNavigationResult(site, query) : [];
+    // Secured entries that name no page can never be confirmed: nothing to ask. A menu whose
+    // entries do not fit one search is confirmed by several, one after another.
+    const found: NavigationNode[] = [];
+    for (const query of this.helper.buildSecuredLinksQueries(ids)) {
+      found.push(...(await this.getSecuredNavigationResult(site, query)));
+    }
     return this.helper.getSecuredNavigationItems(nodes, found, ids);
   }
 

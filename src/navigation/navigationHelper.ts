@@ -26,6 +26,14 @@ export const normaliseId = (id: unknown): string =>
         .toLowerCase()
     : "";
 
+// The longest query text SharePoint's search takes. One holds some 80 ids, fewer than the 100
+// rows the secured search asks for.
+export const MAX_QUERY_TEXT = 4096;
+const OR = " OR ";
+
+const securedTerms = (ids: string[]): string[] =>
+  [...new Set(ids.map(normaliseId).filter((id) => GUID.test(id)))].map((id) => `UniqueId:{${id}}`);
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -77,8 +85,25 @@ export class NavigationHelper {
 
   // Only well-formed GUIDs reach the query text, so a menu entry cannot change what is searched.
   buildSecuredLinksQuery(ids: string[]): string {
-    const wanted = [...new Set(ids.map(normaliseId).filter((id) => GUID.test(id)))];
-    return wanted.map((id) => `UniqueId:{${id}}`).join(" OR ");
+    return securedTerms(ids).join(OR);
+  }
+
+  // The same terms in as few texts as fit what one search takes: SharePoint refuses a longer
+  // query text, which took the whole menu with it from some 80 secured entries on.
+  buildSecuredLinksQueries(ids: string[]): string[] {
+    const queries: string[][] = [];
+    let length = 0;
+    for (const term of securedTerms(ids)) {
+      const last = queries[queries.length - 1];
+      if (last && length + OR.length + term.length <= MAX_QUERY_TEXT) {
+        last.push(term);
+        length += OR.length + term.length;
+      } else {
+        queries.push([term]);
+        length = term.length;
+      }
+    }
+    return queries.map((terms) => terms.join(OR));
   }
 
   // A secured node stays, with its children, only when the search found its page; children of a
