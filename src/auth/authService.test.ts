@@ -135,6 +135,59 @@ describe("a token the resource refuses", () => {
   });
 });
 
+describe("a sign-in that ends while the app is open", () => {
+  const sp = "https://aurora.sharepoint.com/sites/intranet/_api/web";
+  const graph = "https://graph.microsoft.com/v1.0/me";
+  const grantOver = () => new BrokerError("interaction_required", "AADSTS700082: expired");
+
+  // Signed in, then the broker refuses the resources `refuses` names with what it gives.
+  async function signedIn(refuses: (resource: string) => Error | undefined) {
+    const made = makeAuth();
+    await made.auth.login("mira@aurora.example");
+    const issue = made.broker.acquireTokenSilent.bind(made.broker);
+    made.broker.acquireTokenSilent = async (context, request) => {
+      const failure = refuses(request.resource);
+      if (failure) throw failure;
+      return issue(context, request);
+    };
+    const ended = jest.fn();
+    made.auth.onSessionEnded = ended;
+    return { ...made, ended };
+  }
+  const settleChecks = () => new Promise((resolve) => setImmediate(resolve));
+
+  test.each<[string, (resource: string) => Error | undefined, string[], number]>([
+    ["the grant expired: every resource refused", grantOver, [sp, graph, sp], 1],
+    ["the sign-in's own resource refused", grantOver, [graph], 1],
+    [
+      "one host refused (its consent or a policy), the grant still renews",
+      (resource) => (resource.includes("sharepoint") ? grantOver() : undefined),
+      [sp, sp],
+      0,
+    ],
+    ["a passing fault", () => new TypeError("Failed to fetch"), [sp, graph], 0],
+  ])("%s: reported %i time(s)", async (_name, refuses, addresses, times) => {
+    const { auth, ended, http } = await signedIn(refuses);
+    for (const address of addresses) await expect(auth.authFetch(address)).rejects.toThrow();
+    await settleChecks();
+    expect(ended).toHaveBeenCalledTimes(times);
+    expect(http.sent).toHaveLength(0);
+  });
+
+  test("a refusal met by a sign-in under way, or after a sign-out, is not reported", async () => {
+    const { auth, broker, ended } = await signedIn(grantOver);
+    broker.interactiveResult = new BrokerError("user_cancelled", "closed");
+    await Promise.all([
+      auth.login("mira@aurora.example").catch(() => undefined),
+      expect(auth.authFetch(sp)).rejects.toThrow(),
+    ]);
+    await auth.logout({ waitForRequest: false });
+    await expect(auth.authFetch(sp)).rejects.toThrow();
+    await settleChecks();
+    expect(ended).not.toHaveBeenCalled();
+  });
+});
+
 describe("the host a token is sent to", () => {
   // The issuer reads the resource as a URL does; the request goes where its own address names.
   const hostOfUrl = (address: string) => new URL(address).host;

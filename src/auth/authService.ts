@@ -1,6 +1,12 @@
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from "../platform/http/types";
 import type { BrokerContext, TokenBroker } from "../platform/tokenBroker/types";
-import { brokerSignIn, brokerSignOut, LoginError, loginSucceeded } from "./brokerSession";
+import {
+  brokerSignIn,
+  brokerSignOut,
+  isSessionEnded,
+  LoginError,
+  loginSucceeded,
+} from "./brokerSession";
 import { resourceOf } from "./resource";
 import {
   silentLogger,
@@ -56,6 +62,11 @@ export class AuthService {
   tokens: TokenCacheEntry[] = [];
   // Counts the sign-outs: a token asked for before one belongs to the session that ended.
   private signOuts = 0;
+  // Told once per session when a token renewal finds the sign-in over (the grant expired or
+  // was revoked while the app stayed open), so the app can lead the user to the form.
+  onSessionEnded?: () => void;
+  // From a sign-in that succeeded until the next sign-in begins or a sign-out; reported once.
+  private sessionLive = false;
 
   private readonly options: AuthServiceOptions;
   private readonly logger: Logger;
@@ -93,6 +104,13 @@ export class AuthService {
 
   async login(userId?: string): Promise<AuthResult> {
     this.tokens = [];
+    this.sessionLive = false;
+    const result = await this.signIn(userId);
+    this.sessionLive = true;
+    return result;
+  }
+
+  private async signIn(userId?: string): Promise<AuthResult> {
     const signOuts = this.signOuts;
     // A renewal refused by the cache a sign-out cleared must not open the sign-in pages for
     // the account just signed out.
@@ -124,6 +142,7 @@ export class AuthService {
   // gone; the sign-out request then goes on behind.
   async logout(options: { waitForRequest?: boolean } = {}): Promise<void> {
     this.signOuts++;
+    this.sessionLive = false;
     this.tokens = [];
     await this.options.broker.clearCache(this.context);
     const request = brokerSignOut(
@@ -142,6 +161,7 @@ export class AuthService {
 
   async offlineLogout(): Promise<void> {
     this.signOuts++;
+    this.sessionLive = false;
     this.tokens = [];
     await this.options.broker.clearCache(this.context);
     await this.purge();
@@ -168,14 +188,52 @@ export class AuthService {
     if (entry) return entry.authResult;
     this.tokens = this.tokens.filter((t) => t.resource !== resource);
     const signOuts = this.signOuts;
-    const authResult = await this.options.broker.acquireTokenSilent(this.context, {
-      resource,
-      clientId: this.clientId,
-      userId,
-    });
+    let authResult: AuthResult;
+    try {
+      authResult = await this.options.broker.acquireTokenSilent(this.context, {
+        resource,
+        clientId: this.clientId,
+        userId,
+      });
+    } catch (error) {
+      if (signOuts === this.signOuts && isSessionEnded(error))
+        void this.checkSessionEnded(resource, signOuts);
+      throw error;
+    }
     if (signOuts !== this.signOuts) throw new SignedOutError();
     this.tokens.push({ resource, authResult, fetched: this.now() });
     return authResult;
+  }
+
+  // A refusal may concern one resource only (its consent, a policy of that host): the session
+  // counts as over only when a renewal for the sign-in's own resource is refused as well. A
+  // sign-in under way decides for itself, and a sign-out meanwhile ended the session anyway.
+  private async checkSessionEnded(refused: string, signOuts: number): Promise<void> {
+    if (!this.onSessionEnded || !this.sessionLive || !this.userContext) return;
+    const { broker } = this.options;
+    const request = {
+      resource: this.resourceUri,
+      clientId: this.clientId,
+      userId: this.userContext.userInfo?.userId ?? "",
+    };
+    let ended = refused === resourceOf(this.resourceUri);
+    if (!ended) {
+      try {
+        // A token still held for it proves nothing about the grant: renew it.
+        const held = await broker.acquireTokenSilent(this.context, request);
+        broker.forgetAccessToken(this.context, {
+          resource: request.resource,
+          accessToken: held.accessToken,
+        });
+        await broker.acquireTokenSilent(this.context, request);
+      } catch (error) {
+        ended = isSessionEnded(error);
+      }
+    }
+    if (!ended || signOuts !== this.signOuts || !this.sessionLive) return;
+    this.sessionLive = false;
+    this.logger.warn("The sign-in ended; a token renewal was refused");
+    this.onSessionEnded?.();
   }
 
   // A token travels only over https, and only to the host whose resource it was issued for

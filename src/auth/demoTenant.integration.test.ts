@@ -167,6 +167,24 @@ test("with the refresh token refused too, the next request fails as a session th
   for (const secret of [refused, refreshToken]) expect(said).not.toContain(secret);
 });
 
+test("a grant the tenant ended while the app stayed open is reported once, checked on the sign-in's own resource", async () => {
+  const { auth } = await signIn();
+  const ended = jest.fn();
+  auth.onSessionEnded = ended;
+  expect((await auth.authFetch(web)).status).toBe(200);
+  expect(await revoke({ upn: "mira@aurora.example", refreshTokens: true })).toBe(200);
+  expect((await auth.authFetch(web)).status).toBe(401);
+  const logged = tenant.log.length;
+  await expect(auth.authFetch(web)).rejects.toMatchObject({ code: "interaction_required" });
+  await expect(auth.authFetch(web)).rejects.toMatchObject({ code: "interaction_required" });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(ended).toHaveBeenCalledTimes(1);
+  // The SharePoint renewals and the one of the sign-in's resource (Graph); nothing else is sent.
+  expect(new Set(tenant.log.slice(logged).map((e) => `${e.host} ${e.status}`))).toEqual(
+    new Set(["login.microsoftonline.com 400"]),
+  );
+});
+
 test("discovery finds both aurora hubs; preferences, version, tenant property and native rendering", async () => {
   const { auth, tenantId } = await signIn();
   const sites = await new SiteSelectorService(auth, testConfig).getSites();
