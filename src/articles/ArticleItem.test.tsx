@@ -150,6 +150,29 @@ test("in German, the comments' ages are written again in German once the date lo
   expect(ages()).toEqual([0, 3]);
 });
 
+test("comment ages move on while the page stays open, with one timer for all, gone with the page", async () => {
+  const opened = Date.parse("2026-12-01T12:00:30.000Z");
+  jest.useFakeTimers({ now: opened, doNotFake: ["nextTick", "setImmediate"] });
+  try {
+    const { view } = await renderArticle(<ArticleItem article={article} />, { articles: threads });
+    const ages = () => screen.getAllByText(/ ago$/).map((age) => age.props.children as string);
+    expect(ages().sort()).toEqual(["1 hour ago", "30 minutes ago", "less than a minute ago"]);
+    const timers = jest.getTimerCount();
+    // Two hours in the background, then back: the next check draws the ages again.
+    await act(async () => {
+      jest.setSystemTime(opened + 2 * 60 * 60 * 1000);
+      jest.advanceTimersByTime(15_000);
+    });
+    expect(ages().sort()).toEqual(["2 hours ago", "2 hours ago", "3 hours ago"]);
+    expect(jest.getTimerCount()).toBe(timers);
+    // Three ages on screen, one interval: it alone goes with the page.
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(timers - 1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test("a banner stored after the page opened is shown", async () => {
   const files = createFakeFileStorage();
   await files.writeBase64("/images/later.png", "BBBB");

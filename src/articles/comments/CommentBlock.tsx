@@ -6,7 +6,7 @@ import { RenderHTML } from "../renderers/lazyHtml";
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { getCurrentLanguage } from "../../appearance/localizationSelectors";
 import { useAppSelector } from "../../core/hooks";
-import { dateFormatter, useLocaleVersion } from "../../platform/dateFormatter";
+import { dateFormatter, useLocaleVersion, useMinuteClock } from "../../platform/dateFormatter";
 import { useArticleEnv } from "../renderers/useArticleEnv";
 
 // What a comment or reply needs, as the server sent it.
@@ -61,6 +61,8 @@ export function CommentBlock({ comment, indent = 0 }: { comment: CommentLike; in
   const language = useAppSelector(getCurrentLanguage);
   // The age is written again when the language's date locale arrives.
   useLocaleVersion(dateFormatter);
+  // ...and as time passes while the page stays open.
+  useMinuteClock();
   const { width } = useWindowDimensions();
   const { open } = useArticleEnv();
   const baseStyle = useMemo(() => ({ color: palette.textMain }), [palette.textMain]);

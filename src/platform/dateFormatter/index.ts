@@ -6,6 +6,7 @@ import type { DateFormatter } from "./types";
 export type { DateFormatter, DateInput } from "./types";
 export { createDateFormatter } from "./createDateFormatter";
 export { useLocaleVersion } from "./useLocaleVersion";
+export { useMinuteClock } from "./minuteClock";
 
 export const dateFormatter = createDateFormatter({
   uses24HourClock: deviceUses24HourClock,
