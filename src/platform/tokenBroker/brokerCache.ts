@@ -53,6 +53,37 @@ export async function removeAccount(store: KeyValueStore): Promise<void> {
   await Promise.all([store.removeItem(ACCOUNT_KEY), store.removeItem(REFRESH_KEY)]);
 }
 
+// A browser may refuse its storage (site data blocked, a private window, a full quota): the
+// sign-in is then held in memory for the page's life instead of failing every time.
+export function withMemoryFallback(store: KeyValueStore): KeyValueStore {
+  const held = new Map<string, string>();
+  return {
+    async getItem(key) {
+      if (held.has(key)) return held.get(key) ?? null;
+      try {
+        return await store.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    async setItem(key, value) {
+      try {
+        await store.setItem(key, value);
+        held.delete(key);
+      } catch {
+        held.set(key, value);
+        // An older value the store still holds must not outlive this one.
+        await store.removeItem(key).catch(() => undefined);
+      }
+    },
+    async removeItem(key) {
+      held.delete(key);
+      // A store that refuses its removal refused its writes as well.
+      await store.removeItem(key).catch(() => undefined);
+    },
+  };
+}
+
 export function memoryStore(): KeyValueStore & { items: Map<string, string> } {
   const items = new Map<string, string>();
   return {

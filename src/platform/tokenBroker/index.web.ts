@@ -1,5 +1,5 @@
 import { http } from "../http";
-import type { KeyValueStore } from "./brokerCache";
+import { withMemoryFallback, type KeyValueStore } from "./brokerCache";
 import { createOAuthBroker } from "./oauthBroker";
 import type { TokenBrokerFacility } from "./types";
 import { encryptedStore, indexedDbKey } from "./encryptedStore";
@@ -26,8 +26,9 @@ export function redirectUriFor(uri: string): string {
 
 export const tokenBroker = createOAuthBroker({
   http,
-  // The refresh token is sealed under a key that stays in IndexedDB and cannot be read out.
-  store: encryptedStore(localStore, indexedDbKey()),
+  // The refresh token is sealed under a key that stays in IndexedDB and cannot be read out; a
+  // browser that refuses either keeps the sign-in in memory only.
+  store: withMemoryFallback(encryptedStore(localStore, indexedDbKey())),
   randomBytes,
   authorize: createPopupAuthorizer({ randomBytes, sha256 }),
   normalizeRedirectUri: (uri) => redirectUriFor(uri),

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from "crypto";
 
 import { encodeBase64Url, utf8Encode } from "../http/base64";
 import { createFakeHttp, type SentRequest } from "../http/fake";
-import { memoryStore } from "./brokerCache";
+import { loadAccount, memoryStore, withMemoryFallback, type KeyValueStore } from "./brokerCache";
 import { createOAuthBroker, type Authorizer } from "./oauthBroker";
 import { createPkcePair, queryParams } from "./pkce";
 
@@ -17,6 +17,7 @@ type Setup = {
   refreshError?: boolean;
   // Held until it settles: the token endpoint's answer to a refresh.
   refreshGate?: Promise<void>;
+  store?: KeyValueStore;
 };
 
 function setup(options: Setup = {}) {
@@ -75,7 +76,7 @@ function setup(options: Setup = {}) {
   const store = memoryStore();
   const broker = createOAuthBroker({
     http,
-    store,
+    store: options.store ?? store,
     authorize,
     randomBytes: (n) => new Uint8Array(randomBytes(n)),
     now: () => Date.parse("2026-03-01T10:00:00Z"),
@@ -291,6 +292,49 @@ test("an expired refresh token needs interaction; clear cache forgets everything
   await s.broker.clearCache(s.context);
   expect(s.store.items.size).toBe(0);
   await expect(s.broker.readCache(s.context)).resolves.toEqual([]);
+});
+
+// A browser's refused storage: every call throws, or (a full quota) only writes do, over an
+// older sign-in it still holds.
+test.each<[string, (kept: ReturnType<typeof memoryStore>) => KeyValueStore]>([
+  [
+    "refuses every call",
+    () => {
+      const refuse = async (): Promise<never> => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      };
+      return { getItem: refuse, setItem: refuse, removeItem: refuse };
+    },
+  ],
+  [
+    "is full",
+    (kept) => ({
+      ...kept,
+      setItem: async () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      },
+    }),
+  ],
+])("a store that %s keeps the sign-in in memory", async (_name, refusing) => {
+  const kept = memoryStore();
+  kept.items.set("qarto.broker.account", '{"authority":"old","tenantId":"old","userInfo":{}}');
+  kept.items.set("qarto.broker.refresh", "rt-old");
+  const inner = refusing(kept);
+  const s = setup({ store: withMemoryFallback(inner) });
+  await expect(s.interactive()).resolves.toMatchObject({ status: "Success" });
+  const silent = () =>
+    s.broker.acquireTokenSilent(s.context, {
+      resource: "https://aurora.sharepoint.com",
+      clientId: CLIENT,
+      userId: "mira@aurora.example",
+    });
+  await expect(silent()).resolves.toMatchObject({ accessToken: expect.stringMatching(/^at-2-/) });
+  expect(queryParams(`?${s.http.sent[1].body as string}`).refresh_token).toBe("rt-1");
+  // The next start finds no sign-in, and not the older one a full store held.
+  await expect(loadAccount(withMemoryFallback(inner))).resolves.toBeUndefined();
+  await s.broker.clearCache(s.context);
+  await expect(s.broker.readCache(s.context)).resolves.toEqual([]);
+  await expect(silent()).rejects.toMatchObject({ code: "interaction_required" });
 });
 
 test("a renewal on its way when the cache is cleared keeps neither the account nor its token", async () => {
