@@ -264,3 +264,36 @@ test("held sideways, a hub site that cannot be read leaves its message, every ot
   await logout.click();
   await expect(page.getByTestId("screen-Login")).toBeVisible();
 });
+
+test("a sign-in the tenant ended while the app stayed open leads from the news to the form with the general error", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await signInToMainRoot(page, context);
+  const home = page.getByTestId("screen-Home");
+  await expect(home.getByTestId("article-card").first()).toBeVisible();
+  await expect(home.getByTestId("pull-indicator")).toHaveCount(0);
+  // Days later: the grant has expired, so the held tokens and their renewal are refused.
+  const revoked = await fetch(`${tenant.url}/_demo/revoke`, {
+    method: "POST",
+    headers: { "X-Demo-Admin-Token": tenant.adminToken, "Content-Type": "application/json" },
+    body: JSON.stringify({ upn: "mira@aurora.example", refreshTokens: true }),
+  });
+  expect(revoked.status).toBe(200);
+
+  const refresh = home.getByRole("button", { name: "Refresh" });
+  await refresh.focus();
+  await page.keyboard.press("Enter");
+
+  const login = page.getByTestId("screen-Login");
+  await expect(login).toBeVisible();
+  await expect(
+    login.getByRole("alert").filter({ hasText: "Uh-oh, something went wrong. Please try again." }),
+  ).toBeVisible();
+  await expect(page.getByTestId("bottom-tabs").getByText("News")).toHaveCount(0);
+  // A restart finds nobody signed in: the form, not the intranet of the ended session.
+  await page.reload();
+  await expect(page.getByTestId("screen-Login")).toBeVisible();
+  await expect(page.getByTestId("screen-Home")).toHaveCount(0);
+});

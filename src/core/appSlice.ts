@@ -72,6 +72,7 @@ export const APP = {
   UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS: "app/UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS",
   UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS_SUCCESS: "app/UNSUBSCRIBE_FROM_PUSH_NOTIFICATIONS_SUCCESS",
   PUSH_NOTIFICATION_BACKGROUND_TASK: "app/PUSH_NOTIFICATION_BACKGROUND_TASK",
+  SESSION_ENDED: "app/SESSION_ENDED",
 } as const;
 
 export const createAppInitialState = (device: DeviceDefaults): AppState => ({
@@ -114,6 +115,8 @@ export const logout = defineAction(APP.LOGOUT, (message?: string, classicFound?:
   classicFound,
 }));
 export const logoutSuccess = defineAction(APP.LOGOUT_SUCCESS);
+// A token renewal found the sign-in over while the app was in use; the reducer changes nothing.
+export const sessionEnded = defineAction(APP.SESSION_ENDED);
 // The broker's protected cache holds the tokens; the store (and so the disk) keeps the rest.
 export function withoutSecrets(result: AuthResult): AuthResult {
   const { accessToken: _a, idToken: _i, ...rest } = result;

@@ -7,6 +7,7 @@ import {
   openHubsite,
   openIntranet,
   selectSite,
+  sessionEnded,
   start,
 } from "./appSlice";
 import { en } from "../appearance/dictionaries/en";
@@ -26,6 +27,7 @@ import {
   signedIn,
   type Harness,
   type HarnessOptions,
+  type StoredSlices,
 } from "./screens/testHarness";
 
 const CLEARS_ON_SITE_CHANGE = [
@@ -385,6 +387,36 @@ describe("resume", () => {
       uiMessage: "GENERAL_TRY_AGAIN_ERROR",
     });
     expect(h.state().nav.activeRoot.id).toBe("Login");
+  });
+});
+
+describe("a sign-in that ends while the app is in use", () => {
+  const loadingTab = { nav: { activeRoot: { name: "AppLoading", id: "AppLoading" } } };
+  test.each<[string, StoredSlices, boolean]>([
+    ["under the main root: to the Login tab with the general error", onMainRoot, true],
+    ["on the loading tab: its own load fails and offers the way on", loadingTab, false],
+  ])("%s", async (_name, where, toForm) => {
+    await harness({ stored: { ...signedIn(), ...where } });
+    h.dispatch(sessionEnded());
+    await settle();
+    expect(h.only("roots.AuthTabs", "app/LOGOUT", "auth.logout", "roots.showAuthTab")).toEqual(
+      toForm ? ["roots.AuthTabs(1)", "app/LOGOUT", "auth.logout({})", "roots.showAuthTab(1)"] : [],
+    );
+    expect(h.state().app.authResult === undefined).toBe(toForm);
+    if (toForm) {
+      expect(h.ofType("app/LOGOUT_SUCCESS")).toHaveLength(1);
+      expect(h.state().app.uiMessage).toBe("GENERAL_TRY_AGAIN_ERROR");
+      expect(h.state().nav.activeRoot.id).toBe("Login");
+    }
+  });
+
+  test("the signed-out account's second report does nothing more", async () => {
+    await harness({ stored: { ...signedIn(), ...onMainRoot } });
+    h.dispatch(sessionEnded());
+    await settle();
+    h.dispatch(sessionEnded());
+    await settle();
+    expect(h.ofType("app/LOGOUT")).toHaveLength(1);
   });
 });
 

@@ -496,6 +496,16 @@ async function openIntranet(ctx: Ctx) {
   }
 }
 
+// The grant expired or was revoked while the main screens stayed open (hours or days in the
+// background): every request would fail without a word, so the user is led to the form with
+// the general error, as after a refused resume. A sign-in under way decides for itself.
+async function endSession(ctx: Ctx) {
+  const state = ctx.getState();
+  if (!state.app.authResult || state.nav.activeRoot?.id !== "HomeView") return;
+  logger.warn("The sign-in ended under the main root");
+  await failSignIn(ctx, true);
+}
+
 function describe(error: unknown): unknown {
   return error instanceof Error ? { name: error.name, message: error.message } : error;
 }
@@ -510,4 +520,5 @@ export const appWorkflows: Workflow<AppWorkflowServices>[] = [
   { type: APP.LOAD_ROOT, process: showMainRoot },
   { type: APP.CHANGE_APPEARANCE, process: followAppearance },
   { type: APP.OPEN_INTRANET, process: openIntranet },
+  { type: APP.SESSION_ENDED, process: endSession },
 ];

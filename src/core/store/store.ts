@@ -11,6 +11,7 @@ import {
   type StartServices,
 } from "./logicDependencies";
 import { PERSIST_FOLDER } from "./persistenceRecords";
+import { sessionEnded } from "../appSlice";
 import { createStoreWith, type AppStore, type StoreParts } from "./storeCore";
 import { startWatchers, startWorkflowGroups } from "../../workflows";
 
@@ -37,6 +38,9 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     workflowGroups: options.workflowGroups ?? startWorkflowGroups,
     watchers: options.watchers ?? startWatchers,
   });
+  const app = current;
+  // A renewal refused while the app is in use leads to the form (the app workflows decide).
+  services.auth.onSessionEnded = () => app.store.dispatch(sessionEnded());
   return current;
 }
 
