@@ -188,6 +188,35 @@ describe("a sign-in that ends while the app is open", () => {
   });
 });
 
+describe("a sign-out in another page of the app", () => {
+  const sp = "https://aurora.sharepoint.com/sites/intranet/_api/web";
+
+  test("ends this page's session once: its held tokens go and nothing more is sent", async () => {
+    const { auth, broker, http } = makeAuth();
+    const ended = jest.fn();
+    auth.onSessionEnded = ended;
+    await auth.login("mira@aurora.example");
+    await auth.authFetch(sp);
+    broker.silentFails = true;
+    broker.signOutElsewhere();
+    broker.signOutElsewhere();
+    await expect(auth.authFetch(sp)).rejects.toThrow("No cached sign-in");
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(http.sent).toHaveLength(1);
+  });
+
+  test("is not reported while nobody is signed in here", async () => {
+    const { auth, broker } = makeAuth();
+    const ended = jest.fn();
+    auth.onSessionEnded = ended;
+    broker.signOutElsewhere();
+    await auth.login("mira@aurora.example");
+    await auth.logout({ waitForRequest: false });
+    broker.signOutElsewhere();
+    expect(ended).not.toHaveBeenCalled();
+  });
+});
+
 describe("the host a token is sent to", () => {
   // The issuer reads the resource as a URL does; the request goes where its own address names.
   const hostOfUrl = (address: string) => new URL(address).host;

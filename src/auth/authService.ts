@@ -86,6 +86,18 @@ export class AuthService {
       options.platform === "ios" ? config.REDIRECT_URI : config.REDIRECT_URI_ANDROID;
     this.resourceUri = config.RESOURCE_URI;
     this.context = options.broker.createContext(this.authority, false);
+    options.broker.onSignedOutElsewhere?.(() => this.signedOutElsewhere());
+  }
+
+  // Another page of the app (a browser tab) signed out: this one must not go on with the
+  // session, nor write its user's data back to the storage that sign-out emptied.
+  private signedOutElsewhere(): void {
+    if (!this.sessionLive) return;
+    this.signOuts++;
+    this.sessionLive = false;
+    this.tokens = [];
+    this.logger.warn("The sign-in ended in another page of the app");
+    this.onSessionEnded?.();
   }
 
   get graphBase(): string {

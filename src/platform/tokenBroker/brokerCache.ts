@@ -17,7 +17,7 @@ export type CachedAccount = {
 };
 
 // Two records keep each value small enough for the platform's secure store.
-const ACCOUNT_KEY = "qarto.broker.account";
+export const ACCOUNT_KEY = "qarto.broker.account";
 const REFRESH_KEY = "qarto.broker.refresh";
 
 export async function loadAccount(store: KeyValueStore): Promise<CachedAccount | undefined> {

@@ -45,10 +45,13 @@ export type FakeTokenBroker = TokenBroker & {
   interactiveResult: AuthResult | Error;
   // true: no cached sign-in; an Error: that failure (a passing fault, say).
   silentFails: boolean | Error;
+  // Fires what `onSignedOutElsewhere` registered: another page signed out.
+  signOutElsewhere(): void;
 };
 
 export function createFakeTokenBroker(): FakeTokenBroker {
   let issued = 0;
+  const elsewhere: (() => void)[] = [];
   const broker: FakeTokenBroker = {
     calls: [],
     cache: [],
@@ -96,6 +99,13 @@ export function createFakeTokenBroker(): FakeTokenBroker {
     async clearCache(context) {
       broker.calls.push({ op: "clearCache", authority: context.authority });
       broker.cache = [];
+    },
+    onSignedOutElsewhere(listener) {
+      elsewhere.push(listener);
+    },
+    signOutElsewhere() {
+      broker.cache = [];
+      for (const listener of elsewhere) listener();
     },
   };
   return broker;

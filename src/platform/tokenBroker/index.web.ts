@@ -1,5 +1,5 @@
 import { http } from "../http";
-import { withMemoryFallback, type KeyValueStore } from "./brokerCache";
+import { ACCOUNT_KEY, withMemoryFallback, type KeyValueStore } from "./brokerCache";
 import { createOAuthBroker } from "./oauthBroker";
 import type { TokenBrokerFacility } from "./types";
 import { encryptedStore, indexedDbKey } from "./encryptedStore";
@@ -24,6 +24,13 @@ export function redirectUriFor(uri: string): string {
   return webRedirectUri(uri, window.location.origin);
 }
 
+// Another tab's sign-out removes the account record all tabs share (a cleared storage, too).
+function onSignedOutElsewhere(listener: () => void) {
+  window.addEventListener("storage", (event) => {
+    if ((event.key === ACCOUNT_KEY || event.key === null) && event.newValue === null) listener();
+  });
+}
+
 export const tokenBroker = createOAuthBroker({
   http,
   // The refresh token is sealed under a key that stays in IndexedDB and cannot be read out; a
@@ -32,6 +39,7 @@ export const tokenBroker = createOAuthBroker({
   randomBytes,
   authorize: createPopupAuthorizer({ randomBytes, sha256 }),
   normalizeRedirectUri: (uri) => redirectUriFor(uri),
+  onSignedOutElsewhere,
 });
 
 export default { tokenBroker, redirectUriFor } satisfies TokenBrokerFacility;

@@ -18,6 +18,7 @@ type Setup = {
   // Held until it settles: the token endpoint's answer to a refresh.
   refreshGate?: Promise<void>;
   store?: KeyValueStore;
+  onSignedOutElsewhere?: (listener: () => void) => void;
 };
 
 function setup(options: Setup = {}) {
@@ -77,6 +78,7 @@ function setup(options: Setup = {}) {
   const broker = createOAuthBroker({
     http,
     store: options.store ?? store,
+    onSignedOutElsewhere: options.onSignedOutElsewhere,
     authorize,
     randomBytes: (n) => new Uint8Array(randomBytes(n)),
     now: () => Date.parse("2026-03-01T10:00:00Z"),
@@ -337,25 +339,48 @@ test.each<[string, (kept: ReturnType<typeof memoryStore>) => KeyValueStore]>([
   await expect(silent()).rejects.toMatchObject({ code: "interaction_required" });
 });
 
-test("a renewal on its way when the cache is cleared keeps neither the account nor its token", async () => {
-  let release = () => {};
-  const s = setup({ refreshGate: new Promise<void>((resolve) => (release = resolve)) });
-  await s.interactive();
-  const silent = () =>
-    s.broker.acquireTokenSilent(s.context, {
-      resource: "https://aurora.sharepoint.com",
-      clientId: CLIENT,
-      userId: "",
+// Cleared by this page's sign-out, or by another page's (a browser tab sharing the store).
+test.each<
+  [string, (s: ReturnType<typeof setup>, signOutElsewhere: () => void) => Promise<void>, number]
+>([
+  ["the cache is cleared", (s) => s.broker.clearCache(s.context), 0],
+  [
+    "another page signs out",
+    async (s, signOutElsewhere) => {
+      s.store.items.clear();
+      signOutElsewhere();
+    },
+    1,
+  ],
+])(
+  "a renewal on its way when %s keeps neither the account nor its token",
+  async (_name, clear, tellings) => {
+    let release = () => {};
+    let signOutElsewhere = () => {};
+    const s = setup({
+      refreshGate: new Promise<void>((resolve) => (release = resolve)),
+      onSignedOutElsewhere: (listener) => (signOutElsewhere = listener),
     });
-  const renewal = silent();
-  await new Promise((resolve) => setImmediate(resolve));
-  await s.broker.clearCache(s.context);
-  release();
-  await expect(renewal).rejects.toMatchObject({ code: "interaction_required" });
-  expect(s.store.items.size).toBe(0);
-  await expect(s.broker.readCache(s.context)).resolves.toEqual([]);
-  await expect(silent()).rejects.toMatchObject({ code: "interaction_required" });
-});
+    const told = jest.fn();
+    s.broker.onSignedOutElsewhere?.(told);
+    await s.interactive();
+    const silent = () =>
+      s.broker.acquireTokenSilent(s.context, {
+        resource: "https://aurora.sharepoint.com",
+        clientId: CLIENT,
+        userId: "",
+      });
+    const renewal = silent();
+    await new Promise((resolve) => setImmediate(resolve));
+    await clear(s, () => signOutElsewhere());
+    release();
+    await expect(renewal).rejects.toMatchObject({ code: "interaction_required" });
+    expect(s.store.items.size).toBe(0);
+    await expect(s.broker.readCache(s.context)).resolves.toEqual([]);
+    await expect(silent()).rejects.toMatchObject({ code: "interaction_required" });
+    expect(told).toHaveBeenCalledTimes(tellings);
+  },
+);
 
 test("PKCE challenge is the S256 of the verifier", async () => {
   const pair = await createPkcePair(

@@ -35,6 +35,8 @@ export type OAuthBrokerOptions = {
   issuerBases?: string[];
   normalizeRedirectUri?: (uri: string) => string;
   now?: () => number;
+  // Reports a sign-out in another page sharing `store` (see `TokenBroker`).
+  onSignedOutElsewhere?: (listener: () => void) => void;
 };
 
 type TokenAnswer = {
@@ -309,6 +311,16 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
       accessTokens = new Map();
       inFlight.clear();
       await removeAccount(options.store);
+    },
+
+    onSignedOutElsewhere(listener) {
+      options.onSignedOutElsewhere?.(() => {
+        // The account is gone from the shared store; its tokens here go with it.
+        clearings++;
+        accessTokens = new Map();
+        inFlight.clear();
+        listener();
+      });
     },
   };
 }

@@ -62,6 +62,9 @@ export type TokenBroker = {
   ): void;
   readCache(context: BrokerContext): Promise<CacheItem[]>;
   clearCache(context: BrokerContext): Promise<void>;
+  // Where the cache is shared with other pages of the app (browser tabs): told when one of them
+  // signed out, which removed the cached account for this page too.
+  onSignedOutElsewhere?(listener: () => void): void;
 };
 
 export type TokenBrokerFacility = {
