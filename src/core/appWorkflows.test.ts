@@ -348,6 +348,31 @@ describe("resume", () => {
     expect(h.state().app).toMatchObject({ siteLoading: false, siteLoadFailed: false });
   });
 
+  // A change of hub cut off before the new hub's tenant property was read leaves the previous
+  // hub's function app stored.
+  test("a stored site load that is loaded again takes the native setting of the site's own function app only", async () => {
+    await harness({
+      stored: {
+        app: {
+          ...signedIn(hub("field-operations")).app,
+          siteLoading: true,
+          tenantProperties: { qartoAzureFunctionUrl: "https://intranet-functions.example" },
+        },
+      },
+    });
+    h.services.tenant.getTenantProperty = async () => "https://field-functions.example";
+    h.services.tenant.getNativeNewsRenderingOption = h.record(
+      "tenant.getNativeNewsRenderingOption",
+      async (url: string) => url === "https://field-functions.example",
+    );
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(h.only("tenant.getNativeNewsRenderingOption")).toEqual([
+      'tenant.getNativeNewsRenderingOption("https://field-functions.example")',
+    ]);
+    expect(h.state().app.nativeRenderingEnabled).toBe(true);
+  });
+
   test("a stored failed site load that fails again ends on the way-on screen", async () => {
     await harness({ stored: { app: { ...signedIn().app, siteLoadFailed: true } } });
     h.services.tenant.getQartoVersion = async () => Promise.reject(new Error("503"));

@@ -112,7 +112,8 @@ async function signInOrResume(ctx: Ctx) {
       logger.log("Authentication service: ", "resume");
       const site = state.app.selectedSite;
       const signedIn = services.auth.login(stored.userInfo.userId);
-      if (site && hasUnfinishedSiteLoad(state)) {
+      const reloading = !!site && hasUnfinishedSiteLoad(state);
+      if (site && reloading) {
         // The stored site never loaded its brand and menus: load it again rather than show it.
         // A passing failure keeps the session here too; the loading tab, with its way on after
         // a failed load, says the service cannot be reached while the renewal is tried again.
@@ -142,7 +143,8 @@ async function signInOrResume(ctx: Ctx) {
         }
       }
       if (!state.app.adfs?.isFetched) await lookUpFederation(ctx, stored.userInfo.displayableId);
-      const functionAppUrl = state.app.tenantProperties.qartoAzureFunctionUrl;
+      // A reload reads its site's own setting; the stored address may be the hub left before.
+      const functionAppUrl = reloading ? "" : state.app.tenantProperties.qartoAzureFunctionUrl;
       if (functionAppUrl) {
         const enabled = await services.tenant.getNativeNewsRenderingOption(functionAppUrl);
         // After a sign-out or a change of hub the setting belongs to what was left.
