@@ -97,6 +97,17 @@ test("without articles: no carousel, the News title and the empty text, which wa
   t.dispose();
 });
 
+test("news that are all highlights: the carousel, and no empty list saying none were found", async () => {
+  const articles = [1, 2].map((i) => article(i, { QartoHighlight: "1" }));
+  const t = await renderWithStore(<Home />, { articles: { articles } });
+  expect(
+    within(screen.getByTestId("highlight-carousel")).getAllByTestId("highlight-card"),
+  ).toHaveLength(2);
+  expect(screen.queryByTestId("news-empty")).toBeNull();
+  expect(screen.queryByText(en.NO_NEWS_ARTICLES_FOUND)).toBeNull();
+  t.dispose();
+});
+
 test("a hub site being loaded shows no empty text, even before its news are asked for", async () => {
   const t = await renderWithStore(<Home />, { app: { siteLoading: true } });
   expect(screen.getByTestId("news-empty")).toBeTruthy();

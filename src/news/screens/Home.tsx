@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { fetchInformationMessages } from "../../messages/messagesSlice";
 import { Icon } from "../../platform/icons";
 import { RefreshableList } from "../../platform/refreshableList";
-import { getArticles, isLoading } from "../newsSelectors";
+import { getArticles, getHighlights, isLoading } from "../newsSelectors";
 import { fetchNewsArticles, type NewsArticle } from "../newsSlice";
 import { ArticleCard } from "./ArticleCard";
 import { HighlightCarousel } from "./HighlightCarousel";
@@ -31,8 +31,11 @@ function SectionTitle({ color }: { color: string }) {
 function EmptyNews() {
   const t = useTranslate();
   const palette = useAppSelector(getAppTheme);
-  // While the hub site or its news are loading, "none found" is not yet true.
+  // While the hub site or its news are loading, "none found" is not yet true; nor is it while
+  // the carousel above shows highlights (a hub whose news are all highlights, or a filter).
   const loading = useAppSelector((state) => isLoading(state) || isSiteLoading(state));
+  const highlighted = useAppSelector((state) => getHighlights(state).length > 0);
+  if (highlighted) return null;
   return (
     <View testID="news-empty">
       <SectionTitle color={palette.textMain} />
