@@ -73,6 +73,10 @@ describe("TenantHelper", () => {
   test.each([
     [{ value: [{ QartoVersion: "1.5" }] }, 1.5],
     [{ value: [{ QartoVersion: 2 }, { QartoVersion: 3 }] }, 2],
+    // A release of three parts is read by its first two, not taken for the first edition.
+    [{ value: [{ QartoVersion: "2.0.1" }] }, 2],
+    [{ value: [{ QartoVersion: "1.5.3" }] }, 1.5],
+    [{ value: [{ QartoVersion: "unknown" }] }, 1],
     [{ value: [] }, 1],
   ])("version of %o is %d", async (body, version) => {
     const { auth, http } = makeAuth(() => ({ status: 200, body }));

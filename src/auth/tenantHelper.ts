@@ -23,7 +23,16 @@ export class TenantHelper {
     );
     if (!res.ok) throw new Error(`Site metadata answered ${res.status}`);
     const first = (await res.json<{ value?: { QartoVersion?: unknown }[] }>()).value?.[0];
-    const version = first?.QartoVersion == null ? NaN : Number(first.QartoVersion);
+    const version = versionNumber(first?.QartoVersion);
     return Number.isFinite(version) ? version : 1;
   }
+}
+
+// A release written in three parts ("2.0.1") counts by its first two; read whole it is no
+// number, and the site would be taken for the first edition, without its function app.
+function versionNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value !== "string") return NaN;
+  const leading = /^\s*(\d+(?:\.\d+)?)(?:\.\d+)*\s*$/.exec(value);
+  return leading ? Number(leading[1]) : NaN;
 }
