@@ -81,6 +81,8 @@ export const da: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Angiv en gyldig mailadresse",
   SIGN_IN_SERVICE_UNREACHABLE: "Der kunne ikke oprettes forbindelse til logontjenesten. Prøv igen.",
   SIGN_IN_OFFLINE: "Du er offline. Opret forbindelse til internettet for at logge på.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "Browseren blokerede logonvinduet. Tillad pop op-vinduer for dette websted, og log derefter på igen.",
   SERVICE_UNREACHABLE: "Tjenesten kan ikke nås. Prøver igen…",
   REFRESH: "Opdater",
   TRY_AGAIN: "Prøv igen",

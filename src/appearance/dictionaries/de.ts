@@ -82,6 +82,8 @@ export const de: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE:
     "Der Anmeldedienst ist nicht erreichbar. Bitte versuchen Sie es erneut.",
   SIGN_IN_OFFLINE: "Sie sind offline. Stellen Sie eine Internetverbindung her, um sich anzumelden.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "Der Browser hat das Anmeldefenster blockiert. Erlauben Sie Pop-up-Fenster für diese Website und melden Sie sich dann erneut an.",
   SERVICE_UNREACHABLE: "Der Dienst ist nicht erreichbar. Neuer Versuch läuft…",
   REFRESH: "Aktualisieren",
   TRY_AGAIN: "Erneut versuchen",

@@ -79,6 +79,8 @@ export const en = {
   ENTER_VALID_EMAIL_ADDRESS: "Please enter a valid email address",
   SIGN_IN_SERVICE_UNREACHABLE: "The sign-in service could not be reached. Please try again.",
   SIGN_IN_OFFLINE: "You are offline. Connect to the internet to sign in.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "The browser blocked the sign-in window. Allow pop-up windows for this site, then sign in again.",
   SERVICE_UNREACHABLE: "The service cannot be reached. Trying again…",
   REFRESH: "Refresh",
   TRY_AGAIN: "Try again",

@@ -81,6 +81,8 @@ export const es: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE:
     "No se pudo contactar con el servicio de inicio de sesión. Inténtelo de nuevo.",
   SIGN_IN_OFFLINE: "No tiene conexión. Conéctese a internet para iniciar sesión.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "El navegador bloqueó la ventana de inicio de sesión. Permita las ventanas emergentes para este sitio y vuelva a iniciar sesión.",
   SERVICE_UNREACHABLE: "No se puede acceder al servicio. Reintentando…",
   REFRESH: "Actualizar",
   TRY_AGAIN: "Reintentar",

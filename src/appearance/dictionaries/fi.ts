@@ -80,6 +80,8 @@ export const fi: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Anna kelvollinen sähköpostiosoite",
   SIGN_IN_SERVICE_UNREACHABLE: "Kirjautumispalveluun ei saatu yhteyttä. Yritä uudelleen.",
   SIGN_IN_OFFLINE: "Olet offline-tilassa. Muodosta internetyhteys kirjautuaksesi.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "Selain esti kirjautumisikkunan. Salli ponnahdusikkunat tälle sivustolle ja kirjaudu sitten uudelleen.",
   SERVICE_UNREACHABLE: "Palveluun ei saada yhteyttä. Yritetään uudelleen…",
   REFRESH: "Päivitä",
   TRY_AGAIN: "Yritä uudelleen",

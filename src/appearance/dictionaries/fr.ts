@@ -81,6 +81,8 @@ export const fr: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Veuillez saisir une adresse e-mail valide",
   SIGN_IN_SERVICE_UNREACHABLE: "Le service de connexion est injoignable. Veuillez réessayer.",
   SIGN_IN_OFFLINE: "Vous êtes hors ligne. Connectez-vous à internet pour vous identifier.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "Le navigateur a bloqué la fenêtre de connexion. Autorisez les fenêtres contextuelles pour ce site, puis reconnectez-vous.",
   SERVICE_UNREACHABLE: "Le service est injoignable. Nouvelle tentative…",
   REFRESH: "Actualiser",
   TRY_AGAIN: "Réessayer",

@@ -82,6 +82,8 @@ export const ja: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE:
     "サインイン サービスに接続できませんでした。もう一度お試しください。",
   SIGN_IN_OFFLINE: "オフラインです。サインインするにはインターネットに接続してください。",
+  SIGN_IN_WINDOW_BLOCKED:
+    "ブラウザーがサインイン ウィンドウをブロックしました。このサイトのポップアップ ウィンドウを許可してから、もう一度サインインしてください。",
   SERVICE_UNREACHABLE: "サービスに接続できません。再試行しています…",
   REFRESH: "更新",
   TRY_AGAIN: "再試行",

@@ -80,6 +80,8 @@ export const lt: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Įveskite galiojantį el. pašto adresą",
   SIGN_IN_SERVICE_UNREACHABLE: "Nepavyko pasiekti prisijungimo paslaugos. Bandykite dar kartą.",
   SIGN_IN_OFFLINE: "Esate neprisijungę. Prisijunkite prie interneto, kad galėtumėte prisijungti.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "Naršyklė užblokavo prisijungimo langą. Leiskite iššokančiuosius langus šioje svetainėje ir prisijunkite dar kartą.",
   SERVICE_UNREACHABLE: "Paslauga nepasiekiama. Bandoma dar kartą…",
   REFRESH: "Atnaujinti",
   TRY_AGAIN: "Bandyti dar kartą",

@@ -81,6 +81,8 @@ export const lv: Translations = {
   SIGN_IN_SERVICE_UNREACHABLE:
     "Nevarēja sazināties ar pierakstīšanās pakalpojumu. Lūdzu, mēģiniet vēlreiz.",
   SIGN_IN_OFFLINE: "Jūs esat bezsaistē. Izveidojiet savienojumu ar internetu, lai pierakstītos.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "Pārlūkprogramma bloķēja pierakstīšanās logu. Atļaujiet uznirstošos logus šai vietnei un pēc tam pierakstieties vēlreiz.",
   SERVICE_UNREACHABLE: "Pakalpojums nav sasniedzams. Mēģina vēlreiz…",
   REFRESH: "Atsvaidzināt",
   TRY_AGAIN: "Mēģināt vēlreiz",

@@ -80,6 +80,8 @@ export const nl: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Voer een geldig e-mailadres in",
   SIGN_IN_SERVICE_UNREACHABLE: "De aanmeldservice is niet bereikbaar. Probeer het opnieuw.",
   SIGN_IN_OFFLINE: "Je bent offline. Maak verbinding met internet om je aan te melden.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "De browser heeft het aanmeldvenster geblokkeerd. Sta pop-upvensters toe voor deze site en meld je daarna opnieuw aan.",
   SERVICE_UNREACHABLE: "De dienst is niet bereikbaar. Opnieuw proberen…",
   REFRESH: "Vernieuwen",
   TRY_AGAIN: "Opnieuw proberen",

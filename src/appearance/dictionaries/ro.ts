@@ -80,6 +80,8 @@ export const ro: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Introduceți o adresă de e-mail validă",
   SIGN_IN_SERVICE_UNREACHABLE: "Serviciul de conectare nu a putut fi contactat. Încercați din nou.",
   SIGN_IN_OFFLINE: "Sunteți offline. Conectați-vă la internet pentru a vă autentifica.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "Browserul a blocat fereastra de conectare. Permiteți ferestrele pop-up pentru acest site, apoi conectați-vă din nou.",
   SERVICE_UNREACHABLE: "Serviciul nu poate fi accesat. Se reîncearcă…",
   REFRESH: "Reîmprospătare",
   TRY_AGAIN: "Încercați din nou",

@@ -81,6 +81,8 @@ export const sr: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Unesite važeću adresu e-pošte",
   SIGN_IN_SERVICE_UNREACHABLE: "Usluga za prijavljivanje nije dostupna. Pokušajte ponovo.",
   SIGN_IN_OFFLINE: "Niste na mreži. Povežite se na internet da biste se prijavili.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "Pregledač je blokirao prozor za prijavljivanje. Dozvolite iskačuće prozore za ovaj sajt, a zatim se ponovo prijavite.",
   SERVICE_UNREACHABLE: "Usluga nije dostupna. Ponovni pokušaj…",
   REFRESH: "Osveži",
   TRY_AGAIN: "Pokušaj ponovo",

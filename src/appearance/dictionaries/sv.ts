@@ -81,6 +81,8 @@ export const sv: Translations = {
   ENTER_VALID_EMAIL_ADDRESS: "Ange en giltig e-postadress",
   SIGN_IN_SERVICE_UNREACHABLE: "Det gick inte att nå inloggningstjänsten. Försök igen.",
   SIGN_IN_OFFLINE: "Du är offline. Anslut till internet för att logga in.",
+  SIGN_IN_WINDOW_BLOCKED:
+    "Webbläsaren blockerade inloggningsfönstret. Tillåt popup-fönster för den här webbplatsen och logga sedan in igen.",
   SERVICE_UNREACHABLE: "Tjänsten kan inte nås. Försöker igen…",
   REFRESH: "Uppdatera",
   TRY_AGAIN: "Försök igen",
