@@ -341,6 +341,7 @@ describe("sign-in", () => {
   ])("a resume failing with %s: sign-in pages %s", async (_name, failure, interactive) => {
     const { auth, broker } = makeAuth();
     broker.silentFails = failure;
+    broker.endSignIn = jest.fn();
     const outcome = auth.login("mira@aurora.example");
     if (interactive) await expect(outcome).resolves.toBeDefined();
     else
@@ -349,6 +350,8 @@ describe("sign-in", () => {
         reason: failure,
       });
     expect(broker.calls.some((c) => c.op === "interactive")).toBe(interactive);
+    // Either way the broker hears the sign-in is over (a held sign-in window it did not use closes).
+    expect(broker.endSignIn).toHaveBeenCalledTimes(1);
     expect(isSessionEnded(failure)).toBe(interactive);
   });
 

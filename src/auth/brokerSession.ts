@@ -61,6 +61,18 @@ export async function brokerSignIn(
   request: SignInRequest,
   stillWanted: () => boolean = () => true,
 ): Promise<AuthResult> {
+  try {
+    return await signInOverBroker(broker, request, stillWanted);
+  } finally {
+    broker.endSignIn?.();
+  }
+}
+
+async function signInOverBroker(
+  broker: TokenBroker,
+  request: SignInRequest,
+  stillWanted: () => boolean,
+): Promise<AuthResult> {
   let context = broker.createContext(request.authority, false);
   const items = await broker.readCache(context);
   if (items.length > 0) context = broker.createContext(items[0].authority, false);

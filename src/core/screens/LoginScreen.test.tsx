@@ -12,6 +12,7 @@ import { TenantLookupError, TenantUtils } from "../../auth/tenantUtils";
 import { authFailure, logout } from "../appSlice";
 import { connectionChange } from "../store/networkSlice";
 import { classicAppStoreUrls } from "../loginWorkflows";
+import * as signInWindow from "../../platform/tokenBroker/signInWindow";
 import { LoginScreen } from "./LoginScreen";
 import { brokerResult, createHarness, type Harness } from "./testHarness";
 
@@ -112,6 +113,25 @@ describe("sign-in button", () => {
     await act(async () => answers.forEach((answer) => answer("aurora-tenant-id")));
     expect(lookup).toHaveBeenCalledTimes(1);
     expect(h.ofType("app/AUTH")).toHaveLength(1);
+  });
+
+  // In a browser the press opens the sign-in window (the lookup may outlast the few seconds a
+  // press may open one); the sign-in after the lookup uses it.
+  test.each<[string, boolean, string, boolean, string | null]>([
+    ["the browser refuses the window", false, "aurora-tenant-id", false, en.SIGN_IN_WINDOW_BLOCKED],
+    ["the domain is unknown", true, "", true, en.ENTER_VALID_EMAIL_ADDRESS],
+    ["the tenant is found", true, "aurora-tenant-id", false, null],
+  ])("%s: the held window and the message", async (_name, held, tenantId, released, message) => {
+    const hold = jest.spyOn(signInWindow, "holdSignInWindow").mockReturnValue(held);
+    const release = jest.spyOn(signInWindow, "releaseSignInWindow");
+    lookup.mockResolvedValue(tenantId);
+    show();
+    await signInWith("mira@aurora.example");
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(lookup).toHaveBeenCalledTimes(held ? 1 : 0);
+    expect(release).toHaveBeenCalledTimes(released ? 1 : 0);
+    expect(h.ofType("app/AUTH")).toHaveLength(held && tenantId ? 1 : 0);
+    if (message) expect(screen.getByText(message)).toBeTruthy();
   });
 
   test("typing clears the input error at the first key", async () => {

@@ -15,6 +15,7 @@ import { readableOn } from "../../appearance/colorUtils";
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
 import { findTenant, openClassicStore } from "../loginWorkflows";
+import { holdSignInWindow, releaseSignInWindow } from "../../platform/tokenBroker/signInWindow";
 import { Container } from "../components/Container";
 import { isConnected, OfflineStatus } from "../components/OfflineStatus";
 import { Screen } from "../components/Screen";
@@ -73,10 +74,16 @@ export function LoginScreen() {
       return;
     }
     if (lookingUp.current) return;
+    // In a browser only the press may open the sign-in window, and the lookup can outlast it.
+    if (!holdSignInWindow()) {
+      setInputError(t("SIGN_IN_WINDOW_BLOCKED"));
+      return;
+    }
     lookingUp.current = true;
     const outcome = await Promise.resolve(dispatch(findTenant(typed, domain)))
       .catch(() => "unreachable")
       .finally(() => (lookingUp.current = false));
+    if (outcome !== "found") releaseSignInWindow();
     if (outcome === "unknown") setInputError(t("ENTER_VALID_EMAIL_ADDRESS"));
     else if (outcome !== "found") setInputError(t("SIGN_IN_SERVICE_UNREACHABLE"));
   };

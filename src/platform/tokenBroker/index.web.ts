@@ -1,9 +1,14 @@
 import { http } from "../http";
 import { ACCOUNT_KEY, withMemoryFallback, type KeyValueStore } from "./brokerCache";
 import { createOAuthBroker } from "./oauthBroker";
-import type { TokenBrokerFacility } from "./types";
+import type { TokenBroker, TokenBrokerFacility } from "./types";
 import { encryptedStore, indexedDbKey } from "./encryptedStore";
-import { completeWebSignIn, createPopupAuthorizer, webRedirectUri } from "./webPopup";
+import {
+  completeWebSignIn,
+  createPopupAuthorizer,
+  releaseSignInWindow,
+  webRedirectUri,
+} from "./webPopup";
 
 export * from "./types";
 export { completeWebSignIn };
@@ -31,15 +36,18 @@ function onSignedOutElsewhere(listener: () => void) {
   });
 }
 
-export const tokenBroker = createOAuthBroker({
-  http,
-  // The refresh token is sealed under a key that stays in IndexedDB and cannot be read out; a
-  // browser that refuses either keeps the sign-in in memory only.
-  store: withMemoryFallback(encryptedStore(localStore, indexedDbKey())),
-  randomBytes,
-  authorize: createPopupAuthorizer({ randomBytes, sha256 }),
-  normalizeRedirectUri: (uri) => redirectUriFor(uri),
-  onSignedOutElsewhere,
-});
+export const tokenBroker: TokenBroker = {
+  ...createOAuthBroker({
+    http,
+    // The refresh token is sealed under a key that stays in IndexedDB and cannot be read out; a
+    // browser that refuses either keeps the sign-in in memory only.
+    store: withMemoryFallback(encryptedStore(localStore, indexedDbKey())),
+    randomBytes,
+    authorize: createPopupAuthorizer({ randomBytes, sha256 }),
+    normalizeRedirectUri: (uri) => redirectUriFor(uri),
+    onSignedOutElsewhere,
+  }),
+  endSignIn: releaseSignInWindow,
+};
 
 export default { tokenBroker, redirectUriFor } satisfies TokenBrokerFacility;

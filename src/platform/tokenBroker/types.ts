@@ -65,6 +65,9 @@ export type TokenBroker = {
   // Where the cache is shared with other pages of the app (browser tabs): told when one of them
   // signed out, which removed the cached account for this page too.
   onSignedOutElsewhere?(listener: () => void): void;
+  // A sign-in is over: a window the user's press held open for its pages (web) and not used
+  // is closed.
+  endSignIn?(): void;
 };
 
 export type TokenBrokerFacility = {

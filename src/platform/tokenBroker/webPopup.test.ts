@@ -5,6 +5,8 @@ import { join } from "path";
 import {
   completeWebSignIn,
   createPopupAuthorizer,
+  holdSignInWindow,
+  releaseSignInWindow,
   WEB_CALLBACK_PATH,
   webRedirectUri,
 } from "./webPopup";
@@ -50,11 +52,12 @@ function fakeWindow() {
       get href(): string {
         throw new Error("cross-origin");
       },
+      replace: jest.fn(),
     },
   };
   const win = {
     location: { origin: ORIGIN },
-    open: jest.fn(() => popup),
+    open: jest.fn((): typeof popup | null => popup),
     addEventListener: (_: string, l: (e: MessageEvent) => void) => listeners.push(l),
     removeEventListener: jest.fn(),
   };
@@ -108,6 +111,62 @@ test("closing the popup cancels", async () => {
   });
   popup.closed = true;
   await expect(pending).resolves.toEqual({ type: "cancel" });
+});
+
+const request = {
+  endpoint: `${ORIGIN}/login.microsoftonline.com/t/oauth2/v2.0/authorize`,
+  params: { state: "s1" },
+  redirectUri: `${ORIGIN}/auth/callback`,
+};
+
+// The press opens the window blank: a browser allows it only within a few seconds of the press,
+// and the tenant lookup before the sign-in may take longer.
+describe("the sign-in window held open by the press", () => {
+  afterEach(releaseSignInWindow);
+
+  test("is sent to the authorize address; no second window is opened", async () => {
+    const { win, popup, send, open } = fakeWindow();
+    expect(holdSignInWindow(win)).toBe(true);
+    expect(open).toHaveBeenCalledWith("about:blank", "qarto-signin", expect.any(String));
+    const pending = createPopupAuthorizer({ ...deps, win })(request);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(open).toHaveBeenCalledTimes(1);
+    const sent = (popup.location.replace.mock.calls[0] as unknown as string[])[0];
+    expect(queryParams(sent)).toMatchObject({ state: "s1", code_challenge_method: "S256" });
+    send({ type: "qarto-signin-callback", url: `${ORIGIN}/auth/callback?code=c&state=s1` });
+    await expect(pending).resolves.toMatchObject({ type: "success", params: { code: "c" } });
+  });
+
+  test("closed by the user before the address was known, cancels the sign-in", async () => {
+    const { win, popup, open } = fakeWindow();
+    holdSignInWindow(win);
+    popup.closed = true;
+    await expect(createPopupAuthorizer({ ...deps, win })(request)).resolves.toEqual({
+      type: "cancel",
+    });
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(popup.location.replace).not.toHaveBeenCalled();
+  });
+
+  test("is closed when the sign-in ends without it, and is not used afterwards", async () => {
+    const { win, popup, send, open } = fakeWindow();
+    holdSignInWindow(win);
+    releaseSignInWindow();
+    expect(popup.close).toHaveBeenCalled();
+    const pending = createPopupAuthorizer({ ...deps, win })(request);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(open).toHaveBeenCalledTimes(2);
+    expect((open.mock.calls[1] as unknown as string[])[0]).toMatch(/^http.*authorize\?/);
+    expect(popup.location.replace).not.toHaveBeenCalled();
+    send({ type: "qarto-signin-callback", url: `${ORIGIN}/auth/callback?code=c&state=s1` });
+    await expect(pending).resolves.toMatchObject({ type: "success" });
+  });
+
+  test("refused by the browser, the press is told so", () => {
+    const { win, open } = fakeWindow();
+    open.mockReturnValue(null);
+    expect(holdSignInWindow(win)).toBe(false);
+  });
 });
 
 // The build's static callback page does the same as completeWebSignIn, without loading the app.

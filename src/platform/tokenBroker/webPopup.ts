@@ -5,6 +5,42 @@ import { BrokerError } from "./types";
 
 export const WEB_CALLBACK_PATH = "/auth/callback";
 const MESSAGE_TYPE = "qarto-signin-callback";
+const WINDOW_NAME = "qarto-signin";
+const WINDOW_FEATURES = "popup,width=483,height=640";
+
+// A browser lets a page open a window only within a few seconds of the user's press, and the
+// tenant lookup before the sign-in may take longer: the press opens the window blank, and the
+// sign-in sends it to its address once that is known.
+let held: { opener: Window; popup: Window } | null = null;
+
+// In the press. False when the browser refused the window (pop-ups blocked for the site).
+export function holdSignInWindow(
+  win: Window | undefined = typeof window === "undefined" ? undefined : window,
+): boolean {
+  if (!win) return false;
+  if (held && held.opener === win && !held.popup.closed) return true;
+  const popup = win.open("about:blank", WINDOW_NAME, WINDOW_FEATURES);
+  held = popup ? { opener: win, popup } : null;
+  return popup !== null;
+}
+
+// The sign-in ended without its pages (an unknown address, a stored account, a failure).
+export function releaseSignInWindow(): void {
+  const popup = held?.popup;
+  held = null;
+  try {
+    popup?.close();
+  } catch {
+    // already gone
+  }
+}
+
+function takeHeldWindow(win: Window): Window | null {
+  if (!held || held.opener !== win) return null;
+  const { popup } = held;
+  held = null;
+  return popup;
+}
 
 export function webRedirectUri(uri: string, origin: string): string {
   if (uri.startsWith("/")) return origin + uri;
@@ -84,7 +120,11 @@ export function createPopupAuthorizer(deps: {
       code_challenge: codeChallenge,
       code_challenge_method: "S256",
     });
-    const popup = win.open(url, "qarto-signin", "popup,width=483,height=640");
+    const heldPopup = takeHeldWindow(win);
+    // The user closed the held window while the sign-in waited: a cancel, as closing it later is.
+    if (heldPopup?.closed) return { type: "cancel" };
+    if (heldPopup) heldPopup.location.replace(url);
+    const popup = heldPopup ?? win.open(url, WINDOW_NAME, WINDOW_FEATURES);
     if (!popup) throw new BrokerError("popup_blocked", "The sign-in window could not be opened");
     const callback = await waitForCallback(win, popup, redirectUri);
     if (!callback) return { type: "cancel" };
