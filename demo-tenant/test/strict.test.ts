@@ -424,6 +424,21 @@ const rows: Row[] = [
     status: 400,
     body: odataError("The function 'tolower' is not supported."),
   },
+  // Field names are the item's own fields, never members every object inherits
+  {
+    name: "$select of a member every object inherits",
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items?$select=constructor,Title&$top=1`,
+    ask: () => spAsk(),
+    status: 400,
+    body: odataError("The field or property 'constructor' does not exist."),
+  },
+  ...["constructor ne null", "toString ne null", "__proto__ ne null"].map((filter): Row => ({
+    name: `$filter=${filter} finds no item`,
+    path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items?$select=Title&$filter=${filter}`,
+    ask: () => spAsk(),
+    status: 200,
+    body: { value: [] },
+  })),
   {
     name: "a $filter nested thousands deep",
     path: `${hub}/_api/web/lists/getByTitle('Site Pages')/items?$filter=${"(".repeat(3000)}Id eq 1${")".repeat(3000)}`,

@@ -78,8 +78,8 @@ function orderItems(
     const fa = allFields(site, list, a);
     const fb = allFields(site, list, b);
     for (const k of keys) {
-      const va = fa[k.field];
-      const vb = fb[k.field];
+      const va = Object.hasOwn(fa, k.field) ? fa[k.field] : undefined;
+      const vb = Object.hasOwn(fb, k.field) ? fb[k.field] : undefined;
       if (va === vb) continue;
       if (va === null || va === undefined) return 1;
       if (vb === null || vb === undefined) return -1;
@@ -112,7 +112,9 @@ function itemsPage(ctx: WebContext, site: Site, list: SpList): SpResponse {
       return evaluateFilter(tree, (path) =>
         path.reduce<unknown>(
           (v, key) =>
-            v && typeof v === "object" ? (v as Record<string, unknown>)[key] : undefined,
+            v && typeof v === "object" && Object.hasOwn(v, key)
+              ? (v as Record<string, unknown>)[key]
+              : undefined,
           fields,
         ),
       );

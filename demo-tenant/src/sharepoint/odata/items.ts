@@ -67,7 +67,7 @@ export function project(
     const rec: Record<string, unknown> = {};
     if (verbose) rec.__metadata = { id: `${user?.Id ?? 0}`, type: "SP.Data.UserInfoItem" };
     for (const s of sub.length ? sub : ["Id", "Title", "EMail"])
-      rec[s] = user ? (user[s] ?? null) : null;
+      rec[s] = user && Object.hasOwn(user, s) ? user[s] : null;
     return rec;
   };
   const subSelects = new Map<string, string[]>();
@@ -83,7 +83,8 @@ export function project(
       subSelects.set(head, [...(subSelects.get(head) ?? []), sub]);
       continue;
     }
-    if (!(s in all) && !userFields.has(s))
+    // Own fields only: "constructor" or "toString" name no field of an item.
+    if (!Object.hasOwn(all, s) && !userFields.has(s))
       throw new SelectError(`The field or property '${s}' does not exist.`);
     if (!userFields.has(s)) out[s] = all[s];
   }
