@@ -104,10 +104,10 @@ export function tenantByKey(key: string): Tenant | undefined {
   return tenants.find((t) => t.key === key);
 }
 
-// Accepts a tenant GUID, any verified domain or the key.
+// Accepts a tenant GUID or any verified domain; Azure AD knows no tenant by a bare name ("aurora").
 export function findTenant(idOrDomain: string): Tenant | undefined {
   const v = idOrDomain.trim().toLowerCase();
-  return tenants.find((t) => t.tid === v || t.key === v || t.domains.includes(v));
+  return tenants.find((t) => t.tid === v || t.domains.includes(v));
 }
 
 export function tenantOfAccount(a: Account): Tenant {

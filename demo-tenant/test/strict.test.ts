@@ -538,6 +538,20 @@ const rows: Row[] = [
       id_token_signing_alg_values_supported: ["RS256"],
     },
   },
+  // A tenant is named by its id or a verified domain, never by a bare name
+  {
+    name: "the OpenID configuration of a bare tenant name",
+    path: "/login.microsoftonline.com/aurora/.well-known/openid-configuration",
+    status: 400,
+    body: { error: "invalid_tenant", error_codes: [90002] },
+  },
+  {
+    name: "the token endpoint of a bare tenant name",
+    path: "/login.microsoftonline.com/aurora/oauth2/v2.0/token",
+    ask: () => tokenForm("https://graph.microsoft.com/.default"),
+    status: 400,
+    body: { error: "invalid_tenant", error_codes: [90002] },
+  },
   {
     name: "the instance discovery",
     path: "/login.microsoftonline.com/common/discovery/instance?api-version=1.1&authorization_endpoint=https://login.microsoftonline.com/common/oauth2/v2.0/authorize",

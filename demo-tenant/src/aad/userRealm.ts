@@ -9,8 +9,7 @@ const cloud = {
 export function userRealm(login: string) {
   const domain = login.includes("@") ? login.slice(login.lastIndexOf("@") + 1).toLowerCase() : "";
   const t = domain ? findTenant(domain) : undefined;
-  if (!t || t.key === domain)
-    return { State: 4, UserState: 1, Login: login, NameSpaceType: "Unknown" };
+  if (!t) return { State: 4, UserState: 1, Login: login, NameSpaceType: "Unknown" };
   if (!t.federation) {
     return {
       State: 4,
