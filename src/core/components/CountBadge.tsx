@@ -17,7 +17,8 @@ const styles = StyleSheet.create({
     top: 2,
     right: 0,
     minWidth: 18,
-    height: 18,
+    // A larger text size lengthens the pill instead of drawing the count past its colour.
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
     alignItems: "center",

@@ -74,7 +74,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 50,
+    // Grows up over the banner when a larger text size needs more than two lines of 50.
+    minHeight: 50,
     justifyContent: "center",
     paddingHorizontal: 10,
   },
@@ -89,7 +90,9 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: "bold", fontSize: 15 },
   body: { paddingHorizontal: 10, paddingTop: 8 },
-  descriptionBox: { height: 55, overflow: "hidden" },
+  // At least the height of three lines, so the cards of the carousel line up; a larger text
+  // size grows it instead of cutting the lines through.
+  descriptionBox: { minHeight: 55 },
   description: { fontSize: 13 },
   date: { fontSize: 12, marginTop: 4 },
 });

@@ -19,7 +19,9 @@ export function TabBar({ tabs, selected, height, backgroundColor, overlay, onSel
       accessibilityRole="tablist"
       style={[
         styles.bar,
-        { height, backgroundColor: backgroundColor ?? "#FFF" },
+        // A minimum: a label grown by a raised font size lengthens the bar instead of running
+        // out of it.
+        { minHeight: height, backgroundColor: backgroundColor ?? "#FFF" },
         overlay ? styles.overlay : null,
       ]}
     >
@@ -48,7 +50,13 @@ export function TabBar({ tabs, selected, height, backgroundColor, overlay, onSel
             ) : null}
             {tab.text ? (
               // Two lines: "Recherche de personnes" and the like fit no phone's tab on one.
-              <Text numberOfLines={2} style={[styles.text, { color: textColor ?? "#333" }]}>
+              // The device's text size grows the label up to 1.5 times: the bar stays under every
+              // screen, and at the largest sizes two lines of it would take a fifth of a phone.
+              <Text
+                numberOfLines={2}
+                maxFontSizeMultiplier={1.5}
+                style={[styles.text, { color: textColor ?? "#333" }]}
+              >
                 {tab.text}
               </Text>
             ) : null}
@@ -69,5 +77,7 @@ const styles = StyleSheet.create({
   // From the top, so the icons stay in one row whether a text takes one line or two.
   tab: { flex: 1, alignItems: "center", paddingTop: 3, paddingHorizontal: 2 },
   icon: { width: 25, height: 25, resizeMode: "contain" },
-  text: { fontSize: 11, lineHeight: 13, textAlign: "center" },
+  // No fixed line height: a browser's minimum font size grows the text but not a fixed line,
+  // which ran the two lines into each other. The font's own line is 13 at this size.
+  text: { fontSize: 11, textAlign: "center" },
 });
