@@ -93,6 +93,12 @@ describe("Graph", () => {
     ]);
   });
 
+  test("me without $select gives Graph's default properties, the personal site not among them", async () => {
+    const user = (await g("/me")).json<Record<string, unknown>>();
+    expect(user).toMatchObject({ userPrincipalName: "mira@aurora.example" });
+    expect(user).not.toHaveProperty("mySite");
+  });
+
   test("a batch of more than 20 requests is refused with Graph's error body", async () => {
     const res = await batch(
       Array.from({ length: 45 }, (_, i) => ({ id: i, method: "GET", url: "/me" })),

@@ -12,9 +12,17 @@ import { graphBase, graphError, ok, type GraphResult } from "./shapes";
 
 export const graphHost = "graph.microsoft.com";
 
-function select<T extends Record<string, unknown>>(record: T, query: URLSearchParams): Partial<T> {
+// Without $select, Graph answers an entity's default properties; the others only when selected.
+function select<T extends Record<string, unknown>>(
+  record: T,
+  query: URLSearchParams,
+  onlySelected: string[] = [],
+): Partial<T> {
   const sel = query.get("$select");
-  if (!sel) return record;
+  if (!sel)
+    return Object.fromEntries(
+      Object.entries(record).filter(([k]) => !onlySelected.includes(k)),
+    ) as Partial<T>;
   const want = sel.split(",").map((s) => s.trim().toLowerCase());
   return Object.fromEntries(
     Object.entries(record).filter(([k]) => want.includes(k.toLowerCase())),
@@ -39,7 +47,7 @@ function me(claims: TokenClaims, query: URLSearchParams): GraphResult {
     userPrincipalName: a.upn,
     mySite: mySiteUrl(a),
   };
-  const picked = select(user, query);
+  const picked = select(user, query, ["mySite"]);
   const sel = query.get("$select");
   const context = sel
     ? `${graphBase}/$metadata#users(${sel})/$entity`
