@@ -8,16 +8,20 @@ import { secureStore } from "./secureStore";
 
 // Behaves as expo-secure-store does: keys are checked (alphanumerics, ".", "-", "_"), a missing
 // entry reads as null, and an entry the keystore cannot decrypt makes the read reject with the
-// module's coded error, whose message quotes the stored text.
+// module's coded error, whose message quotes the stored text. With the disk full, Android's
+// deletion drops the entry from the process's preferences but fails to write the file, and
+// rejects.
 jest.mock("expo-secure-store", () => {
   const items = new Map<string, string>();
   const damaged = new Set<string>();
+  const disk = { full: false };
   const checkKey = (key: string) => {
     if (!/^[\w.-]+$/.test(key)) throw new Error("Invalid key provided to SecureStore.");
   };
   return {
     __items: items,
     __damaged: damaged,
+    __disk: disk,
     getItemAsync: async (key: string) => {
       checkKey(key);
       if (damaged.has(key)) {
@@ -36,13 +40,23 @@ jest.mock("expo-secure-store", () => {
     },
     deleteItemAsync: async (key: string) => {
       checkKey(key);
-      items.delete(key);
+      const had = items.delete(key);
       damaged.delete(key);
+      if (had && disk.full) {
+        throw Object.assign(
+          new Error(`Could not delete the value for key '${key}' under keychain 'key_v1'.`),
+          { code: "ERR_DELETE" },
+        );
+      }
     },
   };
 });
 
-const native = SecureStore as unknown as { __items: Map<string, string>; __damaged: Set<string> };
+const native = SecureStore as unknown as {
+  __items: Map<string, string>;
+  __damaged: Set<string>;
+  __disk: { full: boolean };
+};
 
 const account: CachedAccount = {
   authority: "https://login.microsoftonline.com/9a0c8e4d-1f2b-4c3d-8e5f-6a7b8c9d0e1f",
@@ -64,7 +78,16 @@ const account: CachedAccount = {
 beforeEach(() => {
   native.__items.clear();
   native.__damaged.clear();
+  native.__disk.full = false;
 });
+
+const brokerOver = () =>
+  createOAuthBroker({
+    http: createFakeHttp(async () => ({ status: 500 })),
+    store: secureStore,
+    randomBytes: (n) => new Uint8Array(n),
+    authorize: async () => ({ type: "cancel" }),
+  });
 
 test("the broker's records are kept under keys the secure store accepts", async () => {
   await saveAccount(secureStore, account);
@@ -78,12 +101,7 @@ test.each([["qarto.broker.account"], ["qarto.broker.refresh"], ["both"]])(
     const keys = unreadable === "both" ? [...native.__items.keys()] : [unreadable];
     keys.forEach((key) => native.__damaged.add(key));
     const warn = jest.spyOn(logger, "warn").mockImplementation(() => undefined);
-    const broker = createOAuthBroker({
-      http: createFakeHttp(async () => ({ status: 500 })),
-      store: secureStore,
-      randomBytes: (n) => new Uint8Array(n),
-      authorize: async () => ({ type: "cancel" }),
-    });
+    const broker = brokerOver();
     const context = broker.createContext(account.authority, false);
 
     await expect(broker.readCache(context)).resolves.toEqual([]);
@@ -102,3 +120,24 @@ test.each([["qarto.broker.account"], ["qarto.broker.refresh"], ["both"]])(
     warn.mockRestore();
   },
 );
+
+test("a sign-out on a full disk clears the sign-in instead of failing", async () => {
+  await saveAccount(secureStore, account);
+  native.__disk.full = true;
+  const warn = jest.spyOn(logger, "warn").mockImplementation(() => undefined);
+  const broker = brokerOver();
+  const context = broker.createContext(account.authority, false);
+
+  await expect(broker.clearCache(context)).resolves.toBeUndefined();
+  await expect(broker.readCache(context)).resolves.toEqual([]);
+  await expect(
+    broker.acquireTokenSilent(context, {
+      resource: "https://aurora.sharepoint.com",
+      clientId: account.clientId,
+      userId: "",
+    }),
+  ).rejects.toMatchObject({ code: "interaction_required" });
+  expect(JSON.stringify(warn.mock.calls)).toContain("ERR_DELETE");
+  expect(JSON.stringify(warn.mock.calls)).not.toContain("rt-secret");
+  warn.mockRestore();
+});

@@ -14,7 +14,12 @@ export const secureStore: KeyValueStore = {
       return null;
     }),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
-  removeItem: (key) => SecureStore.deleteItemAsync(key),
+  // Android drops the entry from the running app at once but rejects when it cannot write the
+  // file (a full disk): a sign-out must not fail on that. The next start's sign-out deletes it.
+  removeItem: (key) =>
+    SecureStore.deleteItemAsync(key).catch((error: unknown) => {
+      logger.warn("A stored sign-in record could not be deleted:", key, errorCode(error));
+    }),
 };
 
 // Only the code: the native message quotes parts of the stored record.
