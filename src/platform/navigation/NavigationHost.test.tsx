@@ -7,6 +7,19 @@ import type { ScreenProps } from "./types";
 
 const icon = { uri: "https://example.invalid/tab.png" };
 
+// The window's metrics as the device reports them at launch; none unless a test sets them.
+let mockMetrics: unknown = null;
+jest.mock("react-native-safe-area-context", () =>
+  Object.defineProperty(
+    { ...jest.requireActual("react-native-safe-area-context") },
+    "initialWindowMetrics",
+    { get: () => mockMetrics },
+  ),
+);
+afterEach(() => {
+  mockMetrics = null;
+});
+
 function setup() {
   const nav = createNavigation({ statusBarHeight: 0, topBarHeight: 56, bottomTabsHeight: 56 });
   for (const name of ["Home", "Profile", "ArticleItem", "Logo", "Settings", "Menu"]) {
@@ -73,6 +86,20 @@ describe("NavigationHost", () => {
 
     await act(() => nav.mergeOptions("bottomTabsView", { bottomTabs: { currentTabIndex: 0 } }));
     expect(screen.getByText("Home:HomeView")).toBeVisible();
+  });
+
+  // The home indicator of an iPhone, the navigation bar of an Android phone drawn edge to edge.
+  test.each([34, 48])("the tab bar keeps its tabs above a bottom inset of %p", async (bottom) => {
+    mockMetrics = {
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+      insets: { top: 47, left: 0, right: 0, bottom },
+    };
+    const { nav, root } = setup();
+    await act(() => nav.setRoot(root));
+    expect(screen.getByTestId("bottom-tabs")).toHaveStyle({
+      paddingBottom: bottom,
+      minHeight: 56 + bottom,
+    });
   });
 
   test("a pushed screen gets a back button that pops it; hidden back buttons stay hidden", async () => {

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { pressOnSpace } from "./focus";
 import type { Options } from "./options";
 
@@ -13,6 +14,9 @@ type Props = {
 };
 
 export function TabBar({ tabs, selected, height, backgroundColor, overlay, onSelect }: Props) {
+  // The app draws to the screen's bottom edge: the tabs stay clear of the home indicator or the
+  // system's navigation bar, with the bar's colour running under it.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View
       testID="bottom-tabs"
@@ -21,7 +25,11 @@ export function TabBar({ tabs, selected, height, backgroundColor, overlay, onSel
         styles.bar,
         // A minimum: a label grown by a raised font size lengthens the bar instead of running
         // out of it.
-        { minHeight: height, backgroundColor: backgroundColor ?? "#FFF" },
+        {
+          minHeight: height + bottom,
+          paddingBottom: bottom,
+          backgroundColor: backgroundColor ?? "#FFF",
+        },
         overlay ? styles.overlay : null,
       ]}
     >
