@@ -2,7 +2,6 @@ import {
   ActivityIndicator,
   ImageBackground,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -12,6 +11,7 @@ import { getAppTheme } from "../../appearance/themeSelectors";
 import { getSelectedSite, getSites, hasFailedSiteLoad } from "../appSelectors";
 import { logout, selectSite } from "../appSlice";
 import { OfflineStatus } from "../components/OfflineStatus";
+import { ScrollingColumn } from "../components/ScrollingColumn";
 
 const background = require("../../static/background.png");
 
@@ -30,7 +30,7 @@ export function AppLoadingScreen() {
     >
       <OfflineStatus />
       {/* A tenant's many hub sites outgrow a phone held sideways: the way on scrolls. */}
-      <ScrollView contentContainerStyle={styles.centre}>
+      <ScrollingColumn contentStyle={styles.centre}>
         {failedSite ? (
           <SiteLoadFailure color={palette.textSecondary} />
         ) : (
@@ -43,7 +43,7 @@ export function AppLoadingScreen() {
             <Text style={[styles.text, { color: palette.textSecondary }]}>{loading}</Text>
           </>
         )}
-      </ScrollView>
+      </ScrollingColumn>
     </ImageBackground>
   );
 }
