@@ -30,7 +30,8 @@ export class AzureFunctionHelper {
   ) {}
 
   private address(key: keyof typeof azureFunctionEndpoints): string {
-    return `${this.azureFunctionUrl}/${azureFunctionEndpoints[key]}`;
+    // A stored address may end in "/"; the Functions host does not fold "//" into one.
+    return `${this.azureFunctionUrl.replace(/\/+$/, "")}/${azureFunctionEndpoints[key]}`;
   }
 
   async getMyTools(): Promise<unknown> {

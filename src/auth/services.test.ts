@@ -206,10 +206,18 @@ describe("AzureFunctionHelper", () => {
     ]);
   });
 
-  test("a base address ending in / keeps both slashes", async () => {
+  // The Functions host does not fold "//": "//api/..." would be no route at all.
+  test.each([`${FN}/`, `${FN}//`])("base address %s joins with one slash", async (base) => {
     const { auth, http } = makeAuth(() => ({ status: 200, body: '"[]"' }));
-    await new AzureFunctionHelper(auth, `${FN}/`).getMyTools();
-    expect(http.sent[0].url).toBe(`${FN}//api/GetMyTools`);
+    const helper = new AzureFunctionHelper(auth, base);
+    await helper.getMyTools();
+    await helper.getQartoSettings("S");
+    await helper.unsubscribeFromCloudMessaging("dev");
+    expect(http.sent.map((r) => r.url)).toEqual([
+      `${FN}/api/GetMyTools`,
+      `${FN}/api/GetQartoSetting`,
+      `${FN}/api/unsubscribeFromCloudMessaging`,
+    ]);
   });
 
   test("subscribe answered 500 fails; an unreachable host completes", async () => {

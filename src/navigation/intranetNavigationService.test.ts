@@ -275,6 +275,13 @@ describe("getConfigListCustomQueries", () => {
     expect(sent).toHaveLength(0);
   });
 
+  it("joins a base address ending in / with one slash", async () => {
+    const { service } = serviceWith(() => ({ body: {} }));
+    const { auth, http } = makeAuth(() => ({ status: 200, body: '""' }));
+    await service.getConfigListCustomQueries(auth, "https://fn.example.net/", "S");
+    expect(http.sent[0].url).toBe("https://fn.example.net/api/GetQartoSetting");
+  });
+
   it.each([
     ["a failure status", { status: 404, body: { error: "x" } }],
     ["an empty text", { status: 200, body: '""' }],

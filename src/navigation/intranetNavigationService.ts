@@ -234,7 +234,7 @@ export class IntranetNavigationService {
     let value: unknown;
     try {
       const res = await auth.authFetch(
-        `${functionAppUrl}/api/GetQartoSetting`,
+        `${functionAppUrl.replace(/\/+$/, "")}/api/GetQartoSetting`,
         "POST",
         JSON.stringify({ setting }),
       );
