@@ -46,6 +46,19 @@ test("a custom query's restriction holds whatever is typed into it", async () =>
   expect(new Set(results.map((c) => c.department))).toEqual(new Set(["Finance"]));
 });
 
+// A pasted text longer than SharePoint's 4,096-character query limit would be refused at every try.
+test.each([
+  ["the default query", undefined],
+  [
+    "a hub's query holding the keyword twice",
+    'Department:"Finance" AND ("$qartoKeyword*" OR $qartoKeyword)',
+  ],
+])("a pasted text of 5,000 characters is searched with %s", async (_, custom) => {
+  await expect(
+    people.searchPeople(site, `lindq${"x".repeat(4995)}`, 0, custom),
+  ).resolves.toMatchObject({ results: [], totalRows: 0 });
+});
+
 test("the second page follows the first, and the total counts every match", async () => {
   const first = await people.searchPeople(site, "exa", 0);
   const second = await people.searchPeople(site, "exa", 40);

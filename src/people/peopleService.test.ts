@@ -193,6 +193,37 @@ describe("searchPeople", () => {
     expect(sentQuery(http.sent).Querytext).toBe(expected);
   });
 
+  // SharePoint refuses a query text over 4,096 characters: a pasted text is cut to fit instead.
+  const TWICE = 'Department:"Finance" AND ("$qartoKeyword*" OR $qartoKeyword)';
+  const DEFAULT_ROOM =
+    4096 -
+    '(-PreferredName:"_spo*" -PreferredName:"app@*" -PreferredName:"Foreign Principal*") AND "*"'
+      .length;
+  test.each<[string, string | undefined, string]>([
+    ["a pasted text, default query", undefined, `Mira ${"x".repeat(5000)}`],
+    ["a pasted text, the keyword twice in the hub's query", TWICE, `Mira ${"x".repeat(5000)}`],
+    // One of the two lands the cut between the halves of a pair.
+    ["UTF-16 pairs, even start", undefined, "😀".repeat(3000)],
+    ["UTF-16 pairs, odd start", undefined, `a${"😀".repeat(3000)}`],
+  ])("%s: within the limit, its start kept, no pair split", async (_name, custom, keyword) => {
+    const { auth, http } = makeAuth(() => searchAnswer([]));
+    await new PeopleService(auth).searchPeople(SITE, keyword, 0, custom);
+    const text = String(sentQuery(http.sent).Querytext);
+    expect(text.length).toBeLessThanOrEqual(4096);
+    expect(text.length).toBeGreaterThanOrEqual(4094);
+    expect(text).toContain(`"${keyword.slice(0, 6)}`);
+    expect(text).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+  });
+
+  test("a keyword that just fits is sent whole", async () => {
+    const { auth, http } = makeAuth(() => searchAnswer([]));
+    const keyword = "y".repeat(DEFAULT_ROOM);
+    await new PeopleService(auth).searchPeople(SITE, keyword, 0);
+    const text = String(sentQuery(http.sent).Querytext);
+    expect(text).toHaveLength(4096);
+    expect(text.endsWith(`"${keyword}*"`)).toBe(true);
+  });
+
   test("a typed double quote cannot end the phrase", async () => {
     const { auth, http } = makeAuth(() => searchAnswer([]));
     await new PeopleService(auth).searchPeople(SITE, 'lee" OR "*', 0);

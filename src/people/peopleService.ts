@@ -72,10 +72,26 @@ const termSafe = (keyword: string) =>
     .filter(Boolean)
     .join(" ");
 
+// SharePoint refuses a longer query text, so a retry could never succeed.
+const MAX_QUERY_TEXT = 4096;
+
+// The start of the keyword that leaves the query within the limit; a pair of UTF-16 halves is
+// not split.
+function fitted(word: string, room: number): string {
+  if (word.length <= room) return word;
+  let end = Math.max(0, room);
+  if (end > 0 && /[\uD800-\uDBFF]/.test(word[end - 1])) end -= 1;
+  return word.slice(0, end).trim();
+}
+
 export function peopleQueryText(keyword: string, customQuery?: string): string {
-  const word = phraseSafe(keyword.trim());
+  const typed = phraseSafe(keyword.trim());
   if (customQuery) {
     const pieces = customQuery.split(KEYWORD_PLACEHOLDER);
+    const places = pieces.length - 1;
+    const rest = customQuery.length - places * KEYWORD_PLACEHOLDER.length;
+    // `termSafe` never lengthens the text, so the room taken by the phrase form holds for both.
+    const word = places ? fitted(typed, Math.floor((MAX_QUERY_TEXT - rest) / places)) : typed;
     const term = termSafe(word);
     let quotes = 0;
     return pieces.reduce((text, piece, i) => {
@@ -85,6 +101,7 @@ export function peopleQueryText(keyword: string, customQuery?: string): string {
       return text + (quotes % 2 === 1 ? word : term) + piece;
     }, "");
   }
+  const word = fitted(typed, MAX_QUERY_TEXT - `${EXCLUSIONS} AND "*"`.length);
   return `${EXCLUSIONS} AND "${word}*"`;
 }
 
