@@ -80,6 +80,35 @@ describe("restore", () => {
     app.dispose();
   });
 
+  test.each([["articles"], ["people"], ["localization"]])(
+    "an own record %s that cannot be read starts that slice only from its initial value",
+    async (key) => {
+      const storage = createFakeFileStorage({
+        "persistStore/app": root(7, { app: { selectedSite: site } }),
+        "persistStore/articles": own({ articles: [{ UniqueId: "{A}", Title: "a" }] }),
+        "persistStore/people": own({ query: "own" }),
+        "persistStore/localization": own({ currentLanguage: "fi" }),
+      });
+      storage.failRead = (path) => path === `persistStore/${key}`;
+      const app = createTestStore({ fileStorage: storage });
+      await app.rehydrated;
+      const state = app.store.getState() as unknown as Record<string, unknown>;
+      const initial = initialRootState() as unknown as Record<string, unknown>;
+      expect(state[key]).toEqual(initial[key]);
+      expect(app.store.getState().app.selectedSite).toEqual(site);
+      const others = ["articles", "people", "localization"].filter((other) => other !== key);
+      for (const other of others) expect(state[other]).not.toEqual(initial[other]);
+      expect(app.logger.lines.join("\n")).toMatch(new RegExp(`warn: Stored record ${key} `));
+      // The next change leaves the records it could read as they are.
+      app.store.dispatch(createAction("app/APP_LOG_ERROR", { error: "x" }));
+      await app.persistence.flush();
+      expect(JSON.parse(storage.files.get("persistStore/app")!).slices.app.selectedSite).toEqual(
+        site,
+      );
+      app.dispose();
+    },
+  );
+
   test("a slice that does not fit its shape is dropped and logged; the others are restored", async () => {
     const storage = createFakeFileStorage({
       "persistStore/app": root(7, {

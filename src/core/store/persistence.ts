@@ -53,11 +53,23 @@ const mustWriteAtOnce = (areas: readonly AnyArea[], before: RootState, after: Ro
     return was !== now && area.writeAtOnce?.(was, now) === true;
   });
 
-async function readTexts(storage: FileStorage, areas: readonly AnyArea[]): Promise<StoredTexts> {
+async function readTexts(
+  storage: FileStorage,
+  areas: readonly AnyArea[],
+  logger: Logger,
+): Promise<StoredTexts> {
   const root = await storage.readText(recordPath(ROOT_RECORD));
   const own: StoredTexts["own"] = {};
   if (root !== undefined) {
-    for (const { key } of ownRecordAreas(areas)) own[key] = await storage.readText(recordPath(key));
+    for (const { key } of ownRecordAreas(areas)) {
+      // An own record that cannot be read costs its slice only, as one that cannot be parsed
+      // does; failing the restore would drop the sign-in and the hub with it.
+      try {
+        own[key] = await storage.readText(recordPath(key));
+      } catch (error) {
+        logger.warn(`Stored record ${key} is not readable: `, error);
+      }
+    }
   }
   return { root, own };
 }
@@ -147,7 +159,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
 
   return {
     async restore(initial) {
-      return mergeStoredState(await readTexts(storage, areas), initial, areas, logger);
+      return mergeStoredState(await readTexts(storage, areas, logger), initial, areas, logger);
     },
     attach(target, restored) {
       store = target;

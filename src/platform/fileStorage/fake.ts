@@ -9,6 +9,9 @@ export type FakeFileStorage = FileStorage & {
   delayMs: number;
   // When set, a write to a path for which it returns true fails.
   failWrite?: (path: string) => boolean;
+  // When set, a read of an existing file for which it returns true fails, as the browser's
+  // does when the file cannot be read after it was found.
+  failRead?: (path: string) => boolean;
 };
 
 const key = (path: string) => pathParts(path).join("/");
@@ -28,6 +31,8 @@ export function createFakeFileStorage(initial: Record<string, string> = {}): Fak
     async readText(path) {
       storage.operations.push(`read:${key(path)}`);
       await pause();
+      if (files.has(key(path)) && storage.failRead?.(key(path)))
+        throw new DOMException("The requested file could not be read.", "NotReadableError");
       return files.get(key(path));
     },
     async writeText(path, text) {
