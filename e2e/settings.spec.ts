@@ -126,6 +126,48 @@ test("Escape in a picker of Settings closes the picker alone; a second Escape cl
   await expect(settings).toHaveCount(0);
 });
 
+// A 320-point phone with the page zoomed to 200% lays the app out 160 points wide: a picker's
+// one-word title ("Language") was drawn under its close button there.
+test("on a 160-point layout the pickers' titles stay clear of their close buttons, and centred on a phone", async ({
+  page,
+  context,
+}) => {
+  await signInAsMira(page, context);
+  const settings = await openSettings(page);
+  for (const [width, height] of [
+    [160, 284],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    for (const picker of ["language-picker", "site-picker"]) {
+      await settings.getByTestId(`${picker}-field`).click();
+      const panel = page.getByTestId(`${picker}-panel`);
+      const title = panel.getByRole("heading");
+      await expect(title).toBeVisible();
+      const close = panel.getByRole("button", { name: en.CLOSE });
+      const closeBox = (await close.boundingBox())!;
+      const panelBox = (await panel.boundingBox())!;
+      const lines = await title.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return Array.from(range.getClientRects(), (r) => ({ left: r.left, right: r.right }));
+      });
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) {
+        expect.soft(line.right, `${picker} at ${width}`).toBeLessThanOrEqual(closeBox.x);
+        expect.soft(line.left, `${picker} at ${width}`).toBeGreaterThanOrEqual(panelBox.x);
+      }
+      if (width === 390) {
+        const middle = (lines[0].left + lines[0].right) / 2;
+        expect.soft(Math.abs(middle - (panelBox.x + panelBox.width / 2))).toBeLessThan(2);
+      }
+      await page.screenshot({ path: test.info().outputPath(`${picker}-${width}.png`) });
+      await close.click();
+      await expect(panel).toBeHidden();
+    }
+  }
+});
+
 test("notices whose table does not load say so, and a tap loads them again", async ({
   page,
   context,

@@ -12,6 +12,7 @@ export function PickerHeader({ title, onClose }: { title: string; onClose: () =>
   const palette = useAppSelector(getAppTheme);
   return (
     <View style={[styles.header, { borderBottomColor: palette.uiMid }]}>
+      <View style={styles.balance} />
       <Text accessibilityRole="header" style={[styles.headerText, { color: palette.uiText }]}>
         {title}
       </Text>
@@ -69,13 +70,18 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  // Kept clear of the close button on both sides, so a long title wraps and stays centred.
+  // Balances the close button so the title stays centred; on a narrow panel (a 320-point phone
+  // zoomed to 200%) it gives way first, then the title breaks its word rather than run under the
+  // button.
+  balance: { width: CLOSE_INSET + CLOSE_SIZE, flexShrink: 1000 },
+  // Kept clear of the close button, so a long title wraps.
   headerText: {
     fontWeight: "bold",
     fontSize: 16,
     textAlign: "center",
     flexShrink: 1,
-    marginHorizontal: CLOSE_INSET + CLOSE_SIZE,
+    minWidth: 0,
+    marginRight: CLOSE_INSET + CLOSE_SIZE,
   },
   close: {
     position: "absolute",

@@ -239,9 +239,11 @@ test("a tap outside the panel, on its plain parts or on its close button closes 
   expect(screen.queryByTestId("language-de")).toBeNull();
 });
 
-// A long title (the Greek hub-site title on a small phone) ran under the close button.
+// A long title (the Greek hub-site title on a small phone) ran under the close button, and so did
+// one word on a 160-point layout (a 320-point phone zoomed to 200%): the title keeps the button's
+// room on its right and may break its word (e2e/settings.spec.ts measures it in the browser).
 test.each(["language-picker", "site-picker"])(
-  "the %s title keeps clear of the close button on both sides",
+  "the %s title keeps clear of the close button",
   async (picker) => {
     current = await renderScreen(<Settings componentId="Settings" />, {
       stored: { app: { sites: [intranet, field], selectedSite: intranet } },
@@ -253,7 +255,7 @@ test.each(["language-picker", "site-picker"])(
     expect(close.position).toBe("absolute");
     const clearance = Number(close.right) + Number(close.width);
     expect(title.flexShrink).toBe(1);
-    expect(title.marginLeft ?? title.marginHorizontal).toBeGreaterThanOrEqual(clearance);
-    expect(title.marginRight ?? title.marginHorizontal).toBeGreaterThanOrEqual(clearance);
+    expect(title.minWidth).toBe(0);
+    expect(title.marginRight).toBeGreaterThanOrEqual(clearance);
   },
 );
