@@ -12,6 +12,7 @@ async function withMinimumFontSize(
   launchOptions: object,
   baseURL: string | undefined,
   run: (context: BrowserContext) => Promise<void>,
+  contextOptions: { colorScheme?: "light" | "dark" } = {},
 ) {
   const profile = await mkdtemp(join(tmpdir(), "big-text-"));
   await mkdir(join(profile, "Default"));
@@ -31,6 +32,7 @@ async function withMinimumFontSize(
     baseURL,
     viewport: { width: 320, height: 568 },
     hasTouch: true,
+    ...contextOptions,
   });
   try {
     await run(context);
@@ -112,4 +114,89 @@ test("with the browser's minimum font size raised, the tab labels, a highlight's
     expect.soft(await fitOf(badge, badge.locator("div[dir]")), "messages badge").toEqual(fits);
     await page.screenshot({ path: test.info().outputPath("home-minimum-font-size.png") });
   });
+});
+
+// WCAG contrast of two CSS "rgb(r, g, b)" colours.
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test("with the minimum font size raised and the dark appearance, the comments page keeps a comment's name apart from its age, its text inside the page and its link readable", async ({
+  launchOptions,
+  baseURL,
+  tenant,
+}) => {
+  // The function app cannot answer its settings, so comments open on their own page.
+  tenant.switches.failing = [{ match: "api/GetQartoSetting", status: 503 }];
+  await withMinimumFontSize(
+    launchOptions,
+    baseURL,
+    async (context) => {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await signInToMainRoot(page, context);
+      const button = page.getByRole("button", { name: /^Comments: [1-9]/ }).first();
+      await button.scrollIntoViewIfNeeded();
+      await button.click();
+      const comments = page.getByTestId("screen-LegacyArticleCommentsPage");
+      await expect(comments.getByTestId("comment-row").first()).toBeVisible();
+      await comments
+        .getByTestId("legacy-comment-input")
+        .fill('See <a href="https://example.com/report">the report</a>');
+      await comments.getByTestId("legacy-comment-send").click();
+      const link = comments.getByText("the report");
+      await expect(link).toBeVisible();
+
+      // The one just posted: "Mira Lindqvist" beside "less than a minute ago", both wrapped at
+      // this size.
+      const comment = comments.getByTestId("comment").filter({ hasText: "the report" });
+      const [author, age] = await comment
+        .locator("div[dir]")
+        .evaluateAll((els) => els.slice(0, 2).map((el) => el.textContent));
+      expect([author, age]).toEqual(["Mira Lindqvist", expect.stringMatching(/\S/)]);
+      const gap = await comment.evaluate((el) => {
+        const lines = (node: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        };
+        const [name, when] = Array.from(el.querySelectorAll("div[dir]")).slice(0, 2).map(lines);
+        // The least room between a line of the name and a line of the age drawn at its height.
+        let least = Infinity;
+        for (const a of name)
+          for (const b of when)
+            if (a.top < b.bottom && b.top < a.bottom) least = Math.min(least, b.left - a.right);
+        return least;
+      });
+      expect.soft(gap, "room between the name and the age").toBeGreaterThanOrEqual(4);
+      const list = comments.getByTestId("legacy-comments-list");
+      const text = comment.getByText(/^See /);
+      expect.soft((await fitOf(list, text)).box, "comment text inside the page").toBe(true);
+
+      const [colour, background] = await link.evaluate((el) => {
+        let node: Element | null = el;
+        let back = "";
+        while (node && !back) {
+          const c = getComputedStyle(node).backgroundColor;
+          if (c !== "rgba(0, 0, 0, 0)" && c !== "transparent") back = c;
+          node = node.parentElement;
+        }
+        return [getComputedStyle(el).color, back];
+      });
+      expect
+        .soft(contrast(colour, background), `link ${colour} on ${background}`)
+        .toBeGreaterThanOrEqual(4.5);
+      await page.screenshot({
+        path: test.info().outputPath("comments-dark-minimum-font-size.png"),
+      });
+    },
+    { colorScheme: "dark" },
+  );
 });

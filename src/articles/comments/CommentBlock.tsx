@@ -66,6 +66,8 @@ export function CommentBlock({ comment, indent = 0 }: { comment: CommentLike; in
   const { width } = useWindowDimensions();
   const { open } = useArticleEnv();
   const baseStyle = useMemo(() => ({ color: palette.textMain }), [palette.textMain]);
+  // The renderer's own link blue hardly reads on the dark appearance's background.
+  const tagsStyles = useMemo(() => ({ a: { color: palette.link } }), [palette.link]);
   const renderersProps = useMemo(
     () => ({ a: { onPress: (_event: unknown, href: string) => open(href, "") } }),
     [open],
@@ -84,6 +86,7 @@ export function CommentBlock({ comment, indent = 0 }: { comment: CommentLike; in
         contentWidth={width - 30 - indent}
         source={{ html: commentHtml(comment.text ?? "") }}
         baseStyle={baseStyle}
+        tagsStyles={tagsStyles}
         ignoredDomTags={NEVER_DRAWN}
         renderersProps={renderersProps}
       />
@@ -95,5 +98,6 @@ const styles = StyleSheet.create({
   block: { paddingVertical: 8 },
   head: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   author: { fontWeight: "bold", fontSize: 12 },
-  age: { fontSize: 9 },
+  // Apart from the name also when large text wraps both ("Lindqvist" ran into "minute ago").
+  age: { fontSize: 9, marginLeft: 8 },
 });
