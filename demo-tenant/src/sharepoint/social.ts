@@ -5,6 +5,7 @@ import {
   formatOf,
   json,
   methodNotAllowed,
+  nodeKind,
   notFound,
   spError,
   value,
@@ -129,13 +130,6 @@ const commentMembers = new Set([
   "replyCount",
   "text",
 ]);
-
-const nodeKind = (v: unknown) =>
-  Array.isArray(v)
-    ? "StartArray"
-    : v !== null && typeof v === "object"
-      ? "StartObject"
-      : "PrimitiveValue";
 
 // The body as SharePoint's OData reader takes it: an object of the type's own members, `text` a
 // string; the answer's message, or nothing when it reads.

@@ -1,5 +1,13 @@
 import { header, type SpRequest, type SpResponse } from "../http";
 
+// The kind of JSON node SharePoint's OData reader names in its refusals.
+export const nodeKind = (v: unknown) =>
+  Array.isArray(v)
+    ? "StartArray"
+    : v !== null && typeof v === "object"
+      ? "StartObject"
+      : "PrimitiveValue";
+
 export type JsonFormat = "verbose" | "nometadata" | "minimal";
 
 export function formatOf(req: SpRequest): JsonFormat {

@@ -1,4 +1,5 @@
 import type { SpRequest } from "../http";
+import { nodeKind } from "../odata/format";
 
 export type SortEntry = { Property: string; Direction: number };
 
@@ -74,13 +75,6 @@ const noSuchProperty = (name: string, type: string) =>
   new SearchRequestError(
     `The property '${name.slice(0, 200)}' does not exist on type '${type}'. Make sure to only use property names that are defined by the type.`,
   );
-
-const nodeKind = (v: unknown) =>
-  Array.isArray(v)
-    ? "StartArray"
-    : v !== null && typeof v === "object"
-      ? "StartObject"
-      : "PrimitiveValue";
 
 // A collection is a JSON array in JSON light and { "results": [...] } in verbose; anything else is
 // refused as the OData reader refuses it.
