@@ -12,7 +12,10 @@ async function withMinimumFontSize(
   launchOptions: object,
   baseURL: string | undefined,
   run: (context: BrowserContext) => Promise<void>,
-  contextOptions: { colorScheme?: "light" | "dark" } = {},
+  contextOptions: {
+    colorScheme?: "light" | "dark";
+    viewport?: { width: number; height: number };
+  } = {},
 ) {
   const profile = await mkdtemp(join(tmpdir(), "big-text-"));
   await mkdir(join(profile, "Default"));
@@ -178,6 +181,8 @@ test("with the minimum font size raised and the dark appearance, the comments pa
       expect.soft(gap, "room between the name and the age").toBeGreaterThanOrEqual(4);
       const list = comments.getByTestId("legacy-comments-list");
       const text = comment.getByText(/^See /);
+      // Grown comments above may have pushed it below the list's fold.
+      await text.scrollIntoViewIfNeeded();
       expect.soft((await fitOf(list, text)).box, "comment text inside the page").toBe(true);
 
       const [colour, background] = await link.evaluate((el) => {
@@ -198,5 +203,66 @@ test("with the minimum font size raised and the dark appearance, the comments pa
       });
     },
     { colorScheme: "dark" },
+  );
+});
+
+test("with the minimum font size raised and the page zoomed to 200%, an article's gallery titles stay in their bars and each comment's author and age stay on the page, apart", async ({
+  launchOptions,
+  baseURL,
+}) => {
+  const title = "Moment 1 at the opening of the new charging depot";
+  await withMinimumFontSize(
+    launchOptions,
+    baseURL,
+    async (context) => {
+      // A gallery title long enough for two lines (the demo's are one short word).
+      await context.route(/\/_api\/search\/postquery$/, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.text()).replace(/Moment 1(?!\d)/g, title);
+        await route.fulfill({ response: answer, body });
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await signInToMainRoot(page, context);
+      // The newest highlight is the hub's welcome article, which carries every web part kind.
+      await page.getByTestId("highlight-card").first().getByTestId("article-banner").click();
+      const article = page.getByTestId("screen-ArticleItem");
+      await expect(article).toBeVisible();
+
+      const gallery = article.getByTestId("gallery-carousel");
+      const caption = gallery.getByText(title);
+      await caption.scrollIntoViewIfNeeded();
+      await expect(caption).toBeVisible();
+      expect.soft(await fitOf(caption.locator(".."), caption), "gallery title").toEqual(fits);
+      await page.screenshot({ path: test.info().outputPath("gallery-title-zoomed.png") });
+
+      const comments = article.getByTestId("comment");
+      await comments.first().scrollIntoViewIfNeeded();
+      await expect(comments.first()).toBeVisible();
+      const section = article.getByTestId("comments-section");
+      const heads = await comments.evaluateAll(
+        (nodes, frameEl) => {
+          const f = (frameEl as Element).getBoundingClientRect();
+          return nodes.map((node) => {
+            const [name, age] = Array.from(node.firstElementChild!.children).map((el) =>
+              el.getBoundingClientRect(),
+            );
+            const apart = name.right <= age.left + 1 || age.top >= name.bottom - 1 || !age.width;
+            return {
+              text: (node.firstElementChild!.textContent ?? "").trim(),
+              inside: name.right <= f.right + 1 && age.right <= f.right + 1,
+              apart,
+            };
+          });
+        },
+        await section.elementHandle(),
+      );
+      expect(heads.length).toBeGreaterThan(3);
+      expect
+        .soft(heads.filter((head) => !head.inside || !head.apart).map((head) => head.text))
+        .toEqual([]);
+      await page.screenshot({ path: test.info().outputPath("comments-zoomed.png") });
+    },
+    // A 390 wide phone at 200%: the page is laid out 195 wide.
+    { viewport: { width: 195, height: 422 } },
   );
 });

@@ -96,8 +96,15 @@ export function CommentBlock({ comment, indent = 0 }: { comment: CommentLike; in
 
 const styles = StyleSheet.create({
   block: { paddingVertical: 8 },
-  head: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  author: { fontWeight: "bold", fontSize: 12 },
+  // The age goes under the name when large text leaves no room for both on one line.
+  head: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "space-between",
+    alignItems: "center",
+  },
+  // A name longer than the line (one long word at a large text size) breaks inside the page.
+  author: { fontWeight: "bold", fontSize: 12, flexShrink: 1, minWidth: 0 },
   // Apart from the name also when large text wraps both ("Lindqvist" ran into "minute ago").
   age: { fontSize: 9, marginLeft: 8 },
 });

@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 40,
+    // Grows up over the image when a larger text size needs more than two lines of 40.
+    minHeight: 40,
     opacity: 0.85,
     justifyContent: "center",
     paddingHorizontal: 10,
