@@ -27,10 +27,13 @@ function makeComments(
   start: number,
   nextId: () => number,
   replies: number,
+  now: number,
 ): Comment[] {
   const out: Comment[] = [];
   for (let i = 0; i < count; i++) {
-    const created = start + i * 3_600_000 + rng.int(0, 3_000_000);
+    // A thread of a recent article would otherwise run into the future, past a comment posted now.
+    const cap = start <= now ? now - (count - i) * 60_000 : Infinity;
+    const created = Math.min(start + i * 3_600_000 + rng.int(0, 3_000_000), cap);
     const c: Comment = {
       id: nextId(),
       authorId: rng.pick(people).id,
@@ -46,7 +49,9 @@ function makeComments(
         id: nextId(),
         authorId: rng.pick(people).id,
         text: rng.pick(commentTexts),
-        createdDate: new Date(created + (r + 1) * 600_000).toISOString(),
+        createdDate: new Date(
+          Math.min(created + (r + 1) * 600_000, cap + (r + 1) * 1000),
+        ).toISOString(),
         parentId: c.id,
         likedBy: [],
         replies: [],
@@ -60,7 +65,13 @@ function makeComments(
 // Indices of drafts (see newsDrafts: the first three are still to be published).
 export const LONG_THREADS = [3, 16];
 
-export function socialFor(rng: Rng, people: Person[], published: number, index: number): Social {
+export function socialFor(
+  rng: Rng,
+  people: Person[],
+  published: number,
+  index: number,
+  now: number,
+): Social {
   let id = 1;
   const nextId = () => id++;
   // Two published articles of each hub (the welcome highlight and one of the list) carry
@@ -71,7 +82,11 @@ export function socialFor(rng: Rng, people: Person[], published: number, index: 
   return {
     likedBy: likers.map((p, i) => ({
       userId: p.id,
-      creationDate: new Date(published + (i + 1) * 900_000).toISOString(),
+      creationDate: new Date(
+        published <= now
+          ? Math.min(published + (i + 1) * 900_000, now - (likers.length - i) * 1000)
+          : published + (i + 1) * 900_000,
+      ).toISOString(),
     })),
     comments: makeComments(
       rng,
@@ -80,6 +95,7 @@ export function socialFor(rng: Rng, people: Person[], published: number, index: 
       published + 1_800_000,
       nextId,
       long ? 23 : rng.int(0, 2),
+      now,
     ),
     commentsDisabledScope: index % 17 === 5 ? 1 : 0,
   };
@@ -160,7 +176,7 @@ export function newsItem(o: NewsOptions, list: SpList, draft: NewsDraft, index: 
       OData__UIVersionString: "2.0",
       ThumbnailKind: index % 10 === 7 ? "preview" : index % 10 === 9 ? "layouts" : "file",
     },
-    social: socialFor(rng, o.people, draft.published, index),
+    social: socialFor(rng, o.people, draft.published, index, o.now),
   };
 }
 
