@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { elementOf, focusContainer } from "./focus";
+import { elementOf, focusContainer, focusWasUsed } from "./focus";
 import { useHostNavigation } from "./hostContext";
 import type { BottomTabsNode, LayoutNode } from "./layout";
 import { LayoutView } from "./LayoutView";
@@ -45,7 +45,7 @@ export function BottomTabsView({ node, options }: Props) {
     const focused = document.activeElement;
     const lost = !focused || focused === document.body || !focused.isConnected;
     const hidden = elementOf(panes.current.get(before))?.contains(focused) === true;
-    if (lost || hidden) focusContainer(pane);
+    if ((lost && focusWasUsed()) || hidden) focusContainer(pane);
   }, [selectedKey]);
   const select = (index: number) =>
     void host.apply((t) =>

@@ -10,6 +10,14 @@ const inBrowser = () => Platform.OS === "web" && typeof document !== "undefined"
 export const elementOf = (ref: unknown): HTMLElement | null =>
   inBrowser() && ref instanceof HTMLElement ? ref : null;
 
+// Whether anything on the page has taken the focus yet: until then there is no focus to keep,
+// and moving it would make the first start lay the page out early, in the middle of its render.
+let focusUsed = false;
+if (inBrowser()) {
+  document.addEventListener("focusin", () => (focusUsed = true), { capture: true, once: true });
+}
+export const focusWasUsed = () => focusUsed;
+
 export function activeElement(): HTMLElement | null {
   if (!inBrowser()) return null;
   const el = document.activeElement;
