@@ -9,6 +9,12 @@ export const azureFunctionEndpoints = {
   getQartoSetting: "api/GetQartoSetting",
 } as const;
 
+// A stored address may end in "/"; the Functions host does not fold "//" into one.
+export const functionAppAddress = (
+  functionAppUrl: string,
+  key: keyof typeof azureFunctionEndpoints,
+): string => `${functionAppUrl.replace(/\/+$/, "")}/${azureFunctionEndpoints[key]}`;
+
 export const pushNotificationTopics = { news: "qartoNews", chime: "qartoChime" } as const;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -30,8 +36,7 @@ export class AzureFunctionHelper {
   ) {}
 
   private address(key: keyof typeof azureFunctionEndpoints): string {
-    // A stored address may end in "/"; the Functions host does not fold "//" into one.
-    return `${this.azureFunctionUrl.replace(/\/+$/, "")}/${azureFunctionEndpoints[key]}`;
+    return functionAppAddress(this.azureFunctionUrl, key);
   }
 
   async getMyTools(): Promise<unknown> {

@@ -1,5 +1,6 @@
 // Reads the intranet's navigation as the hub publishes it for the mobile client.
 import type { AuthService } from "../auth/authService";
+import { functionAppAddress } from "../auth/azureFunctionHelper";
 import type { HubSite } from "../core/appSlice";
 import {
   searchRows,
@@ -234,7 +235,7 @@ export class IntranetNavigationService {
     let value: unknown;
     try {
       const res = await auth.authFetch(
-        `${functionAppUrl.replace(/\/+$/, "")}/api/GetQartoSetting`,
+        functionAppAddress(functionAppUrl, "getQartoSetting"),
         "POST",
         JSON.stringify({ setting }),
       );
