@@ -6,7 +6,7 @@ import { getAppTheme } from "../../appearance/themeSelectors";
 import { CountBadge } from "../../core/components/CountBadge";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { Icon } from "../../platform/icons";
-import { elementOf } from "../../platform/navigation/focus";
+import { activeElement, elementOf } from "../../platform/navigation/focus";
 import { getSelectedCategoriesCount } from "../newsSelectors";
 import { clearFilters } from "../newsSlice";
 
@@ -25,7 +25,7 @@ export function FilterBadge() {
     // The badge goes once pressed; in a browser its focus moves on to the filter button after
     // it rather than falling to the page.
     const el = elementOf(self.current);
-    if (el?.contains(document.activeElement) && el.nextElementSibling instanceof HTMLElement)
+    if (el?.contains(activeElement()) && el.nextElementSibling instanceof HTMLElement)
       el.nextElementSibling.focus();
     dispatch(clearFilters());
   };

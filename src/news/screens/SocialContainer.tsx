@@ -9,7 +9,7 @@ import { LikeButton } from "../../articles/components/LikeButton";
 import { useAppSelector } from "../../core/hooks";
 import { Icon } from "../../platform/icons";
 import { Animated, Easing } from "../../platform/motion";
-import { elementOf } from "../../platform/navigation/focus";
+import { activeElement, elementOf } from "../../platform/navigation/focus";
 import type { NewsArticle } from "../newsSlice";
 
 type Props = { article: NewsArticle; highlight?: boolean };
@@ -38,7 +38,7 @@ export function SocialContainer({ article, highlight = false }: Props) {
   const toggle = () => {
     const opening = !open;
     // The area goes once shut; in a browser the focus it holds would fall to the page.
-    if (!opening && elementOf(area.current)?.contains(document.activeElement))
+    if (!opening && elementOf(area.current)?.contains(activeElement()))
       elementOf(button.current)?.focus();
     setOpen(opening);
     if (opening) setDrawn(true);
