@@ -117,6 +117,9 @@ test("a menu page, a tool, an app and the Intranet row open with Enter from the 
     await page.keyboard.press("Enter");
     const tab = await opened;
     expect(tab.url()).toContain(address);
+    // A tab closed while still loading (the Intranet row's sign-in page) once left this page's
+    // next evaluation hanging until the test ran out of time.
+    await tab.waitForLoadState().catch(() => undefined);
     await tab.close();
   }
   // One opening each: the browser's stand-in would hide a second one within a second.
