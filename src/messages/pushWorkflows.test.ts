@@ -21,7 +21,7 @@ import type { FakeFileStorage } from "../platform/fileStorage/fake";
 import { createFakePush, type FakePush } from "../platform/push/fake";
 import type { PushMessage } from "../platform/push/types";
 import { setActiveRoot } from "../navigation/navSlice";
-import { setNotificationsAllowed } from "./messagesSlice";
+import { setDeviceTokenToDelete, setNotificationsAllowed } from "./messagesSlice";
 import { itemRefOf, pushWatchers } from "./pushWorkflows";
 
 const settle = async () => {
@@ -442,6 +442,48 @@ describe("when the client asks", () => {
       device.dispatch(init());
       await settle();
       expect(device.push.deleted).toBe(1);
+    },
+  );
+
+  // On a phone a deletion removes whatever token the device holds when it lands, so a retried
+  // deletion still on its way must not overlap a subscription taking a new token.
+  test.each([
+    ["lands late", undefined, false],
+    ["fails late", new Error("offline"), false],
+    // The connection's next change cancels the run that began the deletion.
+    ["lands late after the connection dropped and returned", undefined, true],
+  ])(
+    "a retried token deletion that %s while a new subscription is made leaves the subscribed token alive",
+    async (_name, failure, flap) => {
+      const t = await start();
+      t.dispatch(setDeviceTokenToDelete(true));
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const deleteToken = t.push.deleteToken.bind(t.push);
+      jest.spyOn(t.push, "deleteToken").mockImplementationOnce(async () => {
+        await held;
+        if (failure) throw failure;
+        return deleteToken();
+      });
+      t.dispatch(connectionChange(true));
+      await settle();
+      if (flap) {
+        t.dispatch(connectionChange(false));
+        t.dispatch(connectionChange(true));
+        await settle();
+      }
+      t.dispatch(loadSiteSuccess());
+      await settle();
+      release();
+      await settle();
+      // Later moments that retry a pending deletion or a missing subscription.
+      t.dispatch(setActiveRoot("Home", "HomeView"));
+      t.dispatch(connectionChange(false));
+      t.dispatch(connectionChange(true));
+      await settle();
+      expect(t.store.getState().messages.deviceTokenToDelete).toBe(false);
+      expect(t.record().token).not.toBe("");
+      expect(t.record().token).toBe(await t.push.getToken());
     },
   );
 

@@ -68,7 +68,9 @@ const topicsOf = (payload: unknown): string[] | undefined =>
 // start a second one beside the first; and the sign-outs begun, since the hub stays selected
 // until the sign-out's request is through and a subscription answering meanwhile must learn of
 // it otherwise.
-type PushRuns = { subscribing: number; signOuts: number };
+// A phone's deletion removes whatever token the device holds when it lands, so a deletion on its
+// way is joined rather than overlapped: the next token is taken only once it has settled.
+type PushRuns = { subscribing: number; signOuts: number; deleting?: Promise<boolean> };
 const runs = new WeakMap<object, PushRuns>();
 function runsOf(ctx: Ctx): PushRuns {
   let found = runs.get(ctx.services);
@@ -159,16 +161,28 @@ async function dropDeviceToken(
 // A deletion that fails (offline) is kept and tried again once online, at the next start and
 // before the next subscription: until then the device still gets the old token's messages.
 async function deletePendingToken(ctx: Ctx, always = false): Promise<boolean> {
-  if (!always && !ctx.getState().messages.deviceTokenToDelete) return true;
+  const runs = runsOf(ctx);
+  if (!runs.deleting) {
+    if (!always && !ctx.getState().messages.deviceTokenToDelete) return true;
+    runs.deleting = deleteDeviceToken(ctx).finally(() => (runs.deleting = undefined));
+  }
+  // A run that joined records the outcome too: the run that began it may have been cancelled.
+  const deleted = await runs.deleting;
+  ctx.dispatch(setDeviceTokenToDelete(!deleted));
+  return deleted;
+}
+
+async function deleteDeviceToken(ctx: Ctx): Promise<boolean> {
+  let deleted = true;
   try {
     await getCloudMessagingService(ctx).deleteDeviceToken();
   } catch (error) {
     logger.error("Failed to unsubscribe from push notifications: ", error);
-    ctx.dispatch(setDeviceTokenToDelete(true));
-    return false;
+    deleted = false;
   }
-  ctx.dispatch(setDeviceTokenToDelete(false));
-  return true;
+  // Recorded before the deletion counts as settled, so a retry does not start another.
+  ctx.dispatch(setDeviceTokenToDelete(!deleted));
+  return deleted;
 }
 
 function retryTokenDeletion(ctx: Ctx) {
