@@ -59,6 +59,8 @@ test("an article page, the messages page and a person's card have no serious or 
   await page.getByTestId("informational-messages-button").click();
   const messages = page.getByTestId("screen-InformationalMessagesPage");
   await expect(messages).toBeVisible();
+  // A screen opened over the others is a dialog named by its title.
+  await expect(page.getByRole("dialog", { name: "Important messages" })).toBeVisible();
   await expectAccessible(page, "InformationalMessagesPage");
   await page.screenshot({ path: test.info().outputPath("messages.png") });
   await messages.getByRole("button", { name: "Close" }).click();
@@ -69,6 +71,7 @@ test("an article page, the messages page and a person's card have no serious or 
   await finder.getByRole("button", { name: /^Mira Lindqvist, / }).click();
   const contact = page.getByTestId("screen-ContactScreen");
   await expect(contact).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Mira Lindqvist" })).toBeVisible();
   await expectAccessible(page, "ContactScreen");
 });
 
@@ -102,12 +105,14 @@ test.describe("in the dark appearance", () => {
     await page.getByRole("button", { name: "Filter categories" }).click();
     const filters = page.getByTestId("screen-FilterPage");
     await expect(filters).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Filter categories" })).toBeVisible();
     await expectAccessible(page, "FilterPage, dark");
     await filters.getByRole("button", { name: "Apply" }).click();
 
     await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
     await page.getByTestId("more-settings").click();
     await expect(page.getByTestId("screen-Settings")).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Settings" })).toBeVisible();
     await expectAccessible(page, "Settings, dark");
   });
 });

@@ -276,6 +276,23 @@ describe("modals and overlays", () => {
     expect(t.nav().activeModal).toBeUndefined();
   });
 
+  // A screen reader calls the dialog by the title the screen shows, in the chosen language.
+  test.each([
+    ["Settings", () => showModal("Settings"), fi.SETTINGS],
+    ["the notices", () => showModal("Licenses"), fi.LICENSES_TITLE],
+    ["the messages page", () => showModal("InformationalMessagesPage"), fi.INFORMATIONAL_MESSAGES],
+    ["the filter page", () => toggleOverlay("FilterPage", "FilterPageId"), fi.CATEGORIES],
+    ["a contact", () => openContact({ fullname: "Jonas Berg" }), "Jonas Berg"],
+    ["a contact without a name", () => openContact({ fullname: "" }), fi.CONTACT_INFORMATION],
+    ["a screen with no title", () => showModal("Unknown"), undefined],
+  ])("the modal of %s is named by its title", async (_label, open, name) => {
+    const t = await setUp();
+    t.store.dispatch(languageChangeSuccess({ language: "fi", translations: fi }));
+    t.store.dispatch(open());
+    await flush();
+    expect(t.modals().map(([screen]) => screen.options.modal?.accessibilityLabel)).toEqual([name]);
+  });
+
   test("TOGGLE_OVERLAY shows the overlay under its own id", async () => {
     const t = await setUp();
     t.store.dispatch(toggleOverlay("FilterPage", "FilterPageId"));

@@ -1,4 +1,5 @@
 // The only code that moves between screens after start-up.
+import type { DictionaryKey } from "../appearance/dictionaries/en";
 import { translate } from "../appearance/localizationSelectors";
 import { getAppTheme, getMainBrandColor } from "../appearance/themeSelectors";
 import { isNativeViewEnabled } from "../core/appSelectors";
@@ -58,6 +59,27 @@ const payloadOf = <T>(ctx: Ctx) => (ctx.action.payload ?? {}) as T;
 const asProps = (args: unknown): Props | undefined =>
   typeof args === "object" && args !== null && !Array.isArray(args) ? (args as Props) : undefined;
 
+// The title each modal screen shows, which names its dialog for a screen reader. Names only:
+// the screens' own modules are not part of the start bundle.
+const MODAL_TITLES: Record<string, DictionaryKey> = {
+  Settings: "SETTINGS",
+  Profile: "PROFILE",
+  Licenses: "LICENSES_TITLE",
+  InformationalMessagesPage: "INFORMATIONAL_MESSAGES",
+  FilterPage: "CATEGORIES",
+};
+
+// A person's card is titled by their name.
+function modalTitle(name: string, state: RootState): string | undefined {
+  const key = MODAL_TITLES[name];
+  if (key) return translate(state, key);
+  if (name !== CONTACT_SCREEN) return undefined;
+  const fullname = state.nav.activeContact?.fullname;
+  return typeof fullname === "string" && fullname
+    ? fullname
+    : translate(state, "CONTACT_INFORMATION");
+}
+
 function modalOf(
   name: string,
   id: string | undefined,
@@ -67,6 +89,7 @@ function modalOf(
   const options: Options = {
     topBar: topBarWithLogo(getMainBrandColor(state)),
     layout: { backgroundColor: getAppTheme(state).backgroundMain1 },
+    modal: { accessibilityLabel: modalTitle(name, state) },
   };
   const screen: ComponentLayout = { component: { name, id, passProps, options } };
   return { stack: { children: [screen] } };

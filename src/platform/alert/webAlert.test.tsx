@@ -16,6 +16,8 @@ test("the modal alert shows over the screen and a button closes it and runs its 
     ]);
   });
   expect(screen.getByText("You will need to sign in again.")).toBeVisible();
+  // Its title names the dialog the modal is drawn as in a browser.
+  expect(nav.getTree().modals[0].options.modal?.accessibilityLabel).toBe("Sign out?");
   await act(async () => fireEvent.press(screen.getByText("Sign out")));
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(screen.queryByText("Sign out?")).toBeNull();

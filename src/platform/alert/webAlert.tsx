@@ -32,6 +32,7 @@ export function createModalAlert(navigation: NavigationFacility): AlertFacility 
           options: {
             modalPresentationStyle: "overCurrentContext",
             layout: { backgroundColor: "transparent" },
+            modal: { accessibilityLabel: title },
           },
         },
       });

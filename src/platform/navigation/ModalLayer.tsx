@@ -1,9 +1,23 @@
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 import type { LayoutNode } from "./layout";
 import { LayoutView } from "./LayoutView";
 import { mergeOptions, type Options } from "./options";
 
 type Props = { modals: LayoutNode[]; defaults: Options };
+
+// In a browser a modal is a dialog, named by the options of the screen it shows (a stack's top
+// one, as its top bar is); a phone keeps VoiceOver inside it by accessibilityViewIsModal, and a
+// name on the container would be read there as a stop of its own.
+function dialogOf(modal: LayoutNode, options: Options) {
+  if (Platform.OS !== "web") return {};
+  const shown =
+    modal.kind === "stack" ? mergeOptions(options, modal.children.at(-1)?.options) : options;
+  return {
+    role: "dialog" as const,
+    "aria-modal": true,
+    "aria-label": shown.modal?.accessibilityLabel,
+  };
+}
 
 /** Modals over everything, newest on top; an over-context modal lets the screen below show through. */
 export function ModalLayer({ modals, defaults }: Props) {
@@ -17,6 +31,7 @@ export function ModalLayer({ modals, defaults }: Props) {
             key={modal.key}
             testID="modal"
             accessibilityViewIsModal
+            {...dialogOf(modal, options)}
             style={[
               StyleSheet.absoluteFill,
               {

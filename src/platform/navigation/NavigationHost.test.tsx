@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
-import { BackHandler, Text } from "react-native";
+import { BackHandler, Platform, Text } from "react-native";
 import { NavigationHostView } from "./NavigationHost";
 import { createNavigation } from "./navigator";
 import type { ScreenProps } from "./types";
@@ -18,6 +18,7 @@ jest.mock("react-native-safe-area-context", () =>
 );
 afterEach(() => {
   mockMetrics = null;
+  jest.restoreAllMocks();
 });
 
 function setup() {
@@ -230,4 +231,44 @@ describe("NavigationHost", () => {
       "+Home",
     ]);
   });
+
+  test.each([
+    ["web", { role: "dialog", "aria-modal": true, "aria-label": "Asetukset" }],
+    ["ios", { role: undefined, "aria-modal": undefined, "aria-label": undefined }],
+  ])(
+    "on %s a modal is drawn as a dialog named by its shown screen's options",
+    async (os, dialog) => {
+      jest.replaceProperty(Platform, "OS", os as typeof Platform.OS);
+      const { nav, root } = setup();
+      await act(() => nav.setRoot(root));
+      // A stack takes its name from its top screen, a lone screen from its own options.
+      await act(() =>
+        nav.showModal({
+          stack: {
+            children: [
+              {
+                component: {
+                  name: "Settings",
+                  options: { modal: { accessibilityLabel: "Asetukset" } },
+                },
+              },
+            ],
+          },
+        }),
+      );
+      await act(() =>
+        nav.showModal({
+          component: { name: "Menu", options: { modal: { accessibilityLabel: "Valikko" } } },
+        }),
+      );
+      const [stacked, single] = screen.getAllByTestId("modal", { includeHiddenElements: true });
+      const drawn = Object.fromEntries(
+        Object.keys(dialog).map((name) => [name, stacked.props[name]]),
+      );
+      expect(drawn).toEqual(dialog);
+      expect(single.props["aria-label"]).toBe(os === "web" ? "Valikko" : undefined);
+      // A phone keeps its screen reader inside the modal either way.
+      expect(stacked).toHaveProp("accessibilityViewIsModal", true);
+    },
+  );
 });

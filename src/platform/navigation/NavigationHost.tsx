@@ -61,8 +61,9 @@ export function NavigationHostView({ navigation }: Props) {
     if (Platform.OS !== "web" || typeof document === "undefined") return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented) return;
-      // A dialog drawn over the screens (a picker, an alert) answers Escape itself.
-      if (document.querySelector('[aria-modal="true"]')) return;
+      // A dialog drawn over the screens (a picker) answers Escape itself; the toolkit's own
+      // modals are dialogs too, marked by their test id.
+      if (document.querySelector('[aria-modal="true"]:not([data-testid="modal"])')) return;
       const tree = navigation.getTree();
       if (tree.modals.length || openPanel(tree)) {
         event.preventDefault();

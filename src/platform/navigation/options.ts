@@ -56,6 +56,8 @@ export type Options = {
   };
   layout?: { backgroundColor?: string; orientation?: Orientation[] };
   sideMenu?: { left?: SidePanelOptions; right?: SidePanelOptions };
+  // What a screen reader calls a modal; the app gives it in its own language.
+  modal?: { accessibilityLabel?: string };
   modalPresentationStyle?: "fullScreen" | "overCurrentContext" | "pageSheet" | "none";
   animations?: { push?: { enabled?: boolean }; pop?: { enabled?: boolean } };
 };
