@@ -72,6 +72,7 @@ async function newsStore(fakes: Fakes, articles: Partial<ArticlesState> = {}, si
       "articles/LIKE_ARTICLE_SUCCESS",
       "articles/UNLIKE_ARTICLE_SUCCESS",
       "articles/LOAD_ARTICLE_COMMENTS_FAIL",
+      "articles/LOAD_ARTICLE_COMMENTS_SUCCESS",
       "articles/SUBMIT_COMMENT_FAILED",
       "articles/SUBMIT_COMMENT_SUCCESSFUL",
       "intranetNavigation/LOAD_INTRANET_NAVIGATION",
@@ -658,6 +659,46 @@ describe("over fakes", () => {
     expect(t.state().comments[0].value.map((c) => c.text)).toEqual(["second"]);
     expect(t.state().failedComments).toEqual([{ articleId: article.UniqueId, text: "first" }]);
   });
+
+  // A thread of several pages takes several round trips: a comment posted meanwhile may reach
+  // SharePoint after the reload read the thread, and must not vanish when the reload answers.
+  test.each([
+    ["read before the post", ["old"], ["old", "new"]],
+    ["read after the post", ["old", "new"], ["old", "new"]],
+  ])(
+    "a comment posted while the thread reloads stays once the reload answers (%s)",
+    async (_when, answered, shown) => {
+      const article = makeArticle(1);
+      const comment = (id: string) => ({ id, text: id, replies: [] }) as never;
+      let answerReload!: () => void;
+      const getArticleComments = jest.fn(
+        () =>
+          new Promise((resolve) => {
+            answerReload = () =>
+              resolve({
+                articleId: article.UniqueId,
+                value: answered.map(comment),
+                isLoading: false,
+              });
+          }),
+      );
+      const t = await newsStore(
+        { news: { getArticleComments, postComment: async () => comment("new") } as never },
+        {
+          activeArticle: article,
+          articles: [article],
+          comments: [{ articleId: article.UniqueId, value: [comment("old")], isLoading: false }],
+        },
+      );
+      t.store.dispatch(loadArticleComments());
+      await t.settled("never", 0);
+      t.store.dispatch(submitComment("new", article));
+      await t.settled("articles/SUBMIT_COMMENT_SUCCESSFUL");
+      answerReload();
+      await t.settled("articles/LOAD_ARTICLE_COMMENTS_SUCCESS");
+      expect(t.state().comments[0].value.map((c) => c.id)).toEqual(shown);
+    },
+  );
 
   test("a refresh goes through the navigation load; a failed thread reload says so", async () => {
     const t = await newsStore(

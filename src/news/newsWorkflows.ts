@@ -306,8 +306,22 @@ const loadOneThread: NewsWorkflow = {
   async process({ getState, dispatch, services }) {
     const article = getActiveArticle(getState());
     if (!getSelectedSite(getState()) || !article) return;
+    const threadOf = () =>
+      getState().articles.comments.find((entry) => entry.articleId === article.UniqueId);
     try {
-      dispatch(loadArticleCommentsSuccess(await services.news.getArticleComments(article)));
+      const sent = new Set(threadOf()?.value.map((comment) => comment.id));
+      const fresh = await services.news.getArticleComments(article);
+      // A thread of several pages takes several round trips: a comment posted meanwhile may
+      // have reached SharePoint after the thread was read, and would vanish from the page.
+      const answered = new Set(fresh.value.map((comment) => comment.id));
+      const meanwhile = (threadOf()?.value ?? []).filter(
+        (comment) => !sent.has(comment.id) && !answered.has(comment.id),
+      );
+      dispatch(
+        loadArticleCommentsSuccess(
+          meanwhile.length === 0 ? fresh : { ...fresh, value: [...fresh.value, ...meanwhile] },
+        ),
+      );
     } catch (error) {
       services.logger.error("Load article comments failed: ", error);
       dispatch(loadArticleCommentsFail());
