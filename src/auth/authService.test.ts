@@ -1,6 +1,6 @@
 import { fakeAuthResult } from "../platform/tokenBroker/fake";
 import { defaultConfig, readConfig } from "../core/config";
-import { BrokerError } from "../platform/tokenBroker/types";
+import { BrokerError, type AuthResult } from "../platform/tokenBroker/types";
 import { isSessionEnded, LoginError } from "./brokerSession";
 import { makeAuth } from "./testSupport";
 
@@ -369,6 +369,49 @@ describe("sign-in", () => {
     await expect(outcome).rejects.toMatchObject({ name: "SignedOutError" });
     expect(broker.calls.some((c) => c.op === "interactive")).toBe(false);
   });
+
+  // The Login press after the sign-out holds a window for the next sign-in's pages; the end of
+  // the resume begun before the sign-out is not that sign-in's end.
+  test.each<[string, (() => Promise<AuthResult>) | undefined]>([
+    ["refused", undefined],
+    ["answered", async () => fakeAuthResult()],
+  ])(
+    "a resume begun before a sign-out and %s after the next Login press leaves the press's window to the new sign-in",
+    async (_name, answer) => {
+      const { auth, broker } = makeAuth();
+      let windowHeld = false;
+      broker.endSignIn = () => (windowHeld = false);
+      let end: () => void = () => undefined;
+      const silent = broker.acquireTokenSilent.bind(broker);
+      broker.acquireTokenSilent = jest.fn(
+        () =>
+          new Promise<AuthResult>((resolve, reject) => {
+            end = () =>
+              answer
+                ? resolve(answer())
+                : reject(new BrokerError("interaction_required", "cache cleared"));
+          }),
+      );
+      const resume = auth.login("mira@aurora.example");
+      await new Promise((resolve) => setImmediate(resolve));
+      await auth.logout({ waitForRequest: false });
+      windowHeld = true;
+      end();
+      await expect(resume).rejects.toMatchObject({ name: "SignedOutError" });
+      expect(windowHeld).toBe(true);
+
+      broker.acquireTokenSilent = silent;
+      broker.silentFails = true;
+      let heldForPages: boolean | undefined;
+      const interactive = broker.acquireTokenInteractive.bind(broker);
+      broker.acquireTokenInteractive = (context, request) => {
+        heldForPages = windowHeld;
+        return interactive(context, request);
+      };
+      await expect(auth.login()).resolves.toMatchObject({ status: "Success" });
+      expect(heldForPages).toBe(true);
+    },
+  );
 
   test("a refused result's error holds no token", async () => {
     const { auth, broker } = makeAuth();

@@ -64,7 +64,9 @@ export async function brokerSignIn(
   try {
     return await signInOverBroker(broker, request, stillWanted);
   } finally {
-    broker.endSignIn?.();
+    // Overtaken, its end is not that of the sign-in a window held since is for (the Login
+    // press after the sign-out).
+    if (stillWanted()) broker.endSignIn?.();
   }
 }
 
