@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { ScrollView } from "react-native";
+import { AccessibilityInfo, Platform, ScrollView } from "react-native";
 
 import { en } from "../appearance/dictionaries/en";
 import { initThemeSuccess } from "../appearance/themeSlice";
@@ -217,12 +217,17 @@ test("a comment whose post fails comes back to the input with a notice; sending 
   const { store, ofType } = await renderArticle(<ArticleItem article={article} />, {
     articles: threads,
   });
+  // VoiceOver does not follow the notice's live region: on iOS it is announced.
+  jest.replaceProperty(Platform, "OS", "ios");
+  const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  announce.mockClear();
   fireEvent.changeText(screen.getByTestId("comment-input"), "Well done!");
   fireEvent.press(screen.getByTestId("send-comment"));
   expect(screen.getByTestId("comment-failed")).toHaveTextContent("");
   act(() => void store.dispatch(submitCommentFailed("Well done!", article.UniqueId)));
   expect(screen.getByTestId("comment-input").props.value).toBe("Well done!");
   expect(screen.getByTestId("comment-failed")).toHaveTextContent(en.GENERAL_TRY_AGAIN_ERROR);
+  expect(announce.mock.calls).toEqual([[en.GENERAL_TRY_AGAIN_ERROR]]);
   // A failure of another article's comment leaves this box alone.
   act(() => void store.dispatch(submitCommentFailed("Other", "another-article")));
   expect(screen.getByTestId("comment-input").props.value).toBe("Well done!");
@@ -230,6 +235,7 @@ test("a comment whose post fails comes back to the input with a notice; sending 
   expect(ofType("articles/SUBMIT_COMMENT")).toHaveLength(2);
   expect(screen.getByTestId("comment-input").props.value).toBe("");
   expect(screen.getByTestId("comment-failed")).toHaveTextContent("");
+  jest.restoreAllMocks();
 });
 
 test("controls in canvas order; the title area is not drawn again; unknown parts get the notice", async () => {

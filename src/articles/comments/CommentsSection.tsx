@@ -7,6 +7,7 @@ import { getArticleComments, getHeldComments } from "../../news/newsSelectors";
 import { useCommentDraft } from "../../news/comments/useCommentDraft";
 import { type NewsArticle } from "../../news/newsSlice";
 import { getProfileImage, getProfileName } from "../../people/profileSelectors";
+import { useAnnouncement } from "../../platform/announce";
 import { Icon } from "../../platform/icons";
 import { Avatar } from "../renderers/Avatar";
 import { useArticleEnv } from "../renderers/useArticleEnv";
@@ -23,6 +24,7 @@ export function CommentsSection({ article }: { article: NewsArticle }) {
   const name = useAppSelector(getProfileName) ?? "";
   const photo = useAppSelector(getProfileImage);
   const { text, setText, send: sendDraft, failed } = useCommentDraft(article);
+  useAnnouncement(failed ? t("GENERAL_TRY_AGAIN_ERROR") : "");
 
   const send = () => {
     if (text.trim() === "") return;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { ActivityIndicator, StyleSheet } from "react-native";
+import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet } from "react-native";
 import { Provider } from "react-redux";
 
 import { contrastRatio } from "../../appearance/colorUtils";
@@ -132,6 +132,21 @@ describe("sign-in button", () => {
     expect(release).toHaveBeenCalledTimes(released ? 1 : 0);
     expect(h.ofType("app/AUTH")).toHaveLength(held && tenantId ? 1 : 0);
     if (message) expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  // VoiceOver does not follow the error's live region: on iOS each error shown is announced.
+  test("on iOS the input error is announced when shown, and again after it was cleared", async () => {
+    jest.replaceProperty(Platform, "OS", "ios");
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    show();
+    await signInWith("mira");
+    fireEvent.changeText(screen.getByPlaceholderText("Email"), "mira@");
+    await signInWith("mira@");
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      en.ENTER_VALID_EMAIL_ADDRESS,
+      en.ENTER_VALID_EMAIL_ADDRESS,
+    ]);
   });
 
   test("typing clears the input error at the first key", async () => {

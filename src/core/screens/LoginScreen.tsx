@@ -15,6 +15,7 @@ import { readableOn } from "../../appearance/colorUtils";
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { getHasClassic, getUiMessage, isAuthenticating } from "../appSelectors";
 import { findTenant, openClassicStore } from "../loginWorkflows";
+import { useAnnouncement } from "../../platform/announce";
 import { holdSignInWindow, releaseSignInWindow } from "../../platform/tokenBroker/signInWindow";
 import { Container } from "../components/Container";
 import { isConnected, OfflineStatus } from "../components/OfflineStatus";
@@ -54,6 +55,7 @@ export function LoginScreen() {
 
   // The offline notice says why nothing happened; once the connection is back it no longer holds.
   const shownError = online && inputError === t("SIGN_IN_OFFLINE") ? "" : inputError;
+  useAnnouncement(shownError);
 
   const onChange = (text: string) => {
     setAddress(text);

@@ -17,6 +17,7 @@ import { getAppTheme } from "../../appearance/themeSelectors";
 import { OfflineStatus } from "../../core/components/OfflineStatus";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { openContact } from "../../navigation/navSlice";
+import { useAnnouncement } from "../../platform/announce";
 import { Icon } from "../../platform/icons";
 import { useDebounce } from "../debounce";
 import { PEOPLE_PAGE_SIZE } from "../peopleService";
@@ -178,6 +179,11 @@ export function PeopleFinder() {
       ? t("RESULTS_COUNT").replace("{count}", () => String(totalRows))
       : "";
 
+  const nobodyFound = searchable && searched && noResults && !loading && contacts.length === 0;
+  useAnnouncement(tooShort ? t("SEARCH_MIN_LETTERS") : "");
+  useAnnouncement(nobodyFound ? t("NO_RESULTS") : "");
+  useAnnouncement(status);
+
   // Both are said by a screen reader as they appear, since the list itself stays where it is.
   const empty = tooShort ? (
     <Text
@@ -188,7 +194,7 @@ export function PeopleFinder() {
     >
       {t("SEARCH_MIN_LETTERS")}
     </Text>
-  ) : searchable && searched && noResults && !loading && contacts.length === 0 ? (
+  ) : nobodyFound ? (
     <View
       style={[styles.empty, short && styles.emptyShort]}
       testID="people-empty"

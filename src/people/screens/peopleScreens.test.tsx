@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { FlatList } from "react-native";
+import { AccessibilityInfo, FlatList, Platform } from "react-native";
 import { Provider } from "react-redux";
 
 import { builtInDictionaries } from "../../appearance/dictionaries";
@@ -287,6 +287,33 @@ describe("people finder", () => {
     t.dispatch(queryPeopleComplete("zzz", [], 0, 0));
     expect(screen.getByText(en.NO_RESULTS)).toBeTruthy();
     expect(status()).toHaveTextContent("");
+  });
+
+  // VoiceOver does not follow live regions: on iOS each text they come to show is announced.
+  test("on iOS the hint, the number found and 'No results' are announced as they appear", () => {
+    jest.replaceProperty(Platform, "OS", "ios");
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    // The search workflow asks at once, so the screen draws the two actions together.
+    const search = (keyword: string) =>
+      act(() => {
+        t.store.dispatch(updateQueryPeople(keyword));
+        t.store.dispatch(queryPeople(keyword));
+      });
+    t.show(<PeopleFinder />);
+    type("an");
+    type("ann");
+    search("ann");
+    t.dispatch(queryPeopleComplete("ann", page(0, 40), 0, 100));
+    type("zzz");
+    search("zzz");
+    t.dispatch(queryPeopleComplete("zzz", [], 0, 0));
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      en.SEARCH_MIN_LETTERS,
+      "Results: 100",
+      en.NO_RESULTS,
+    ]);
+    jest.restoreAllMocks();
   });
 
   // Offline the new text is held, not searched: what the last search found says nothing of it.
