@@ -3,7 +3,8 @@ import type { UserInfo } from "./types";
 
 export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
+  // `renewal`: the value renews the same sign-in's, so an older one may stay where it is.
+  setItem(key: string, value: string, renewal?: boolean): Promise<void>;
   removeItem(key: string): Promise<void>;
 };
 
@@ -42,10 +43,14 @@ export async function loadAccount(store: KeyValueStore): Promise<CachedAccount |
 
 // The identity token is not kept: its claims were checked at sign-in and the account keeps the
 // few the client reads (`userInfo`, `tenantId`).
-export async function saveAccount(store: KeyValueStore, account: CachedAccount): Promise<void> {
+export async function saveAccount(
+  store: KeyValueStore,
+  account: CachedAccount,
+  renewal = false,
+): Promise<void> {
   const { refreshToken, idToken: _notKept, ...rest } = account;
-  await store.setItem(ACCOUNT_KEY, JSON.stringify(rest));
-  if (refreshToken) await store.setItem(REFRESH_KEY, refreshToken);
+  await store.setItem(ACCOUNT_KEY, JSON.stringify(rest), renewal);
+  if (refreshToken) await store.setItem(REFRESH_KEY, refreshToken, renewal);
   else await store.removeItem(REFRESH_KEY);
 }
 
@@ -66,14 +71,16 @@ export function withMemoryFallback(store: KeyValueStore): KeyValueStore {
         return null;
       }
     },
-    async setItem(key, value) {
+    async setItem(key, value, renewal) {
       try {
-        await store.setItem(key, value);
+        await store.setItem(key, value, renewal);
         held.delete(key);
       } catch {
         held.set(key, value);
-        // An older value the store still holds must not outlive this one.
-        await store.removeItem(key).catch(() => undefined);
+        // An older sign-in the store still holds must not outlive a new one. A renewal's older
+        // value is the same sign-in's and stays: the app's other pages read it, and they take
+        // its removal for a sign-out.
+        if (!renewal) await store.removeItem(key).catch(() => undefined);
       }
     },
     async removeItem(key) {

@@ -339,6 +339,46 @@ test.each<[string, (kept: ReturnType<typeof memoryStore>) => KeyValueStore]>([
   await expect(silent()).rejects.toMatchObject({ code: "interaction_required" });
 });
 
+// The app's other pages (browser tabs) read the same store, and hear a removed account as a
+// sign-out: a renewal the full store cannot write must leave the stored sign-in in place.
+test("a renewal a full store cannot write keeps the stored sign-in for the other pages", async () => {
+  const shared = memoryStore();
+  let full = false;
+  const removed: string[] = [];
+  const inner: KeyValueStore = {
+    getItem: shared.getItem,
+    async setItem(key, value) {
+      if (full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      await shared.setItem(key, value);
+    },
+    async removeItem(key) {
+      removed.push(key);
+      await shared.removeItem(key);
+    },
+  };
+  const s = setup({ store: withMemoryFallback(inner) });
+  await s.interactive();
+  full = true;
+  const silent = (resource: string) =>
+    s.broker.acquireTokenSilent(s.context, { resource, clientId: CLIENT, userId: "" });
+  await expect(silent("https://aurora.sharepoint.com")).resolves.toMatchObject({
+    accessToken: expect.stringMatching(/^at-2-/),
+  });
+  expect(removed).toEqual([]);
+  // Another page still finds the sign-in; this one goes on with the renewed refresh token.
+  await expect(loadAccount(withMemoryFallback(inner))).resolves.toMatchObject({
+    refreshToken: "rt-1",
+    userInfo: { displayableId: "Mira@aurora.example" },
+  });
+  await expect(silent("https://aurora-my.sharepoint.com")).resolves.toMatchObject({
+    accessToken: expect.stringMatching(/^at-3-/),
+  });
+  expect(queryParams(`?${s.http.sent[2].body as string}`).refresh_token).toBe("rt-2");
+  // Its sign-out still removes both.
+  await s.broker.clearCache(s.context);
+  await expect(loadAccount(withMemoryFallback(inner))).resolves.toBeUndefined();
+});
+
 // Cleared by this page's sign-out, or by another page's (a browser tab sharing the store).
 test.each<
   [string, (s: ReturnType<typeof setup>, signOutElsewhere: () => void) => Promise<void>, number]

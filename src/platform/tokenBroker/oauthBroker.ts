@@ -179,7 +179,7 @@ export function createOAuthBroker(options: OAuthBrokerOptions): TokenBroker {
       idToken,
       refreshToken: answer.refresh_token ?? account.refreshToken,
     };
-    await saveAccount(options.store, updated);
+    await saveAccount(options.store, updated, true);
     const result = toResult(answer, idToken, updated);
     accessTokens.set(resource, result);
     return result;
