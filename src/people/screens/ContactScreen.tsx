@@ -91,6 +91,7 @@ export function ContactScreen() {
           <Text
             numberOfLines={2}
             accessibilityRole="header"
+            aria-level={1}
             style={[styles.name, { color: palette.textMain }]}
           >
             {contact?.fullname ?? ""}

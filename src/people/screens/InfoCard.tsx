@@ -7,12 +7,17 @@ import { useAppSelector } from "../../core/hooks";
 import { Icon, type GlyphName } from "../../platform/icons";
 import { PeopleFinderLinkButton } from "./PeopleFinderLinkButton";
 
+// A card's title comes under the person's name, which heads the screen (level 1).
 export function InfoCard({ title, children }: { title?: string; children: ReactNode }) {
   const palette = useAppSelector(getAppTheme);
   return (
     <View style={[styles.card, { backgroundColor: palette.backgroundMain }]}>
       {title ? (
-        <Text accessibilityRole="header" style={[styles.title, { color: palette.textMain }]}>
+        <Text
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.title, { color: palette.textMain }]}
+        >
           {title}
         </Text>
       ) : null}
@@ -97,7 +102,10 @@ export function CaptionedButton(props: { icon: GlyphName; caption: string; onPre
         label={props.caption}
         size={18}
       />
-      <Text style={[styles.caption, { color: palette.textMain }]}>{props.caption}</Text>
+      {/* The button above is named by it: read once, as the button. */}
+      <Text aria-hidden style={[styles.caption, { color: palette.textMain }]}>
+        {props.caption}
+      </Text>
     </View>
   );
 }

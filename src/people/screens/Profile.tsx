@@ -40,6 +40,7 @@ export function Profile() {
           <Text
             numberOfLines={2}
             accessibilityRole="header"
+            aria-level={1}
             style={[styles.name, { color: palette.textMain }]}
           >
             {name}

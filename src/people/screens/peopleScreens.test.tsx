@@ -448,6 +448,37 @@ test("profile: the signed-in user's details as text, the picture, and Delve", ()
   expect(t.ofType(PROFILE.OPEN_USER_DELVE_PROFILE)).toHaveLength(1);
 });
 
+// The person's name heads the screen; the cards' titles come under it, and a captioned button
+// is one stop for a screen reader, not a button and then its caption again.
+test.each([
+  ["profile", () => <Profile />, "Mira Lindqvist", [en.PERSONAL_INFORMATION], ["Delve"]],
+  [
+    "contact",
+    () => <ContactScreen />,
+    "Ann Lee1",
+    [en.PERSONAL_INFORMATION, en.CONTACT_INFORMATION, en.LINKS],
+    ["Delve", "Chat on Teams"],
+  ],
+])(
+  "%s: the name is the first heading level, card titles the second; captions are read once",
+  (kind, element, name, titles, captions) => {
+    if (kind === "profile") t.dispatch(populateProfile({ displayName: "Mira Lindqvist" }));
+    else t.dispatch(openContact(person("1")));
+    t.show(element());
+    const headings = screen.getAllByRole("header");
+    expect(headings.map((h) => [h.props.children, h.props["aria-level"]])).toEqual([
+      [name, 1],
+      ...titles.map((title) => [title, 2]),
+    ]);
+    for (const caption of captions) {
+      expect(screen.getAllByRole("button", { name: caption })).toHaveLength(1);
+      // The caption is drawn, but not read beside the button that carries its name.
+      expect(screen.queryByText(caption)).toBeNull();
+      expect(screen.getByText(caption, { includeHiddenElements: true })).toBeTruthy();
+    }
+  },
+);
+
 // The text a round avatar shows without a picture, as lines and a font size that fit the circle.
 test.each([
   ["initials keep one line at the usual size", "ML", 110, ["ML"], 34.375],
