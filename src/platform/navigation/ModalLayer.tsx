@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import type { LayoutNode } from "./layout";
 import { LayoutView } from "./LayoutView";
@@ -19,10 +20,30 @@ function dialogOf(modal: LayoutNode, options: Options) {
   };
 }
 
+// How long after a modal closes the screen below takes no touch: a modal goes at once, and the
+// second tap of a double tap on its Close or Apply would land on the tab bar under the button.
+export const CLOSED_MODAL_SHIELD_MS = 400;
+
 /** Modals over everything, newest on top; an over-context modal lets the screen below show through. */
 export function ModalLayer({ modals, defaults }: Props) {
+  const [count, setCount] = useState(modals.length);
+  // Closings seen and closings whose shield has gone.
+  const [closed, setClosed] = useState(0);
+  const [cleared, setCleared] = useState(0);
+  if (modals.length !== count) {
+    setCount(modals.length);
+    if (modals.length < count) setClosed(closed + 1);
+  }
+  useEffect(() => {
+    const timer = setTimeout(() => setCleared(closed), CLOSED_MODAL_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [closed]);
+
   return (
     <>
+      {closed !== cleared ? (
+        <View testID="closed-modal-shield" style={StyleSheet.absoluteFill} />
+      ) : null}
       {modals.map((modal) => {
         const options = mergeOptions(defaults, modal.options);
         const seeThrough = options.modalPresentationStyle === "overCurrentContext";
