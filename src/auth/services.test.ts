@@ -42,6 +42,36 @@ describe("SharepointService", () => {
     );
   });
 
+  // SharePoint answers list items a page at a time; the token goes only to this site's own API.
+  test.each([
+    ["this site's API: followed", `${SITE}/_api/web/lists/getByTitle('Messages')/items?p=2`, 2],
+    ["another host: not followed", "https://other.example/sites/intranet/_api/items?p=2", 1],
+    ["another site: not followed", `${SITE}-other/_api/web/items?p=2`, 1],
+    ["outside the API: not followed", `${SITE}/SitePages/items?p=2`, 1],
+  ])("list items by title, next link on %s", async (_case, next, pages) => {
+    const { auth, http } = makeAuth((req) =>
+      req.url === next
+        ? { status: 200, body: { value: [{ Id: 2 }], "odata.nextLink": next } }
+        : { status: 200, body: { value: [{ Id: 1 }], "odata.nextLink": next } },
+    );
+    const items = await new SharepointService(auth).getListItemsByTitle(SITE, "Messages", ["Id"]);
+    // a link answered again with itself is followed once
+    expect(items).toEqual(pages === 2 ? [{ Id: 1 }, { Id: 2 }] : [{ Id: 1 }]);
+    expect(http.sent.map((r) => r.url).slice(1)).toEqual(pages === 2 ? [next] : []);
+  });
+
+  test("list items by title fails when a further page does not come", async () => {
+    const next = `${SITE}/_api/web/lists/getByTitle('Messages')/items?p=2`;
+    const { auth } = makeAuth((req) =>
+      req.url === next
+        ? { status: 503, body: "busy" }
+        : { status: 200, body: { value: [{ Id: 1 }], "odata.nextLink": next } },
+    );
+    await expect(
+      new SharepointService(auth).getListItemsByTitle(SITE, "Messages", ["Id"]),
+    ).rejects.toThrow();
+  });
+
   test("search body members in order", async () => {
     const { auth, http } = makeAuth();
     await new SharepointService(auth).spSearch(SITE, "ContentTypeId:0x0101*", ["Title"], 50);

@@ -17,6 +17,9 @@ function withSelectExpand(url: string, select?: string[], expand?: string[]): st
   return out;
 }
 
+const onSiteApi = (site: string, link: string) =>
+  link.toLowerCase().startsWith(`${site.replace(/\/+$/, "")}/_api/`.toLowerCase());
+
 export class SharepointService {
   constructor(private readonly auth: Pick<AuthService, "authFetch">) {}
 
@@ -53,9 +56,23 @@ export class SharepointService {
       expand,
     );
     if (filter !== "") url = joinQuery(url, `$filter=${filter}`);
-    const res = await this.auth.authFetch(url, "GET", undefined, { ...NOMETADATA });
-    const body = await res.json<{ value?: T[] }>();
-    return body?.value;
+    let res = await this.auth.authFetch(url, "GET", undefined, { ...NOMETADATA });
+    let body = await res.json<{ value?: T[]; "odata.nextLink"?: unknown }>();
+    if (!Array.isArray(body?.value)) return body?.value;
+    // SharePoint answers 100 items a page; the rest follow the next link, taken only on this
+    // site's own API (the token goes with it) and each once.
+    const items: T[] = [...body.value];
+    const followed = new Set<string>();
+    for (;;) {
+      const next = body?.["odata.nextLink"];
+      if (typeof next !== "string" || followed.has(next) || !onSiteApi(site, next)) break;
+      followed.add(next);
+      res = await this.auth.authFetch(next, "GET", undefined, { ...NOMETADATA });
+      body = await res.json<{ value?: T[]; "odata.nextLink"?: unknown }>();
+      if (!Array.isArray(body?.value)) throw new Error("A further page of list items did not come");
+      items.push(...body.value);
+    }
+    return items;
   }
 
   spSearch(

@@ -1,5 +1,8 @@
 /** @jest-environment node */
 // The messages fetch and the pushed items against the demo tenant over real HTTP.
+import { messageItem, messageTypes } from "../../demo-tenant/src/seed/messages";
+import { createRng } from "../../demo-tenant/src/seed/prng";
+import { contentData, findSite } from "../../demo-tenant/src/seed/store";
 import type { RunningTenant } from "../../demo-tenant/src/server";
 import { SharepointService } from "../auth/sharepointService";
 import type { AuthService } from "../auth/authService";
@@ -61,6 +64,32 @@ test("only messages valid now are read: none that start later or have ended", as
   expect(messages.find((m) => m.Title.startsWith("New canteen"))?.Link).toBe(
     "canteen.example.org/hours",
   );
+});
+
+// SharePoint answers list items 100 at a time; the newest messages have the highest ids, so the
+// first page alone would leave them out.
+test("more current messages than one answer page holds are all read, the newest included", async () => {
+  const data = contentData(tenant.ctx.content);
+  const { site } = findSite(data, intranet.url)!;
+  const list = site.lists.find((l) => l.title === "InformationMessages")!;
+  const now = Date.now();
+  const rng = createRng(7);
+  const added = Array.from({ length: 230 }, (_, i) => `Notice ${i}`);
+  for (const [i, title] of added.entries()) {
+    const draft = { title, text: "", type: messageTypes[i % 4], start: now - 3_600_000 };
+    list.items.push(messageItem(list, draft, rng, 1, now));
+  }
+  data.version++;
+  try {
+    const messages = await InformationMessageHelper.getInformationMessagesListItems(
+      new SharepointService(auth),
+      intranet,
+    );
+    expect(messages.map((m) => m.Title)).toEqual([...CURRENT, ...added]);
+  } finally {
+    list.items.splice(list.items.length - added.length);
+    data.version++;
+  }
 });
 
 test("a missing list fails the helper; the fetch then keeps what was stored", async () => {
