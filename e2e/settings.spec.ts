@@ -189,6 +189,37 @@ test("notices whose table does not load say so, and a tap loads them again", asy
   expect(refused).toBe(2);
 });
 
+// A finger needs some 44 pixels: small controls take the taps around them as well.
+test("the notifications switch and the notices' links take a tap 44 pixels high", async ({
+  page,
+  context,
+}) => {
+  await signInAsMira(page, context);
+  const settings = await openSettings(page);
+  const toggle = settings.getByRole("switch", { name: en.ALLOW_NOTIFICATIONS });
+  const drawn = (await toggle.boundingBox())!;
+  const checked = await toggle.isChecked();
+  const x = drawn.x + drawn.width / 2;
+  const y = drawn.y + drawn.height / 2;
+  // Just inside a 44-pixel square around the switch, above and then below it.
+  await page.mouse.click(x, y - 21);
+  await expect(toggle).toBeChecked({ checked: !checked });
+  await page.mouse.click(x, y + 21);
+  await expect(toggle).toBeChecked({ checked });
+  // The switch itself is drawn as before.
+  expect([drawn.width, drawn.height]).toEqual([40, 20]);
+
+  await settings.getByRole("button", { name: en.LICENSES }).click();
+  const links = page.getByTestId("screen-Licenses").getByRole("link");
+  await expect(links.first()).toBeVisible();
+  const heights = await links.evaluateAll((all) =>
+    all.slice(0, 10).map((link) => link.getBoundingClientRect().height),
+  );
+  expect(heights.length).toBeGreaterThan(0);
+  for (const height of heights) expect(height).toBeGreaterThanOrEqual(44);
+  await expectAccessible(page, "Licenses");
+});
+
 const listCards = (page: Page) => page.getByTestId("screen-Home").getByTestId("article-card");
 
 // The tags of every news card now drawn, by card text (empty when a card has none), read in one

@@ -63,14 +63,15 @@ export function NoticeRow({ name, notice }: { name: string; notice: Notice }) {
     >
       <Text style={[styles.name, { color: palette.uiText }]}>{name}</Text>
       <Text style={{ color: palette.uiText }}>{notice.licenses}</Text>
-      <Text
+      {/* The small text alone would be a target of some 16 pixels. */}
+      <Pressable
         accessibilityRole="link"
         accessibilityLabel={`${name}: ${notice.licenseUrl}`}
         onPress={() => openLicence(notice.licenseUrl)}
-        style={[styles.url, { color: palette.link }]}
+        style={styles.link}
       >
-        {notice.licenseUrl}
-      </Text>
+        <Text style={[styles.url, { color: palette.link }]}>{notice.licenseUrl}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -113,6 +114,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: "bold", fontSize: 15, marginBottom: 10 },
   row: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   name: { fontWeight: "600" },
+  // Down into the row's bottom padding, so the row grows by less than the target does.
+  link: { minHeight: 44, marginBottom: -8, justifyContent: "center", alignSelf: "flex-start" },
   url: { fontSize: 12 },
   retry: { minHeight: 44, justifyContent: "center" },
 });

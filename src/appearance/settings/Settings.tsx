@@ -1,6 +1,15 @@
 // The settings modal: language, hub site, notifications, version and notices, sign-out.
 import type { ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ViewProps,
+} from "react-native";
 
 import { getCurrentVersion } from "../../core/appSelectors";
 import { logout } from "../../core/appSlice";
@@ -16,6 +25,10 @@ import { LanguageSelectorList } from "./LanguageSelectorList";
 import { SettingsSiteSelector } from "./SettingsSiteSelector";
 
 export const LICENSES_SCREEN = "Licenses";
+
+// A browser draws the switch 40 by 20 pixels. Drawn as a label around it, whose taps the page
+// hands to the switch's checkbox, its box is a 44-pixel target with the switch looking the same.
+const switchTarget = Platform.OS === "web" ? ({ role: "label" } as unknown as ViewProps) : {};
 
 export const versionLine = (label: string, version: string) => `${label}: ${version}`;
 
@@ -74,14 +87,16 @@ export function Settings({ componentId = "Settings" }: { componentId?: string })
         <Card title={t("NOTIFICATIONS")} testID="settings-notifications">
           <View style={styles.switchRow}>
             <Text style={[styles.text, { color: palette.uiText }]}>{t("ALLOW_NOTIFICATIONS")}</Text>
-            <Switch
-              testID="notifications-switch"
-              accessibilityLabel={t("ALLOW_NOTIFICATIONS")}
-              value={notifications}
-              onValueChange={(allowed) => {
-                dispatch(setNotificationsAllowed(allowed));
-              }}
-            />
+            <View {...switchTarget} style={styles.switchTarget}>
+              <Switch
+                testID="notifications-switch"
+                accessibilityLabel={t("ALLOW_NOTIFICATIONS")}
+                value={notifications}
+                onValueChange={(allowed) => {
+                  dispatch(setNotificationsAllowed(allowed));
+                }}
+              />
+            </View>
           </View>
         </Card>
         <Card title={t("APP_DETAILS")} testID="settings-about">
@@ -119,6 +134,8 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     minHeight: 44,
   },
+  // The switch stays at the row's end; the target reaches beyond its start.
+  switchTarget: { minWidth: 44, minHeight: 44, alignItems: "flex-end", justifyContent: "center" },
   flatButton: { minHeight: 44, justifyContent: "center", alignSelf: "flex-start" },
   buttonText: { fontSize: 14 },
 });
