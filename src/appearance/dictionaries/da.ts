@@ -95,4 +95,8 @@ export const da: Translations = {
   OPEN_IN_BROWSER: "Åbn i browser",
   SEND_COMMENT: "Send kommentar",
   RESULTS_COUNT: "Resultater: {count}",
+  MESSAGE_ALERT: "Alarm",
+  MESSAGE_WARNING: "Advarsel",
+  MESSAGE_SUCCESS: "Succes",
+  MESSAGE_INFORMATION: "Information",
 };

@@ -96,4 +96,8 @@ export const de: Translations = {
   OPEN_IN_BROWSER: "Im Browser öffnen",
   SEND_COMMENT: "Kommentar senden",
   RESULTS_COUNT: "Ergebnisse: {count}",
+  MESSAGE_ALERT: "Alarm",
+  MESSAGE_WARNING: "Warnung",
+  MESSAGE_SUCCESS: "Erfolg",
+  MESSAGE_INFORMATION: "Information",
 };

@@ -96,4 +96,8 @@ export const el: Translations = {
   OPEN_IN_BROWSER: "Άνοιγμα στο πρόγραμμα περιήγησης",
   SEND_COMMENT: "Αποστολή σχολίου",
   RESULTS_COUNT: "Αποτελέσματα: {count}",
+  MESSAGE_ALERT: "Ειδοποίηση",
+  MESSAGE_WARNING: "Προειδοποίηση",
+  MESSAGE_SUCCESS: "Επιτυχία",
+  MESSAGE_INFORMATION: "Πληροφορίες",
 };

@@ -93,6 +93,10 @@ export const en = {
   OPEN_IN_BROWSER: "Open in browser",
   SEND_COMMENT: "Send comment",
   RESULTS_COUNT: "Results: {count}",
+  MESSAGE_ALERT: "Alert",
+  MESSAGE_WARNING: "Warning",
+  MESSAGE_SUCCESS: "Success",
+  MESSAGE_INFORMATION: "Information",
 };
 
 export type DictionaryKey = keyof typeof en;

@@ -95,4 +95,8 @@ export const es: Translations = {
   OPEN_IN_BROWSER: "Abrir en el navegador",
   SEND_COMMENT: "Enviar comentario",
   RESULTS_COUNT: "Resultados: {count}",
+  MESSAGE_ALERT: "Alerta",
+  MESSAGE_WARNING: "Advertencia",
+  MESSAGE_SUCCESS: "Éxito",
+  MESSAGE_INFORMATION: "Información",
 };

@@ -94,4 +94,8 @@ export const fi: Translations = {
   OPEN_IN_BROWSER: "Avaa selaimessa",
   SEND_COMMENT: "Lähetä kommentti",
   RESULTS_COUNT: "Tuloksia: {count}",
+  MESSAGE_ALERT: "Hälytys",
+  MESSAGE_WARNING: "Varoitus",
+  MESSAGE_SUCCESS: "Onnistui",
+  MESSAGE_INFORMATION: "Tiedote",
 };

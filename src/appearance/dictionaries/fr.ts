@@ -95,4 +95,8 @@ export const fr: Translations = {
   OPEN_IN_BROWSER: "Ouvrir dans le navigateur",
   SEND_COMMENT: "Envoyer le commentaire",
   RESULTS_COUNT: "Résultats\u00A0: {count}",
+  MESSAGE_ALERT: "Alerte",
+  MESSAGE_WARNING: "Avertissement",
+  MESSAGE_SUCCESS: "Succès",
+  MESSAGE_INFORMATION: "Information",
 };

@@ -96,4 +96,8 @@ export const ja: Translations = {
   OPEN_IN_BROWSER: "ブラウザーで開く",
   SEND_COMMENT: "コメントを送信",
   RESULTS_COUNT: "検索結果：{count}件",
+  MESSAGE_ALERT: "アラート",
+  MESSAGE_WARNING: "警告",
+  MESSAGE_SUCCESS: "成功",
+  MESSAGE_INFORMATION: "お知らせ",
 };

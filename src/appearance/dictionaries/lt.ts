@@ -94,4 +94,8 @@ export const lt: Translations = {
   OPEN_IN_BROWSER: "Atidaryti naršyklėje",
   SEND_COMMENT: "Siųsti komentarą",
   RESULTS_COUNT: "Rezultatų: {count}",
+  MESSAGE_ALERT: "Pavojus",
+  MESSAGE_WARNING: "Įspėjimas",
+  MESSAGE_SUCCESS: "Sėkmė",
+  MESSAGE_INFORMATION: "Informacija",
 };

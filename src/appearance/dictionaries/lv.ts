@@ -95,4 +95,8 @@ export const lv: Translations = {
   OPEN_IN_BROWSER: "Atvērt pārlūkprogrammā",
   SEND_COMMENT: "Sūtīt komentāru",
   RESULTS_COUNT: "Rezultāti: {count}",
+  MESSAGE_ALERT: "Trauksme",
+  MESSAGE_WARNING: "Brīdinājums",
+  MESSAGE_SUCCESS: "Veiksmīgi",
+  MESSAGE_INFORMATION: "Informācija",
 };

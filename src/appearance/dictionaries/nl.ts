@@ -94,4 +94,8 @@ export const nl: Translations = {
   OPEN_IN_BROWSER: "Openen in browser",
   SEND_COMMENT: "Reactie verzenden",
   RESULTS_COUNT: "Resultaten: {count}",
+  MESSAGE_ALERT: "Alarm",
+  MESSAGE_WARNING: "Waarschuwing",
+  MESSAGE_SUCCESS: "Gelukt",
+  MESSAGE_INFORMATION: "Informatie",
 };

@@ -94,4 +94,8 @@ export const ro: Translations = {
   OPEN_IN_BROWSER: "Deschideți în browser",
   SEND_COMMENT: "Trimiteți comentariul",
   RESULTS_COUNT: "Rezultate: {count}",
+  MESSAGE_ALERT: "Alertă",
+  MESSAGE_WARNING: "Avertisment",
+  MESSAGE_SUCCESS: "Succes",
+  MESSAGE_INFORMATION: "Informație",
 };

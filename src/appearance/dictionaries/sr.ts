@@ -95,4 +95,8 @@ export const sr: Translations = {
   OPEN_IN_BROWSER: "Otvori u pregledaču",
   SEND_COMMENT: "Pošalji komentar",
   RESULTS_COUNT: "Rezultati: {count}",
+  MESSAGE_ALERT: "Uzbuna",
+  MESSAGE_WARNING: "Upozorenje",
+  MESSAGE_SUCCESS: "Uspeh",
+  MESSAGE_INFORMATION: "Informacija",
 };

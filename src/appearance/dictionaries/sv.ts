@@ -95,4 +95,8 @@ export const sv: Translations = {
   OPEN_IN_BROWSER: "Öppna i webbläsaren",
   SEND_COMMENT: "Skicka kommentar",
   RESULTS_COUNT: "Resultat: {count}",
+  MESSAGE_ALERT: "Larm",
+  MESSAGE_WARNING: "Varning",
+  MESSAGE_SUCCESS: "Lyckades",
+  MESSAGE_INFORMATION: "Information",
 };
