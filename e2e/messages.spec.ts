@@ -50,6 +50,14 @@ test("the bell counts unseen messages, the page colours them, and pushed items a
     "rgb(186, 216, 10)",
   ]);
   expect(information).toBe("rgb(255, 255, 255)");
+  // A screen reader hears each row's kind with its title, not only its colour.
+  const kinds = await page
+    .getByTestId("information-message")
+    .getByRole("heading")
+    .evaluateAll((titles) =>
+      titles.map((title) => title.getAttribute("aria-label")?.split(":")[0]),
+    );
+  expect(kinds.slice(0, 4)).toEqual(["Alert", "Warning", "Success", "Information"]);
   await expect(messagesPage.getByText("Network maintenance tonight")).toBeVisible();
   await expect(messagesPage.getByRole("link", { name: "canteen.example.org/hours" })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("messages-page.png") });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
-import { useAppDispatch, useAppSelector } from "../../core/hooks";
+import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { Icon } from "../../platform/icons";
 import { openWebsiteUrl, type InformationMessage } from "../messagesSlice";
 import { messageLook } from "./messageLook";
@@ -10,6 +10,7 @@ import { messageLook } from "./messageLook";
 export function MessageComponent({ message }: { message: InformationMessage }) {
   const dispatch = useAppDispatch();
   const palette = useAppSelector(getAppTheme);
+  const t = useTranslate();
   const look = messageLook(message.Type, palette);
   return (
     <View
@@ -26,7 +27,13 @@ export function MessageComponent({ message }: { message: InformationMessage }) {
         <Icon name={look.glyph} size={30} color={look.glyphColor} />
       </View>
       <View style={styles.texts}>
-        <Text accessibilityRole="header" style={[styles.title, { color: look.textColor }]}>
+        <Text
+          accessibilityRole="header"
+          accessibilityLabel={
+            look.kind ? [t(look.kind), message.Title].filter(Boolean).join(": ") : undefined
+          }
+          style={[styles.title, { color: look.textColor }]}
+        >
           {message.Title}
         </Text>
         <Text style={[styles.description, { color: look.textColor }]}>{message.Description}</Text>

@@ -1,4 +1,5 @@
 // How a message of each type looks: glyph, colours and background.
+import type { DictionaryKey } from "../../appearance/dictionaries/en";
 import type { Palette } from "../../appearance/theme";
 import type { GlyphName } from "../../platform/icons/types";
 
@@ -10,6 +11,9 @@ export type MessageLook = {
   background: string;
   // Underlined in the text colour where the usual link blue would not read on the background.
   linkColor: string;
+  // The kind's name, read with the title since the colours and glyph only show it; none for a
+  // type the app does not know.
+  kind?: DictionaryKey;
 };
 
 const DIMMED = "rgba(0, 0, 0, 0.5)";
@@ -27,6 +31,7 @@ export function messageLook(type: string, palette: Palette): MessageLook {
         textColor: DARK_TEXT,
         background: "#ff8484",
         linkColor: DARK_TEXT,
+        kind: "MESSAGE_ALERT",
       };
     case "2. Warning":
       return {
@@ -36,6 +41,7 @@ export function messageLook(type: string, palette: Palette): MessageLook {
         textColor: DARK_TEXT,
         background: "#ffb900",
         linkColor: DARK_TEXT,
+        kind: "MESSAGE_WARNING",
       };
     case "3. Success":
       return {
@@ -45,6 +51,7 @@ export function messageLook(type: string, palette: Palette): MessageLook {
         textColor: SUCCESS_GREEN,
         background: "#bad80a",
         linkColor: SUCCESS_GREEN,
+        kind: "MESSAGE_SUCCESS",
       };
     case "4. Information":
       return {
@@ -54,6 +61,7 @@ export function messageLook(type: string, palette: Palette): MessageLook {
         textColor: palette.uiText,
         background: palette.backgroundMain1,
         linkColor: palette.link,
+        kind: "MESSAGE_INFORMATION",
       };
     default:
       return {

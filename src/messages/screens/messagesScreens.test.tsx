@@ -153,6 +153,31 @@ describe("the page", () => {
   });
 });
 
+// The colour and the glyph say the kind to the eye only: a screen reader hears it with the title.
+test("a message's title is read with its kind; an unknown type adds none", async () => {
+  current = await renderWith(<InformationalMessagesPage />, [
+    message(1, { Type: "1. Alert" }),
+    message(2, { Type: "2. Warning" }),
+    message(3, { Type: "3. Success" }),
+    message(4, { Type: "4. Information" }),
+    message(5, { Type: "5. Other" }),
+  ]);
+  const titles = screen
+    .getAllByTestId("information-message")
+    .map((row) => within(row).getByRole("header"));
+  expect(titles.map((title) => title.props.accessibilityLabel ?? title.props.children)).toEqual([
+    `${en.MESSAGE_ALERT}: Message 1`,
+    `${en.MESSAGE_WARNING}: Message 2`,
+    `${en.MESSAGE_SUCCESS}: Message 3`,
+    `${en.MESSAGE_INFORMATION}: Message 4`,
+    "Message 5",
+  ]);
+  // What is drawn stays the title alone.
+  expect(titles.map((title) => title.props.children)).toEqual(
+    [1, 2, 3, 4, 5].map((n) => `Message ${n}`),
+  );
+});
+
 describe("a message whose end passes while the app stays open", () => {
   afterEach(() => jest.useRealTimers());
 
