@@ -643,6 +643,34 @@ describe("Text", () => {
     },
   );
 
+  // The app opens web, telephone and mail addresses only: any other scheme would be a link that
+  // does nothing, so its text is drawn as plain text.
+  test("a link the app cannot open is plain text; web, relative, mail and telephone links stay links", async () => {
+    const links: [string, string][] = [
+      ["javascript:alert(1)", "Run"],
+      ["sms:+358401234567", "Text us"],
+      ["ftp://files.example/report.pdf", "Files"],
+      ["https://example.org/", "Site"],
+      ["/sites/intranet/x.aspx", "Page"],
+      ["mailto:news@aurora.example", "Mail"],
+      ["tel:+358401234567", "Call"],
+    ];
+    const html = links.map(([href, text]) => `<a href="${href}">${text}</a>`).join(" ");
+    await renderArticle(block(textControl(`<p>${html}</p>`)));
+    expect(screen.getAllByRole("link").map((link) => link.props.children)).toEqual([
+      "Site",
+      "Page",
+      "Mail",
+      "Call",
+    ]);
+    for (const [, text] of links.slice(0, 3)) {
+      expect(screen.getByText(text)).not.toHaveProp("accessibilityRole", "link");
+      expect(screen.getByText(text)).not.toHaveProp("onPress");
+    }
+    for (const [, text] of links.slice(3))
+      expect(screen.getByRole("link", { name: text })).toBeTruthy();
+  });
+
   test("a heading keeps its level, so a browser's screen reader does not hear every one as a page title", async () => {
     await renderArticle(block(textControl("<h2>Plan</h2><h3>Next</h3><h4>Later</h4>")));
     const levels = screen.getAllByRole("header").map((h) => h.props["aria-level"]);

@@ -2,6 +2,8 @@
 // adjustments made to each element before it is drawn.
 import { contrastRatio, toHex } from "../../appearance/colorUtils";
 import type { Palette } from "../../appearance/theme";
+// Of the start bundle already: the engine's bundle shares nothing with the signed-in one.
+import { classifyAddress } from "../../platform/browser/linkPolicy";
 
 export const FONT_SIZE_CLASSES: Record<string, number> = {
   fontSizeSmall: 14,
@@ -146,6 +148,14 @@ function inThemeHeaderRow(element: HtmlNode): boolean {
   return (tableOf(node)?.attribs?.class ?? "").includes("filledHeaderTableStyleTheme");
 }
 
+// A link with a scheme the app does not open (javascript:, sms:, ftp:) would do nothing when
+// pressed: it is drawn as the plain text it holds. Relative links are taken on the page's host.
+function isDeadLink(element: HtmlNode): boolean {
+  const href = element.attribs?.href;
+  const scheme = !!href && /^[a-z][a-z0-9+.-]*:/i.test(href);
+  return element.name === "a" && scheme && classifyAddress(href) === "refused";
+}
+
 // Applied to every element before it is drawn.
 // `onBrand`: the text colour readable on the brand colour, for a header row filled with it;
 // `background`: the page's, that the author's text colours must read on.
@@ -153,6 +163,10 @@ export function adjustElement(
   element: HtmlNode,
   colours: { brand: string; uiMid: string; onBrand: string; background?: string },
 ): void {
+  if (isDeadLink(element)) {
+    element.name = "span";
+    delete element.attribs!.href;
+  }
   const style = element.attribs?.style;
   if (element.attribs && style) element.attribs.style = rewriteStyle(style, colours.background);
   // The cells' own text colour would win over the row's: each element of the header row gets
