@@ -53,3 +53,25 @@ for (const [name, tab, open, close] of modals) {
     await expect(tabs.getByRole("tab", { selected: true })).toHaveAccessibleName(mainTabs[2]);
   });
 }
+
+// The language picker's close button lies over the hub site field of Settings.
+test("a double tap on a Settings picker's close button closes it and opens nothing under it", async ({
+  page,
+  context,
+}) => {
+  await signInToMainRoot(page, context);
+  await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+  await page.getByTestId("more-settings").click();
+  const settings = page.getByTestId("screen-Settings");
+  await settings.getByRole("button", { name: /^Language: / }).click();
+  const picker = page.getByRole("dialog", { name: "Language" });
+  await expect(picker).toBeVisible();
+  await doubleTap(page, picker.getByRole("button", { name: "Close" }));
+  await expect(picker).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole("dialog", { name: "Select hubsite" })).toHaveCount(0);
+  await expect(settings.getByTestId("site-picker-field")).toHaveAttribute("aria-expanded", "false");
+  // The field under the button still opens its picker at a tap.
+  await settings.getByTestId("site-picker-field").click();
+  await expect(page.getByRole("dialog", { name: "Select hubsite" })).toBeVisible();
+});

@@ -1,7 +1,7 @@
 // A field that opens a panel of options over a darkened backdrop. The caller draws the field,
 // the panel's header and its rows; a tap outside the panel, or on a part of it that is not a
 // button, closes it.
-import { useState, type ReactElement, type ReactNode } from "react";
+import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import {
   FlatList,
   Modal,
@@ -15,6 +15,7 @@ import {
 } from "react-native";
 
 import { useAppSelector } from "../../core/hooks";
+import { CLOSED_MODAL_SHIELD_MS } from "../../platform/navigation/constants";
 import { getAppTheme } from "../themeSelectors";
 
 type Props<T> = {
@@ -71,9 +72,20 @@ export function ModalPicker<T>({
   testID,
 }: Props<T>) {
   const [open, setOpen] = useState(false);
+  // Closed by a tap: for a moment the panel's place takes the touches, or the second tap of a
+  // double tap would open or press what lies under it (the close button is over the site field).
+  const [shielded, setShielded] = useState(false);
   const palette = useAppSelector(getAppTheme);
   const { height } = useWindowDimensions();
-  const close = () => setOpen(false);
+  const close = () => {
+    setOpen(false);
+    setShielded(true);
+  };
+  useEffect(() => {
+    if (!shielded) return;
+    const timer = setTimeout(() => setShielded(false), CLOSED_MODAL_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [shielded]);
   // A panel open when the block turns inert (the device went offline) closes with it.
   if (disabled && open) setOpen(false);
   return (
@@ -92,35 +104,39 @@ export function ModalPicker<T>({
         {field}
       </Pressable>
       <Modal
-        visible={open}
+        visible={open || shielded}
         transparent
         animationType="fade"
-        onRequestClose={close}
+        onRequestClose={() => setOpen(false)}
         aria-label={title}
       >
-        <View style={styles.backdrop}>
-          <View
-            {...closesOnTap(close)}
-            style={StyleSheet.absoluteFill}
-            testID={testID ? `${testID}-backdrop` : undefined}
-          />
-          <View
-            {...closesOnTap(close)}
-            testID={testID ? `${testID}-panel` : undefined}
-            style={[
-              styles.panel,
-              { height: panelHeight(height), backgroundColor: palette.backgroundMain1 },
-            ]}
-          >
-            {header(close)}
-            <FlatList
-              data={options}
-              keyExtractor={keyOf}
-              initialNumToRender={20}
-              renderItem={({ item }) => renderOption(item, close)}
+        {open ? (
+          <View style={styles.backdrop}>
+            <View
+              {...closesOnTap(close)}
+              style={StyleSheet.absoluteFill}
+              testID={testID ? `${testID}-backdrop` : undefined}
             />
+            <View
+              {...closesOnTap(close)}
+              testID={testID ? `${testID}-panel` : undefined}
+              style={[
+                styles.panel,
+                { height: panelHeight(height), backgroundColor: palette.backgroundMain1 },
+              ]}
+            >
+              {header(close)}
+              <FlatList
+                data={options}
+                keyExtractor={keyOf}
+                initialNumToRender={20}
+                renderItem={({ item }) => renderOption(item, close)}
+              />
+            </View>
           </View>
-        </View>
+        ) : (
+          <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-shield` : undefined} />
+        )}
       </Modal>
     </View>
   );

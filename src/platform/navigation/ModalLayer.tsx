@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import type { LayoutNode } from "./layout";
+import { CLOSED_MODAL_SHIELD_MS } from "./constants";
 import { LayoutView } from "./LayoutView";
 import { mergeOptions, type Options } from "./options";
 
@@ -20,14 +21,11 @@ function dialogOf(modal: LayoutNode, options: Options) {
   };
 }
 
-// How long after a modal closes the screen below takes no touch: a modal goes at once, and the
-// second tap of a double tap on its Close or Apply would land on the tab bar under the button.
-export const CLOSED_MODAL_SHIELD_MS = 400;
-
 /** Modals over everything, newest on top; an over-context modal lets the screen below show through. */
 export function ModalLayer({ modals, defaults }: Props) {
   const [count, setCount] = useState(modals.length);
-  // Closings seen and closings whose shield has gone.
+  // Closings seen and closings whose shield has gone: the second tap of a double tap on a
+  // modal's Close or Apply would land on the tab bar under the button.
   const [closed, setClosed] = useState(0);
   const [cleared, setCleared] = useState(0);
   if (modals.length !== count) {
