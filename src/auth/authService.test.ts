@@ -342,7 +342,8 @@ describe("sign-in", () => {
     const { auth, broker } = makeAuth();
     broker.silentFails = failure;
     broker.endSignIn = jest.fn();
-    const outcome = auth.login("mira@aurora.example");
+    const pagesOpened = jest.fn();
+    const outcome = auth.login("mira@aurora.example", { pagesOpened });
     if (interactive) await expect(outcome).resolves.toBeDefined();
     else
       await expect(outcome).rejects.toMatchObject({
@@ -350,9 +351,18 @@ describe("sign-in", () => {
         reason: failure,
       });
     expect(broker.calls.some((c) => c.op === "interactive")).toBe(interactive);
+    expect(pagesOpened).toHaveBeenCalledTimes(interactive ? 1 : 0);
     // Either way the broker hears the sign-in is over (a held sign-in window it did not use closes).
     expect(broker.endSignIn).toHaveBeenCalledTimes(1);
     expect(isSessionEnded(failure)).toBe(interactive);
+  });
+
+  test("a sign-in the cache answers opens no sign-in pages and says none opened", async () => {
+    const { auth, broker } = makeAuth();
+    const pagesOpened = jest.fn();
+    await expect(auth.login("mira@aurora.example", { pagesOpened })).resolves.toBeDefined();
+    expect(broker.calls.some((c) => c.op === "interactive")).toBe(false);
+    expect(pagesOpened).not.toHaveBeenCalled();
   });
 
   test("a sign-in whose silent answer comes after a sign-out opens no sign-in pages", async () => {

@@ -44,6 +44,8 @@ export class InsecureAddressError extends Error {
 // than the one the request reaches ("https://tenant%5C@other.example/").
 const PLAIN_AUTHORITY = /^https:\/\/[a-z0-9._-]+(?::\d+)?(?:[/?#]|$)/i;
 
+export type SignInHooks = { pagesOpened?: () => void };
+
 export class SignedOutError extends Error {
   constructor() {
     super("Signed out while the token was on its way");
@@ -114,15 +116,16 @@ export class AuthService {
     this.context = this.options.broker.createContext(this.authority, false);
   }
 
-  async login(userId?: string): Promise<AuthResult> {
+  // `hooks.pagesOpened`: told when the cached sign-in was refused and the sign-in pages open.
+  async login(userId?: string, hooks: SignInHooks = {}): Promise<AuthResult> {
     this.tokens = [];
     this.sessionLive = false;
-    const result = await this.signIn(userId);
+    const result = await this.signIn(userId, hooks);
     this.sessionLive = true;
     return result;
   }
 
-  private async signIn(userId?: string): Promise<AuthResult> {
+  private async signIn(userId: string | undefined, hooks: SignInHooks): Promise<AuthResult> {
     const signOuts = this.signOuts;
     // A renewal refused by the cache a sign-out cleared must not open the sign-in pages for
     // the account just signed out.
@@ -140,6 +143,7 @@ export class AuthService {
           extraQueryParameters: this.extraQueryParameters,
         },
         current,
+        hooks.pagesOpened,
       );
     } catch (error) {
       throw current() ? error : new SignedOutError();

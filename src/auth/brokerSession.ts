@@ -55,14 +55,15 @@ export type SignInRequest = {
 };
 
 // `stillWanted`: false once the sign-in was overtaken (a sign-out meanwhile); the sign-in pages
-// are then not opened, and the refusal stands.
+// are then not opened, and the refusal stands. `pagesOpened` is told before they open.
 export async function brokerSignIn(
   broker: TokenBroker,
   request: SignInRequest,
   stillWanted: () => boolean = () => true,
+  pagesOpened: () => void = () => undefined,
 ): Promise<AuthResult> {
   try {
-    return await signInOverBroker(broker, request, stillWanted);
+    return await signInOverBroker(broker, request, stillWanted, pagesOpened);
   } finally {
     // Overtaken, its end is not that of the sign-in a window held since is for (the Login
     // press after the sign-out).
@@ -74,6 +75,7 @@ async function signInOverBroker(
   broker: TokenBroker,
   request: SignInRequest,
   stillWanted: () => boolean,
+  pagesOpened: () => void,
 ): Promise<AuthResult> {
   let context = broker.createContext(request.authority, false);
   const items = await broker.readCache(context);
@@ -88,6 +90,7 @@ async function signInOverBroker(
     // A passing failure must not open the sign-in pages (offline they show a browser error).
     if (!isSessionEnded(error)) throw new PassingSignInFailure(error);
     if (!stillWanted()) throw error;
+    pagesOpened();
     return broker.acquireTokenInteractive(context, {
       resource: request.resource,
       clientId: request.clientId,

@@ -7,7 +7,8 @@ export type UserPreferencesRecord = Record<string, unknown> & { preferredQartoSi
 
 export type AppAuthOps = {
   overrideParams(loginHint: string, tenantId: string): void;
-  login(userId?: string): Promise<AuthResult>;
+  // `hooks.pagesOpened`: told when the cached sign-in was refused and the sign-in pages open.
+  login(userId?: string, hooks?: { pagesOpened?: () => void }): Promise<AuthResult>;
   // `waitForRequest: false`: done once the local sign-out is; the request goes on behind.
   logout(options?: { waitForRequest?: boolean }): Promise<void>;
   offlineLogout(): Promise<void>;

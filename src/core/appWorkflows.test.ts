@@ -223,7 +223,7 @@ describe("resume", () => {
     await settle();
     expect(h.only("auth.overrideParams", "auth.login", "app/APP_LOAD_ROOT")).toEqual([
       'auth.overrideParams("mira@aurora.example", "aurora-tenant-id")',
-      'auth.login("user-object-id")',
+      'auth.login("user-object-id", {})',
       "app/APP_LOAD_ROOT",
     ]);
     expect(h.ofType("articles/REFRESH").map((a) => a.payload)).toEqual(
@@ -276,6 +276,28 @@ describe("resume", () => {
     },
   );
 
+  // The refresh goes out beside the renewal; when the cached sign-in was refused and the sign-in
+  // pages had to open, it got no token.
+  test.each([
+    ["answers from the cache: the refresh beside it stands", false, 1],
+    ["needs the sign-in pages: the refresh is sent again once signed in", true, 2],
+  ])("a resume that %s", async (_name, pages, refreshes) => {
+    await harness({ stored: signedIn() });
+    let answer: () => void = () => undefined;
+    h.services.auth.login = (_userId, hooks) =>
+      new Promise((resolve) => {
+        if (pages) hooks?.pagesOpened?.();
+        answer = () => resolve(brokerResult("mira@aurora.example"));
+      });
+    h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
+    await settle();
+    expect(h.ofType("articles/REFRESH")).toHaveLength(1);
+    answer();
+    await settle();
+    expect(h.ofType("articles/REFRESH")).toHaveLength(refreshes);
+    expect(h.ofType("app/APP_AUTH_FAILURE")).toEqual([]);
+  });
+
   test("the stored main root is asked for before the silent sign-in answers", async () => {
     await harness({ stored: signedIn() });
     let answer: (result: ReturnType<typeof brokerResult>) => void = () => undefined;
@@ -286,7 +308,7 @@ describe("resume", () => {
     h.dispatch(auth("mira@aurora.example", "aurora-tenant-id"));
     await settle();
     expect(h.only("auth.login", "app/APP_LOAD_ROOT", "roots.AppRoot", "articles/REFRESH")).toEqual([
-      'auth.login("user-object-id")',
+      'auth.login("user-object-id", {})',
       "app/APP_LOAD_ROOT",
       "roots.AppRoot({})",
       "articles/REFRESH",
@@ -506,7 +528,7 @@ describe("a passing failure of the renewal at a resume", () => {
       expect(
         h.only("auth.login", "roots.showAuthTab", "app/APP_SELECT_SITE", "roots.AppRoot"),
       ).toEqual([
-        'auth.login("user-object-id")',
+        'auth.login("user-object-id", {})',
         "roots.showAuthTab(3)",
         'auth.login("user-object-id")',
         'auth.login("user-object-id")',

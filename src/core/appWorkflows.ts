@@ -111,7 +111,12 @@ async function signInOrResume(ctx: Ctx) {
       services.auth.overrideParams(stored.userInfo.displayableId, stored.tenantId);
       logger.log("Authentication service: ", "resume");
       const site = state.app.selectedSite;
-      const signedIn = services.auth.login(stored.userInfo.userId);
+      // The sign-in pages open when the cached sign-in was refused: requests sent meanwhile got
+      // no token.
+      let pagesOpened = false;
+      const signedIn = services.auth.login(stored.userInfo.userId, {
+        pagesOpened: () => (pagesOpened = true),
+      });
       const reloading = !!site && hasUnfinishedSiteLoad(state);
       if (site && reloading) {
         // The stored site never loaded its brand and menus: load it again rather than show it.
@@ -138,7 +143,7 @@ async function signInOrResume(ctx: Ctx) {
         let triedAgain = false;
         if (!(await renewBehindRoot(ctx, signedIn, stored, () => (triedAgain = true)))) return;
         // The refresh sent beside a try that failed got no token either: it is sent again.
-        if (triedAgain && site && ctx.getState().app.selectedSite === site) {
+        if ((triedAgain || pagesOpened) && site && ctx.getState().app.selectedSite === site) {
           dispatch(refresh(fetchNewsArticles(true)));
         }
       }

@@ -89,7 +89,7 @@ test("offline with a stored sign-in: the stored main root now, the resume when t
   });
   expect(
     h.only("app/AUTH", "nav/SET_ACTIVE_ROOT", "auth.login", "app/APP_LOAD_ROOT", "roots.AppRoot"),
-  ).toEqual(["app/AUTH", 'auth.login("user-object-id")', "app/APP_LOAD_ROOT"]);
+  ).toEqual(["app/AUTH", 'auth.login("user-object-id", {})', "app/APP_LOAD_ROOT"]);
   expect(h.state().nav.activeRoot).toEqual({ name: "Home", id: "HomeView" });
   expect(h.ofType("articles/REFRESH")).toHaveLength(1);
 });
