@@ -439,6 +439,28 @@ describe("contact actions", () => {
       ]);
     });
 
+    // A double tap on the button: the second press comes before the device's form is up.
+    test("a second export while the form is open opens no second form; once it is closed one may", async () => {
+      const t = start();
+      const form = deferred<boolean>();
+      const open = t.contacts.openNewContactForm.bind(t.contacts);
+      t.contacts.openNewContactForm = async (device) => {
+        await open(device);
+        return form.promise;
+      };
+      t.store.dispatch(exportContact(contact("A")));
+      t.store.dispatch(exportContact(contact("A")));
+      await settle();
+      expect(t.contacts.forms).toHaveLength(1);
+      form.resolve(true);
+      await settle();
+      expect(t.ofType(PEOPLE.EXPORT_CONTACT_SUCCESSFUL)).toHaveLength(1);
+      t.contacts.openNewContactForm = open;
+      t.store.dispatch(exportContact(contact("A")));
+      await settle();
+      expect(t.contacts.forms).toHaveLength(2);
+    });
+
     test("refused permission: no form and nothing dispatched; a cancelled form: rejected", async () => {
       const t = start();
       t.contacts.granted = { read: true, write: false };

@@ -186,7 +186,22 @@ async function delve({ action, getState, services }: Ctx) {
   }
 }
 
-async function exportToDevice({ action, dispatch, services }: Ctx) {
+// Per store, whether a new-contact form is on its way or open: the second press of a double tap
+// comes before the device's form covers the button, and would open a second form (a second
+// download on the web) that saves the same person twice.
+const exporting = new WeakSet<object>();
+
+async function exportToDevice(ctx: Ctx) {
+  if (!exportContact.match(ctx.action) || exporting.has(ctx.services)) return;
+  exporting.add(ctx.services);
+  try {
+    await exportOnce(ctx);
+  } finally {
+    exporting.delete(ctx.services);
+  }
+}
+
+async function exportOnce({ action, dispatch, services }: Ctx) {
   if (!exportContact.match(action)) return;
   const { contact } = action.payload;
   const { contacts, logger } = services;
