@@ -1,7 +1,7 @@
 // One comment or reply: author, age and the text drawn as HTML.
-import { useMemo } from "react";
+import { useMemo, type ReactNode } from "react";
 import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
-import { RenderHTML } from "../renderers/lazyHtml";
+import { HtmlSnippet, SharedHtml, useInSharedHtml } from "../renderers/lazyHtml";
 
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { getCurrentLanguage } from "../../appearance/localizationSelectors";
@@ -56,14 +56,12 @@ export function relativeAge(createdDate: string | undefined, language: string): 
   return dateFormatter.formatRelative(createdDate);
 }
 
-export function CommentBlock({ comment, indent = 0 }: { comment: CommentLike; indent?: number }) {
+/**
+ * The HTML settings of comments around `children`: the comments of a page share them, since an
+ * engine built for each of a long thread's comments held up the page's first draw.
+ */
+export function CommentsHtml({ children }: { children: ReactNode }) {
   const palette = useAppSelector(getAppTheme);
-  const language = useAppSelector(getCurrentLanguage);
-  // The age is written again when the language's date locale arrives.
-  useLocaleVersion(dateFormatter);
-  // ...and as time passes while the page stays open.
-  useMinuteClock();
-  const { width } = useWindowDimensions();
   const { open } = useArticleEnv();
   const baseStyle = useMemo(() => ({ color: palette.textMain }), [palette.textMain]);
   // The renderer's own link blue hardly reads on the dark appearance's background.
@@ -72,6 +70,33 @@ export function CommentBlock({ comment, indent = 0 }: { comment: CommentLike; in
     () => ({ a: { onPress: (_event: unknown, href: string) => open(href, "") } }),
     [open],
   );
+  return (
+    <SharedHtml
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      ignoredDomTags={NEVER_DRAWN}
+      renderersProps={renderersProps}
+    >
+      {children}
+    </SharedHtml>
+  );
+}
+
+function CommentText({ html, contentWidth }: { html: string; contentWidth: number }) {
+  const source = useMemo(() => ({ html: commentHtml(html) }), [html]);
+  const text = <HtmlSnippet contentWidth={contentWidth} source={source} />;
+  // A comment drawn alone brings its own settings.
+  return useInSharedHtml() ? text : <CommentsHtml>{text}</CommentsHtml>;
+}
+
+export function CommentBlock({ comment, indent = 0 }: { comment: CommentLike; indent?: number }) {
+  const palette = useAppSelector(getAppTheme);
+  const language = useAppSelector(getCurrentLanguage);
+  // The age is written again when the language's date locale arrives.
+  useLocaleVersion(dateFormatter);
+  // ...and as time passes while the page stays open.
+  useMinuteClock();
+  const { width } = useWindowDimensions();
   return (
     <View style={[styles.block, { marginLeft: indent }]} testID="comment">
       <View style={styles.head}>
@@ -82,14 +107,7 @@ export function CommentBlock({ comment, indent = 0 }: { comment: CommentLike; in
           {relativeAge(comment.createdDate, language)}
         </Text>
       </View>
-      <RenderHTML
-        contentWidth={width - 30 - indent}
-        source={{ html: commentHtml(comment.text ?? "") }}
-        baseStyle={baseStyle}
-        tagsStyles={tagsStyles}
-        ignoredDomTags={NEVER_DRAWN}
-        renderersProps={renderersProps}
-      />
+      <CommentText html={comment.text ?? ""} contentWidth={width - 30 - indent} />
     </View>
   );
 }

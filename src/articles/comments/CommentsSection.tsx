@@ -11,7 +11,7 @@ import { useAnnouncement } from "../../platform/announce";
 import { Icon } from "../../platform/icons";
 import { Avatar } from "../renderers/Avatar";
 import { useArticleEnv } from "../renderers/useArticleEnv";
-import { CommentBlock } from "./CommentBlock";
+import { CommentBlock, CommentsHtml } from "./CommentBlock";
 import { ReplyComponent } from "./ReplyComponent";
 
 export function CommentsSection({ article }: { article: NewsArticle }) {
@@ -74,19 +74,21 @@ export function CommentsSection({ article }: { article: NewsArticle }) {
           <Text style={{ color: palette.textMain }}>{comment}</Text>
         </View>
       ))}
-      {comments.map((comment) => (
-        <View key={comment.createdDate}>
-          <CommentBlock comment={comment} />
-          {comment.replyCount > 0
-            ? (Array.isArray(comment.replies) ? comment.replies : []).map((reply, i) => (
-                <ReplyComponent
-                  key={i}
-                  reply={reply as Parameters<typeof ReplyComponent>[0]["reply"]}
-                />
-              ))
-            : null}
-        </View>
-      ))}
+      <CommentsHtml>
+        {comments.map((comment) => (
+          <View key={comment.createdDate}>
+            <CommentBlock comment={comment} />
+            {comment.replyCount > 0
+              ? (Array.isArray(comment.replies) ? comment.replies : []).map((reply, i) => (
+                  <ReplyComponent
+                    key={i}
+                    reply={reply as Parameters<typeof ReplyComponent>[0]["reply"]}
+                  />
+                ))
+              : null}
+          </View>
+        ))}
+      </CommentsHtml>
     </View>
   );
 }

@@ -3,21 +3,38 @@
 // it shares no module with the signed-in bundle.
 import decimal from "@jsamr/counter-style/presets/decimal";
 import disc from "@jsamr/counter-style/presets/disc";
-import { useMemo } from "react";
+import { useMemo, type PropsWithChildren } from "react";
 import { View } from "react-native";
 import RenderHTML, {
   defaultHTMLElementModels,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
   TNodeChildrenRenderer,
+  TRenderEngineProvider,
   type CustomRendererProps,
   type CustomBlockRenderer,
   type TBlock,
   type ListStyleSpec,
+  type RenderHTMLConfig,
+  type TRenderEngineConfig,
 } from "react-native-render-html";
 
 import type { Palette } from "../../appearance/theme";
 import { adjustElement, classesStyles, tagsStyles, type HtmlNode } from "./textStyles";
 
-export { RenderHTML };
+export { RenderHTML, RenderHTMLSource };
+
+export type SharedHtmlProps = PropsWithChildren<RenderHTMLConfig & TRenderEngineConfig>;
+
+// One engine and its settings for the snippets below (`RenderHTMLSource`), as RenderHTML splits
+// its props between them: RenderHTML builds an engine of its own for each snippet.
+export function SharedHtml({ children, ...config }: SharedHtmlProps) {
+  return (
+    <TRenderEngineProvider {...config}>
+      <RenderHTMLConfigProvider {...config}>{children}</RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
+  );
+}
 
 const NEVER_DRAWN = [
   "script",
