@@ -19,15 +19,25 @@ export function downloadText(fileName: string, text: string, type: string): void
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+// A phone's new-contact form, once up, covers the button; a double click here would download the
+// same card twice.
+const REPEAT_MS = 1000;
+
 export function createContacts(
   download: (fileName: string, text: string, type: string) => void = downloadText,
+  now: () => number = Date.now,
 ): ContactsFacility {
+  let last: { card: string; at: number } | undefined;
   return {
     apiLevel: () => undefined,
     // A download needs no permission.
     requestPermissions: async () => ({ read: true, write: true }),
     async openNewContactForm(contact) {
-      download(vCardFileName(contact), toVCard(contact), "text/vcard;charset=utf-8");
+      const card = toVCard(contact);
+      const at = now();
+      if (last?.card === card && at - last.at < REPEAT_MS) return true;
+      last = { card, at };
+      download(vCardFileName(contact), card, "text/vcard;charset=utf-8");
       return true;
     },
     // The page cannot ask; the browser hands tel: and mailto: to whatever the system has.
