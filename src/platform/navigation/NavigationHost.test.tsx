@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { BackHandler, Platform, Text } from "react-native";
+import { createFakeHistory } from "./fakeHistory";
 import { NavigationHostView } from "./NavigationHost";
 import { createNavigation } from "./navigator";
 import type { ScreenProps } from "./types";
@@ -69,6 +70,20 @@ function setup() {
 
 // Lets the animation frames and the host's effects run.
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 300)));
+
+// The page's window gets a tab's history while the test runs; the host goes before it does.
+async function inBrowserTab(run: (tab: ReturnType<typeof createFakeHistory>) => Promise<void>) {
+  jest.replaceProperty(Platform, "OS", "web");
+  const tab = createFakeHistory();
+  const page = window as unknown as Record<string, unknown>;
+  Object.assign(page, tab.win);
+  try {
+    await run(tab);
+  } finally {
+    screen.unmount();
+    for (const key of Object.keys(tab.win)) delete page[key];
+  }
+}
 
 describe("NavigationHost", () => {
   test("draws a tabs root, switches tabs on tap and on a merged index", async () => {
@@ -230,6 +245,58 @@ describe("NavigationHost", () => {
       "-ArticleItem",
       "+Home",
     ]);
+  });
+
+  test("in a browser, Back closes the modal, the side panel and the pushed screen, then leaves", async () => {
+    await inBrowserTab(async (tab) => {
+      const { nav, root } = setup();
+      const pressBack = async () => {
+        tab.pressBack();
+        await act(() => tab.landed());
+      };
+      await act(() => nav.setRoot(root));
+      expect(tab.extraEntries).toBe(0);
+      await act(() => nav.push("homestack", { component: { name: "ArticleItem" } }));
+      await act(() => nav.mergeOptions("appRoot", { sideMenu: { right: { visible: true } } }));
+      await act(() => nav.showModal({ component: { name: "Settings", id: "Settings" } }));
+      expect(tab.position).toBe(1);
+
+      await pressBack();
+      expect(nav.getTree().modals).toHaveLength(0);
+      expect(screen.getByText(/^Menu:/)).toBeVisible();
+      await pressBack();
+      expect(screen.queryByText(/^Menu:/)).toBeNull();
+      expect(tab.position).toBe(1);
+      await pressBack();
+      await settle();
+      expect(screen.queryByText(/^ArticleItem/)).toBeNull();
+      expect(screen.getByText("Home:HomeView")).toBeVisible();
+      expect(tab.position).toBe(0);
+
+      // Closed by other means, the entry goes too: the next Back leaves the app.
+      await act(() => nav.showModal({ component: { name: "Settings", id: "Settings" } }));
+      expect(tab.position).toBe(1);
+      await act(() => nav.dismissModal("Settings"));
+      await act(() => tab.landed());
+      expect(tab.position).toBe(0);
+      await pressBack();
+      expect(tab.left).toBe(true);
+    });
+  });
+
+  test("in a browser, a screen pushed in another tab holds no entry while its tab is hidden", async () => {
+    await inBrowserTab(async (tab) => {
+      const { nav, root } = setup();
+      await act(() => nav.setRoot(root));
+      await act(() => nav.push("homestack", { component: { name: "ArticleItem" } }));
+      expect(tab.position).toBe(1);
+      fireEvent.press(screen.getByTestId("tab-1"));
+      await act(() => tab.landed());
+      expect(tab.position).toBe(0);
+      fireEvent.press(screen.getByTestId("tab-0"));
+      await act(() => tab.landed());
+      expect(tab.position).toBe(1);
+    });
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
+import { trackBrowserBack } from "./browserBack";
 import { activeElement, elementOf, focusContainer, restoreFocus, setInert } from "./focus";
 import { HostContext } from "./hostContext";
 import { LayoutView } from "./LayoutView";
@@ -11,26 +12,24 @@ import * as ops from "./tree";
 
 type Props = { navigation: Navigation };
 
-/** Device back: close the newest modal, else an open side panel, else pop the stack in view. */
-function handleBack(navigation: Navigation): boolean {
-  const tree = navigation.getTree();
-  if (tree.modals.length) {
-    void navigation.host.apply((t) => ({ ...t, modals: t.modals.slice(0, -1) }));
-    return true;
-  }
+/** What device back does now: close the newest modal, else an open side panel, else pop the
+ * stack in view; null when it leaves it to the system. */
+function backChange(tree: ops.NavTree): ((t: ops.NavTree) => ops.NavTree) | null {
+  if (tree.modals.length) return (t) => ({ ...t, modals: t.modals.slice(0, -1) });
   const panel = openPanel(tree);
-  if (panel) {
-    void navigation.host.apply((t) =>
-      ops.mergeOptionsByKey(t, panel.menu.key, { sideMenu: { [panel.side]: { visible: false } } }),
-    );
-    return true;
-  }
+  if (panel)
+    return (t) =>
+      ops.mergeOptionsByKey(t, panel.menu.key, { sideMenu: { [panel.side]: { visible: false } } });
   const stack = visibleStack(tree);
-  if (stack && stack.children.length > 1) {
-    void navigation.host.apply((t) => ops.pop(t, stack.children[stack.children.length - 1].id));
-    return true;
-  }
-  return false;
+  if (stack && stack.children.length > 1)
+    return (t) => ops.pop(t, stack.children[stack.children.length - 1].id);
+  return null;
+}
+
+function handleBack(navigation: Navigation): boolean {
+  const change = backChange(navigation.getTree());
+  if (change) void navigation.host.apply(change);
+  return change !== null;
 }
 
 export function NavigationHostView({ navigation }: Props) {
@@ -54,6 +53,16 @@ export function NavigationHostView({ navigation }: Props) {
     );
     return () => subscription.remove();
   }, [navigation]);
+
+  // In a browser, the page's Back does what device back does while anything can be closed.
+  useEffect(() => {
+    if (Platform.OS !== "web" || typeof window === "undefined" || !window.history) return undefined;
+    return trackBrowserBack(window, {
+      canGoBack: () => backChange(navigation.getTree()) !== null,
+      goBack: () => void handleBack(navigation),
+      subscribe: host.subscribe,
+    });
+  }, [navigation, host]);
 
   // In a browser, Escape closes the newest modal or an open side panel, as keyboards expect of
   // a dialog; it leaves a stack as it is.
