@@ -1,4 +1,5 @@
 import { createAction } from "./createAction";
+import { createFakeFileStorage } from "../../platform/fileStorage/fake";
 import { createTestStore } from "./testStore";
 import type { Action } from "./types";
 
@@ -148,6 +149,106 @@ describe("offline queue", () => {
       app.dispose();
     },
   );
+
+  // A process ended while a released comment is on its way must not find it in the stored queue
+  // at the next start and post it a second time: the removal is on disk before it is sent.
+  test.each([
+    {
+      name: "a comment",
+      held: createAction("articles/SUBMIT_COMMENT", { text: "Hi", article: { UniqueId: "{A}" } }),
+    },
+    { name: "a like", held: like("{A}") },
+  ])(
+    "$name released after a restart is sent once, even if the process ends as it goes",
+    async ({ held }) => {
+      const first = createTestStore({ online: false });
+      await jest.advanceTimersByTimeAsync(0);
+      first.store.dispatch(held);
+      await jest.advanceTimersByTimeAsync(0);
+      await first.persistence.flush();
+      first.dispose();
+
+      // Writes take a while, as on a device; what is on disk when the action is sent is what a
+      // process ended at that moment starts from.
+      first.fileStorage.delayMs = 50;
+      const onDiskWhenSent: Record<string, string>[] = [];
+      const sent = () => void onDiskWhenSent.push(Object.fromEntries(first.fileStorage.files));
+      const second = createTestStore({
+        fileStorage: first.fileStorage,
+        online: false,
+        watchers: [{ type: held.type, process: sent }],
+      });
+      await jest.advanceTimersByTimeAsync(200);
+      expect(second.store.getState().network.actionQueue).toEqual([held]);
+      second.connectivity.set(true);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(onDiskWhenSent).toHaveLength(1);
+      second.dispose();
+
+      const third = createTestStore({
+        fileStorage: createFakeFileStorage(onDiskWhenSent[0]),
+        online: true,
+        watchers: [{ type: held.type, process: sent }],
+      });
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(third.store.getState().network.actionQueue).toEqual([]);
+      expect(onDiskWhenSent).toHaveLength(1);
+      third.dispose();
+    },
+  );
+
+  test("a like tapped while the last held one is on its way waits behind it", async () => {
+    const sent: string[] = [];
+    const app = createTestStore({
+      online: false,
+      watchers: [
+        {
+          type: ["articles/LIKE_ARTICLE", "articles/UNLIKE_ARTICLE"],
+          process: ({ action }) => void sent.push(action.type),
+        },
+      ],
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    app.store.dispatch(unlike("{A}"));
+    await jest.advanceTimersByTimeAsync(0);
+    app.fileStorage.delayMs = 50;
+    app.connectivity.set(true);
+    // The unlike is off the queue and its removal is being written.
+    await jest.advanceTimersByTimeAsync(210);
+    expect(app.store.getState().network.actionQueue).toEqual([]);
+    app.store.dispatch(like("{A}"));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sent).toEqual(["articles/UNLIKE_ARTICLE", "articles/LIKE_ARTICLE"]);
+    app.dispose();
+  });
+
+  test("a released like that finds the device offline again goes back to the head of the queue", async () => {
+    const sent: string[] = [];
+    const app = createTestStore({
+      online: false,
+      watchers: [
+        {
+          type: ["articles/LIKE_ARTICLE", "articles/UNLIKE_ARTICLE"],
+          process: ({ action }) => void sent.push(action.type),
+        },
+      ],
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    app.store.dispatch(like("{A}"));
+    app.store.dispatch(unlike("{A}"));
+    await jest.advanceTimersByTimeAsync(0);
+    app.fileStorage.delayMs = 50;
+    app.connectivity.set(true);
+    await jest.advanceTimersByTimeAsync(210);
+    app.connectivity.set(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sent).toEqual([]);
+    expect(app.store.getState().network.actionQueue).toEqual([like("{A}"), unlike("{A}")]);
+    app.connectivity.set(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(sent).toEqual(["articles/LIKE_ARTICLE", "articles/UNLIKE_ARTICLE"]);
+    app.dispose();
+  });
 
   test("a held like, and its release, reach the disk at once, not after the write debounce", async () => {
     const app = createTestStore({

@@ -31,12 +31,14 @@ export const NETWORK = {
 export const connectionChange = defineAction(NETWORK.CONNECTION_CHANGE, (isConnected: boolean) => ({
   isConnected,
 }));
-// `latestOnly`: a held action of the same type is replaced (searches, sign-ins).
+// `latestOnly`: a held action of the same type is replaced (searches, sign-ins). `first`: a
+// released action that found the device offline again goes back to the head of the queue.
 export const holdAction = defineAction(
   NETWORK.HOLD_ACTION,
-  (action: Action, latestOnly = false) => ({
+  (action: Action, latestOnly = false, first = false) => ({
     action,
     latestOnly,
+    first,
   }),
 );
 export const clearHeldActions = defineAction(NETWORK.CLEAR_HELD_ACTIONS);
@@ -59,11 +61,11 @@ export function networkReducer(
     return isConnected === state.isConnected ? state : { ...state, isConnected };
   }
   if (holdAction.match(action)) {
-    const { action: held, latestOnly } = action.payload;
+    const { action: held, latestOnly, first } = action.payload;
     const queue = latestOnly
       ? state.actionQueue.filter((queued) => queued.type !== held.type)
       : state.actionQueue;
-    return { ...state, actionQueue: [...queue, held] };
+    return { ...state, actionQueue: first === true ? [held, ...queue] : [...queue, held] };
   }
   if (serviceReachable.match(action)) {
     const reachable = action.payload.reachable === true;

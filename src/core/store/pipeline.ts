@@ -38,12 +38,20 @@ export function createPipelineMiddleware({ watchers, workflows, held }: Pipeline
     const rule = held[action.type];
     if (rule && action === releasing) {
       releasing = undefined;
+      // Offline again while its removal was written: back to the head, ahead of the others.
+      if (getState().network?.isConnected === false) {
+        api.dispatch(holdAction(action, false, true));
+        return undefined;
+      }
     } else if (rule) {
       const network = getState().network;
       // Back online, an action waits behind the held ones of its own area while they are
       // released, so it overtakes none of them (nor does a held search replace its results).
       const area = areaOf(action.type);
-      const behind = network?.actionQueue.some((queued) => areaOf(queued.type) === area);
+      // The head just taken off is still one of them until it is sent.
+      const behind =
+        (releasing !== undefined && areaOf(releasing.type) === area) ||
+        network?.actionQueue.some((queued) => areaOf(queued.type) === area);
       if (network?.isConnected === false || behind) {
         api.dispatch(holdAction(action, rule.latestOnly === true));
         return undefined;

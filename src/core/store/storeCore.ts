@@ -85,8 +85,14 @@ export function createStoreWith(parts: StoreParts) {
   const onError = (message: string, ...values: unknown[]) => logger.error(message, ...values);
   const { areas } = parts;
   const root = createRootReducer(areas);
+  const persistence = createPersistence({
+    storage: parts.fileStorage,
+    areas,
+    logger,
+    debounceMs: parts.writeDebounceMs,
+  });
   const watchers = createWorkflowRunner(
-    [...createStoreWatchers(areas), ...(parts.watchers ?? [])],
+    [...createStoreWatchers(areas, () => persistence.flush()), ...(parts.watchers ?? [])],
     parts.watcherServices,
     onError,
   );
@@ -107,12 +113,6 @@ export function createStoreWith(parts: StoreParts) {
     reducer: root.reducer as (state: RootState | undefined, action: Action) => RootState,
     middleware: () => new Tuple(createPipelineMiddleware({ ...pipeline, held: heldRules(areas) })),
     devTools: false,
-  });
-  const persistence = createPersistence({
-    storage: parts.fileStorage,
-    areas,
-    logger,
-    debounceMs: parts.writeDebounceMs,
   });
   let unsubscribeConnectivity: (() => void) | undefined;
   let disposed = false;
