@@ -45,8 +45,9 @@ export type Switches = {
 
 export type DemoSettings = {
   password: string;
-  // News articles per hub site and people per tenant.
-  scale: { news: number; people: number };
+  // News articles per hub site and people per tenant; `hubs` more hub sites with long names and a
+  // menu five levels deep in the first tenant (none by default).
+  scale: { news: number; people: number; hubs?: number };
   // The public address of the server itself (e.g. "http://127.0.0.1:8080"), for links it hands out.
   publicBase: string;
 };

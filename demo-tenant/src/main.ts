@@ -16,7 +16,11 @@ async function main() {
     settings: {
       ...(env.DEMO_PASSWORD ? { password: env.DEMO_PASSWORD } : {}),
       ...(env.DEMO_PUBLIC_BASE ? { publicBase: env.DEMO_PUBLIC_BASE } : {}),
-      scale: { news: num(env.DEMO_SCALE_NEWS, 60), people: num(env.DEMO_SCALE_PEOPLE, 150) },
+      scale: {
+        news: num(env.DEMO_SCALE_NEWS, 60),
+        people: num(env.DEMO_SCALE_PEOPLE, 150),
+        hubs: num(env.DEMO_SCALE_HUBS, 0),
+      },
     },
   });
   const lines = [

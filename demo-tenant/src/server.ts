@@ -49,7 +49,11 @@ export async function startTenant(options: TenantOptions = {}): Promise<RunningT
   const given = options.settings ?? {};
   const settings: DemoSettings = {
     password: given.password ?? "demo",
-    scale: { news: given.scale?.news ?? 60, people: given.scale?.people ?? 150 },
+    scale: {
+      news: given.scale?.news ?? 60,
+      people: given.scale?.people ?? 150,
+      hubs: given.scale?.hubs ?? 0,
+    },
     publicBase: given.publicBase ?? "",
   };
   const adminToken = options.adminToken || randomBytes(24).toString("base64url");

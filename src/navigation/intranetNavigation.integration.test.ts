@@ -3,6 +3,7 @@
 import type { RunningTenant } from "../../demo-tenant/src/server";
 import { signInTo, startNewsTenant } from "../news/testTenant";
 import { IntranetNavigationService } from "./intranetNavigationService";
+import type { NavigationNode } from "./intranetNavigationSlice";
 import { isOnSiteHost } from "./smartLink";
 
 let tenant: RunningTenant;
@@ -58,4 +59,48 @@ it("reads the tenant's custom query setting", async () => {
   );
   expect(entries?.[0]).toMatchObject({ newsquery: "-QartoTags:Awards" });
   expect(entries?.some((e) => e.qartohubsite === hub.url)).toBe(false);
+});
+
+describe("a tenant of 34 hubs (DEMO_SCALE_HUBS)", () => {
+  let big: RunningTenant;
+  beforeAll(async () => {
+    big = await startNewsTenant({ settings: { scale: { news: 4, people: 20, hubs: 32 } } });
+  });
+  afterAll(() => big.close());
+
+  const titles = (nodes: NavigationNode[]): string[] =>
+    nodes.flatMap((n) => [n.title, ...titles(n.items).map((t) => `  ${t}`)]);
+  const depth = (nodes: NavigationNode[]): number =>
+    nodes.length ? 1 + Math.max(...nodes.map((n) => depth(n.items))) : 0;
+
+  it("offers every hub once, its config probes sent as Graph batches of 20", async () => {
+    const logged = big.log.length;
+    const { sites } = await signInTo(big, "jonas@aurora.example");
+    expect(sites).toHaveLength(34);
+    expect(new Set(sites.map((s) => s.siteid)).size).toBe(34);
+    expect(new Set(sites.map((s) => s.name)).size).toBe(34);
+    expect(sites.some((s) => s.displayName.length > 90)).toBe(true);
+    const batches = big.log
+      .slice(logged)
+      .filter((e) => e.host === "graph.microsoft.com" && e.path.endsWith("$batch"));
+    expect(batches.map((e) => e.status)).toEqual([200, 200]);
+  });
+
+  it("draws an extra hub's menu five levels deep, secured entries as far as the search finds them", async () => {
+    const { auth, sites } = await signInTo(big, "jonas@aurora.example");
+    const hub = sites.find((s) => s.name === "/sites/hub-05")!;
+    const { intranetNav } = await new IntranetNavigationService(auth).getNavigationTree(hub);
+    expect(depth(intranetNav)).toBe(5);
+    expect(intranetNav.find((n) => n.title === "Sites")?.items).toHaveLength(34);
+    const regional = intranetNav.find((n) => n.id === "m5")!;
+    const finland = regional.items[0].items[0];
+    expect(titles([finland])).toEqual([
+      "Finland – headquarters, regional offices and the teams working in them",
+      "  Finland: Research and Development Centre for Sustainable Arctic Infrastructure",
+      "    Project handbook, working instructions and templates for every project phase",
+      // The board page is readable; the salary page and the secured heading are not found.
+      "    Steering group minutes, decisions and the board's confidential material",
+    ]);
+    expect(titles(intranetNav).filter((t) => /Salary|compensation/i.test(t))).toEqual([]);
+  });
 });

@@ -13,6 +13,78 @@ export type MenuEntry = {
 };
 
 type Pages = { title: string; url: string; uniqueId: string }[];
+type Page = Pages[number];
+
+// A branch five levels deep, long titles at every level, pages with rows under them and secured
+// entries the user may (board pages) or may not (hidden) read.
+function deepBranch(hub: Site, board: Page, handbook: Page, hiddenUniqueId: string): MenuEntry {
+  const pageOf = (p: Page) => ({ uniqueId: p.uniqueId });
+  const offices = (id: string, country: string) =>
+    entry(id, `${country} – headquarters, regional offices and the teams working in them`, "#", [
+      entry(
+        `${id}-1`,
+        `${country}: Research and Development Centre for Sustainable Arctic Infrastructure`,
+        handbook.url,
+        [
+          entry(
+            `${id}-1-1`,
+            "Project handbook, working instructions and templates for every project phase",
+            handbook.url,
+            [],
+            pageOf(handbook),
+          ),
+          entry(
+            `${id}-1-2`,
+            "Steering group minutes, decisions and the board's confidential material",
+            board.url,
+            [],
+            {
+              ...pageOf(board),
+              isSecured: true,
+            },
+          ),
+          entry(
+            `${id}-1-3`,
+            "Salary review of the research staff",
+            `${hub.url}/SitePages/Salary-review.aspx`,
+            [],
+            {
+              uniqueId: hiddenUniqueId,
+              isSecured: true,
+            },
+          ),
+        ],
+        pageOf(handbook),
+      ),
+      entry(
+        `${id}-2`,
+        `${country}: Executive compensation committee`,
+        "#",
+        [
+          entry(
+            `${id}-2-1`,
+            "Compensation of the executive team",
+            `${hub.url}/SitePages/Salary-review.aspx`,
+          ),
+        ],
+        { uniqueId: hiddenUniqueId, isSecured: true },
+      ),
+    ]);
+  return entry(
+    "m5",
+    "Regional offices and departments of the group, with their teams and projects",
+    "#",
+    [
+      entry("m5-1", "Northern Europe, the Baltic States and the Nordic Countries", "", [
+        offices("m5-1-1", "Finland"),
+        offices("m5-1-2", "Sweden"),
+      ]),
+      entry("m5-2", "Central and Southern Europe, including the Mediterranean region", "", [
+        offices("m5-2-1", "Germany"),
+      ]),
+    ],
+  );
+}
 
 const entry = (
   id: string,
@@ -37,6 +109,7 @@ export function navigationFile(
   pages: Pages,
   hubs: Site[],
   hiddenUniqueId: string,
+  deepMenu = false,
 ): { json: string; hash: string; navId: string } {
   const page = (name: string) => pages.find((p) => p.url.endsWith(`/${name}.aspx`)) ?? pages[0];
   const board = page("Board-pages");
@@ -78,6 +151,7 @@ export function navigationFile(
       hubs.map((h, i) => entry(`m3-${i + 1}`, h.title, h.url)),
     ),
     entry("m4", "Company website", "https://www.example.org"),
+    ...(deepMenu ? [deepBranch(hub, board, page("Handbook"), hiddenUniqueId)] : []),
   ];
   const data = {
     hash,

@@ -17,10 +17,48 @@ type SiteSeed = {
   theme?: [number, number, number];
   logo?: boolean;
   hubOf?: string;
+  // Its menu carries a branch five levels deep with long titles and secured entries.
+  deepMenu?: boolean;
 };
 type TenantSeed = { name: string; tenantId: string; sites: SiteSeed[] };
 
 const DAY = 86_400_000;
+
+// Names of the extra hubs of a big tenant: long ones, and some that sort only by collation.
+const hubRegions = [
+  "Northern Region",
+  "Åland and Archipelago",
+  "Østfold",
+  "Central Finland",
+  "Baltic States",
+  "Ελλάδα και Κύπρος",
+  "Deutschland, Österreich und die Schweiz",
+  "Lapland",
+];
+const hubTopics = [
+  "Research and Development Centre for Sustainable Arctic Infrastructure",
+  "Customer Service",
+  "Human Resources, Payroll and Occupational Health Services",
+  "Logistics",
+  "Finance and Procurement",
+  "Quality, Environment and Safety Management Systems",
+  "IT",
+  "Communications",
+];
+
+export function extraHubSeeds(count: number): SiteSeed[] {
+  return Array.from({ length: count }, (_, i) => {
+    const title = `${hubTopics[i % hubTopics.length]} – ${hubRegions[(i * 3 + Math.floor(i / hubTopics.length)) % hubRegions.length]}`;
+    return {
+      path: `/sites/hub-${String(i + 1).padStart(2, "0")}`,
+      title: i % hubTopics.length === 6 ? `${title} ${i + 1}` : title,
+      hub: true,
+      config: true,
+      theme: [(i * 37) % 200, (i * 71) % 160, (i * 53) % 180] as [number, number, number],
+      deepMenu: true,
+    };
+  });
+}
 export const tenantSeeds: TenantSeed[] = [
   {
     name: "aurora",
@@ -233,7 +271,7 @@ function fillHub(
       url: `https://${site.host}${it.fields.FileRef}`,
       uniqueId: String(it.fields.UniqueId),
     }));
-  const nav = navigationFile(site, staticPages, hubs, rng.guid());
+  const nav = navigationFile(site, staticPages, hubs, rng.guid(), seed.deepMenu ?? false);
   addFile(t, site.host, {
     serverRelativeUrl: `${site.path}/config/navigation.json`,
     contentType: "application/json",
@@ -257,7 +295,12 @@ function fillHub(
   );
 }
 
-export function buildTenant(seed: TenantSeed, settings: DemoSettings, now: number): Tenant {
+export function buildTenant(given: TenantSeed, settings: DemoSettings, now: number): Tenant {
+  // The first tenant grows by the extra hubs; the seeds before them keep their ids.
+  const seed =
+    given === tenantSeeds[0] && settings.scale.hubs
+      ? { ...given, sites: [...given.sites, ...extraHubSeeds(settings.scale.hubs)] }
+      : given;
   const rng = createRng(
     settings.scale.news * 7919 +
       settings.scale.people +
