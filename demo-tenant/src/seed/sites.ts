@@ -46,12 +46,20 @@ const hubTopics = [
   "Communications",
 ];
 
+// Numbered titles sort as text (15 before 7); the communication hubs share one title, told apart
+// only by their paths.
+function titleOf(i: number, title: string): string {
+  const topic = hubTopics[i % hubTopics.length];
+  if (topic === "IT") return `${title} ${i + 1}`;
+  return topic === "Communications" ? topic : title;
+}
+
 export function extraHubSeeds(count: number): SiteSeed[] {
   return Array.from({ length: count }, (_, i) => {
     const title = `${hubTopics[i % hubTopics.length]} – ${hubRegions[(i * 3 + Math.floor(i / hubTopics.length)) % hubRegions.length]}`;
     return {
       path: `/sites/hub-${String(i + 1).padStart(2, "0")}`,
-      title: i % hubTopics.length === 6 ? `${title} ${i + 1}` : title,
+      title: titleOf(i, title),
       hub: true,
       config: true,
       theme: [(i * 37) % 200, (i * 71) % 160, (i * 53) % 180] as [number, number, number],
