@@ -6,14 +6,23 @@ import { useAppDispatch, useAppSelector, useUpperCase } from "../core/hooks";
 import { Icon } from "../platform/icons";
 import type { HubSite } from "./types";
 
+// Hubs may share a name; the path tells them apart, for a screen reader too: read after the name
+// as the row's hint (RN's types know no aria-describedby, which the browser reads).
+export const describedByPath = (site: HubSite, prefix: string) => {
+  const id = `${prefix}-${site.siteid}`;
+  return { id, props: { accessibilityHint: site.name, "aria-describedby": id } };
+};
+
 export function SelectSiteButton({ site }: { site: HubSite }) {
   const dispatch = useAppDispatch();
   const palette = useAppSelector(getAppTheme);
   const upper = useUpperCase();
+  const path = describedByPath(site, "hub-path");
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={site.displayName}
+      {...path.props}
       onPress={() => dispatch(selectSite(site))}
       style={[
         styles.row,
@@ -22,7 +31,9 @@ export function SelectSiteButton({ site }: { site: HubSite }) {
     >
       <View style={styles.texts}>
         <Text style={[styles.title, { color: palette.uiText }]}>{upper(site.displayName)}</Text>
-        <Text style={[styles.subtitle, { color: palette.uiText }]}>{site.name}</Text>
+        <Text nativeID={path.id} style={[styles.subtitle, { color: palette.uiText }]}>
+          {site.name}
+        </Text>
       </View>
       <Icon name="material:chevron-right" size={24} color={palette.uiText} />
     </Pressable>

@@ -42,3 +42,27 @@ test("lists the hub sites by name and selects the one touched", () => {
   ]);
   spy.mockRestore();
 });
+
+test("hubs of one name are told apart by a screen reader: each row is described by its path", () => {
+  const { store } = createTestStore();
+  const hubs = [
+    site("/sites/hub-08", "Communications", "s8"),
+    site("/sites/hub-16", "Communications", "s16"),
+  ];
+  store.dispatch(siteSelectorLoaded(hubs));
+  render(
+    <Provider store={store}>
+      <SiteSelector />
+    </Provider>,
+  );
+  const rows = screen.getAllByRole("button", { name: "Communications" });
+  expect(rows).toHaveLength(2);
+  for (const [i, row] of rows.entries()) {
+    const path = hubs[i].name;
+    // VoiceOver and TalkBack read the hint after the name; the browser the described-by text.
+    expect(row.props.accessibilityHint).toBe(path);
+    const described = screen.getByText(path);
+    expect(described.props.nativeID).toBeTruthy();
+    expect(row.props["aria-describedby"]).toBe(described.props.nativeID);
+  }
+});

@@ -34,10 +34,12 @@ type RowProps = {
   onPress: () => void;
   children: ReactNode;
   testID?: string;
+  // Read after the label: what tells the row apart from another of the same label.
+  description?: Record<string, unknown>;
 };
 
 // A selected row carries a check; pressing any row closes the panel through `onPress`.
-export function PickerRow({ label, selected, onPress, children, testID }: RowProps) {
+export function PickerRow({ label, selected, onPress, children, testID, description }: RowProps) {
   const palette = useAppSelector(getAppTheme);
   return (
     <Pressable
@@ -47,6 +49,7 @@ export function PickerRow({ label, selected, onPress, children, testID }: RowPro
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
+      {...description}
       onPress={onPress}
       {...pressOnSpace(onPress)}
       style={[styles.row, { borderBottomColor: palette.uiMid }]}

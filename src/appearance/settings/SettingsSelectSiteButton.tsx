@@ -2,6 +2,7 @@
 // switches the app to it.
 import { StyleSheet, Text } from "react-native";
 
+import { describedByPath } from "../../auth/SelectSiteButton";
 import type { HubSite } from "../../auth/types";
 import { getSelectedSite } from "../../core/appSelectors";
 import { selectSite } from "../../core/appSlice";
@@ -16,18 +17,22 @@ export function SettingsSelectSiteButton({ site, onPressed }: Props) {
   const palette = useAppSelector(getAppTheme);
   // By id: after a restart the list and the selection are two records of the same site.
   const selected = useAppSelector((state) => getSelectedSite(state)?.siteid === site.siteid);
+  const path = describedByPath(site, "settings-hub-path");
   return (
     <PickerRow
       testID={`site-${site.siteid}`}
       label={site.displayName}
       selected={selected}
+      description={path.props}
       onPress={() => {
         if (!selected) dispatch(selectSite(site));
         onPressed?.();
       }}
     >
       <Text style={[styles.title, { color: palette.uiText }]}>{site.displayName}</Text>
-      <Text style={[styles.name, { color: palette.uiText }]}>{site.name}</Text>
+      <Text nativeID={path.id} style={[styles.name, { color: palette.uiText }]}>
+        {site.name}
+      </Text>
     </PickerRow>
   );
 }

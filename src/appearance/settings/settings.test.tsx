@@ -146,6 +146,23 @@ describe("the hub-site picker", () => {
   });
 });
 
+test("hubs of one name are told apart by a screen reader: each row is described by its path", async () => {
+  const first = { ...site("Communications", "site-8"), name: "/sites/hub-08" };
+  const second = { ...site("Communications", "site-16"), name: "/sites/hub-16" };
+  current = await renderScreen(<Settings componentId="Settings" />, {
+    stored: { app: { sites: [first, second], selectedSite: intranet } },
+  });
+  fireEvent.press(screen.getByTestId("site-picker-field"));
+  for (const hub of [first, second]) {
+    const row = screen.getByTestId(`site-${hub.siteid}`);
+    expect(row.props.accessibilityLabel).toBe("Communications");
+    expect(row.props.accessibilityHint).toBe(hub.name);
+    const described = within(row).getByText(hub.name);
+    expect(described.props.nativeID).toBeTruthy();
+    expect(row.props["aria-describedby"]).toBe(described.props.nativeID);
+  }
+});
+
 test("a site panel open when the device goes offline closes, and no site is chosen", async () => {
   const t = (current = await renderScreen(<Settings componentId="Settings" />, {
     stored: { app: { sites: [intranet, field], selectedSite: intranet } },
