@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { ActivityIndicator } from "react-native";
 import { Provider } from "react-redux";
 
@@ -69,6 +69,32 @@ describe("after the hub site failed to load", () => {
     expect(screen.getByText(en.LOADING)).toBeTruthy();
     expect(screen.queryByText(en.LOGOUT)).toBeNull();
   });
+});
+
+test("after a failed load, hubs of one name show their paths, also to a screen reader", () => {
+  const first = { ...hub("Communications", "aurora.sharepoint.com", "c8"), name: "/sites/hub-08" };
+  const second = {
+    ...hub("Communications", "aurora.sharepoint.com", "c16"),
+    name: "/sites/hub-16",
+  };
+  act(() => {
+    h.dispatch(siteSelectorLoaded([intranet, first, second]));
+    h.dispatch(loadSiteFailure(intranet.url));
+  });
+  h.actions.length = 0;
+  const rows = screen.getAllByRole("button", { name: "Communications" });
+  expect(rows).toHaveLength(2);
+  for (const [i, row] of rows.entries()) {
+    const path = within(row).getByText([first, second][i].name);
+    expect(row.props.accessibilityHint).toBe([first, second][i].name);
+    expect(row.props["aria-describedby"]).toBe(path.props.nativeID);
+  }
+  // A name of its own needs no path.
+  expect(screen.queryByText(intranet.name)).toBeNull();
+  fireEvent.press(rows[1]);
+  expect(h.actions).toEqual([
+    expect.objectContaining({ type: "app/APP_SELECT_SITE", payload: { site: second } }),
+  ]);
 });
 
 test("the offline bar shows above the indicator while the connection is gone", () => {

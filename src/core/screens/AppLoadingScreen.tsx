@@ -12,6 +12,7 @@ import { getSelectedSite, getSites, hasFailedSiteLoad } from "../appSelectors";
 import { logout, selectSite } from "../appSlice";
 import { OfflineStatus } from "../components/OfflineStatus";
 import { ScrollingColumn } from "../components/ScrollingColumn";
+import type { HubSite } from "../../auth/types";
 
 const background = require("../../static/background.png");
 
@@ -57,16 +58,20 @@ function SiteLoadFailure({ color }: { color: string }) {
   const message = t("GENERAL_TRY_AGAIN_ERROR");
   const logoutLabel = t("LOGOUT");
   const others = sites.filter((site) => site.siteid !== selected?.siteid);
+  // Hubs may share a name: those choices show their paths, which tell them apart.
+  const offered = selected ? [selected, ...others] : others;
+  const pathOf = (site: HubSite) =>
+    offered.some((o) => o.siteid !== site.siteid && o.displayName === site.displayName)
+      ? { text: site.name, id: `failed-load-path-${site.siteid}` }
+      : undefined;
   return (
     <View style={styles.failure} accessibilityRole="alert">
       <Text style={[styles.text, { color }]}>{message}</Text>
-      {selected ? (
-        <Choice label={selected.displayName} onPress={() => dispatch(selectSite(selected))} />
-      ) : null}
-      {others.map((site) => (
+      {offered.map((site) => (
         <Choice
           key={site.siteid}
           label={site.displayName}
+          detail={pathOf(site)}
           onPress={() => dispatch(selectSite(site))}
         />
       ))}
@@ -75,10 +80,21 @@ function SiteLoadFailure({ color }: { color: string }) {
   );
 }
 
-function Choice({ label, onPress }: { label: string; onPress: () => void }) {
+type ChoiceProps = { label: string; detail?: { text: string; id: string }; onPress: () => void };
+
+function Choice({ label, detail, onPress }: ChoiceProps) {
+  // Read after the name (RN's types know no aria-describedby, which the browser reads).
+  const described: Record<string, unknown> = detail
+    ? { accessibilityLabel: label, accessibilityHint: detail.text, "aria-describedby": detail.id }
+    : {};
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.choice}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.choice} {...described}>
       <Text style={styles.choiceText}>{label}</Text>
+      {detail ? (
+        <Text nativeID={detail.id} style={styles.choiceDetail}>
+          {detail.text}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -98,4 +114,5 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(255,255,255,0.9)",
   },
   choiceText: { color: "#222", textAlign: "center", fontWeight: "600" },
+  choiceDetail: { color: "#222", textAlign: "center", fontSize: 12 },
 });
