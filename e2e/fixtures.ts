@@ -1,5 +1,5 @@
 import { test as base, expect } from "@playwright/test";
-import type { RequestLogEntry, Switches } from "../demo-tenant/src/contract";
+import type { DemoSettings, RequestLogEntry, Switches } from "../demo-tenant/src/contract";
 import { startTenant, type RunningTenant } from "../demo-tenant/src/server";
 
 export type TenantHandle = {
@@ -12,12 +12,19 @@ export type TenantHandle = {
 };
 
 // One tenant per worker, in the worker's own process, serving the e2e web build; reset before each test.
-export const test = base.extend<{ tenant: TenantHandle }, { tenantServer: RunningTenant }>({
+export const test = base.extend<
+  { tenant: TenantHandle },
+  { tenantServer: RunningTenant; tenantSettings: Partial<DemoSettings> }
+>({
+  // A spec file may seed its workers' tenant otherwise: test.use({ tenantSettings: { ... } }).
+  tenantSettings: [{}, { scope: "worker", option: true }],
   tenantServer: [
-    // Playwright reads the fixtures a function needs from its first parameter's pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const t = await startTenant({ port: 0, webRoot: process.env.E2E_WEB_ROOT ?? "dist" });
+    async ({ tenantSettings }, provide) => {
+      const t = await startTenant({
+        port: 0,
+        webRoot: process.env.E2E_WEB_ROOT ?? "dist",
+        settings: tenantSettings,
+      });
       await provide(t);
       await t.close();
     },
