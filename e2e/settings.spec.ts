@@ -326,7 +326,7 @@ test("with native articles off, a card's comments open on their own page and a c
 
   const text = `Posted from the comments page ${Date.now()}`;
   await comments.getByRole("textbox", { name: en.ADD_COMMENT }).fill(text);
-  await comments.getByRole("button", { name: en.ADD_COMMENT }).click();
+  await comments.getByRole("button", { name: en.SEND_COMMENT }).click();
   await expect(comments.getByRole("textbox", { name: en.ADD_COMMENT })).toHaveValue("");
   await expect(comments.getByText(text)).toBeInViewport();
   await expect(comments.getByTestId("legacy-comments-count")).toHaveText(String(count + 1));

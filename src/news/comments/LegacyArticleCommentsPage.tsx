@@ -96,7 +96,8 @@ export function LegacyArticleCommentsPage({ article }: { article: NewsArticle })
         <Pressable
           testID="legacy-comment-send"
           accessibilityRole="button"
-          accessibilityLabel={t("ADD_COMMENT")}
+          // Named for what it does, apart from the field it sends.
+          accessibilityLabel={t("SEND_COMMENT")}
           accessibilityState={{ disabled: !online }}
           aria-disabled={!online}
           disabled={!online}

@@ -79,9 +79,9 @@ describe("the legacy comments page", () => {
   test("send dispatches the typed text with the article and empties the field, also when empty", async () => {
     const t = (current = await page([]));
     fireEvent.changeText(screen.getByTestId("legacy-comment-input"), "Hello");
-    fireEvent.press(screen.getByRole("button", { name: en.ADD_COMMENT }));
+    fireEvent.press(screen.getByRole("button", { name: en.SEND_COMMENT }));
     expect(screen.getByTestId("legacy-comment-input").props.value).toBe("");
-    fireEvent.press(screen.getByRole("button", { name: en.ADD_COMMENT }));
+    fireEvent.press(screen.getByRole("button", { name: en.SEND_COMMENT }));
     expect(
       t.actions
         .filter((a) => a.type === ARTICLES.SUBMIT_COMMENT)
@@ -96,7 +96,7 @@ describe("the legacy comments page", () => {
   test("a comment whose post fails comes back to the empty field", async () => {
     const t = (current = await page([]));
     fireEvent.changeText(screen.getByTestId("legacy-comment-input"), "Hello");
-    fireEvent.press(screen.getByRole("button", { name: en.ADD_COMMENT }));
+    fireEvent.press(screen.getByRole("button", { name: en.SEND_COMMENT }));
     act(() => void t.store.dispatch(submitCommentFailed("Hello", news.UniqueId)));
     expect(screen.getByTestId("legacy-comment-input").props.value).toBe("Hello");
   });
@@ -108,9 +108,9 @@ describe("the legacy comments page", () => {
     act(() => void t.store.dispatch(submitCommentFailed("Second", news.UniqueId)));
     expect(field()).toBe("First");
     fireEvent.changeText(screen.getByTestId("legacy-comment-input"), "First, edited");
-    fireEvent.press(screen.getByRole("button", { name: en.ADD_COMMENT }));
+    fireEvent.press(screen.getByRole("button", { name: en.SEND_COMMENT }));
     expect(field()).toBe("Second");
-    fireEvent.press(screen.getByRole("button", { name: en.ADD_COMMENT }));
+    fireEvent.press(screen.getByRole("button", { name: en.SEND_COMMENT }));
     expect(field()).toBe("");
     expect(
       t.actions
@@ -118,6 +118,15 @@ describe("the legacy comments page", () => {
         .map((a) => (a.payload as { text: string }).text),
     ).toEqual(["First, edited", "Second"]);
     expect(t.store.getState().articles.failedComments).toEqual([]);
+  });
+
+  test("the field and the send pictogram have names of their own, as on the article page", async () => {
+    current = await page([]);
+    expect(screen.getByLabelText(en.ADD_COMMENT)).toBe(screen.getByTestId("legacy-comment-input"));
+    expect(screen.getByRole("button", { name: en.SEND_COMMENT })).toBe(
+      screen.getByTestId("legacy-comment-send"),
+    );
+    expect(screen.queryByRole("button", { name: en.ADD_COMMENT })).toBeNull();
   });
 
   test("offline the field and the send pictogram take no touches", async () => {
