@@ -23,6 +23,7 @@ import { adjustElement, classesStyles, rewriteStyle, tagsStyles } from "./textSt
 import { webPartContent } from "./webPartContent";
 import { previewImage, videoAddress } from "./youtube";
 import { parseDocument } from "htmlparser2";
+import { glyphDrawings } from "../../navigation/iconFont/glyphDrawings.generated";
 
 // The video page is read with a plain request: answered here with a page of the real shape.
 const videoPages: string[] = [];
@@ -46,6 +47,15 @@ jest.mock("../../platform/http", () => ({
 jest.mock("../../navigation/iconFont/loadGlyphs", () => ({
   importGlyphModules: async () => jest.requireActual("../../navigation/iconFont/glyphs"),
 }));
+
+// The outline a drawn glyph traces, to tell which glyph it is.
+const drawnOutline = (glyph: ReturnType<typeof screen.getByTestId>) => [
+  ...new Set(
+    glyph
+      .findAll((node: { props: { d?: unknown } }) => typeof node.props.d === "string")
+      .map((path: { props: { d?: unknown } }) => path.props.d),
+  ),
+];
 
 const article = makeArticle();
 const block = (control: ReturnType<typeof webPart>) => (
@@ -432,8 +442,10 @@ describe("Quick links", () => {
     });
     await renderArticle(block(quickLinks("Grid")), { service });
     await settle();
-    const glyphs = screen.getAllByTestId("quick-link-glyph").map((g) => g.props.accessibilityLabel);
-    expect(glyphs).toEqual(["Headset", "Globe"]);
+    const glyphs = screen.getAllByTestId("quick-link-glyph");
+    expect(glyphs.map(drawnOutline)).toEqual([glyphDrawings.Headset.d, glyphDrawings.Globe.d]);
+    // Beside the link's own title the glyph is decoration: a screen reader hears no font name.
+    expect(glyphs.map((g) => g.props.accessibilityLabel)).toEqual([undefined, undefined]);
     expect(service.getImages).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Travel guide")).toBeTruthy();
   });
@@ -470,7 +482,7 @@ describe("Quick links", () => {
     expect(screen.queryByTestId("quick-link-glyph")).toBeNull();
     act(() => void fireEvent(pictures[1], "error"));
     expect(screen.getAllByTestId("quick-link-picture")).toHaveLength(1);
-    expect(screen.getByTestId("quick-link-glyph").props.accessibilityLabel).toBe("Globe");
+    expect(drawnOutline(screen.getByTestId("quick-link-glyph"))).toEqual(glyphDrawings.Globe.d);
   });
 
   test.each([

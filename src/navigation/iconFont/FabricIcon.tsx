@@ -17,8 +17,10 @@ export type FabricIconProps = {
 };
 
 function FabricIconView({ glyph, size = 16, color = "#000", style, testID }: FabricIconProps) {
-  const { name: shown, drawing } = glyph;
+  const { drawing } = glyph;
   // Glyphs keep the font's advance: a wide glyph grows sideways, the height stays the size.
+  // Unnamed, so screen readers pass over it: it stands beside its link's own title, and the
+  // font's glyph name ("Money", or "Globe" for an unknown icon) would only be noise.
   return (
     <GlyphView
       drawing={{ d: drawing.d, w: drawing.w ?? 2048, h: drawing.h ?? 2048 }}
@@ -26,7 +28,6 @@ function FabricIconView({ glyph, size = 16, color = "#000", style, testID }: Fab
       color={color}
       style={style}
       testID={testID}
-      accessibilityLabel={shown}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react-native";
+import { render, screen, waitFor } from "@testing-library/react-native";
 
 import { glyphDrawings } from "./glyphDrawings.generated";
 import { IntranetIcon } from "./IntranetIcon";
@@ -22,7 +22,9 @@ describe("IntranetIcon", () => {
     [undefined, "Globe"],
   ])("%p draws %s once the map is loaded", async (name, shown) => {
     render(<IntranetIcon name={name} size={38} color="#445566" testID="icon" />);
-    expect(await screen.findByLabelText(shown)).toBeTruthy();
-    expect([...new Set(drawnPaths())]).toEqual(glyphDrawings[shown].d);
+    await waitFor(() => expect([...new Set(drawnPaths())]).toEqual(glyphDrawings[shown].d));
+    // Decoration beside its link's title: no glyph name for a screen reader to read.
+    expect(screen.getByTestId("icon").props.accessibilityLabel).toBeUndefined();
+    expect(screen.queryByLabelText(shown)).toBeNull();
   });
 });
