@@ -299,3 +299,242 @@ test("with the keyboard alone, a control that goes once used hands the focus on,
   await expect(badge).toHaveCount(0);
   await expect(home.getByTestId("filter-button")).toBeFocused();
 });
+
+// The states a first walk does not meet, in both appearances, on a small phone and on a phone
+// zoomed to 200% (a 390 wide page laid out 195 wide).
+const layouts = [
+  { name: "light, 320 by 568", colorScheme: "light", viewport: { width: 320, height: 568 } },
+  {
+    name: "dark, zoomed to 200%",
+    colorScheme: "dark",
+    viewport: { width: 195, height: 422 },
+    deviceScaleFactor: 2,
+  },
+] as const;
+
+// Each tab in turn once its loads are over, whatever they brought.
+async function checkEachTab(page: Page, state: string): Promise<void> {
+  const tabs = page.getByTestId("bottom-tabs");
+  for (const [index, screen] of ["Home", "PeopleFinder", "Profile", "MorePage"].entries()) {
+    await tabs.getByTestId(`tab-${index}`).click();
+    await expect(page.getByTestId(`screen-${screen}`).first()).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    await expectAccessible(page, `${screen}, ${state}`);
+  }
+  await tabs.getByTestId("tab-0").click();
+}
+
+async function searchPeople(page: Page, word: string): Promise<void> {
+  await page.getByTestId("bottom-tabs").getByTestId("tab-1").click();
+  const field = page.getByTestId("screen-PeopleFinder").getByLabel("Search for people...");
+  await field.fill("");
+  await field.pressSequentially(word, { delay: 40 });
+}
+
+for (const { name: layout, ...use } of layouts) {
+  test.describe(`${layout}:`, () => {
+    test.use(use);
+
+    test("the Login screen with each of its messages and offline has no serious or critical accessibility violation", async ({
+      page,
+      context,
+      tenant,
+    }) => {
+      await openLogin(page);
+      const field = page.getByRole("textbox", { name: "Email" });
+      await field.fill("not-an-address");
+      await field.press("Enter");
+      await expect(page.getByText("Please enter a valid email address")).toBeVisible();
+      await expectAccessible(page, "Login, address refused");
+
+      // A sign-in window closed before the sign-in, then a token endpoint that fails.
+      await field.fill("mira@aurora.example");
+      const first = context.waitForEvent("page");
+      await page.getByRole("button", { name: "LOGIN" }).click();
+      await (await first).close();
+      const failure = page.getByRole("alert").filter({ hasText: "something went wrong" });
+      await expect(failure).toBeVisible();
+      await expectAccessible(page, "Login, sign-in window closed");
+      tenant.switches.failing = [{ match: "/oauth2/v2.0/token", status: 503 }];
+      const second = context.waitForEvent("page");
+      await page.getByRole("button", { name: "LOGIN" }).click();
+      const popup = await second;
+      await popup.getByLabel("Password").fill(password);
+      await popup.getByRole("button", { name: "Sign in" }).click();
+      await expect(failure).toBeVisible();
+      await expect(page.getByRole("button", { name: "LOGIN" })).toBeVisible();
+      await expectAccessible(page, "Login, token refused");
+      tenant.switches.failing = [];
+
+      // The older edition's store link.
+      await page.reload();
+      await signIn(page, context, "kim@cirrus.example");
+      await expect(page.getByRole("link", { name: "Qarto Intranet App" })).toBeVisible();
+      await expectAccessible(page, "Login, older edition");
+
+      await context.setOffline(true);
+      await expect(page.getByRole("alert").filter({ hasText: /^Offline$/ })).toBeVisible();
+      await expectAccessible(page, "Login, offline");
+      await context.setOffline(false);
+    });
+
+    test("the site selector, a hub that cannot be read and a slow load have no serious or critical accessibility violation", async ({
+      page,
+      context,
+      tenant,
+    }) => {
+      await openLogin(page);
+      await signIn(page, context, "jonas@aurora.example");
+      await expect(page.getByTestId("screen-SiteSelector")).toBeVisible();
+      await expectAccessible(page, "SiteSelector");
+
+      tenant.switches.failing = [{ match: "getByTitle('SiteMetadata')", status: 503 }];
+      await page.getByRole("button", { name: "Aurora Intranet" }).click();
+      const loading = page.getByTestId("screen-AppLoading");
+      await expect(loading.getByRole("alert")).toBeVisible();
+      await expectAccessible(page, "AppLoading, the load failed");
+
+      tenant.switches.failing = [];
+      tenant.switches.latencyMs = 3000;
+      await loading.getByRole("button", { name: "Aurora Intranet" }).click();
+      await expect(page.getByRole("progressbar", { name: "Loading" }).first()).toBeVisible({
+        timeout: 30_000,
+      });
+      await expectAccessible(page, "loading slowly");
+      await expectMainRoot(page);
+      tenant.switches.latencyMs = 0;
+    });
+
+    test("reads that fail and answers that are empty leave no serious or critical accessibility violation", async ({
+      page,
+      context,
+      tenant,
+    }) => {
+      tenant.switches.failing = [
+        { match: "/sites\\/intranet\\/_api\\/search\\/postquery/", status: 503 },
+        { match: "navigation.json", status: 503 },
+        { match: "api/GetMyTools", status: 503 },
+        { match: "getByTitle('InformationMessages')", status: 503 },
+      ];
+      await signInToMainRoot(page, context);
+      await checkEachTab(page, "its reads failing");
+      await page.getByTestId("informational-messages-button").click();
+      await expect(page.getByRole("dialog", { name: "Important messages" })).toBeVisible();
+      await expectAccessible(page, "InformationalMessagesPage, none read");
+      await page.keyboard.press("Escape");
+
+      // The hub's search fails for people too.
+      await searchPeople(page, "Lindq");
+      await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+      await expectAccessible(page, "PeopleFinder, the search failed");
+      tenant.switches.failing = [];
+      await searchPeople(page, "zzqx");
+      await expect(page.getByText("No results", { exact: true })).toBeVisible();
+      await expectAccessible(page, "PeopleFinder, no results");
+    });
+
+    test("an alert, the pickers, the filter page with choices made and offline actions have no serious or critical accessibility violation", async ({
+      page,
+      context,
+    }) => {
+      // A news query asking for a profile property the user has not filled in.
+      await context.route(/navigation\.json/, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.text()).replace(
+          /"newsquery": "[^"]*"/g,
+          '"newsquery": "{User.FavouriteColour}"',
+        );
+        await route.fulfill({ response: answer, body });
+      });
+      await signInToMainRoot(page, context);
+      const alert = page.getByRole("dialog", { name: "Invalid query" });
+      await expect(alert.getByRole("alert")).toBeVisible();
+      await expectAccessible(page, "alert");
+      await alert.getByRole("button", { name: "OK" }).click();
+      await expect(alert).toHaveCount(0);
+
+      await page.getByRole("button", { name: "Filter categories" }).click();
+      const filters = page.getByTestId("screen-FilterPage");
+      for (const id of ["category-Events", "order-commented"]) {
+        await filters.getByTestId(id).click();
+        await expect(filters.getByTestId(id)).toHaveAttribute("aria-checked", "true");
+      }
+      await expectAccessible(page, "FilterPage, choices made");
+      await filters.getByRole("button", { name: "Apply" }).click();
+      await expect(page.getByTestId("filter-badge")).toBeVisible();
+      await expectAccessible(page, "Home, filtered");
+      await page.getByTestId("filter-badge").click();
+
+      await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+      await page.getByTestId("more-settings").click();
+      for (const [picker, title] of [
+        ["language", "Language"],
+        ["site", "Select hubsite"],
+      ]) {
+        await page.getByTestId(`${picker}-picker-field`).click();
+        // A picker is a dialog once its fade-in is over (before, a layer without a role).
+        await expect(page.getByRole("dialog", { name: title })).toBeVisible();
+        await expect(page.getByRole("radio", { checked: true })).toBeVisible();
+        await expectAccessible(page, `Settings, ${picker} picker open`);
+        await page.keyboard.press("Escape");
+        await expect(page.getByRole("radio")).toHaveCount(0);
+      }
+      const settings = page.getByRole("dialog", { name: "Settings" });
+      await settings.getByRole("button", { name: "Close" }).click();
+      await expect(settings).toHaveCount(0);
+
+      await page.getByTestId("bottom-tabs").getByTestId("tab-0").click();
+      await context.setOffline(true);
+      const card = page.getByTestId("screen-Home").getByTestId("article-card").first();
+      await card.getByRole("button", { name: /^Likes: / }).click();
+      await expectAccessible(page, "Home, a like held offline");
+      await card.getByRole("button").first().click();
+      const article = page.getByTestId("screen-ArticleItem");
+      const input = article.getByTestId("comment-input");
+      await input.scrollIntoViewIfNeeded();
+      await input.fill("Held while offline");
+      await article.getByRole("button", { name: "Send comment" }).click();
+      await expect(article.getByTestId("held-comment")).toHaveCount(1);
+      await expectAccessible(page, "ArticleItem, a comment held offline");
+      await context.setOffline(false);
+    });
+
+    test("an article with every web part kind and the comments page have no serious or critical accessibility violation", async ({
+      page,
+      context,
+      tenant,
+    }) => {
+      await signInToMainRoot(page, context);
+      // The newest highlight is the hub's welcome article, which carries every web part kind.
+      await page.getByTestId("highlight-card").first().getByTestId("article-banner").click();
+      const article = page.getByTestId("screen-ArticleItem");
+      await expect(article.getByTestId("web-part-quick-links").first()).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      await expectAccessible(page, "ArticleItem, every web part kind");
+      // A quick link is read by its title alone: its glyph's font name is no text for a listener.
+      await expect(article.getByRole("link", { name: "Expense claims" }).first()).toBeVisible();
+      await expect(article.getByTestId("quick-link-glyph").first()).toBeAttached();
+      for (const glyph of ["Money", "Headset", "Globe"]) {
+        await expect(article.getByRole("img", { name: glyph, exact: true })).toHaveCount(0);
+      }
+
+      // With the native article view off, comments open on a page of their own.
+      tenant.switches.failing = [{ match: "api/GetQartoSetting", status: 503 }];
+      await page.reload();
+      await expectMainRoot(page);
+      const counter = page.getByRole("button", { name: /^Comments: [1-9]/ }).first();
+      await counter.scrollIntoViewIfNeeded();
+      await counter.click();
+      const comments = page.getByTestId("screen-LegacyArticleCommentsPage");
+      await expect(comments.getByTestId("comment-row").first()).toBeVisible();
+      // The field and its send pictogram are told apart by name.
+      await expect(comments.getByRole("textbox", { name: "Add a comment" })).toBeVisible();
+      await expect(comments.getByRole("button", { name: "Send comment" })).toBeVisible();
+      await expectAccessible(page, "LegacyArticleCommentsPage");
+      await context.setOffline(true);
+      await expect(comments.getByRole("button", { name: "Send comment" })).toBeDisabled();
+      await expectAccessible(page, "LegacyArticleCommentsPage, offline");
+      await context.setOffline(false);
+    });
+  });
+}
