@@ -109,6 +109,47 @@ describe("restore", () => {
     },
   );
 
+  test("the records are read at once: a restore waits for the slowest read, not for their sum", async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = createFakeFileStorage({
+        "persistStore/app": root(7, { app: { selectedSite: site } }),
+        "persistStore/articles": own({ articles: [{ UniqueId: "{A}", Title: "a" }] }),
+        "persistStore/people": own({ query: "own" }),
+        "persistStore/localization": own({ currentLanguage: "fi" }),
+      });
+      storage.delayMs = 1000;
+      const app = createTestStore({ fileStorage: storage });
+      let done = false;
+      void app.rehydrated.then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(done).toBe(true);
+      const state = app.store.getState();
+      expect(state.app.selectedSite).toEqual(site);
+      expect(state.articles.articles).toEqual([{ UniqueId: "{A}", Title: "a" }]);
+      expect(state.people.query).toBe("own");
+      expect(state.localization.currentLanguage).toBe("fi");
+      app.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("without a root record the own records restore nothing, and one that cannot be read is not logged", async () => {
+    const storage = createFakeFileStorage({
+      "persistStore/articles": own({ articles: [{ UniqueId: "{A}" }] }),
+      "persistStore/people": own({ query: "own" }),
+    });
+    storage.failRead = (path) => path === "persistStore/people";
+    const app = createTestStore({ fileStorage: storage });
+    await app.rehydrated;
+    const initial = initialRootState();
+    expect(app.store.getState().articles).toEqual(initial.articles);
+    expect(app.store.getState().people).toEqual(initial.people);
+    expect(app.logger.lines).toEqual([]);
+    app.dispose();
+  });
+
   test("a slice that does not fit its shape is dropped and logged; the others are restored", async () => {
     const storage = createFakeFileStorage({
       "persistStore/app": root(7, {

@@ -58,17 +58,25 @@ async function readTexts(
   areas: readonly AnyArea[],
   logger: Logger,
 ): Promise<StoredTexts> {
+  // All records are read at once: on a big intranet they are megabytes, and one read after the
+  // other added up their waits for the disk before the first screen.
+  const ownAreas = ownRecordAreas(areas);
+  const ownReads = ownAreas.map(async ({ key }) => {
+    try {
+      return { text: await storage.readText(recordPath(key)) };
+    } catch (error) {
+      return { error };
+    }
+  });
   const root = await storage.readText(recordPath(ROOT_RECORD));
   const own: StoredTexts["own"] = {};
   if (root !== undefined) {
-    for (const { key } of ownRecordAreas(areas)) {
+    for (const [index, { key }] of ownAreas.entries()) {
+      const read = await ownReads[index];
       // An own record that cannot be read costs its slice only, as one that cannot be parsed
       // does; failing the restore would drop the sign-in and the hub with it.
-      try {
-        own[key] = await storage.readText(recordPath(key));
-      } catch (error) {
-        logger.warn(`Stored record ${key} is not readable: `, error);
-      }
+      if ("error" in read) logger.warn(`Stored record ${key} is not readable: `, read.error);
+      else own[key] = read.text;
     }
   }
   return { root, own };
