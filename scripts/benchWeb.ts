@@ -8,6 +8,7 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 
 import { buildWeb } from "../demo-tenant/scripts/webBuild.mjs";
+import { bigStateWarmStart } from "./benchBigState";
 import type { RequestLogEntry } from "../demo-tenant/src/contract";
 import { startTenant, type RunningTenant } from "../demo-tenant/src/server";
 
@@ -462,6 +463,14 @@ export async function webFigures(): Promise<void> {
       `warm start, reload to the main root (median of ${WARM_RUNS}): ${warm0.toFixed(0)} ms at 0 ms latency, ${warmLatency.toFixed(0)} ms at ${WARM_LATENCY_MS} ms; round trips before it shows ${roundTrips(warmLatency, warm0, WARM_LATENCY_MS, 2)}${stillSignedIn ? "" : " (the resume did not hold: the main root is gone)"}`,
     );
     await context.close();
+
+    await bigStateWarmStart(browser, APP_BUILD, {
+      phone: PHONE,
+      watchFor,
+      seenAt: (target, name) => seenAt(target, name),
+      signIn,
+      median,
+    });
   } finally {
     await browser.close();
     await appTenant.close();
