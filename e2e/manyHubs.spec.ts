@@ -35,11 +35,20 @@ test("34 hubs: alike names told apart by their paths, the choice kept across a r
     "/sites/hub-24",
     "/sites/hub-32",
   ]);
-  // The list reaches its last hub held sideways.
-  const last = page.getByRole("button", { name: /– Østfold$/ }).last();
-  await last.scrollIntoViewIfNeeded();
-  const box = (await last.boundingBox())!;
-  expect(box.y + box.height).toBeLessThanOrEqual(320);
+  // Scrolled as a person scrolls, the list reaches its last hub held sideways.
+  const last = page.getByRole("button", {
+    name: "Research and Development Centre for Sustainable Arctic Infrastructure – Østfold",
+    exact: true,
+  });
+  await page.mouse.move(284, 160);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 600);
+      const box = await last.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 320;
+    })
+    .toBe(true);
+  await expect(last).toHaveAccessibleDescription("/sites/hub-17");
   await alike.nth(2).click();
   await expectMainRoot(page);
 
@@ -48,6 +57,7 @@ test("34 hubs: alike names told apart by their paths, the choice kept across a r
   await expectMainRoot(page);
   await openSettings(page);
   await expect(page.getByTestId("site-picker-field")).toContainText("/sites/hub-24");
+  expect(await descriptions(page.getByTestId("site-picker-field"))).toEqual(["/sites/hub-24"]);
   await page.getByTestId("site-picker-field").click();
   const radios = page.getByRole("radio", { name: "Communications", exact: true });
   expect(await descriptions(radios)).toEqual([

@@ -22,6 +22,8 @@ type Props<T> = {
   // The field's content; the field itself is the button that opens the panel.
   field: ReactNode;
   fieldLabel: string;
+  // Read after the field's label (a hint, and aria-describedby in the browser).
+  fieldDescription?: Record<string, unknown>;
   // The panel's name for screen readers.
   title: string;
   header: (close: () => void) => ReactNode;
@@ -62,6 +64,7 @@ function closesOnTap(close: () => void) {
 export function ModalPicker<T>({
   field,
   fieldLabel,
+  fieldDescription,
   title,
   header,
   options,
@@ -94,6 +97,7 @@ export function ModalPicker<T>({
         testID={testID ? `${testID}-field` : undefined}
         accessibilityRole="button"
         accessibilityLabel={fieldLabel}
+        {...fieldDescription}
         accessibilityState={{ disabled, expanded: open }}
         aria-disabled={disabled}
         aria-expanded={open}

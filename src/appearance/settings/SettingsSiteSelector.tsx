@@ -1,6 +1,7 @@
 // The hub-site picker of the settings screen; it takes no touches while the device is offline.
 import { StyleSheet, Text, View } from "react-native";
 
+import { describedByPath } from "../../auth/SelectSiteButton";
 import { getSelectedSite, getSites } from "../../core/appSelectors";
 import { useAppSelector, useTranslate } from "../../core/hooks";
 import { getIsConnected } from "../../core/store/networkSlice";
@@ -16,18 +17,22 @@ export function SettingsSiteSelector() {
   const sites = useAppSelector(getSites);
   const selected = useAppSelector(getSelectedSite);
   const online = useAppSelector(getIsConnected);
+  const path = selected ? describedByPath(selected, "settings-field-path") : undefined;
   return (
     <ModalPicker
       testID="site-picker"
       disabled={!online}
       title={t("SELECT_SITE_TITLE")}
       fieldLabel={`${t("SELECT_SITE_TITLE")}: ${selected?.displayName ?? ""}`}
+      fieldDescription={path?.props}
       field={
         selected ? (
           <View style={styles.field}>
             <View style={styles.texts}>
               <Text style={[styles.title, { color: palette.uiText }]}>{selected.displayName}</Text>
-              <Text style={[styles.name, { color: palette.uiText }]}>{selected.name}</Text>
+              <Text nativeID={path?.id} style={[styles.name, { color: palette.uiText }]}>
+                {selected.name}
+              </Text>
             </View>
             <Icon name="mdi:chevron-down" size={20} color={palette.uiText} />
           </View>

@@ -150,9 +150,16 @@ test("hubs of one name are told apart by a screen reader: each row is described 
   const first = { ...site("Communications", "site-8"), name: "/sites/hub-08" };
   const second = { ...site("Communications", "site-16"), name: "/sites/hub-16" };
   current = await renderScreen(<Settings componentId="Settings" />, {
-    stored: { app: { sites: [first, second], selectedSite: intranet } },
+    stored: { app: { sites: [first, second], selectedSite: second } },
   });
-  fireEvent.press(screen.getByTestId("site-picker-field"));
+  // The field too says which of the two is chosen.
+  const field = screen.getByTestId("site-picker-field");
+  expect(field.props.accessibilityLabel).toBe(`${en.SELECT_SITE_TITLE}: Communications`);
+  expect(field.props.accessibilityHint).toBe("/sites/hub-16");
+  expect(field.props["aria-describedby"]).toBe(
+    within(field).getByText("/sites/hub-16").props.nativeID,
+  );
+  fireEvent.press(field);
   for (const hub of [first, second]) {
     const row = screen.getByTestId(`site-${hub.siteid}`);
     expect(row.props.accessibilityLabel).toBe("Communications");
