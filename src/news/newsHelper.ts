@@ -35,14 +35,21 @@ export class NewsHelper {
 
   static loadCanvasParser = loadCanvasParser;
 
-  static async parseSpSearchQartoMobileNews(row: SearchRow): Promise<NewsArticle | undefined> {
+  // `stored`: the stored articles by upper-case UniqueId. One stored at the same version is kept
+  // as it is by the store step, so its page is not parsed again (at every start, the whole list's).
+  static async parseSpSearchQartoMobileNews(
+    row: SearchRow,
+    stored?: ReadonlyMap<string, NewsArticle>,
+  ): Promise<NewsArticle | undefined> {
     try {
       const parseHtmlWebPartsData = await NewsHelper.loadCanvasParser();
       const cell = (key: string, fallback?: string) => cellOf(row, key, fallback);
+      const uniqueId = cell("UniqueId").toUpperCase();
       const lastModified = cell("LastModifiedTime");
       const authorUser = cell("AuthorOWSUSER");
+      const same = stored?.get(uniqueId);
       return {
-        UniqueId: cell("UniqueId").toUpperCase(),
+        UniqueId: uniqueId,
         Id: cell("ListItemID"),
         ListGuid: cell("ListID"),
         LastModifiedTime: lastModified,
@@ -56,7 +63,10 @@ export class NewsHelper {
         QartoNewsPublishDate: cell("QartoNewsPublishDateOWSDATE", lastModified),
         QartoExpirationDate: cell("QartoExpirationDateOWSDATE"),
         QartoTags: cell("QartoTags"),
-        WebParts: parseHtmlWebPartsData(cell("CanvasContent1OWSHTML")),
+        WebParts:
+          same && same.LastModifiedTime === lastModified
+            ? same.WebParts
+            : parseHtmlWebPartsData(cell("CanvasContent1OWSHTML")),
         AuthorPrincipalName: authorUser
           ? authorUser.substring(authorUser.lastIndexOf("|") + 1).trim()
           : "",

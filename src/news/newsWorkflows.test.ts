@@ -384,6 +384,66 @@ describe("over fakes", () => {
     expect(await t.fileStorage.exists("/images/449.png")).toBe(true);
   });
 
+  test("a fetch parses only the pages of articles new or changed since they were stored", async () => {
+    const parts = (html: string) => [{ controlType: 4, innerHTML: html }] as never;
+    const [same, edited] = [
+      makeArticle(1, { WebParts: parts("stored 1"), ImageDiskPath: "/images/1.png" }),
+      makeArticle(2, { WebParts: parts("stored 2") }),
+    ];
+    const added = makeArticle(3);
+    const rowOf = (article: NewsArticle, modified: string) => ({
+      Cells: [
+        // The search answers the key in lower case; the stored one is upper case.
+        { Key: "UniqueId", Value: article.UniqueId.toLowerCase() },
+        { Key: "LastModifiedTime", Value: modified },
+        { Key: "Title", Value: `${article.Title} as answered` },
+        { Key: "CanvasContent1OWSHTML", Value: `page of ${article.Id}` },
+      ],
+    });
+    const parsed: string[] = [];
+    const parser = NewsHelper.loadCanvasParser;
+    NewsHelper.loadCanvasParser = async () => (html: string) => {
+      parsed.push(html);
+      return parts(`parsed ${html}`);
+    };
+    try {
+      const t = await newsStore(
+        {
+          news: {
+            fetchQartoNews: async () => ({
+              PrimaryQueryResult: {
+                RelevantResults: {
+                  Table: {
+                    Rows: [
+                      rowOf(same, same.LastModifiedTime),
+                      rowOf(edited, new Date().toISOString()),
+                      rowOf(added, added.LastModifiedTime),
+                    ],
+                  },
+                },
+              },
+            }),
+            getLikesComments: async () => noLikes,
+          },
+        },
+        { articles: [same, edited] },
+      );
+      t.store.dispatch(fetchNewsArticles());
+      await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS");
+      expect(parsed).toEqual(["page of 2", "page of 3"]);
+      const byId = new Map(t.state().articles.map((a) => [a.UniqueId, a]));
+      expect(byId.get(same.UniqueId)).toBe(same);
+      expect(byId.get(edited.UniqueId)).toMatchObject({
+        Title: "News 2 as answered",
+        WebParts: parts("parsed page of 2"),
+      });
+      expect(byId.get(added.UniqueId)).toMatchObject({ WebParts: parts("parsed page of 3") });
+      t.dispose();
+    } finally {
+      NewsHelper.loadCanvasParser = parser;
+    }
+  });
+
   test.each([
     ["no content type", {}, 200, "/images/{ID}.png"],
     ["jpeg", { "content-type": "image/jpeg" }, 200, "/images/{ID}.jpeg"],

@@ -44,15 +44,17 @@ type NewsWatcher = Workflow<WatcherServices>;
 const newsOf = (ctx: WorkflowContext<WatcherServices>) => getNewsService(ctx);
 
 // The articles of a news search answer; undefined for no answer or rows that are not a list, so
-// the stored news stay.
+// the stored news stay. The pages of articles stored at the same version are not parsed again.
 export async function articlesOfAnswer(
   answer: SearchAnswer | undefined,
+  stored: readonly NewsArticle[] = [],
 ): Promise<NewsArticle[] | undefined> {
   if (!answer) return undefined;
   const rows: unknown = answer.PrimaryQueryResult?.RelevantResults?.Table?.Rows ?? [];
   if (!Array.isArray(rows)) return undefined;
+  const byId = new Map(stored.map((article) => [article.UniqueId.toUpperCase(), article]));
   const articles = await Promise.all(
-    rows.map((row: SearchRow) => NewsHelper.parseSpSearchQartoMobileNews(row)),
+    rows.map((row: SearchRow) => NewsHelper.parseSpSearchQartoMobileNews(row, byId)),
   );
   return articles.filter((article): article is NewsArticle => article !== undefined);
 }
@@ -69,9 +71,8 @@ async function fetchNews(ctx: WorkflowContext<WatcherServices>) {
       siteSelector,
       profile,
     );
-    const articles = await articlesOfAnswer(
-      await newsOf(ctx).fetchQartoNews(site.url, site.siteid, query),
-    );
+    const answer = await newsOf(ctx).fetchQartoNews(site.url, site.siteid, query);
+    const articles = await articlesOfAnswer(answer, getAllArticles(getState()));
     if (!articles) return;
     // A hub chosen, or a sign-out, meanwhile: these news belong to the store that was cleared.
     if (!isSelectedSite(getState(), site)) return;
