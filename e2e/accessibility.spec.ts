@@ -230,6 +230,29 @@ test("with the keyboard alone, focus goes into what opens and back to its opener
   await expect(page.getByTestId("more-settings")).toBeFocused();
 });
 
+test("with the keyboard alone, Try again after a failed people search leaves the focus in the search field", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await signInToMainRoot(page, context);
+  await page.getByTestId("bottom-tabs").getByTestId("tab-1").click();
+  const finder = page.getByTestId("screen-PeopleFinder");
+  const field = finder.getByLabel("Search for people...");
+  // People are found through the hub's search.
+  tenant.switches.failing = [{ match: "/sites\\/intranet\\/_api\\/search\\/postquery/" }];
+  await field.pressSequentially("Lindq", { delay: 40 });
+  const retry = finder.getByRole("button", { name: "Try again" });
+  await expect(retry).toBeVisible();
+  tenant.switches.failing = [];
+  await retry.focus();
+  await page.keyboard.press("Enter");
+  await expect(finder.getByRole("button", { name: /^Mira Lindqvist, / })).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  // The button went with the failure; the person goes on from the word they typed.
+  await expect(field).toBeFocused();
+});
+
 // The focused element is the screen with this test id, lies inside it or holds it.
 const focusHolds = (page: Page, testId: string) =>
   page.evaluate((id) => {

@@ -19,6 +19,7 @@ import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { openContact } from "../../navigation/navSlice";
 import { useAnnouncement } from "../../platform/announce";
 import { Icon } from "../../platform/icons";
+import { activeElement, elementOf } from "../../platform/navigation/focus";
 import { useDebounce } from "../debounce";
 import { PEOPLE_PAGE_SIZE } from "../peopleService";
 import {
@@ -98,6 +99,14 @@ export function PeopleFinder() {
   const [noResults, setNoResults] = useState(false);
   const startRowRef = useRef(0);
   const textRef = useRef(text);
+  const field = useRef<TextInput>(null);
+  const retryButton = useRef<View>(null);
+  const retry = () => {
+    // The button goes with the failure; in a browser its focus moves to the search field, where
+    // the search goes on, rather than falling to the page.
+    if (elementOf(retryButton.current)?.contains(activeElement())) field.current?.focus();
+    dispatch(updateQueryPeople(query, startrow));
+  };
 
   const debounced = useDebounce(() => {
     dispatch(updateQueryPeople(textRef.current, startRowRef.current));
@@ -212,6 +221,7 @@ export function PeopleFinder() {
       <View style={[styles.searchBar, { backgroundColor: palette.backgroundMain1 }]}>
         <Icon name="mdi:account-search-outline" size={20} color={palette.uiText} />
         <TextInput
+          ref={field}
           value={text}
           onChangeText={onChangeText}
           placeholder={t("SEARCH_PLACEHOLDER")}
@@ -244,8 +254,9 @@ export function PeopleFinder() {
             {t("GENERAL_TRY_AGAIN_ERROR")}
           </Text>
           <Pressable
+            ref={retryButton}
             accessibilityRole="button"
-            onPress={() => dispatch(updateQueryPeople(query, startrow))}
+            onPress={retry}
             style={[styles.retry, { borderColor: palette.uiMid }]}
           >
             <Text style={[styles.retryText, { color: palette.textMain }]}>{t("TRY_AGAIN")}</Text>
