@@ -58,3 +58,23 @@ test("a reload while Settings is open starts the app, and Back then leaves it", 
   await page.goBack();
   await expect.poll(() => page.url()).toBe("about:blank");
 });
+
+// A phone's back closes a Settings picker alone; before, the browser's closed Settings with it.
+test("Back closes an open Settings picker, then Settings", async ({ page, context }) => {
+  await signInToMainRoot(page, context);
+  await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
+  await page.getByTestId("more-settings").click();
+  const settings = page.getByTestId("screen-Settings");
+  await settings.getByRole("button", { name: /^Language: / }).click();
+  const picker = page.getByRole("dialog", { name: "Language" });
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("modal")).toHaveCount(0);
+  await expectMainRoot(page);
+  // Nothing is left open: the next Back leaves the app.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe("about:blank");
+});

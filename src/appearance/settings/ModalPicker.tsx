@@ -15,6 +15,7 @@ import {
 } from "react-native";
 
 import { useAppSelector } from "../../core/hooks";
+import { closeOnBrowserBack } from "../../platform/navigation/browserBack";
 import { CLOSED_MODAL_SHIELD_MS } from "../../platform/navigation/constants";
 import { getAppTheme } from "../themeSelectors";
 
@@ -89,6 +90,8 @@ export function ModalPicker<T>({
     const timer = setTimeout(() => setShielded(false), CLOSED_MODAL_SHIELD_MS);
     return () => clearTimeout(timer);
   }, [shielded]);
+  // The browser's Back closes the panel, as a phone's back does, not the Settings under it.
+  useEffect(() => (open ? closeOnBrowserBack(() => setOpen(false)) : undefined), [open]);
   // A panel open when the block turns inert (the device went offline) closes with it.
   if (disabled && open) setOpen(false);
   return (

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import type { HubSite } from "../../auth/types";
@@ -13,6 +13,7 @@ import { AppSettingsButton } from "./AppSettingsButton";
 import { panelHeight } from "./ModalPicker";
 import { Settings } from "./Settings";
 import { SettingsMenuButton } from "./SettingsMenuButton";
+import { closeNewestOverlay } from "../../platform/navigation/browserBack";
 import { renderScreen } from "./testHarness";
 
 const site = (name: string, siteid = name): HubSite => ({
@@ -261,6 +262,27 @@ test("a tap outside the panel, on its plain parts or on its close button closes 
     within(screen.getByTestId("language-picker-panel")).getByRole("button", { name: en.CLOSE }),
   );
   expect(screen.queryByTestId("language-de")).toBeNull();
+});
+
+// The browser's Back closes an open panel, not Settings under it; a closed one is not Back's.
+test.each(["language-picker", "site-picker"])("Back closes the open %s alone", async (picker) => {
+  current = await renderScreen(<Settings componentId="Settings" />, {
+    stored: { app: { sites: [intranet, field], selectedSite: intranet } },
+  });
+  fireEvent.press(screen.getByTestId(`${picker}-field`));
+  expect(screen.getByTestId(`${picker}-panel`)).toBeTruthy();
+  let closed = false;
+  act(() => void (closed = closeNewestOverlay()));
+  expect(closed).toBe(true);
+  expect(screen.queryByTestId(`${picker}-panel`)).toBeNull();
+  expect(screen.getByTestId("settings-notifications")).toBeTruthy();
+  expect(closeNewestOverlay()).toBe(false);
+  // Closed by its own button, it leaves nothing for Back either.
+  fireEvent.press(screen.getByTestId(`${picker}-field`));
+  fireEvent.press(
+    within(screen.getByTestId(`${picker}-panel`)).getByRole("button", { name: en.CLOSE }),
+  );
+  expect(closeNewestOverlay()).toBe(false);
 });
 
 // A long title (the Greek hub-site title on a small phone) ran under the close button, and so did

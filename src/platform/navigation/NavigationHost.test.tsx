@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { BackHandler, Platform, Text } from "react-native";
+import { closeOnBrowserBack } from "./browserBack";
 import { createFakeHistory } from "./fakeHistory";
 import { NavigationHostView } from "./NavigationHost";
 import { createNavigation } from "./navigator";
@@ -281,6 +282,29 @@ describe("NavigationHost", () => {
       expect(tab.position).toBe(0);
       await pressBack();
       expect(tab.left).toBe(true);
+    });
+  });
+
+  // A picker is drawn outside the tree, over the modal it belongs to; a phone's back closes it
+  // alone, and so does the browser's.
+  test("in a browser, Back closes a picker open over a modal first, then the modal", async () => {
+    await inBrowserTab(async (tab) => {
+      const { nav, root } = setup();
+      await act(() => nav.setRoot(root));
+      await act(() => nav.showModal({ component: { name: "Settings", id: "Settings" } }));
+      const closePicker = jest.fn(() => removePicker());
+      const removePicker = closeOnBrowserBack(closePicker);
+      tab.pressBack();
+      await act(() => tab.landed());
+      expect(closePicker).toHaveBeenCalledTimes(1);
+      expect(nav.getTree().modals).toHaveLength(1);
+      // The entry is held again for the modal still open.
+      expect(tab.position).toBe(1);
+      tab.pressBack();
+      await act(() => tab.landed());
+      expect(closePicker).toHaveBeenCalledTimes(1);
+      expect(nav.getTree().modals).toHaveLength(0);
+      expect(tab.position).toBe(0);
     });
   });
 

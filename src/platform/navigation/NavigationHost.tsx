@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { BackHandler, Platform, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
-import { trackBrowserBack } from "./browserBack";
+import { closeNewestOverlay, trackBrowserBack } from "./browserBack";
 import { activeElement, elementOf, focusContainer, restoreFocus, setInert } from "./focus";
 import { HostContext } from "./hostContext";
 import { LayoutView } from "./LayoutView";
@@ -59,7 +59,8 @@ export function NavigationHostView({ navigation }: Props) {
     if (Platform.OS !== "web" || typeof window === "undefined" || !window.history) return undefined;
     return trackBrowserBack(window, {
       canGoBack: () => backChange(navigation.getTree()) !== null,
-      goBack: () => void handleBack(navigation),
+      // A picker open over a modal goes first, not the modal under it.
+      goBack: () => void (closeNewestOverlay() || handleBack(navigation)),
       subscribe: host.subscribe,
     });
   }, [navigation, host]);

@@ -17,6 +17,26 @@ type Tracked = {
   subscribe: (listener: () => void) => () => void;
 };
 
+// Panels drawn outside the layout tree (a settings picker), newest last: Back closes the newest
+// first, as a phone's back closes such a panel before the screen it lies over.
+const overlays: (() => void)[] = [];
+
+/** Registers an open panel's close for Back; the function returned takes it off again. */
+export function closeOnBrowserBack(close: () => void): () => void {
+  overlays.push(close);
+  return () => {
+    const index = overlays.lastIndexOf(close);
+    if (index >= 0) overlays.splice(index, 1);
+  };
+}
+
+/** Closes the newest registered panel; false when none is open. */
+export function closeNewestOverlay(): boolean {
+  const close = overlays.at(-1);
+  close?.();
+  return close !== undefined;
+}
+
 const isMarked = (state: unknown) =>
   typeof state === "object" && state !== null && HISTORY_MARKER in state;
 
