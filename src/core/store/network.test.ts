@@ -250,6 +250,36 @@ describe("offline queue", () => {
     app.dispose();
   });
 
+  // Of searches only the latest is kept: one typed while the older was on its way replaces it
+  // when the older finds the device offline again.
+  test("a released search that finds the device offline again gives way to a newer one", async () => {
+    const sent: unknown[] = [];
+    const app = createTestStore({
+      online: false,
+      watchers: [
+        {
+          type: "people/PEOPLE_QUERY_UPDATE",
+          process: ({ action }) => void sent.push(action.payload),
+        },
+      ],
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    app.store.dispatch(search("an"));
+    await jest.advanceTimersByTimeAsync(0);
+    app.fileStorage.delayMs = 50;
+    app.connectivity.set(true);
+    await jest.advanceTimersByTimeAsync(210);
+    app.store.dispatch(search("anna"));
+    app.connectivity.set(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sent).toEqual([]);
+    expect(app.store.getState().network.actionQueue).toEqual([search("anna")]);
+    app.connectivity.set(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sent).toEqual([{ keyword: "anna", startrow: 0 }]);
+    app.dispose();
+  });
+
   test("a held like, and its release, reach the disk at once, not after the write debounce", async () => {
     const app = createTestStore({
       online: false,

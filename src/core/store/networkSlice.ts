@@ -62,6 +62,13 @@ export function networkReducer(
   }
   if (holdAction.match(action)) {
     const { action: held, latestOnly, first } = action.payload;
+    // Back at the head, it gives way to a newer one of its type held meanwhile.
+    if (
+      first === true &&
+      latestOnly &&
+      state.actionQueue.some((queued) => queued.type === held.type)
+    )
+      return state;
     const queue = latestOnly
       ? state.actionQueue.filter((queued) => queued.type !== held.type)
       : state.actionQueue;

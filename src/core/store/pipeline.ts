@@ -40,7 +40,7 @@ export function createPipelineMiddleware({ watchers, workflows, held }: Pipeline
       releasing = undefined;
       // Offline again while its removal was written: back to the head, ahead of the others.
       if (getState().network?.isConnected === false) {
-        api.dispatch(holdAction(action, false, true));
+        api.dispatch(holdAction(action, rule.latestOnly === true, true));
         return undefined;
       }
     } else if (rule) {
