@@ -5,7 +5,15 @@ import { de } from "../src/appearance/dictionaries/de";
 import { en } from "../src/appearance/dictionaries/en";
 import { fi } from "../src/appearance/dictionaries/fi";
 import { expect, test } from "./fixtures";
-import { actionLog, expectMainRoot, password, signIn, signInToMainRoot, tenantQuiet } from "./walk";
+import {
+  actionLog,
+  expectMainRoot,
+  openLogin,
+  password,
+  signIn,
+  signInToMainRoot,
+  tenantQuiet,
+} from "./walk";
 
 // "Mar 4, 2021 16:05 - Author" on an English device, with either clock.
 const englishDateLine = /^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}( [AP]M)? - \S.*$/;
@@ -293,6 +301,61 @@ test("pulling again while the news are still on their way fetches them once, as 
   await tenantQuiet(tenant);
   expect(await fetches()).toBe(fetchesBefore + 1);
   expect(newsSearches()).toBe(searchesBefore + 1);
+});
+
+// The hub's news search failing, alone or after its menu failed too (the connection cut).
+const newsSearch = "/sites\\/intranet\\/_api\\/search\\/postquery/";
+for (const [name, failing] of [
+  ["the news search answers 503", [{ match: newsSearch, status: 503 }]],
+  [
+    "the menu fails and then the news search is cut off",
+    [
+      { match: "navigation.json", status: 503 },
+      { match: newsSearch, drop: true },
+    ],
+  ],
+] as const) {
+  test(`when ${name} and no news are stored, the News tab says so and Try again reads them`, async ({
+    page,
+    context,
+    tenant,
+  }) => {
+    tenant.switches.failing = [...failing];
+    const home = await openNews(page, context);
+    const failure = home.getByTestId("news-failed");
+    await expect(failure).toHaveAttribute("role", "alert");
+    await expect(failure).toContainText(en.GENERAL_TRY_AGAIN_ERROR);
+    await expect(home.getByText(en.NO_NEWS_ARTICLES_FOUND)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("news-failed.png") });
+
+    tenant.switches.failing = [];
+    await failure.getByRole("button", { name: en.TRY_AGAIN }).click();
+    await expect(home.getByTestId("article-card").first()).toBeVisible();
+    await expect(home.getByTestId("news-failed")).toHaveCount(0);
+    const log = await actionLog(page);
+    const at = log.lastIndexOf("articles/FETCH_NEWS_ARTICLES");
+    expect(log[at - 1]).toBe("messages/FETCH_INFORMATION_MESSAGES");
+  });
+}
+
+test("while a chosen hub loads slowly, the News tab shows a named busy indicator before its news are asked for", async ({
+  page,
+  context,
+  tenant,
+}) => {
+  await openLogin(page);
+  await signIn(page, context, "jonas@aurora.example");
+  await expect(page.getByTestId("screen-SiteSelector")).toBeVisible();
+  tenant.switches.latencyMs = 3000;
+  await page.getByRole("button", { name: "Aurora Intranet" }).click();
+  const home = page.getByTestId("screen-Home");
+  await expect(home).toBeVisible({ timeout: 30_000 });
+  await expect(home.getByRole("progressbar", { name: en.LOADING })).toBeVisible();
+  expect(await actionLog(page)).not.toContain("articles/FETCH_NEWS_ARTICLES");
+  await expect(home.getByText(en.NO_NEWS_ARTICLES_FOUND)).toHaveCount(0);
+  tenant.switches.latencyMs = 0;
+  await expect(home.getByTestId("article-card").first()).toBeVisible({ timeout: 30_000 });
+  await expect(home.getByTestId("pull-indicator")).toHaveCount(0);
 });
 
 // Collects, in the page, every dictionary key that is ever drawn as a text or a label. Given as

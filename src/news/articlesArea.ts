@@ -62,8 +62,9 @@ export const articlesArea = defineArea({
     customNewsQueries: customQuery,
     activeArticle: s.optional(s.nullable(article)),
     failedComments: s.array(s.object({ articleId: s.string, text: s.string })),
+    fetchFailed: s.boolean,
   }),
-  leftOut: ["loading", "failedComments"],
+  leftOut: ["loading", "failedComments", "fetchFailed"],
   ownRecord: true,
   purge: { rank: 2, clear: clearArticles },
   // The user's own likes and comments are kept while offline, in order, and across restarts.

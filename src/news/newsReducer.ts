@@ -8,6 +8,7 @@ import {
   clearArticles,
   clearFilters,
   fetchNewsArticles,
+  fetchNewsArticlesFailed,
   likeArticle,
   likeArticleSuccess,
   loadArticleCommentsSuccess,
@@ -69,6 +70,10 @@ const inSync = (value: LikeValue) => ({ ...value, likeCountInSync: true });
 const withLoading = (state: ArticlesState, loading: boolean) =>
   state.loading === loading ? state : { ...state, loading };
 
+// A fetch that starts leaves the last one's failure behind.
+const fetching = (state: ArticlesState) =>
+  state.loading && !state.fetchFailed ? state : { ...state, loading: true, fetchFailed: false };
+
 // Without the first failure of that text on the article.
 function withoutFailed(state: ArticlesState, articleId: string, text: string) {
   const failed = state.failedComments ?? [];
@@ -102,21 +107,30 @@ export function articlesReducer(
   state: ArticlesState = articlesInitialState,
   action: Action,
 ): ArticlesState {
-  if (refresh.match(action) || fetchNewsArticles.match(action)) return withLoading(state, true);
+  if (refresh.match(action) || fetchNewsArticles.match(action)) return fetching(state);
   // A hub site's load fetches its news once its menu is read: they are loading from here on,
   // so an empty list does not say "no news" meanwhile.
   if (
     loadIntranetNavigation.match(action) &&
     fetchNewsArticles.match(action.payload.dispatchableAction)
   )
-    return withLoading(state, true);
+    return fetching(state);
   if (storeNewsArticles.match(action)) {
     const stored = ReducerHelper.storeFetched(
       state.articles,
       action.payload.articles ?? [],
       getUtcDateTime(),
     );
-    return { ...state, articles: stored.articles, categories: stored.categories, loading: false };
+    return {
+      ...state,
+      articles: stored.articles,
+      categories: stored.categories,
+      loading: false,
+      fetchFailed: false,
+    };
+  }
+  if (action.type === fetchNewsArticlesFailed.type) {
+    return state.fetchFailed ? state : { ...state, fetchFailed: true };
   }
   if (storeNewsArticlesImages.match(action)) {
     let articles = state.articles;

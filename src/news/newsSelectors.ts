@@ -21,6 +21,9 @@ type ArticleKey = Pick<NewsArticle, "UniqueId"> | null | undefined;
 export const getAllArticles = (state: RootState) => state.articles.articles;
 export const isLoading = (state: RootState) => state.articles.loading;
 export const isLoadingMoreComments = (_state: RootState) => false;
+// No news stored and the last fetch read none: nothing is known about the hub's news.
+export const hasNewsFetchFailed = (state: RootState) =>
+  state.articles.fetchFailed === true && state.articles.articles.length === 0;
 export const getCustomNewsQuery = (state: RootState) =>
   state.articles.customNewsQueries?.query ?? "";
 export const getOrder = (state: RootState) => state.articles.order;

@@ -1,3 +1,6 @@
+import type { RootState } from "../core/store/rootState";
+import { loadIntranetNavigation } from "../navigation/intranetNavigationSlice";
+import { articlesArea } from "./articlesArea";
 import { articlesReducer } from "./newsReducer";
 import {
   getArticleCommentCount,
@@ -6,13 +9,19 @@ import {
   getArticles,
   getCategories,
   getHighlights,
+  hasNewsFetchFailed,
 } from "./newsSelectors";
 import {
   applyFilters,
   articlesInitialState,
+  clearArticles,
+  fetchNewsArticles,
+  fetchNewsArticlesFailed,
   likeArticle,
   likeArticleSuccess,
   loadArticleCommentsSuccess,
+  loadArticlesCommentsAndLikes,
+  refresh,
   removeArticles,
   storeNewsArticles,
   storePushNotificationNews,
@@ -291,5 +300,36 @@ describe("selectors", () => {
     expect(getArticleCommentCount(commented, c)).toBe(4);
     expect(getArticleComments(commented, c.UniqueId).map((x) => x.id)).toEqual(["0", "1"]);
     expect(getArticleLikes(commented, c)).toBe("0");
+  });
+});
+
+describe("a failed fetch", () => {
+  const failed = reduce(
+    articlesInitialState,
+    fetchNewsArticles(true),
+    fetchNewsArticlesFailed(),
+    loadArticlesCommentsAndLikes(),
+  );
+
+  test("is remembered after the fetch has ended, and is never written to storage", () => {
+    expect(failed).toMatchObject({ fetchFailed: true, loading: false });
+    expect(articlesArea.leftOut).toContain("fetchFailed");
+  });
+
+  test.each([
+    ["a fetch", fetchNewsArticles(true), true],
+    ["a refresh", refresh(fetchNewsArticles(true)), true],
+    ["a hub's load carrying its fetch", loadIntranetNavigation(fetchNewsArticles(false)), true],
+    ["stored news", storeNewsArticles([]), false],
+    ["a hub change or a sign-out", clearArticles(), false],
+  ])("is forgotten at %s", (_name, action, loading) => {
+    expect(reduce(failed, action)).toMatchObject({ fetchFailed: false, loading });
+  });
+
+  test("is said only while no article is stored", () => {
+    const root = (articles: ArticlesState) => ({ articles }) as unknown as RootState;
+    expect(hasNewsFetchFailed(root(failed))).toBe(true);
+    expect(hasNewsFetchFailed(root({ ...failed, articles: [makeArticle(1)] }))).toBe(false);
+    expect(hasNewsFetchFailed(root(articlesInitialState))).toBe(false);
   });
 });

@@ -79,6 +79,9 @@ export type ArticlesState = {
   activeArticle?: NewsArticle | null;
   // Comments whose post failed, oldest first, so the article's comment box gives each text back.
   failedComments: FailedComment[];
+  // The last news fetch read nothing (no answer, or an error answer): an empty list then says
+  // the news could not be loaded rather than that there are none. Not persisted.
+  fetchFailed: boolean;
 };
 
 export type FailedComment = { articleId: string; text: string };
@@ -94,11 +97,13 @@ export const articlesInitialState: ArticlesState = {
   customNewsQueries: { query: "", tenantProperty: true },
   activeArticle: undefined,
   failedComments: [],
+  fetchFailed: false,
 };
 
 export const ARTICLES = {
   REFRESH: "articles/REFRESH",
   FETCH_NEWS_ARTICLES: "articles/FETCH_NEWS_ARTICLES",
+  FETCH_NEWS_ARTICLES_FAILED: "articles/FETCH_NEWS_ARTICLES_FAILED",
   STORE_NEWS_ARTICLES: "articles/STORE_NEWS_ARTICLES",
   STORE_NEWS_ARTICLES_IMAGES: "articles/STORE_NEWS_ARTICLES_IMAGES",
   STORE_PUSH_NOTIFICATION_NEWS: "articles/STORE_PUSH_NOTIFICATION_NEWS",
@@ -139,6 +144,8 @@ export const refresh = defineAction(ARTICLES.REFRESH, (dispatchableAction: Actio
 export const fetchNewsArticles = defineAction(ARTICLES.FETCH_NEWS_ARTICLES, (refresh = false) => ({
   refresh,
 }));
+// The fetch read no news; it still ends with the likes and comments read.
+export const fetchNewsArticlesFailed = defineAction(ARTICLES.FETCH_NEWS_ARTICLES_FAILED);
 export const storeNewsArticles = defineAction(
   ARTICLES.STORE_NEWS_ARTICLES,
   (articles: NewsArticle[]) => ({ articles }),

@@ -66,6 +66,7 @@ async function newsStore(fakes: Fakes, articles: Partial<ArticlesState> = {}, si
       ...newsWorkflows.flatMap((w) => w.type),
       ...newsWatchers.flatMap((w) => w.type),
       "articles/STORE_NEWS_ARTICLES",
+      "articles/FETCH_NEWS_ARTICLES_FAILED",
       "articles/STORE_NEWS_ARTICLES_IMAGES",
       "articles/REMOVE_ARTICLES",
       "articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS",
@@ -190,6 +191,45 @@ describe("over fakes", () => {
     expect(t.types()).not.toContain("articles/STORE_NEWS_ARTICLES");
     expect(t.state().articles).toEqual(stored);
     expect(t.state().loading).toBe(false);
+  });
+
+  const errorAnswer = { "odata.error": { code: "-1", message: { lang: "en-US", value: "Busy" } } };
+  const noRows = { PrimaryQueryResult: { RelevantResults: { RowCount: 0, Table: { Rows: [] } } } };
+  test.each([
+    ["no answer", async () => undefined, true],
+    ["an error answer", async () => errorAnswer, true],
+    ["a request that throws", () => Promise.reject(new Error("cut off")), true],
+    ["an answer of no rows", async () => noRows, false],
+  ])(
+    "a fetch that gets %s says whether it read nothing; the loading ends",
+    async (_n, search, failed) => {
+      const t = await newsStore({
+        news: { fetchQartoNews: search as never, getLikesComments: async () => noLikes },
+      });
+      t.store.dispatch(fetchNewsArticles());
+      await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS");
+      expect(t.types().includes("articles/FETCH_NEWS_ARTICLES_FAILED")).toBe(failed);
+      expect(t.state()).toMatchObject({ fetchFailed: failed, loading: false });
+      t.dispose();
+    },
+  );
+
+  test("a failed fetch answered after the hub changed says nothing in the new one", async () => {
+    let answer!: (value: undefined) => void;
+    const t = await newsStore({
+      news: {
+        fetchQartoNews: () => new Promise((resolve) => (answer = resolve)),
+        getLikesComments: async () => noLikes,
+      },
+    });
+    t.store.dispatch(fetchNewsArticles());
+    await t.settled("articles/FETCH_NEWS_ARTICLES");
+    t.store.dispatch(selectSite({ ...hub, url: `${hub.url}2`, siteid: "hub-2" }));
+    answer(undefined);
+    await t.settled("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES");
+    expect(t.types()).not.toContain("articles/FETCH_NEWS_ARTICLES_FAILED");
+    expect(t.state().fetchFailed).toBe(false);
+    t.dispose();
   });
 
   test("deleted articles leave with their banner files; a 0 count with three likers reads 3", async () => {

@@ -17,6 +17,7 @@ import {
   applyFilters,
   fetchArticlesBannerImages,
   fetchNewsArticles,
+  fetchNewsArticlesFailed,
   likeArticle,
   likeArticleSuccess,
   loadArticleComments,
@@ -59,10 +60,15 @@ export async function articlesOfAnswer(
   return articles.filter((article): article is NewsArticle => article !== undefined);
 }
 
+// An answer without the result table (an error answer, whatever its status) read no news.
+const holdsResults = (answer: SearchAnswer | undefined) =>
+  Array.isArray(answer?.PrimaryQueryResult?.RelevantResults?.Table?.Rows);
+
 async function fetchNews(ctx: WorkflowContext<WatcherServices>) {
   const { getState, dispatch } = ctx;
+  const site = getSelectedSite(getState());
+  let read = false;
   try {
-    const site = getSelectedSite(getState());
     if (!site) return;
     const [siteSelector, profile] = getCustomQueryServices(ctx);
     const query = await NewsHelper.getCustomNewsQuery(
@@ -76,6 +82,7 @@ async function fetchNews(ctx: WorkflowContext<WatcherServices>) {
     if (!articles) return;
     // A hub chosen, or a sign-out, meanwhile: these news belong to the store that was cleared.
     if (!isSelectedSite(getState(), site)) return;
+    read = holdsResults(answer);
     const before = getAllArticles(getState());
     dispatch(storeNewsArticles(articles));
     // The store step drops expired articles and those beyond the limit; their banners go too.
@@ -86,6 +93,7 @@ async function fetchNews(ctx: WorkflowContext<WatcherServices>) {
   } catch (error) {
     appLogger.error("Failed to load news articles: ", error);
   } finally {
+    if (site && !read && isSelectedSite(getState(), site)) dispatch(fetchNewsArticlesFailed());
     dispatch(loadArticlesCommentsAndLikes());
   }
 }

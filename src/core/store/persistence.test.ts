@@ -486,7 +486,12 @@ describe("writes of a large slice", () => {
         ["{B}", 1],
       ]),
     );
-    const { loading: _loading, failedComments: _failed, ...stored } = app.store.getState().articles;
+    const {
+      loading: _loading,
+      failedComments: _failed,
+      fetchFailed: _fetchFailed,
+      ...stored
+    } = app.store.getState().articles;
     expect(app.fileStorage.files.get("persistStore/articles")).toBe(
       JSON.stringify({ version: 7, slice: stored }),
     );

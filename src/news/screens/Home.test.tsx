@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { Locale } from "date-fns/locale";
 import { de } from "date-fns/locale/de";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet } from "react-native";
@@ -112,9 +112,82 @@ test("a hub site being loaded shows no empty text, even before its news are aske
   const t = await renderWithStore(<Home />, { app: { siteLoading: true } });
   expect(screen.getByTestId("news-empty")).toBeTruthy();
   expect(screen.queryByText(en.NO_NEWS_ARTICLES_FOUND)).toBeNull();
+  // Something says the tab is busy, not a blank area.
+  const control = () => screen.UNSAFE_getByType(RefreshControl).props;
+  expect(control()).toMatchObject({ refreshing: true, accessibilityLabel: en.LOADING });
   act(() => void t.store.dispatch(loadSiteSuccess()));
   expect(screen.getByText(en.NO_NEWS_ARTICLES_FOUND)).toBeTruthy();
+  expect(control().refreshing).toBe(false);
   t.dispose();
+});
+
+describe("news that could not be read", () => {
+  const hub = {
+    name: "/sites/intranet",
+    displayName: "Intranet",
+    url: "https://aurora.sharepoint.com/sites/intranet",
+    hostname: "aurora.sharepoint.com",
+    siteid: "hub-1",
+  };
+  const noLikes = { likes: [], comments: [], commentsDisabled: [], deletedArticles: [] };
+  const noRows = { PrimaryQueryResult: { RelevantResults: { Table: { Rows: [] } } } };
+  const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+  test("with none stored: said so with Try again, which fetches as a pull does", async () => {
+    const search = jest.fn<Promise<unknown>, unknown[]>(async () => undefined);
+    const t = await renderWithStore(<Home />, {
+      app: { selectedSite: hub },
+      news: { fetchQartoNews: search as never, getLikesComments: async () => noLikes },
+    });
+    act(() => void t.store.dispatch(fetchNewsArticles(false)));
+    const failure = await screen.findByTestId("news-failed");
+    expect(failure.props.accessibilityRole).toBe("alert");
+    expect(within(failure).getByText(en.GENERAL_TRY_AGAIN_ERROR)).toBeTruthy();
+    expect(screen.queryByText(en.NO_NEWS_ARTICLES_FOUND)).toBeNull();
+
+    search.mockImplementation(async () => noRows);
+    t.actions.length = 0;
+    fireEvent.press(within(failure).getByRole("button", { name: en.TRY_AGAIN }));
+    expect(t.actions.map((a) => a.type).slice(0, 2)).toEqual([
+      "messages/FETCH_INFORMATION_MESSAGES",
+      "articles/FETCH_NEWS_ARTICLES",
+    ]);
+    expect(t.ofType("articles/FETCH_NEWS_ARTICLES")[0].payload).toEqual({ refresh: true });
+    // While it runs the list is busy and the failure is gone.
+    expect(screen.queryByTestId("news-failed")).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    // Read this time: none found is now true.
+    expect(await screen.findByText(en.NO_NEWS_ARTICLES_FOUND)).toBeTruthy();
+    expect(search).toHaveBeenCalledTimes(2);
+
+    // A pull that fails again says so again.
+    search.mockImplementation(async () => undefined);
+    pull();
+    expect(await screen.findByTestId("news-failed")).toBeTruthy();
+    expect(search).toHaveBeenCalledTimes(3);
+    t.dispose();
+  });
+
+  test("with news stored, a failed refresh leaves the cards and says nothing", async () => {
+    const t = await renderWithStore(<Home />, {
+      app: { selectedSite: hub },
+      articles: { articles: [article(1), article(2)] },
+      news: {
+        fetchQartoNews: () => Promise.reject(new Error("cut off")),
+        getLikesComments: async () => noLikes,
+      },
+    });
+    pull();
+    await waitFor(() =>
+      expect(t.ofType("articles/LOAD_ARTICLES_COMMENTS_AND_LIKES_SUCCESS")).toHaveLength(1),
+    );
+    expect(t.state().articles.fetchFailed).toBe(true);
+    expect(screen.getAllByTestId("article-card")).toHaveLength(2);
+    expect(screen.queryByTestId("news-failed")).toBeNull();
+    expect(screen.queryByTestId("news-empty")).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    t.dispose();
+  });
 });
 
 test("cards show title, date line in the current language and author, counts, and open the article", async () => {

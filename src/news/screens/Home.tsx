@@ -1,6 +1,6 @@
 // The News tab: header buttons, the highlight carousel and the news list.
 import { useCallback } from "react";
-import { StyleSheet, Text, View, type ListRenderItem } from "react-native";
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
 import { isSiteLoading } from "../../core/appSelectors";
@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { fetchInformationMessages } from "../../messages/messagesSlice";
 import { Icon } from "../../platform/icons";
 import { RefreshableList } from "../../platform/refreshableList";
-import { getArticles, getHighlights, isLoading } from "../newsSelectors";
+import { getArticles, getHighlights, hasNewsFetchFailed, isLoading } from "../newsSelectors";
 import { fetchNewsArticles, type NewsArticle } from "../newsSlice";
 import { ArticleCard } from "./ArticleCard";
 import { HighlightCarousel } from "./HighlightCarousel";
@@ -28,20 +28,35 @@ function SectionTitle({ color }: { color: string }) {
   );
 }
 
-function EmptyNews() {
+function EmptyNews({ onRetry }: { onRetry: () => void }) {
   const t = useTranslate();
   const palette = useAppSelector(getAppTheme);
   // While the hub site or its news are loading, "none found" is not yet true; nor is it while
   // the carousel above shows highlights (a hub whose news are all highlights, or a filter).
   const loading = useAppSelector((state) => isLoading(state) || isSiteLoading(state));
   const highlighted = useAppSelector((state) => getHighlights(state).length > 0);
+  // Nor when the news could not be read: that is said, with a way to try again.
+  const failed = useAppSelector(hasNewsFetchFailed);
   if (highlighted) return null;
   return (
     <View testID="news-empty">
       <SectionTitle color={palette.textMain} />
       <View style={styles.empty}>
         <Icon name="mdi:newspaper" size={150} color={palette.backgroundMid} />
-        {loading ? null : (
+        {loading ? null : failed ? (
+          <View style={styles.failure} testID="news-failed" accessibilityRole="alert">
+            <Text style={[styles.emptyText, { color: palette.textMain }]}>
+              {t("GENERAL_TRY_AGAIN_ERROR")}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onRetry}
+              style={[styles.retry, { borderColor: palette.uiMid }]}
+            >
+              <Text style={[styles.retryText, { color: palette.textMain }]}>{t("TRY_AGAIN")}</Text>
+            </Pressable>
+          </View>
+        ) : (
           <Text style={[styles.emptyText, { color: palette.textMain }]}>
             {t("NO_NEWS_ARTICLES_FOUND")}
           </Text>
@@ -66,7 +81,8 @@ export function Home() {
   const palette = useAppSelector(getAppTheme);
   const brand = useAppSelector(getMainBrandColor);
   const articles = useAppSelector(getArticles);
-  const loading = useAppSelector(isLoading);
+  // A hub's load reads its settings before its news are asked for: busy from the start.
+  const loading = useAppSelector((state) => isLoading(state) || isSiteLoading(state));
   const requestBanner = useBannerGatherer();
 
   const onRefresh = useCallback(() => {
@@ -92,7 +108,7 @@ export function Home() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={<ListHeader requestBanner={requestBanner} />}
-        ListEmptyComponent={EmptyNews}
+        ListEmptyComponent={<EmptyNews onRetry={onRefresh} />}
         refreshing={loading}
         onRefresh={onRefresh}
         tintColor={brand}
@@ -110,4 +126,14 @@ const styles = StyleSheet.create({
   section: { fontWeight: "bold", fontSize: 20, marginHorizontal: 12, marginVertical: 8 },
   empty: { minHeight: 250, alignItems: "center", justifyContent: "center", padding: 20 },
   emptyText: { fontSize: 16, textAlign: "center", marginTop: 8 },
+  failure: { alignItems: "center" },
+  retry: {
+    marginTop: 10,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    minHeight: 40,
+    justifyContent: "center",
+  },
+  retryText: { fontSize: 15, fontWeight: "600" },
 });

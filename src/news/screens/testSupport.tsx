@@ -14,7 +14,9 @@ import { createTestStore } from "../../core/store/testStore";
 import type { Action, Workflow } from "../../core/store/types";
 import { NAV } from "../../navigation/navSlice";
 import { createFakeFileStorage, type FakeFileStorage } from "../../platform/fileStorage/fake";
+import type { NewsService } from "../newsService";
 import { ARTICLES, articlesInitialState, type ArticlesState, type NewsArticle } from "../newsSlice";
+import { newsWatchers, newsWorkflows } from "../newsWorkflows";
 
 const RECORDED = [
   ...Object.values(ARTICLES),
@@ -58,6 +60,8 @@ type Stored = {
   app?: Partial<RootState["app"]>;
   // The device's banner files.
   files?: FakeFileStorage;
+  // A news service: the news workflows then answer the screen's actions with it.
+  news?: Partial<NewsService>;
 };
 
 // Lets the cards' banner reads from the in-memory storage finish.
@@ -75,7 +79,21 @@ export async function renderWithStore(ui: ReactElement, stored: Stored = {}) {
       return action;
     },
   };
-  const app = createTestStore({ watchers: [recorder], workflowGroups: {} });
+  const news = stored.news as NewsService | undefined;
+  const logger = { log() {}, warn() {}, error() {} };
+  const app = createTestStore(
+    news
+      ? {
+          services: { logger, news } as never,
+          watcherServices: {
+            newsService: news,
+            createCustomQueryServices: () => [{ getUserProperties: async () => [] }, {}],
+          },
+          workflowGroups: { articles: newsWorkflows },
+          watchers: [recorder, ...newsWatchers],
+        }
+      : { watchers: [recorder], workflowGroups: {} },
+  );
   await app.rehydrated;
   const { store } = app;
   store.dispatch(localizationInit("en"));
