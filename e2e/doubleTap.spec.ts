@@ -3,14 +3,37 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { mainTabs, signInToMainRoot } from "./walk";
 
-// Two taps of one finger at the same place, as fast as a double tap.
-async function doubleTap(page: Page, target: Locator): Promise<void> {
+// Two taps of one finger at the same place, as fast as a double tap. Returns the milliseconds
+// between them: a loaded machine can stretch them into two separate taps.
+async function doubleTap(page: Page, target: Locator): Promise<number> {
   const box = await target.boundingBox();
   if (!box) throw new Error("the control is not on screen");
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const first = Date.now();
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(120);
+  await page.waitForTimeout(60);
+  const second = Date.now();
   await page.touchscreen.tap(x, y);
+  return second - first;
+}
+
+// A person's double tap puts its second touch well inside the shield's 400 ms.
+const DOUBLE_TAP_MS = 250;
+
+// Opens with `open`, double-taps `button` and hands back once the two taps came as one double
+// tap; when the machine stretched them apart, `reset` undoes what the taps did and it tries again.
+async function doubleTapInTime(
+  page: Page,
+  open: () => Promise<Locator>,
+  reset: () => Promise<void>,
+): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const gap = await doubleTap(page, await open());
+    if (gap <= DOUBLE_TAP_MS) return;
+    await page.waitForTimeout(500);
+    await reset();
+  }
+  throw new Error("no two taps came within a double tap's time");
 }
 
 // The close buttons of these modals sit where the tab bar lies under them: the second tap of a
@@ -39,10 +62,20 @@ for (const [name, tab, open, close] of modals) {
     await signInToMainRoot(page, context);
     const tabs = page.getByTestId("bottom-tabs");
     await tabs.getByTestId(`tab-${tab}`).click();
-    await open(page);
-    const button = page.getByTestId("modal").getByTestId(close);
-    await expect(button).toBeVisible();
-    await doubleTap(page, button);
+    await doubleTapInTime(
+      page,
+      async () => {
+        await open(page);
+        const button = page.getByTestId("modal").getByTestId(close);
+        await expect(button).toBeVisible();
+        return button;
+      },
+      async () => {
+        await page.keyboard.press("Escape");
+        await expect(page.getByTestId("modal")).toHaveCount(0);
+        await tabs.getByTestId(`tab-${tab}`).click();
+      },
+    );
     await expect(page.getByTestId("modal")).toHaveCount(0);
     // Longer than a double tap's second touch takes to arrive.
     await page.waitForTimeout(500);
@@ -63,10 +96,22 @@ test("a double tap on a Settings picker's close button closes it and opens nothi
   await page.getByTestId("bottom-tabs").getByTestId("tab-3").click();
   await page.getByTestId("more-settings").click();
   const settings = page.getByTestId("screen-Settings");
-  await settings.getByRole("button", { name: /^Language: / }).click();
   const picker = page.getByRole("dialog", { name: "Language" });
-  await expect(picker).toBeVisible();
-  await doubleTap(page, picker.getByRole("button", { name: "Close" }));
+  await doubleTapInTime(
+    page,
+    async () => {
+      await settings.getByRole("button", { name: /^Language: / }).click();
+      await expect(picker).toBeVisible();
+      return picker.getByRole("button", { name: "Close" });
+    },
+    async () => {
+      for (const name of ["Language", "Select hubsite"]) {
+        const open = page.getByRole("dialog", { name });
+        if (await open.count()) await open.getByRole("button", { name: "Close" }).click();
+        await expect(open).toHaveCount(0);
+      }
+    },
+  );
   await expect(picker).toHaveCount(0);
   await page.waitForTimeout(500);
   await expect(page.getByRole("dialog", { name: "Select hubsite" })).toHaveCount(0);
