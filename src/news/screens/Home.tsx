@@ -1,10 +1,11 @@
 // The News tab: header buttons, the highlight carousel and the news list.
 import { useCallback } from "react";
-import { Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
+import { StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
 import { getAppTheme, getMainBrandColor } from "../../appearance/themeSelectors";
 import { isSiteLoading } from "../../core/appSelectors";
 import { OfflineStatus } from "../../core/components/OfflineStatus";
+import { TryAgainButton } from "../../core/components/TryAgainButton";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { fetchInformationMessages } from "../../messages/messagesSlice";
 import { Icon } from "../../platform/icons";
@@ -48,13 +49,7 @@ function EmptyNews({ onRetry }: { onRetry: () => void }) {
             <Text style={[styles.emptyText, { color: palette.textMain }]}>
               {t("GENERAL_TRY_AGAIN_ERROR")}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onRetry}
-              style={[styles.retry, { borderColor: palette.uiMid }]}
-            >
-              <Text style={[styles.retryText, { color: palette.textMain }]}>{t("TRY_AGAIN")}</Text>
-            </Pressable>
+            <TryAgainButton onPress={onRetry} />
           </View>
         ) : (
           <Text style={[styles.emptyText, { color: palette.textMain }]}>
@@ -127,13 +122,4 @@ const styles = StyleSheet.create({
   empty: { minHeight: 250, alignItems: "center", justifyContent: "center", padding: 20 },
   emptyText: { fontSize: 16, textAlign: "center", marginTop: 8 },
   failure: { alignItems: "center" },
-  retry: {
-    marginTop: 10,
-    borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 20,
-    minHeight: 40,
-    justifyContent: "center",
-  },
-  retryText: { fontSize: 15, fontWeight: "600" },
 });

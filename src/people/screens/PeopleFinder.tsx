@@ -15,6 +15,7 @@ import {
 
 import { getAppTheme } from "../../appearance/themeSelectors";
 import { OfflineStatus } from "../../core/components/OfflineStatus";
+import { TryAgainButton } from "../../core/components/TryAgainButton";
 import { useAppDispatch, useAppSelector, useTranslate } from "../../core/hooks";
 import { openContact } from "../../navigation/navSlice";
 import { useAnnouncement } from "../../platform/announce";
@@ -253,14 +254,7 @@ export function PeopleFinder() {
           <Text style={[styles.failureText, { color: palette.textMain }]}>
             {t("GENERAL_TRY_AGAIN_ERROR")}
           </Text>
-          <Pressable
-            ref={retryButton}
-            accessibilityRole="button"
-            onPress={retry}
-            style={[styles.retry, { borderColor: palette.uiMid }]}
-          >
-            <Text style={[styles.retryText, { color: palette.textMain }]}>{t("TRY_AGAIN")}</Text>
-          </Pressable>
+          <TryAgainButton ref={retryButton} onPress={retry} />
         </View>
       ) : null}
       <FlatList
@@ -304,15 +298,6 @@ const styles = StyleSheet.create({
   topLoader: { marginVertical: 8 },
   failure: { alignItems: "center", paddingHorizontal: 20, paddingVertical: 12 },
   failureText: { fontSize: 15, textAlign: "center" },
-  retry: {
-    marginTop: 10,
-    borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 20,
-    minHeight: 40,
-    justifyContent: "center",
-  },
-  retryText: { fontSize: 15, fontWeight: "600" },
   row: {
     flexDirection: "row",
     alignItems: "center",
