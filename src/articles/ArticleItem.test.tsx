@@ -17,6 +17,9 @@ import {
 } from "./testSupport";
 import { RENDERED_WEB_PARTS as ids, TITLE_AREA_WEB_PART_ID } from "./webPartIds";
 
+// Spies and replaced properties end with their test, also one that fails midway.
+afterEach(() => jest.restoreAllMocks());
+
 const comment = (id: number, createdDate: string, text: string, replies: object[] = []) => ({
   id: String(id),
   createdDate,
@@ -235,7 +238,6 @@ test("a comment whose post fails comes back to the input with a notice; sending 
   expect(ofType("articles/SUBMIT_COMMENT")).toHaveLength(2);
   expect(screen.getByTestId("comment-input").props.value).toBe("");
   expect(screen.getByTestId("comment-failed")).toHaveTextContent("");
-  jest.restoreAllMocks();
 });
 
 test("controls in canvas order; the title area is not drawn again; unknown parts get the notice", async () => {

@@ -189,10 +189,14 @@ export function PeopleFinder() {
       ? t("RESULTS_COUNT").replace("{count}", () => String(totalRows))
       : "";
 
-  const nobodyFound = searchable && searched && noResults && !loading && contacts.length === 0;
+  // A failure says so itself: the last search's "No results" is no outcome of this one.
+  const nobodyFound =
+    searchable && searched && noResults && !loading && !failed && contacts.length === 0;
   useAnnouncement(tooShort ? t("SEARCH_MIN_LETTERS") : "");
   useAnnouncement(nobodyFound ? t("NO_RESULTS") : "");
   useAnnouncement(status);
+  const failureShown = failed && !loading && searched && searchable;
+  useAnnouncement(failureShown ? t("GENERAL_TRY_AGAIN_ERROR") : "");
 
   // Both are said by a screen reader as they appear, since the list itself stays where it is.
   const empty = tooShort ? (
@@ -249,7 +253,7 @@ export function PeopleFinder() {
       >
         {status}
       </Text>
-      {failed && !loading && searched && searchable ? (
+      {failureShown ? (
         <View style={styles.failure} testID="people-failed" accessibilityRole="alert">
           <Text style={[styles.failureText, { color: palette.textMain }]}>
             {t("GENERAL_TRY_AGAIN_ERROR")}

@@ -290,7 +290,7 @@ describe("people finder", () => {
   });
 
   // VoiceOver does not follow live regions: on iOS each text they come to show is announced.
-  test("on iOS the hint, the number found and 'No results' are announced as they appear", () => {
+  test("on iOS the hint, the number found, 'No results' and a failure are announced as they appear", () => {
     jest.replaceProperty(Platform, "OS", "ios");
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
     announce.mockClear();
@@ -308,10 +308,14 @@ describe("people finder", () => {
     type("zzz");
     search("zzz");
     t.dispatch(queryPeopleComplete("zzz", [], 0, 0));
+    type("bob");
+    search("bob");
+    t.dispatch(queryPeopleFailure("bob", 0));
     expect(announce.mock.calls.map(([text]) => text)).toEqual([
       en.SEARCH_MIN_LETTERS,
       "Results: 100",
       en.NO_RESULTS,
+      en.GENERAL_TRY_AGAIN_ERROR,
     ]);
     jest.restoreAllMocks();
   });

@@ -5,6 +5,9 @@ import { contrastRatio } from "../../appearance/colorUtils";
 import { createNavigation, NavigationHostView } from "../navigation/exports";
 import { createModalAlert } from "./webAlert";
 
+// Spies and replaced properties end with their test, also one that fails midway.
+afterEach(() => jest.restoreAllMocks());
+
 test("the modal alert shows over the screen and a button closes it and runs its action", async () => {
   const nav = createNavigation({ statusBarHeight: 0, topBarHeight: 56, bottomTabsHeight: 56 });
   render(<NavigationHostView navigation={nav} />);
@@ -42,6 +45,5 @@ test.each(["light", "dark"] as const)(
     expect(dark).toBe(scheme === "dark");
     for (const text of ["Sign out?", "You will need to sign in again.", "Cancel", "Sign out"])
       expect(contrastRatio(colour(text), box.backgroundColor)).toBeGreaterThanOrEqual(4.5);
-    jest.restoreAllMocks();
   },
 );
