@@ -4,14 +4,8 @@ import { getAppTheme } from "../appearance/themeSelectors";
 import { selectSite } from "../core/appSlice";
 import { useAppDispatch, useAppSelector, useUpperCase } from "../core/hooks";
 import { Icon } from "../platform/icons";
+import { describedByPath } from "./describedByPath";
 import type { HubSite } from "./types";
-
-// Hubs may share a name; the path tells them apart, for a screen reader too: read after the name
-// as the row's hint (RN's types know no aria-describedby, which the browser reads).
-export const describedByPath = (site: HubSite, prefix: string) => {
-  const id = `${prefix}-${site.siteid}`;
-  return { id, props: { accessibilityHint: site.name, "aria-describedby": id } };
-};
 
 export function SelectSiteButton({ site }: { site: HubSite }) {
   const dispatch = useAppDispatch();

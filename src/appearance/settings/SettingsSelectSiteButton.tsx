@@ -2,7 +2,7 @@
 // switches the app to it.
 import { StyleSheet, Text } from "react-native";
 
-import { describedByPath } from "../../auth/SelectSiteButton";
+import { describedByPath } from "../../auth/describedByPath";
 import type { HubSite } from "../../auth/types";
 import { getSelectedSite } from "../../core/appSelectors";
 import { selectSite } from "../../core/appSlice";

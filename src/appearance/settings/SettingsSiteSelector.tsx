@@ -1,7 +1,7 @@
 // The hub-site picker of the settings screen; it takes no touches while the device is offline.
 import { StyleSheet, Text, View } from "react-native";
 
-import { describedByPath } from "../../auth/SelectSiteButton";
+import { describedByPath } from "../../auth/describedByPath";
 import { getSelectedSite, getSites } from "../../core/appSelectors";
 import { useAppSelector, useTranslate } from "../../core/hooks";
 import { getIsConnected } from "../../core/store/networkSlice";

@@ -12,6 +12,7 @@ import { getSelectedSite, getSites, hasFailedSiteLoad } from "../appSelectors";
 import { logout, selectSite } from "../appSlice";
 import { OfflineStatus } from "../components/OfflineStatus";
 import { ScrollingColumn } from "../components/ScrollingColumn";
+import { describedByPath } from "../../auth/describedByPath";
 import type { HubSite } from "../../auth/types";
 
 const background = require("../../static/background.png");
@@ -62,7 +63,7 @@ function SiteLoadFailure({ color }: { color: string }) {
   const offered = selected ? [selected, ...others] : others;
   const pathOf = (site: HubSite) =>
     offered.some((o) => o.siteid !== site.siteid && o.displayName === site.displayName)
-      ? { text: site.name, id: `failed-load-path-${site.siteid}` }
+      ? { ...describedByPath(site, "failed-load-path"), text: site.name }
       : undefined;
   return (
     <View style={styles.failure} accessibilityRole="alert">
@@ -71,7 +72,7 @@ function SiteLoadFailure({ color }: { color: string }) {
         <Choice
           key={site.siteid}
           label={site.displayName}
-          detail={pathOf(site)}
+          path={pathOf(site)}
           onPress={() => dispatch(selectSite(site))}
         />
       ))}
@@ -80,19 +81,21 @@ function SiteLoadFailure({ color }: { color: string }) {
   );
 }
 
-type ChoiceProps = { label: string; detail?: { text: string; id: string }; onPress: () => void };
+type ChoiceProps = {
+  label: string;
+  path?: ReturnType<typeof describedByPath> & { text: string };
+  onPress: () => void;
+};
 
-function Choice({ label, detail, onPress }: ChoiceProps) {
-  // Read after the name (RN's types know no aria-describedby, which the browser reads).
-  const described: Record<string, unknown> = detail
-    ? { accessibilityLabel: label, accessibilityHint: detail.text, "aria-describedby": detail.id }
-    : {};
+function Choice({ label, path, onPress }: ChoiceProps) {
+  // With the path shown, the name alone is the button's label and the path is read after it.
+  const described = path ? { accessibilityLabel: label, ...path.props } : {};
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.choice} {...described}>
       <Text style={styles.choiceText}>{label}</Text>
-      {detail ? (
-        <Text nativeID={detail.id} style={styles.choiceDetail}>
-          {detail.text}
+      {path ? (
+        <Text nativeID={path.id} style={styles.choiceDetail}>
+          {path.text}
         </Text>
       ) : null}
     </Pressable>
