@@ -16,7 +16,7 @@ import {
 
 import { useAppSelector } from "../../core/hooks";
 import { closeOnBrowserBack } from "../../platform/navigation/browserBack";
-import { CLOSED_MODAL_SHIELD_MS } from "../../platform/navigation/constants";
+import { useClosedShield } from "../../platform/navigation/closedShield";
 import { getAppTheme } from "../themeSelectors";
 
 type Props<T> = {
@@ -78,18 +78,13 @@ export function ModalPicker<T>({
   const [open, setOpen] = useState(false);
   // Closed by a tap: for a moment the panel's place takes the touches, or the second tap of a
   // double tap would open or press what lies under it (the close button is over the site field).
-  const [shielded, setShielded] = useState(false);
+  const [shielded, closed] = useClosedShield();
   const palette = useAppSelector(getAppTheme);
   const { height } = useWindowDimensions();
   const close = () => {
     setOpen(false);
-    setShielded(true);
+    closed();
   };
-  useEffect(() => {
-    if (!shielded) return;
-    const timer = setTimeout(() => setShielded(false), CLOSED_MODAL_SHIELD_MS);
-    return () => clearTimeout(timer);
-  }, [shielded]);
   // The browser's Back closes the panel, as a phone's back does, not the Settings under it.
   useEffect(() => (open ? closeOnBrowserBack(() => setOpen(false)) : undefined), [open]);
   // A panel open when the block turns inert (the device went offline) closes with it.

@@ -1,7 +1,7 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import type { LayoutNode } from "./layout";
-import { CLOSED_MODAL_SHIELD_MS } from "./constants";
+import { useClosedShield } from "./closedShield";
 import { LayoutView } from "./LayoutView";
 import { mergeOptions, type Options } from "./options";
 
@@ -24,24 +24,17 @@ function dialogOf(modal: LayoutNode, options: Options) {
 /** Modals over everything, newest on top; an over-context modal lets the screen below show through. */
 export function ModalLayer({ modals, defaults }: Props) {
   const [count, setCount] = useState(modals.length);
-  // Closings seen and closings whose shield has gone: the second tap of a double tap on a
-  // modal's Close or Apply would land on the tab bar under the button.
-  const [closed, setClosed] = useState(0);
-  const [cleared, setCleared] = useState(0);
+  // The second tap of a double tap on a modal's Close or Apply would land on the tab bar under
+  // the button.
+  const [shielded, closed] = useClosedShield();
   if (modals.length !== count) {
     setCount(modals.length);
-    if (modals.length < count) setClosed(closed + 1);
+    if (modals.length < count) closed();
   }
-  useEffect(() => {
-    const timer = setTimeout(() => setCleared(closed), CLOSED_MODAL_SHIELD_MS);
-    return () => clearTimeout(timer);
-  }, [closed]);
 
   return (
     <>
-      {closed !== cleared ? (
-        <View testID="closed-modal-shield" style={StyleSheet.absoluteFill} />
-      ) : null}
+      {shielded ? <View testID="closed-modal-shield" style={StyleSheet.absoluteFill} /> : null}
       {modals.map((modal) => {
         const options = mergeOptions(defaults, modal.options);
         const seeThrough = options.modalPresentationStyle === "overCurrentContext";
