@@ -129,7 +129,7 @@ export function articlesReducer(
       fetchFailed: false,
     };
   }
-  if (action.type === fetchNewsArticlesFailed.type) {
+  if (fetchNewsArticlesFailed.match(action)) {
     return state.fetchFailed ? state : { ...state, fetchFailed: true };
   }
   if (storeNewsArticlesImages.match(action)) {
